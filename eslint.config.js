@@ -1,0 +1,43 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import globals from 'globals';
+
+const noCapacitor = { group: ['@capacitor/*'], message: 'Only src/platform talks to Capacitor.' };
+const noVue = { group: ['vue', 'vue-*', '@vue/*', '@vueuse/*'], message: 'src/core stays framework-free.' };
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'coverage/', 'public/', 'test-results/'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-imports': ['error', { patterns: [noCapacitor] }],
+    },
+  },
+  {
+    files: ['src/core/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noCapacitor, noVue] }],
+      'no-restricted-globals': ['error', 'fetch', 'window', 'document', 'localStorage'],
+    },
+  },
+  {
+    // Services may use the translation library, which needs no mounted app, but no view code.
+    files: ['src/services/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noCapacitor, { group: ['vue', 'vue-router', '@vue/*', '@vueuse/*'], message: 'src/services holds no view code.' }] }],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+);
