@@ -1,0 +1,30 @@
+// File names, shipped paths, service paths and keys used across the app: one place for each text.
+
+/** Local copies in the storage folder. */
+export const PRODUCTS_FILE_NAME = 'proddata.txt';
+export const CONTEXT_FILE_NAME = 'context.txt';
+export const RATES_FILE_NAME = 'rates.txt';
+
+/** Files shipped with the app, relative to the page. */
+export const SHIPPED_PRODUCTS_PATH = 'app/res/products.json';
+export const SHIPPED_RATES_PATH = 'app/res/cur.json';
+export const LANG_DIR_PATH = 'app/res/lang/';
+export const LOCATIONS_PATH = 'app/res/loc/locs.json';
+export const IMG_DIR_PATH = 'img/';
+
+/** Paths of the outside services, appended to their base addresses. */
+export const PRODUCTS_API_PATH = '/api/organization/products/';
+export const DETAIL_API_PATH = '/api/product/catalog/';
+export const DEFINITIONS_API_PATH = '/api/definitions/';
+export const IMAGES_PATH = '/images/';
+export const RATES_API_PATH = '/latest?base=EUR&symbols=DKK,SEK,NOK';
+
+/** The organisation whose stock ships with the app; a deployment setting may replace it. */
+export const DEFAULT_ORG_ID = '{6A1F3C2E-8B4D-4E7A-9C15-2D3B7E9F0A41}';
+
+export const LANGUAGE_CODES = ['en', 'no', 'se', 'nl', 'dk', 'de'] as const;
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+export const CURRENCY_CODES = ['EUR', 'SEK', 'NOK', 'DKK'] as const;
+export type CurrencyCode = (typeof CURRENCY_CODES)[number];
+
+export const APP_VERSION = 'v.1.1.41';
