@@ -1,0 +1,135 @@
+// The one interface to the device. The app asks for capabilities (files, http, network, ...),
+// never for a platform by name; the device platform name only feeds the storage-path rule.
+//
+// Addresses of local files are opaque texts made by the platform: a folder address ends with a
+// separator, and a file address is a folder address followed by a file name.
+
+export type Unsubscribe = () => void;
+
+/** Options every request-like call accepts: the caller's time limit aborts through the signal. */
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
+/** A request that reached the server but did not succeed, or an answer that was not JSON. */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | null,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface HttpClient {
+  /**
+   * GET an address and parse the body as JSON. Relative addresses are resolved against the page.
+   * Rejects on a network failure, a status outside 200..299, an unparsable body or an abort.
+   */
+  getJson(address: string, options?: RequestOptions): Promise<unknown>;
+}
+
+/** The folder of the three local copies. */
+export interface DirectoryHandle {
+  /** Folder address, ending with a separator. */
+  readonly address: string;
+}
+
+export interface FileStorage {
+  /** Grants the persistent file system and opens the storage folder. Rejects when refused. */
+  storageFolder(): Promise<DirectoryHandle>;
+  /** Address of the platform's private data directory (ends with a separator). */
+  dataDirectory(): Promise<string>;
+  /**
+   * Reads a local file as text. A query ("?random=...") on the address is a cache buster and is
+   * not part of the file name. Rejects when the file is missing or unreadable.
+   */
+  readText(address: string, options?: RequestOptions): Promise<string>;
+  /** Creates the file or replaces its whole content. */
+  writeText(address: string, text: string): Promise<void>;
+  /** Creates an empty file when none exists; leaves an existing file as it is. */
+  ensureFile(address: string): Promise<void>;
+  /** Whether the address names an existing file. Rejects when the question itself fails. */
+  exists(address: string): Promise<boolean>;
+  /** Moves a file, replacing the target if it exists. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file; a missing file is no error. */
+  remove(address: string): Promise<void>;
+  /**
+   * Fetches an address over HTTP GET and stores the body under the target file address.
+   * Resolves with the HTTP status (the body is stored whatever the status); rejects on a
+   * network failure or an abort.
+   */
+  download(source: string, target: string, options?: RequestOptions): Promise<number>;
+  /** An address an <img> can show for a stored file. Rejects when the file is missing. */
+  displayUrl(address: string): Promise<string>;
+}
+
+/** Network types as the status facility names them; other texts may appear. */
+export type NetworkType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
+
+export interface NetworkStatus {
+  /** The current network type. */
+  connectionType(): Promise<NetworkType | string>;
+  onOffline(listener: () => void): Unsubscribe;
+  onOnline(listener: () => void): Unsubscribe;
+}
+
+export interface AlertOptions {
+  title: string;
+  message: string;
+  buttonTitle: string;
+}
+
+export interface Dialogs {
+  /** A native alert; resolves when dismissed. */
+  alert(options: AlertOptions): Promise<void>;
+}
+
+export interface SplashScreen {
+  show(): Promise<void>;
+  hide(): Promise<void>;
+}
+
+export interface Device {
+  /**
+   * True when a native bridge (or the device simulation) is present: the app then waits for
+   * device ready instead of starting at page load.
+   */
+  readonly bridged: boolean;
+  /** The page's own address. */
+  pageAddress(): string;
+  /** Registers the device-ready handler; it runs once, also when registered after the event. */
+  onReady(listener: () => void): void;
+  /** The device platform name ("iOS", "Android", "Win32", ...). */
+  platformName(): Promise<string>;
+  /** The device language tag as the device reports it ("nb", "nl-BE", ...). */
+  languageTag(): Promise<string>;
+}
+
+export interface Opener {
+  /** Hands a "tel:", "mailto:" or web address to the system. */
+  open(address: string): Promise<void>;
+}
+
+export interface Destination {
+  latitude: number;
+  longitude: number;
+}
+
+export interface NavigationLauncher {
+  /** Starts turn-by-turn navigation; rejects with a message when no navigation app answers. */
+  navigate(destination: Destination): Promise<void>;
+}
+
+export interface Platform {
+  readonly device: Device;
+  readonly http: HttpClient;
+  readonly files: FileStorage;
+  readonly network: NetworkStatus;
+  readonly dialog: Dialogs;
+  readonly splash: SplashScreen;
+  readonly opener: Opener;
+  readonly launcher: NavigationLauncher;
+}

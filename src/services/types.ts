@@ -1,0 +1,100 @@
+// The surface the view layer codes against. Built once by createServices in the composition root.
+import type { I18n } from 'vue-i18n';
+import type { cxServ, prodServ } from '../core/index.ts';
+import type { Platform } from '../platform/types.ts';
+import type { LanguageCode } from '../core/constants.ts';
+import type { Navigator, ShellBus, Unsubscribe } from './shell.ts';
+
+/** Deployment settings; an empty base address means the page's own origin. */
+export interface DeploymentSettings {
+  listingBase: string;
+  imageBase: string;
+  ratesBase: string;
+  orgId: string;
+  /** Address of an analytics tracker script to load; empty for none. */
+  trackerUrl: string;
+}
+
+/** The event queue an open-source analytics client reads (`window._paq` convention). */
+export interface AnalyticsQueue {
+  push(command: unknown[]): unknown;
+}
+
+export interface ServicesOptions {
+  platform: Platform;
+  settings?: Partial<DeploymentSettings>;
+  /** Time limit of every request and file read, in ms (default 15000). */
+  requestTimeoutMs?: number;
+  /** Analytics queue; defaults to `window._paq`, created when missing. */
+  analyticsQueue?: AnalyticsQueue;
+}
+
+export interface Analytics {
+  /** Appends a track-event command ("DravikApp", "btn-click", label). Never throws. */
+  track(label: string): void;
+}
+
+export interface AppI18n {
+  /** The vue-i18n instance (composition mode); install with `app.use(services.i18n.instance)`. */
+  readonly instance: I18n<Record<string, Record<string, string>>, Record<string, never>, Record<string, never>, string, false>;
+  /** Looks a key up: interface language, then English, then the key itself. */
+  t(key: string): string;
+  /** Applies the device language tag to `lang`, `currency` and `country` of the user settings. */
+  setLocale(tag: string): void;
+  /** Switches the interface language; resolves once its file is loaded (or failed). */
+  switchLanguage(code: LanguageCode | string): Promise<void>;
+  /** The language in use, or the one being switched to while its file loads. */
+  current(): string;
+  /** Called with the new current code whenever it changes. */
+  onChange(listener: (code: string) => void): Unsubscribe;
+}
+
+/** Addresses and stored files the screens use. */
+export interface Addresses {
+  /** Image host address for an image path of a record ("/images/" + path). */
+  image(path: string): string;
+  /** Listing service detail address ("/Id/", the screens' form). */
+  detail(catalogName: string, productId: string): string;
+  definitions(category: string): string;
+}
+
+export interface StoredFiles {
+  /** Whether the prefetch stored the detail file of a ShortID. */
+  hasDetail(shortId: string): Promise<boolean>;
+  /** The stored detail response of a ShortID; rejects when missing or unreadable. */
+  readDetail(shortId: string): Promise<unknown>;
+  /** The stored definitions of a category; rejects when missing or unreadable. */
+  readDefinitions(category: string): Promise<unknown>;
+  /** A displayable address of the stored first image of a ShortID; rejects when missing. */
+  imageUrl(shortId: string): Promise<string>;
+}
+
+export interface AppServices {
+  readonly platform: Platform;
+  readonly prodServ: typeof prodServ;
+  readonly cxServ: typeof cxServ;
+  readonly bus: ShellBus;
+  readonly i18n: AppI18n;
+  readonly analytics: Analytics;
+  readonly settings: Readonly<DeploymentSettings>;
+  readonly addresses: Addresses;
+  readonly stored: StoredFiles;
+  /** The view layer hands its navigator over once the router exists, before entering "start". */
+  useNavigator(navigator: Navigator): void;
+  /** The "start" state's work: raises "LOAD", loads the catalogue, ends in "form". */
+  runLoadingChain(): void;
+  /**
+   * The form's rate on each entry into "form" or "select": starts the rates refresh and sets the
+   * criteria's `rate` from the held record or, when none is held, from an own fetch.
+   */
+  refreshFormRate(): void;
+  /** The results list's rates when the store holds none: an own fetch, store untouched. */
+  fetchRates(): Promise<unknown>;
+  /** Registers the offline and online handlers (start-up does this). */
+  startConnectivity(): void;
+}
+
+export interface StartOptions extends ServicesOptions {
+  /** Starts the view layer; called exactly once per run. */
+  startViewLayer(services: AppServices): void;
+}
