@@ -1,0 +1,39 @@
+// Public names of the catalogue engine. Importable as they are in Node and in the browser.
+import { createCxServ } from './context.ts';
+import { createProdServ } from './store.ts';
+
+export * from './types.ts';
+export * from './tables.ts';
+export { isPresent, isNonEmpty, isEmptyValue } from './values.ts';
+export { rank, rankCat, rankModel, rankYear, sort_by } from './facets.ts';
+export { filterForm } from './filter.ts';
+export { orderObjectBy, orderEmpty, searchRecords, resultsChain } from './order.ts';
+export type { EmptyPlacement } from './order.ts';
+export {
+  converCurrency,
+  formatAmount,
+  formatNumber,
+  productData,
+  productDef,
+  convertunit,
+  dropdown,
+  approvedName,
+  approvedImage,
+  imageName,
+  startSmall,
+  startCapital,
+  lowercase,
+  withoutBasic,
+} from './formats.ts';
+export { createCxServ, defaultCurContext, defaultUserSettings, USER_SETTINGS_FIELDS } from './context.ts';
+export type { CxServ, CurContext, UserSettings, StorageFolder } from './context.ts';
+export { createProdServ, defaultFilters, attachCatalogueIo } from './store.ts';
+export type { CatalogueIo, CatalogueStore, ProdServ, ProductList } from './store.ts';
+
+/** The app's context service and its two run-time records. */
+export const cxServ = createCxServ();
+export const _curContext = cxServ.curContext;
+export const _userSettings = cxServ.userSettings;
+
+/** The app's one catalogue store; the services attach its I/O operations. */
+export const prodServ = createProdServ(cxServ);

@@ -1,0 +1,111 @@
+// Ordering and text search of the results list.
+import { PreferredBrand } from './tables.ts';
+import type { ProductSummary } from './types.ts';
+import { compareCodeUnits, isEmptyValue, sortText, textOf } from './values.ts';
+
+export type EmptyPlacement = 'toBottom' | 'toTop';
+
+/** Fields ordered by value even when a record holds the number as text. */
+const NUMERIC_ORDER_FIELDS: ReadonlySet<string> = new Set(['YearOfManufacture', 'MeterReadout', 'PriceEURO']);
+
+// Alphabetical order for texts, letter case as a tie-break only; deterministic across runtimes.
+const collator = new Intl.Collator('en', { sensitivity: 'variant', usage: 'sort' });
+
+function fieldOf(record: object, name: string): unknown {
+  return (record as Record<string, unknown>)[name];
+}
+
+function compareStart(a: ProductSummary, b: ProductSummary): number {
+  return compareCodeUnits(sortText(a.Brand), sortText(b.Brand)) || compareCodeUnits(sortText(a.Model), sortText(b.Model));
+}
+
+/** Not-a-number sorts after every number, so the comparison stays consistent. */
+function compareNumbers(a: number, b: number): number {
+  const aNaN = Number.isNaN(a);
+  const bNaN = Number.isNaN(b);
+  if (aNaN || bNaN) return aNaN === bNaN ? 0 : aNaN ? 1 : -1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+export function fieldComparator(name: string): (a: object, b: object) => number {
+  if (NUMERIC_ORDER_FIELDS.has(name)) {
+    return (a, b) => compareNumbers(toNumber(fieldOf(a, name)), toNumber(fieldOf(b, name)));
+  }
+  return (a, b) => {
+    const va = fieldOf(a, name);
+    const vb = fieldOf(b, name);
+    if (typeof va === 'number' && typeof vb === 'number') return compareNumbers(va, vb);
+    return collator.compare(sortText(va), sortText(vb));
+  };
+}
+
+/** The order key without its leading "-". */
+export function orderField(key: string): string {
+  return key.startsWith('-') ? key.slice(1) : key;
+}
+
+/** The records reordered by the order key; the input list is left as it was. */
+export function orderObjectBy<T extends ProductSummary>(input: readonly T[], attribute: string): T[] {
+  if (attribute === 'start') {
+    const preferred: T[] = [];
+    const others: T[] = [];
+    for (const record of input) (record.Brand === PreferredBrand ? preferred : others).push(record);
+    preferred.sort(compareStart);
+    others.sort(compareStart);
+    return preferred.concat(others);
+  }
+  const descending = attribute.startsWith('-');
+  const compare = fieldComparator(orderField(attribute));
+  return [...input].sort(descending ? (a, b) => compare(b, a) : compare);
+}
+
+/** The records with no value for the key's field moved to the bottom or the top. */
+export function orderEmpty<T extends object>(
+  array: readonly T[] | null | undefined,
+  key: string,
+  type: string,
+): T[] | undefined {
+  if (!Array.isArray(array)) return undefined;
+  const name = orderField(key);
+  const withValue: T[] = [];
+  const without: T[] = [];
+  for (const record of array as readonly T[]) (isEmptyValue(fieldOf(record, name)) ? without : withValue).push(record);
+  if (type === 'toBottom') return withValue.concat(without);
+  if (type === 'toTop') return without.concat(withValue);
+  return [...array];
+}
+
+/** Records with some field whose lower-cased text holds the lower-cased search text. */
+export function searchRecords<T extends object>(input: readonly T[], searchText: string | null | undefined): readonly T[] {
+  if (searchText === null || searchText === undefined || searchText === '') return input;
+  const needle = searchText.toLowerCase();
+  return input.filter((record) => {
+    for (const key in record) {
+      if (!Object.hasOwn(record, key)) continue;
+      const value = (record as Record<string, unknown>)[key];
+      if (value === null || value === undefined) continue;
+      if (textOf(value).toLowerCase().includes(needle)) return true;
+    }
+    return false;
+  });
+}
+
+/** Text search, order, empties to the bottom, then the first `limit` records. */
+export function resultsChain<T extends ProductSummary>(
+  list: readonly T[] | null | undefined,
+  searchText: string | null | undefined,
+  orderKey: string,
+  limit: number,
+): T[] {
+  if (!Array.isArray(list)) return [];
+  const found = searchRecords(list as readonly T[], searchText);
+  const ordered = orderEmpty(orderObjectBy(found, orderKey), orderKey, 'toBottom') ?? [];
+  const count = Number.isNaN(limit) ? 0 : Math.max(0, limit);
+  return count >= ordered.length ? ordered : ordered.slice(0, Math.floor(count));
+}

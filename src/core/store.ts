@@ -1,0 +1,244 @@
+// The catalogue store shared by every screen: full and filtered lists, the six facet lists,
+// the filter criteria and the rates record.
+import type { CxServ } from './context.ts';
+import { rank, rankCat, rankModel, rankYear } from './facets.ts';
+import { filterForm } from './filter.ts';
+import type {
+  BoundCriterion,
+  CriterionValue,
+  FacetEntry,
+  Filters,
+  ListCriterion,
+  ModelFacetEntry,
+  ProductSummary,
+  RatesRecord,
+  YearEntry,
+} from './types.ts';
+import { isNonEmpty, isPresent } from './values.ts';
+
+export type ProductList = readonly ProductSummary[];
+
+/** The operations that need the network or files; the services attach them to the store. */
+export interface CatalogueIo {
+  /** Plain HTTP GET of an address; yields the parsed body, fails on any failure. */
+  getData(address: string): Promise<unknown>;
+  /** Starts the rates refresh chain and returns at once. */
+  getRates(): void;
+  /** The device-mode loading path. */
+  download(): void;
+  /** The local load: the local copy, else the shipped copy. */
+  load(): void;
+  /** Writes the user settings to the context file. */
+  saveContext(): void;
+  /** Starts the offline detail prefetch and returns at once. */
+  downloadDetails(): void;
+}
+
+export interface CatalogueStore {
+  fill(list?: ProductList | null): void;
+  list(): ProductList | null;
+  fillNotFiltered(list?: ProductList | null): void;
+  listNotFiltered(): ProductList | null;
+  get(shortId: string): ProductSummary | undefined;
+  getFilters(): Filters;
+  chooseFilter(name: BoundCriterion, value: unknown): void;
+  toggleFilter(name: ListCriterion, value: CriterionValue): void;
+  activeFilter(name: ListCriterion, value: CriterionValue): number;
+  toggleSelected(name: string, value: CriterionValue): void;
+  removeFilters(name: ListCriterion): void;
+  clearFiltersData(): void;
+  setDoFilter(flag: boolean): void;
+  brandList(list?: FacetEntry[] | null): FacetEntry[] | null;
+  catList(list?: FacetEntry[] | null): FacetEntry[] | null;
+  modelList(list?: ModelFacetEntry[] | null): ModelFacetEntry[] | null;
+  yearList(list?: YearEntry[] | null): YearEntry[] | null;
+  countryList(list?: FacetEntry[] | null): FacetEntry[] | null;
+  approvedList(list?: FacetEntry[] | null): FacetEntry[] | null;
+  curRates(rates?: RatesRecord | null): RatesRecord | null;
+  currencyRate(rate?: number | null): number;
+  installList(list: ProductList): void;
+  /** Called after every change of the store's state; returns the unsubscribe. */
+  onChange(listener: () => void): () => void;
+}
+
+/** The store as the app uses it: the I/O operations join once the services attach them. */
+export type ProdServ = CatalogueStore & Partial<CatalogueIo>;
+
+export function defaultFilters(): Filters {
+  return {
+    cat: [],
+    brand: [],
+    model: [],
+    yearMin: null,
+    yearMax: null,
+    priceMin: null,
+    priceMax: null,
+    readoutMin: null,
+    readoutMax: null,
+    country: [],
+    approved: [],
+    rate: 1,
+    doFilter: false,
+  };
+}
+
+const LIST_CRITERIA: readonly ListCriterion[] = ['cat', 'brand', 'model', 'country', 'approved'];
+const BOUNDS: readonly BoundCriterion[] = ['yearMin', 'yearMax', 'priceMin', 'priceMax', 'readoutMin', 'readoutMax'];
+
+function isListCriterion(name: string): name is ListCriterion {
+  return (LIST_CRITERIA as readonly string[]).includes(name);
+}
+
+export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
+  let full: ProductList | null = null;
+  let filtered: ProductList | null = null;
+  const facets: {
+    brand: FacetEntry[] | null;
+    cat: FacetEntry[] | null;
+    model: ModelFacetEntry[] | null;
+    country: FacetEntry[] | null;
+    approved: FacetEntry[] | null;
+  } = { brand: null, cat: null, model: null, country: null, approved: null };
+  let years: YearEntry[] | null = null;
+  let rates: RatesRecord | null = null;
+  const filters = defaultFilters();
+  const listeners = new Set<() => void>();
+
+  const changed = (): void => {
+    for (const listener of [...listeners]) listener();
+  };
+
+  const recompute = (): void => {
+    filtered = full === null ? null : filterForm(full, filters);
+  };
+
+  /** Same value; for the category and brand lists a number also matches its decimal text. */
+  const matchesEntry = (name: ListCriterion, entryValue: string, value: CriterionValue): boolean =>
+    entryValue === value || ((name === 'cat' || name === 'brand') && typeof value === 'number' && entryValue === String(value));
+
+  const store: CatalogueStore = {
+    fill(list) {
+      if (!isPresent(list)) return;
+      filtered = list;
+      changed();
+    },
+    list: () => filtered,
+    fillNotFiltered(list) {
+      if (!isPresent(list)) return;
+      full = list;
+      changed();
+    },
+    listNotFiltered: () => full,
+    get(shortId) {
+      if (filtered === null) return undefined;
+      for (const record of filtered) if (record.ShortID === shortId) return record;
+      return undefined;
+    },
+    getFilters: () => filters,
+    chooseFilter(name, value) {
+      if (!BOUNDS.includes(name)) return;
+      (filters as unknown as Record<string, unknown>)[name] = isNonEmpty(value) ? value : null;
+      recompute();
+      changed();
+    },
+    toggleFilter(name, value) {
+      if (!isListCriterion(name)) return;
+      const position = store.activeFilter(name, value);
+      if (position >= 0) filters[name].splice(position, 1);
+      else filters[name].push(value);
+      store.toggleSelected(name, value);
+      recompute();
+      changed();
+    },
+    activeFilter(name, value) {
+      if (!isListCriterion(name)) return -1;
+      return filters[name].indexOf(value);
+    },
+    toggleSelected(name, value) {
+      if (!isListCriterion(name)) return;
+      const list = facets[name];
+      if (list === null || list.length === 0) return;
+      for (const entry of list) if (matchesEntry(name, entry.value, value)) entry.selected = !entry.selected;
+      changed();
+    },
+    removeFilters(name) {
+      if (!isListCriterion(name)) return;
+      filters[name] = [];
+      if (name === 'country' && facets.country !== null) for (const entry of facets.country) entry.selected = false;
+      changed();
+    },
+    clearFiltersData() {
+      for (const name of LIST_CRITERIA) filters[name] = [];
+      for (const name of BOUNDS) filters[name] = null;
+      changed();
+    },
+    setDoFilter(flag) {
+      filters.doFilter = flag;
+      changed();
+    },
+    brandList: (list) => facetAccessor('brand', list),
+    catList: (list) => facetAccessor('cat', list),
+    modelList(list) {
+      if (isPresent(list)) {
+        facets.model = list;
+        changed();
+      }
+      return facets.model;
+    },
+    yearList(list) {
+      if (isPresent(list)) {
+        years = list;
+        changed();
+      }
+      return years;
+    },
+    countryList: (list) => facetAccessor('country', list),
+    approvedList: (list) => facetAccessor('approved', list),
+    curRates(record) {
+      if (isPresent(record)) {
+        rates = record;
+        changed();
+      }
+      return rates;
+    },
+    currencyRate(rate) {
+      const before = filters.rate;
+      if (typeof rate === 'number' && rate !== 0 && !Number.isNaN(rate)) filters.rate = rate;
+      else if (cx.currency() === 'EUR') filters.rate = 1;
+      // A read must not wake the listeners, or a screen that reads while redrawing would loop.
+      if (filters.rate !== before) changed();
+      return filters.rate;
+    },
+    installList(list) {
+      store.clearFiltersData();
+      full = list;
+      filtered = list;
+      facets.brand = rank(list, 'Brand', '[Other]', null);
+      facets.cat = rankCat(list, 'CategoryName', '[Other]', null);
+      facets.model = rankModel(list, 'Model', '[Other]', null);
+      years = rankYear(list);
+      facets.country = rank(list, 'Country', 'null', null);
+      facets.approved = rank(list, 'ApprovedUsed', 'null', null);
+      changed();
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+
+  function facetAccessor(name: 'brand' | 'cat' | 'country' | 'approved', list: FacetEntry[] | null | undefined): FacetEntry[] | null {
+    if (isPresent(list)) {
+      facets[name] = list;
+      changed();
+    }
+    return facets[name];
+  }
+
+  return store;
+}
+
+/** Attaches the I/O operations onto the same store object, so every screen keeps one store. */
+export function attachCatalogueIo<S extends CatalogueStore>(store: S, io: CatalogueIo): S & CatalogueIo {
+  return Object.assign(store, io);
+}
