@@ -1,0 +1,149 @@
+// The dealer locator's logic: which dealer page is shown and the addresses its buttons open.
+import { LOCATIONS_PATH } from '../../core/constants.ts';
+
+/** The parameter value (and missing parameter) that shows the country buttons. */
+export const COUNTRY_BUTTONS_ID = '7';
+
+export interface DealerAddress {
+  heading: string;
+  street: string;
+  town: string;
+}
+
+export interface DealerPlace extends DealerAddress {
+  latitude: string;
+  longitude: string;
+  phone: string;
+}
+
+/** A dealer record read from the locations file, every text field defaulting to ''. */
+export interface Dealer {
+  country: string;
+  main: DealerPlace;
+  second: DealerPlace;
+  email: string;
+  web: string;
+  depos: DealerAddress[] | undefined;
+}
+
+export const COUNTRY_BUTTONS = [
+  { code: 'nl', orgId: '0' },
+  { code: 'no', orgId: '1' },
+  { code: 'se', orgId: '2' },
+  { code: 'dk', orgId: '3' },
+] as const;
+
+export interface LocatorDeps {
+  getData(address: string): Promise<unknown>;
+  showBack(visible: boolean): void;
+  load(): void;
+  unload(): void;
+  scrollTop(): void;
+  goLocator(orgId: string): void;
+  /** Resolves on success, rejects with the launcher's error otherwise. */
+  navigate(latitude: string, longitude: string): Promise<void>;
+  alert(message: string): void;
+  openAddress(address: string): void;
+  track(label: string): void;
+  log(message: string, error?: unknown): void;
+}
+
+type Fields = Record<string, unknown>;
+
+function str(record: Fields, name: string): string {
+  const value = record[name];
+  return typeof value === 'string' ? value : '';
+}
+
+function address(record: Fields, a: string, b: string, c: string): DealerAddress {
+  return { heading: str(record, a), street: str(record, b), town: str(record, c) };
+}
+
+export function toDealer(record: Fields): Dealer {
+  const depos = Array.isArray(record.depos)
+    ? record.depos
+        .filter((d): d is Fields => typeof d === 'object' && d !== null)
+        .map((d) => address(d, 'address1', 'address2', 'address3'))
+    : undefined;
+  return {
+    country: str(record, 'country').toLowerCase(),
+    main: {
+      ...address(record, 'address1', 'address2', 'address3'),
+      latitude: str(record, 'latitude'),
+      longitude: str(record, 'longitude'),
+      phone: str(record, 'phone'),
+    },
+    second: {
+      ...address(record, 'address11', 'address22', 'address33'),
+      latitude: str(record, 'latitude1'),
+      longitude: str(record, 'longitude1'),
+      phone: str(record, 'phone1'),
+    },
+    email: str(record, 'email'),
+    web: str(record, 'web'),
+    depos,
+  };
+}
+
+/** The record at a position of the file; a text that is no position of the array names none. */
+export function dealerAt(list: unknown, orgId: string): Dealer | undefined {
+  if (!Array.isArray(list) || !/^\d+$/.test(orgId)) return undefined;
+  const record: unknown = list[Number(orgId)];
+  return typeof record === 'object' && record !== null && !Array.isArray(record) ? toDealer(record as Fields) : undefined;
+}
+
+export class LocatorCtrl {
+  dealer: Dealer | undefined = undefined;
+  private entry = 0;
+
+  constructor(private readonly deps: LocatorDeps) {}
+
+  async enter(orgId: string | undefined): Promise<void> {
+    const entry = ++this.entry;
+    this.dealer = undefined;
+    this.deps.load();
+    this.deps.showBack(false);
+    this.deps.scrollTop();
+    if (orgId === undefined || orgId === '' || orgId === COUNTRY_BUTTONS_ID) {
+      this.deps.unload();
+      return;
+    }
+    this.deps.showBack(true);
+    try {
+      const list = await this.deps.getData(LOCATIONS_PATH);
+      // A quicker later entry has taken over the screen.
+      if (entry === this.entry) this.dealer = dealerAt(list, orgId);
+    } catch (error) {
+      this.deps.log(`dealer locations not available: ${LOCATIONS_PATH}`, error);
+    }
+    this.deps.unload();
+  }
+
+  chooseCountry(orgId: string): void {
+    this.deps.goLocator(orgId);
+  }
+
+  async navigate(latitude: string, longitude: string): Promise<void> {
+    try {
+      await this.deps.navigate(latitude, longitude);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      this.deps.alert(`Error: ${message}`);
+    }
+  }
+
+  call(phone: string): void {
+    this.deps.track('locator-phone-btn');
+    this.deps.openAddress(`tel:${phone}`);
+  }
+
+  mail(email: string): void {
+    this.deps.track('locator-mail-btn');
+    this.deps.openAddress(`mailto:${email}`);
+  }
+
+  web(web: string): void {
+    this.deps.track('locator-web-btn');
+    this.deps.openAddress(`http://${web}`);
+  }
+}

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { SettingsCtrl } from './SettingsCtrl.ts';
+import type { SettingsDeps } from './SettingsCtrl.ts';
+
+interface State {
+  country: string | null;
+  currency: string;
+  downloadDetails: boolean;
+  online: boolean;
+  device: boolean;
+  lang: string;
+}
+
+function setup(initial: Partial<State> = {}) {
+  const state: State = { country: null, currency: 'EUR', downloadDetails: false, online: true, device: true, lang: 'en', ...initial };
+  const calls: string[] = [];
+  const deps: SettingsDeps = {
+    country: () => state.country,
+    setCountry: (code) => {
+      state.country = code === 'all' ? null : code;
+    },
+    currency: () => state.currency,
+    setCurrency: (code) => {
+      state.currency = code;
+    },
+    isDownloadDetails: () => state.downloadDetails,
+    setDownloadDetails: (on) => {
+      state.downloadDetails = on;
+    },
+    isOnLine: () => state.online,
+    onDevice: () => state.device,
+    language: () => state.lang,
+    switchLanguage: (code) => calls.push(`language ${code}`),
+    removeFilters: (name) => calls.push(`remove ${name}`),
+    toggleFilter: (name, value) => calls.push(`toggle ${name} ${value}`),
+    saveContext: () => calls.push('save'),
+    downloadDetails: () => calls.push('prefetch'),
+    unload: () => calls.push('UNLOAD'),
+    showBack: (visible) => calls.push(`back ${String(visible)}`),
+  };
+  const ctrl = new SettingsCtrl(deps);
+  ctrl.enter();
+  const entryCalls = calls.splice(0);
+  return { ctrl, state, calls, entryCalls };
+}
+
+describe('SettingsCtrl entry', () => {
+  it.each([
+    ['an unset country marks all countries', null, 'all'],
+    ['a country preset from a Dutch device marks the Netherlands', 'NL', 'NL'],
+  ])('%s', (_name, country, marked) => {
+    const { ctrl } = setup({ country });
+    expect(ctrl.country).toBe(marked);
+  });
+
+  it('hides the overlay and the back button and reads the settings', () => {
+    const { ctrl, entryCalls } = setup({ currency: 'SEK', lang: 'de', downloadDetails: true });
+    expect(entryCalls).toEqual(['UNLOAD', 'back false']);
+    expect([ctrl.currency, ctrl.language, ctrl.downloadOn]).toEqual(['SEK', 'de', true]);
+  });
+});
+
+describe('SettingsCtrl choices', () => {
+  it.each([
+    ['a country replaces the country criterion and is saved', (c: SettingsCtrl) => c.changeCountry('SE'), ['remove country', 'toggle country SE', 'save'], { country: 'SE' }],
+    ['"all" empties the criterion without a toggle', (c: SettingsCtrl) => c.changeCountry('all'), ['remove country', 'save'], { country: null }],
+    ['a currency is stored and saved', (c: SettingsCtrl) => c.changeCurrency('DKK'), ['save'], { currency: 'DKK' }],
+    ['a language switches the interface but not the saved lang', (c: SettingsCtrl) => c.changeLanguage('de'), ['language de', 'save'], { lang: 'en' }],
+  ])('%s', (_name, act, expected, after) => {
+    const { ctrl, calls, state } = setup({ country: 'NL' });
+    act(ctrl);
+    expect(calls).toEqual(expected);
+    expect(state).toMatchObject(after);
+  });
+
+  it('the tapped button becomes the marked one', () => {
+    const { ctrl } = setup();
+    ctrl.changeCountry('DK');
+    ctrl.changeCurrency('NOK');
+    ctrl.changeLanguage('se');
+    expect([ctrl.country, ctrl.currency, ctrl.language]).toEqual(['DK', 'NOK', 'se']);
+  });
+
+  it('in browser mode every choice takes effect and nothing is saved', () => {
+    const { ctrl, calls, state } = setup({ device: false });
+    ctrl.changeCountry('NO');
+    ctrl.changeCurrency('SEK');
+    ctrl.downloadDataClick();
+    expect(calls).toEqual(['remove country', 'toggle country NO']);
+    expect(state).toMatchObject({ country: 'NO', currency: 'SEK', downloadDetails: true });
+  });
+});
+
+describe('SettingsCtrl download switch', () => {
+  it.each([
+    ['on while online on a device starts the prefetch', { downloadDetails: false }, ['prefetch', 'save'], true],
+    ['off starts nothing', { downloadDetails: true }, ['save'], false],
+    ['on after entering offline saves but starts no prefetch', { downloadDetails: false, online: false }, ['save'], true],
+  ])('%s', (_name, initial, expected, on) => {
+    const { ctrl, calls, state } = setup(initial);
+    ctrl.downloadDataClick();
+    expect(calls).toEqual(expected);
+    expect([ctrl.downloadOn, state.downloadDetails]).toEqual([on, on]);
+  });
+
+  it('goes by the status read on entry, not by a later change', () => {
+    const { ctrl, calls, state } = setup({ online: true });
+    state.online = false;
+    ctrl.downloadDataClick();
+    expect(calls).toEqual(['prefetch', 'save']);
+  });
+});

@@ -1,0 +1,86 @@
+// The settings screen's four operations; each takes effect at once and is saved on a device.
+import { CURRENCY_CODES, LANGUAGE_CODES } from '../../core/constants.ts';
+
+export const SETTINGS_COUNTRIES = [
+  { code: 'NL', labelKey: 'country_nl' },
+  { code: 'SE', labelKey: 'country_se' },
+  { code: 'NO', labelKey: 'country_no' },
+  { code: 'DK', labelKey: 'country_dk' },
+  { code: 'all', labelKey: 'country_all' },
+] as const;
+
+export const SETTINGS_LANGUAGES = LANGUAGE_CODES;
+export const SETTINGS_CURRENCIES = CURRENCY_CODES;
+
+export interface SettingsDeps {
+  /** `country` of `cxServ`: null or undefined when unset. */
+  country(): string | null | undefined;
+  setCountry(code: string): void;
+  currency(): string;
+  setCurrency(code: string): void;
+  isDownloadDetails(): boolean;
+  setDownloadDetails(on: boolean): void;
+  isOnLine(): boolean;
+  onDevice(): boolean;
+  /** The language in use, or the one being switched to. */
+  language(): string;
+  switchLanguage(code: string): void;
+  removeFilters(name: 'country'): void;
+  toggleFilter(name: 'country', value: string): void;
+  saveContext(): void;
+  downloadDetails(): void;
+  unload(): void;
+  showBack(visible: boolean): void;
+}
+
+export class SettingsCtrl {
+  country = 'all';
+  currency = 'EUR';
+  language = 'en';
+  downloadOn = false;
+  /** The online status read on entry; a change while the screen is shown is not followed. */
+  private wasOnline = true;
+
+  constructor(private readonly deps: SettingsDeps) {}
+
+  enter(): void {
+    this.deps.unload();
+    this.deps.showBack(false);
+    this.country = this.deps.country() || 'all';
+    this.currency = this.deps.currency();
+    this.language = this.deps.language();
+    this.downloadOn = this.deps.isDownloadDetails();
+    this.wasOnline = this.deps.isOnLine();
+  }
+
+  changeCountry(code: string): void {
+    this.deps.removeFilters('country');
+    this.deps.setCountry(code);
+    this.country = code;
+    if (code !== 'all') this.deps.toggleFilter('country', code);
+    this.save();
+  }
+
+  downloadDataClick(): void {
+    this.downloadOn = !this.downloadOn;
+    this.deps.setDownloadDetails(this.downloadOn);
+    if (this.wasOnline && this.downloadOn && this.deps.onDevice()) this.deps.downloadDetails();
+    this.save();
+  }
+
+  changeLanguage(code: string): void {
+    this.deps.switchLanguage(code);
+    this.language = code;
+    this.save();
+  }
+
+  changeCurrency(code: string): void {
+    this.deps.setCurrency(code);
+    this.currency = code;
+    this.save();
+  }
+
+  private save(): void {
+    if (this.deps.onDevice()) this.deps.saveContext();
+  }
+}
