@@ -1,0 +1,374 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ProductCtrl } from './ProductCtrl.ts';
+import type { ProductDeps } from './ProductCtrl.ts';
+
+const SUMMARY = {
+  ShortID: '{ab12cd34}',
+  ProductID: '{ab12cd34-0000-4000-8000-000000000001}',
+  CatalogName: 'Construction',
+  CategoryName: 'wheelloaders',
+  QCategoryName: 'wheelloaders',
+  Brand: 'Korvane',
+  Model: 'WL 80',
+  YearOfManufacture: 2012,
+  Country: 'NL',
+  Location: 'Utrecht',
+  Antique: null,
+  PriceOriginal: 100000,
+  PriceOriginalUnit: 'NOK',
+  PriceEURO: 9000,
+  VatRate: 25,
+  InternalStockNumber: 'S-1',
+  AttachmentPath1: '/2014/07/ab12cd34-1.jpg',
+};
+
+function detailWith(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    brand: 'Korvane',
+    model: 'WL 80',
+    qCategoryName: 'wheelloaders',
+    yearOfManufacture: 2012,
+    country: 'NL',
+    location: 'Utrecht',
+    approvedUsed: 1,
+    priceOriginal: 10000,
+    priceOriginalUnit: 'EUR',
+    priceEURO: 10000,
+    vaTrate: 21,
+    internalStockNumber: 'S-1',
+    attachmentPath1: '/2014/07/a-1.jpg',
+    attachmentPath2: '/2014/07/a-2.jpg',
+    grossWeight: 12500,
+    ...fields,
+  };
+}
+
+const SELLER = {
+  u_first_name: 'Mila',
+  u_last_name: 'Haverkamp',
+  u_city: 'Tilburg',
+  u_country_code: 'NL',
+  u_mobile_number: '+31 6 1234 5678',
+  u_email_address: 'mila@example.test',
+};
+
+const DEFINITIONS = [
+  { PropertyName: 'Brand', QUnit: '', QPropertyType: 1 },
+  { PropertyName: 'GrossWeight', QUnit: 'kg', QPropertyType: 1 },
+  { PropertyName: 'EnginePower', QUnit: 'convertpower', QPropertyType: 1 },
+  { PropertyName: 'Cabin', QUnit: '', QPropertyType: 2 },
+  { PropertyName: 'MissingField', QUnit: 'm', QPropertyType: 1 },
+  { PropertyName: 'priceeuro', QUnit: '', QPropertyType: 1 },
+];
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface Setup {
+  online?: boolean;
+  currency?: string;
+  rates?: { base: string; date: string; rates: Record<string, number> } | undefined;
+  stored?: boolean;
+  products?: Record<string, unknown>[];
+}
+
+function setup(options: Setup = {}) {
+  const requests = new Map<string, Deferred<unknown>>();
+  const calls: string[] = [];
+  const timers: (() => void)[] = [];
+  const request = (address: string): Deferred<unknown> => {
+    let d = requests.get(address);
+    if (!d) {
+      d = deferred<unknown>();
+      requests.set(address, d);
+    }
+    return d;
+  };
+  const products = options.products ?? [SUMMARY];
+  const deps: ProductDeps = {
+    findProduct: (id) => products.find((p) => p.ShortID === id),
+    curRates: () => ('rates' in options ? options.rates : { base: 'EUR', date: '2015-01-01', rates: { SEK: 10, NOK: 9, DKK: 7 } }),
+    currency: () => options.currency ?? 'EUR',
+    isOnLine: () => options.online ?? true,
+    detailAddress: (catalog, id) => `L/api/product/catalog/${catalog}/Id/${id}`,
+    definitionsAddress: (category) => `L/api/definitions/${category}`,
+    imageAddress: (path) => `I/images/${path}`,
+    getData: (address) => {
+      calls.push(`get ${address}`);
+      return request(address).promise;
+    },
+    hasStoredDetail: (id) => {
+      calls.push(`has ${id}`);
+      return Promise.resolve(options.stored ?? false);
+    },
+    readStoredDetail: (id) => request(`stored detail ${id}`).promise,
+    readStoredDefinitions: (category) => request(`stored defs ${category}`).promise,
+    preloadImages: vi.fn(),
+    track: (label) => calls.push(`track ${label}`),
+    openAddress: (address) => calls.push(`open ${address}`),
+    unload: () => calls.push('UNLOAD'),
+    goStart: () => calls.push('go start'),
+    log: () => undefined,
+    setTimer: (callback) => timers.push(callback),
+  };
+  const ctrl = new ProductCtrl(deps);
+  return { ctrl, deps, calls, request, timers };
+}
+
+const DETAIL_ADDRESS = `L/api/product/catalog/Construction/Id/${SUMMARY.ProductID}`;
+const DEFS_ADDRESS = 'L/api/definitions/wheelloaders';
+
+describe('ProductCtrl entry', () => {
+  it.each([
+    ['a ShortID missing from the filtered list', '{ffffffff}', [SUMMARY]],
+    ['a ShortID that differs in letter case', '{AB12CD34}', [SUMMARY]],
+    ['an empty store', '{ab12cd34}', []],
+  ])('%s sends the view to start and requests nothing', (_name, id, products) => {
+    const { ctrl, calls } = setup({ products });
+    expect(ctrl.enter(id)).toBe(false);
+    expect(calls).toEqual(['go start']);
+  });
+
+  it('online: requests detail and definitions side by side and switches to the detail record', async () => {
+    const { ctrl, calls, request } = setup();
+    ctrl.enter('{ab12cd34}');
+    expect(calls).toEqual([`get ${DETAIL_ADDRESS}`, `get ${DEFS_ADDRESS}`]);
+    expect(ctrl.brand).toBe('Korvane');
+    // Detail field lists are in force before the answer: the summary has no such fields.
+    expect(ctrl.basicRows).toEqual([]);
+    expect(ctrl.currentImage).toBe('');
+
+    request(DEFS_ADDRESS).resolve(DEFINITIONS);
+    await flush();
+    expect(ctrl.definitionRows).toEqual([]);
+
+    request(DETAIL_ADDRESS).resolve({ table: [detailWith()], table1: [SELLER], extra: 1 });
+    await flush();
+    expect(calls).toContain('UNLOAD');
+    expect(ctrl.isDetail).toBe(true);
+    expect(ctrl.currentImage).toBe('I/images//2014/07/a-1.jpg');
+    expect(ctrl.badge).toBe('img/kcu.png');
+    expect(ctrl.basicRows.map((r) => [r.headingKey, r.value])).toEqual([
+      ['pp_qcategoryname_h', 'pc_wheelloaders'],
+      ['pp_brand_h', 'Korvane'],
+      ['pp_model_h', 'WL 80'],
+      ['pp_yearofmanufacture_h', '2012'],
+      ['pp_location_h', 'Utrecht'],
+      ['pp_country_h', 'country_nl'],
+    ]);
+    expect(ctrl.seller?.rows.map((r) => r.value)).toEqual(['Mila Haverkamp', 'Tilburg', 'country_nl']);
+  });
+
+  it('the preload timer reads the images of the record shown when it fires', async () => {
+    const { ctrl, deps, request, timers } = setup();
+    ctrl.enter('{ab12cd34}');
+    request(DETAIL_ADDRESS).resolve({ table: [detailWith()], table1: [] });
+    await flush();
+    timers.forEach((fire) => fire());
+    expect(deps.preloadImages).toHaveBeenCalledWith(['I/images//2014/07/a-1.jpg', 'I/images//2014/07/a-2.jpg']);
+  });
+
+  it.each([
+    ['a failed request', (d: Deferred<unknown>) => d.reject(new Error('500'))],
+    ['an answer without records', (d: Deferred<unknown>) => d.resolve({ table: [], table1: [] })],
+    ['an answer of the wrong shape', (d: Deferred<unknown>) => d.resolve(['table'])],
+  ])('%s keeps the summary with an empty basic block and hides the overlay', async (_name, answer) => {
+    const { ctrl, calls, request } = setup();
+    ctrl.enter('{ab12cd34}');
+    answer(request(DETAIL_ADDRESS));
+    await flush();
+    expect(calls).toContain('UNLOAD');
+    expect(ctrl.isDetail).toBe(false);
+    expect(ctrl.brand).toBe('Korvane');
+    expect(ctrl.basicRows).toEqual([]);
+    expect(ctrl.priceRows[0].value).toBe('EUR 9,000');
+    expect(ctrl.seller).toBeUndefined();
+  });
+
+  it('a detail response without a seller row gives no seller block and no buttons', async () => {
+    const { ctrl, request } = setup();
+    ctrl.enter('{ab12cd34}');
+    request(DETAIL_ADDRESS).resolve({ table: [detailWith()], table1: [] });
+    await flush();
+    expect(ctrl.seller).toBeUndefined();
+    expect(ctrl.phone).toBe('');
+    expect(ctrl.email).toBe('');
+  });
+
+  it('answers that arrive after the screen was left change nothing but the overlay', async () => {
+    const { ctrl, calls, request } = setup();
+    ctrl.enter('{ab12cd34}');
+    ctrl.leave();
+    request(DETAIL_ADDRESS).resolve({ table: [detailWith()], table1: [SELLER] });
+    request(DEFS_ADDRESS).resolve(DEFINITIONS);
+    await flush();
+    expect(ctrl.isDetail).toBe(false);
+    expect(ctrl.defData).toBeUndefined();
+    expect(calls).toContain('UNLOAD');
+  });
+});
+
+describe('ProductCtrl offline', () => {
+  it('without a stored detail file: summary rows, no requests, overlay hidden', async () => {
+    const { ctrl, calls } = setup({ online: false, stored: false });
+    ctrl.enter('{ab12cd34}');
+    await flush();
+    expect(calls).toEqual(['has {ab12cd34}', 'UNLOAD']);
+    expect(ctrl.basicRows.map((r) => [r.headingKey, r.value])).toEqual([
+      ['pp_qcategoryname_h', 'pc_wheelloaders'],
+      ['pp_brand_h', 'Korvane'],
+      ['pp_model_h', 'WL 80'],
+      ['pp_yearofmanufacture_h', '2012'],
+      ['pp_location_h', 'Utrecht'],
+      ['pp_country_h', 'country_nl'],
+    ]);
+    expect(ctrl.productImages()).toEqual([]);
+    expect(ctrl.seller).toBeUndefined();
+  });
+
+  it('with the stored detail but no definitions file: everything but the definitions block', async () => {
+    const { ctrl, request } = setup({ online: false, stored: true });
+    ctrl.enter('{ab12cd34}');
+    await flush();
+    request('stored detail {ab12cd34}').resolve({ table: [detailWith()], table1: [SELLER] });
+    request('stored defs wheelloaders').reject(new Error('missing'));
+    await flush();
+    expect(ctrl.isDetail).toBe(true);
+    expect(ctrl.basicRows).toHaveLength(6);
+    expect(ctrl.seller).toBeDefined();
+    expect(ctrl.definitionRows).toEqual([]);
+  });
+});
+
+describe('ProductCtrl images', () => {
+  const paths = (numbers: number[]): Record<string, string> =>
+    Object.fromEntries(numbers.map((n) => [`attachmentPath${n}`, `/p/${n}.jpg`]));
+
+  it.each([
+    ['images 1 to 5, left from 5', [1, 2, 3, 4, 5], 'next', 5, 1],
+    ['images 1 to 5, right from 1', [1, 2, 3, 4, 5], 'prev', 1, 5],
+    ['images 1 to 5, left from 2', [1, 2, 3, 4, 5], 'next', 2, 3],
+    ['images 1, 2 and 4, left from 2', [1, 2, 4], 'next', 2, 1],
+    ['images 1, 2 and 4, right from 4 takes 3 though empty', [1, 2, 4], 'prev', 4, 3],
+    ['images 1, 2 and 4, right from 1', [1, 2, 4], 'prev', 1, 4],
+    ['all 24 images, left from 24', Array.from({ length: 24 }, (_, i) => i + 1), 'next', 24, 1],
+    ['no image, left', [], 'next', 1, 1],
+    ['no image, right', [], 'prev', 1, 1],
+  ] as const)('%s', async (_name, numbers, direction, from, to) => {
+    const { ctrl, request } = setup();
+    ctrl.enter('{ab12cd34}');
+    const record = { ...detailWith(), attachmentPath1: '', attachmentPath2: '', ...paths([...numbers]) };
+    request(DETAIL_ADDRESS).resolve({ table: [record], table1: [] });
+    await flush();
+    expect(direction === 'next' ? ctrl.swipeNext(from) : ctrl.swipePrev(from)).toBe(to);
+  });
+
+  it('lists the set image fields in number order, skipping gaps', async () => {
+    const { ctrl, request } = setup();
+    ctrl.enter('{ab12cd34}');
+    const record = { ...detailWith(), attachmentPath1: '/a.jpg', attachmentPath2: '', attachmentPath3: '/c.jpg', attachmentPath24: '/x.jpg' };
+    request(DETAIL_ADDRESS).resolve({ table: [record], table1: [] });
+    await flush();
+    expect(ctrl.productImages()).toEqual(['I/images//a.jpg', 'I/images//c.jpg', 'I/images//x.jpg']);
+  });
+});
+
+describe('ProductCtrl blocks', () => {
+  async function shown(detail: Record<string, unknown>, options: Setup = {}, definitions: unknown = DEFINITIONS) {
+    const s = setup(options);
+    s.ctrl.enter('{ab12cd34}');
+    s.request(DETAIL_ADDRESS).resolve({ table: [detail], table1: [SELLER] });
+    s.request(DEFS_ADDRESS).resolve(definitions);
+    await flush();
+    return s.ctrl;
+  }
+
+  it.each([
+    ['VAT 21 on EUR 10000, EUR chosen', {}, 'EUR', [['pp_priceeuro_h', 'EUR 10,000'], ['pp_vatrate_h', '21%'], ['pp_pricetaxinc_h', 'EUR 12,100']]],
+    ['VAT 0 shows the price without VAT only', { vaTrate: 0 }, 'EUR', [['pp_priceeuro_h', 'EUR 10,000']]],
+    ['VAT missing shows the price without VAT only', { vaTrate: undefined }, 'EUR', [['pp_priceeuro_h', 'EUR 10,000']]],
+    ['price 0 shows no price block', { priceOriginal: 0, priceEURO: 0 }, 'EUR', []],
+    ['own currency shown unconverted with VAT once', { priceOriginal: 100000, priceOriginalUnit: 'NOK', priceEURO: 11000, vaTrate: 25 }, 'NOK', [['pp_priceeuro_h', 'NOK 100,000'], ['pp_vatrate_h', '25%'], ['pp_pricetaxinc_h', 'NOK 125,000']]],
+    ['converted by the SEK rate', { priceOriginal: 1250, priceEURO: 1250, vaTrate: 0 }, 'SEK', [['pp_priceeuro_h', 'SEK 12,500']]],
+  ])('price block: %s', async (_name, fields, currency, rows) => {
+    const ctrl = await shown(detailWith(fields), { currency });
+    expect(ctrl.priceRows.map((r) => [r.headingKey, r.value])).toEqual(rows);
+  });
+
+  it('without a rates record a price that needs conversion shows nothing', async () => {
+    const ctrl = await shown(detailWith({ vaTrate: 0 }), { currency: 'DKK', rates: undefined });
+    expect(ctrl.priceRows.map((r) => r.value)).toEqual(['']);
+  });
+
+  it('definitions: basic and price names left out in any letter case, units, enumerations, unset rows', async () => {
+    const ctrl = await shown(detailWith({ enginePower: 120, cabin: 1 }));
+    expect(ctrl.definitionRows).toEqual([
+      { id: 'GrossWeight', headingKey: 'pp_grossweight_h', unit: '(kg)', value: '12,500' },
+      { id: 'EnginePower', headingKey: 'pp_enginepower_h', value: '120' },
+      { id: 'Cabin', headingKey: 'pp_cabin_h', value: 'pp_1' },
+    ]);
+  });
+
+  it('a definitions answer of the wrong shape gives no definitions block', async () => {
+    const ctrl = await shown(detailWith(), {}, { rows: DEFINITIONS });
+    expect(ctrl.defData).toBeUndefined();
+    expect(ctrl.definitionRows).toEqual([]);
+  });
+
+  it('the summary variant shows the VAT rows from VatRate', () => {
+    const { ctrl } = setup({ online: false, currency: 'NOK' });
+    ctrl.enter('{ab12cd34}');
+    expect(ctrl.priceRows.map((r) => r.value)).toEqual(['NOK 100,000', '25%', 'NOK 125,000']);
+  });
+});
+
+describe('ProductCtrl seller contact', () => {
+  async function withSeller(seller: Record<string, unknown>, detail = detailWith()) {
+    const s = setup();
+    s.ctrl.enter('{ab12cd34}');
+    s.request(DETAIL_ADDRESS).resolve({ table: [detail], table1: [seller] });
+    await flush();
+    s.calls.length = 0;
+    return s;
+  }
+
+  it('a seller without last name shows the first name alone', async () => {
+    const { ctrl } = await withSeller({ ...SELLER, u_last_name: '' });
+    expect(ctrl.seller?.rows[0]).toEqual({ id: 'pp_sellername_h', headingKey: 'pp_sellername_h', value: 'Mila' });
+  });
+
+  it('call appends its event first, then opens the number with its blanks', async () => {
+    const { ctrl, calls } = await withSeller(SELLER);
+    ctrl.call();
+    expect(calls).toEqual(['track pc-phone-btn', 'open tel:+31 6 1234 5678']);
+  });
+
+  it('mail appends its event first, then opens the address with brand, model and stock number as subject', async () => {
+    const { ctrl, calls } = await withSeller(SELLER, detailWith({ model: 'WL 80 & Co #2' }));
+    ctrl.mail();
+    expect(calls).toEqual(['track pc-mail-btn', 'open mailto:mila@example.test?subject=Korvane%20WL%2080%20%26%20Co%20%232%20S-1']);
+  });
+
+  it('a seller without number or address offers neither button', async () => {
+    const { ctrl, calls } = await withSeller({ u_first_name: 'Mila' });
+    expect([ctrl.phone, ctrl.email]).toEqual(['', '']);
+    ctrl.call();
+    ctrl.mail();
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,339 @@
+// The detail screen's logic: which record is shown, which rows it yields, image stepping and the
+// seller's call and mail addresses. The view only binds to it; everything here is testable in Node.
+import {
+  _basicFields,
+  _basicFieldsCapitalize,
+  _priceFields,
+  _priceFieldsCapitalize,
+  _sellerFields,
+  approvedImage,
+  converCurrency,
+  convertunit,
+  formatAmount,
+  productData,
+  productDef,
+  startSmall,
+  withoutBasic,
+} from '../../core/index.ts';
+import type { PropertyDefinition, RatesRecord } from '../../core/index.ts';
+import { IMG_DIR_PATH } from '../../core/constants.ts';
+
+export const IMAGE_FIELD_COUNT = 24;
+export const PRELOAD_DELAY_MS = 300;
+
+type Fields = Record<string, unknown>;
+
+/** What the detail screen needs from the rest of the app; the view wires the services into it. */
+export interface ProductDeps {
+  /** `get` of `prodServ`: the summary record in the filtered list, or none. */
+  findProduct(shortId: string): Fields | undefined;
+  curRates(): RatesRecord | undefined;
+  currency(): string;
+  isOnLine(): boolean;
+  detailAddress(catalogName: string, productId: string): string;
+  definitionsAddress(category: string): string;
+  imageAddress(path: string): string;
+  /** `getData` of `prodServ`: HTTP GET, parsed JSON. */
+  getData(address: string): Promise<unknown>;
+  /** The files stored by the prefetch, by ShortID and category. */
+  hasStoredDetail(shortId: string): Promise<boolean>;
+  readStoredDetail(shortId: string): Promise<unknown>;
+  readStoredDefinitions(category: string): Promise<unknown>;
+  preloadImages(addresses: string[]): void;
+  track(label: string): void;
+  openAddress(address: string): void;
+  unload(): void;
+  goStart(): void;
+  log(message: string, error?: unknown): void;
+  setTimer(callback: () => void, ms: number): void;
+}
+
+/** One row of the basic, price, definitions or seller block; `value` goes through the translation lookup. */
+export interface DetailRow {
+  id: string;
+  headingKey: string;
+  unit?: string;
+  value: string;
+}
+
+export interface SellerView {
+  name: string;
+  rows: DetailRow[];
+}
+
+/** Set means present and not empty, zero, false or not-a-number. */
+export function isSet(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === '' || value === 0) return false;
+  return !(typeof value === 'number' && Number.isNaN(value));
+}
+
+function text(value: unknown): string {
+  return isSet(value) ? String(value) : '';
+}
+
+function isObject(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function firstRow(value: unknown): Fields | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const row: unknown = value[0];
+  return isObject(row) ? row : undefined;
+}
+
+function isDefinitionList(value: unknown): value is PropertyDefinition[] {
+  return Array.isArray(value) && value.every((d) => isObject(d) && typeof d.PropertyName === 'string');
+}
+
+export class ProductCtrl {
+  /** The record shown: the summary record first, the detail record once it has arrived. */
+  record: Fields = {};
+  isDetail = false;
+  salesData: Fields | undefined = undefined;
+  defData: PropertyDefinition[] | undefined = undefined;
+  basicFields: readonly string[] = _basicFieldsCapitalize;
+  priceFields: readonly string[] = _priceFieldsCapitalize;
+  currency = 'EUR';
+  rates: RatesRecord | undefined = undefined;
+  bgImgIndex = 1;
+  /** False once the screen has been left: late answers then change nothing. */
+  active = false;
+
+  constructor(private readonly deps: ProductDeps) {}
+
+  /** Entry into "product". Returns false when the product is unknown and the view went to "start". */
+  enter(prodId: string): boolean {
+    const summary = this.deps.findProduct(prodId);
+    if (!summary) {
+      this.deps.goStart();
+      return false;
+    }
+    this.active = true;
+    this.record = summary;
+    this.isDetail = false;
+    this.bgImgIndex = 1;
+    this.deps.setTimer(() => this.deps.preloadImages(this.productImages()), PRELOAD_DELAY_MS);
+    this.basicFields = _basicFieldsCapitalize;
+    this.priceFields = _priceFieldsCapitalize;
+    this.currency = this.deps.currency();
+    this.rates = this.deps.curRates();
+    this.salesData = undefined;
+    this.defData = undefined;
+
+    const shortId = String(summary.ShortID ?? '');
+    const category = String(summary.CategoryName ?? '');
+    if (this.deps.isOnLine()) {
+      this.useDetailFields();
+      const detail = this.deps.detailAddress(String(summary.CatalogName ?? ''), String(summary.ProductID ?? ''));
+      void this.loadDetail(detail, () => this.deps.getData(detail));
+      const definitions = this.deps.definitionsAddress(category);
+      void this.loadDefinitions(definitions, () => this.deps.getData(definitions));
+    } else {
+      void this.enterOffline(shortId, category);
+    }
+    return true;
+  }
+
+  leave(): void {
+    this.active = false;
+  }
+
+  private useDetailFields(): void {
+    this.basicFields = _basicFields;
+    this.priceFields = _priceFields;
+  }
+
+  private async enterOffline(shortId: string, category: string): Promise<void> {
+    let exists = false;
+    try {
+      exists = await this.deps.hasStoredDetail(shortId);
+    } catch (error) {
+      this.deps.log(`stored detail check failed: ${shortId}`, error);
+    }
+    if (!exists) {
+      this.deps.unload();
+      return;
+    }
+    if (this.active) this.useDetailFields();
+    void this.loadDetail(`stored detail ${shortId}`, () => this.deps.readStoredDetail(shortId));
+    void this.loadDefinitions(`stored definitions ${category}`, () => this.deps.readStoredDefinitions(category));
+  }
+
+  private async loadDetail(source: string, read: () => Promise<unknown>): Promise<void> {
+    try {
+      const body = await read();
+      const detail = isObject(body) ? firstRow(body.table) : undefined;
+      if (!detail) throw new Error('detail answer holds no record');
+      if (this.active) {
+        this.record = detail;
+        this.isDetail = true;
+        this.salesData = isObject(body) ? firstRow(body.table1) : undefined;
+      }
+    } catch (error) {
+      this.deps.log(`detail not available: ${source}`, error);
+    } finally {
+      this.deps.unload();
+    }
+  }
+
+  private async loadDefinitions(source: string, read: () => Promise<unknown>): Promise<void> {
+    try {
+      const body = await read();
+      if (!isDefinitionList(body)) throw new Error('definitions answer is not a list of definitions');
+      if (this.active) this.defData = body;
+    } catch (error) {
+      this.deps.log(`definitions not available: ${source}`, error);
+    }
+  }
+
+  get brand(): string {
+    return text(this.isDetail ? this.record.brand : this.record.Brand);
+  }
+
+  get model(): string {
+    return text(this.isDetail ? this.record.model : this.record.Model);
+  }
+
+  private imagePath(index: number): string {
+    return text(this.record[`attachmentPath${index}`]);
+  }
+
+  /** The address of the image shown, or '' while its field is empty. */
+  get currentImage(): string {
+    const path = this.imagePath(this.bgImgIndex);
+    return path ? this.deps.imageAddress(path) : '';
+  }
+
+  /** The badge over the image, or '' without a known certification. */
+  get badge(): string {
+    const value = this.record.approvedUsed;
+    if (!isSet(value)) return '';
+    const file = approvedImage(value as number | string);
+    return typeof file === 'string' && file ? `${IMG_DIR_PATH}${file}` : '';
+  }
+
+  productImages(): string[] {
+    const list: string[] = [];
+    for (let i = 1; i <= IMAGE_FIELD_COUNT; i++) {
+      const path = this.imagePath(i);
+      if (path) list.push(this.deps.imageAddress(path));
+    }
+    return list;
+  }
+
+  swipeNext(current: number): number {
+    return this.imagePath(current + 1) ? current + 1 : 1;
+  }
+
+  swipePrev(current: number): number {
+    if (current - 1 >= 1) return current - 1;
+    let i = IMAGE_FIELD_COUNT;
+    while (i > 1 && !this.imagePath(i)) i--;
+    return i;
+  }
+
+  next(): void {
+    this.bgImgIndex = this.swipeNext(this.bgImgIndex);
+  }
+
+  prev(): void {
+    this.bgImgIndex = this.swipePrev(this.bgImgIndex);
+  }
+
+  get basicRows(): DetailRow[] {
+    return this.basicFields
+      .filter((field) => field !== 'approvedUsed' && isSet(this.record[field]))
+      .map((field) => ({
+        id: field,
+        headingKey: productDef(field),
+        value: String(productData(this.record[field], field)),
+      }));
+  }
+
+  /** Price rows; the summary variant takes its VAT rate from the summary's `VatRate`. */
+  get priceRows(): DetailRow[] {
+    const r = this.record;
+    const [original, unit, euro, vat] = this.isDetail
+      ? [r.priceOriginal, r.priceOriginalUnit, r.priceEURO, r.vaTrate]
+      : [r.PriceOriginal, r.PriceOriginalUnit, r.PriceEURO, r.VatRate];
+    if (!isSet(original)) return [];
+    const amount = (withVat: boolean): string =>
+      formatAmount(
+        this.currency,
+        converCurrency(Number(original), String(unit ?? ''), Number(euro), this.currency, Number(vat) || 0, withVat, this.rates),
+      );
+    const keys = this.priceFields.map((f) => productDef(f));
+    const rows: DetailRow[] = [{ id: 'price', headingKey: keys[0], value: amount(false) }];
+    if (isSet(vat)) {
+      rows.push({ id: 'vat', headingKey: keys[1], value: `${String(vat)}%` });
+      rows.push({ id: 'pricetaxinc', headingKey: keys[2], value: amount(true) });
+    }
+    return rows;
+  }
+
+  get definitionRows(): DetailRow[] {
+    if (!this.defData) return [];
+    return withoutBasic(this.defData)
+      .filter((def) => isSet(this.record[startSmall(def.PropertyName)]))
+      .map((def) => {
+        const row: DetailRow = {
+          id: def.PropertyName,
+          headingKey: productDef(def.PropertyName),
+          value: String(productData(this.record[startSmall(def.PropertyName)], def.PropertyName, def.QPropertyType)),
+        };
+        if (isSet(def.QUnit)) {
+          const unit = convertunit(String(def.QUnit));
+          if (unit) row.unit = unit;
+        }
+        return row;
+      });
+  }
+
+  /** The seller block's rows; the country row carries a translation key, the others plain text. */
+  get seller(): SellerView | undefined {
+    const s = this.salesData;
+    if (!s) return undefined;
+    const rows = _sellerFields.map((field) => {
+      const values = field.values.map((name) => text(s[name]));
+      let value: string;
+      if (field.key === 'app_country') value = values[0] ? `country_${values[0].toLowerCase()}` : '';
+      else value = values.filter(Boolean).join(' ');
+      return { id: field.key, headingKey: field.key, value };
+    });
+    return { name: rows[0]?.value ?? '', rows };
+  }
+
+  get phone(): string {
+    return text(this.salesData?.u_mobile_number);
+  }
+
+  get email(): string {
+    return text(this.salesData?.u_email_address);
+  }
+
+  get stockNumber(): string {
+    return text(this.record.internalStockNumber ?? this.record.InternalStockNumber);
+  }
+
+  callAddress(): string {
+    return `tel:${this.phone}`;
+  }
+
+  /** The subject is percent-encoded so that a brand or model holding "&", "#" or "?" keeps its text. */
+  mailAddress(): string {
+    const subject = [this.brand, this.model, this.stockNumber].join(' ');
+    return `mailto:${this.email}?subject=${encodeURIComponent(subject)}`;
+  }
+
+  call(): void {
+    if (!this.phone) return;
+    this.deps.track('pc-phone-btn');
+    this.deps.openAddress(this.callAddress());
+  }
+
+  mail(): void {
+    if (!this.email) return;
+    this.deps.track('pc-mail-btn');
+    this.deps.openAddress(this.mailAddress());
+  }
+}
