@@ -1,0 +1,380 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_ORG_ID } from '../src/core/constants.ts';
+import { buildServer, type RunningServer, startServer } from './app.ts';
+import type { Service } from './faults.ts';
+import { NOT_BUILT_MESSAGE } from './routes/app-files.ts';
+import { fixtureDirs, jsonOf, rawGet } from './test-support.ts';
+
+const PRODUCTS_TEXT = readFileSync(path.join(fixtureDirs.publicDir, 'app/res/products.json'), 'utf8');
+const IMAGE = readFileSync(path.join(fixtureDirs.dataDir, 'images/2014/07/ab12cd34-1.jpg'));
+const DETAIL_AB = readFileSync(path.join(fixtureDirs.dataDir, 'details/ab12cd34-1111-4a2b-8c3d-0123456789ab.json'), 'utf8');
+const DEFINITIONS = readFileSync(path.join(fixtureDirs.dataDir, 'definitions/midiexcavators.json'), 'utf8');
+const TODAY = new Date('2031-05-06T10:00:00Z');
+
+const enc = encodeURIComponent;
+const ORG = enc(DEFAULT_ORG_ID);
+const LIST_PATH = `/api/organization/products/${ORG}`;
+const DETAIL_PATH = `/api/product/catalog/Construction/Id/${enc('{AB12CD34-1111-4A2B-8C3D-0123456789AB}')}`;
+const IMAGE_PATH = '/images/2014/07/ab12cd34-1.jpg';
+const RATES_PATH = '/latest?base=EUR&symbols=DKK,SEK,NOK';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, ...fixtureDirs, slowDelayMs: 40, now: () => TODAY });
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await fetch(`${server.url}/__standin/faults`, { method: 'DELETE' });
+});
+
+const get = (address: string, init?: RequestInit) => fetch(`${server.url}${address}`, init);
+
+describe('listing service', () => {
+  it('serves the shipped list for the default organisation, as shipped', async () => {
+    const answer = await get(LIST_PATH);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await answer.text()).toBe(PRODUCTS_TEXT);
+  });
+
+  it.each([
+    ['with raw braces', `/api/organization/products/${DEFAULT_ORG_ID}`, 200],
+    ['in lower case', `/api/organization/products/${enc(DEFAULT_ORG_ID.toLowerCase())}`, 200],
+    ['of another organisation', `/api/organization/products/${enc('{00000000-0000-4000-8000-000000000000}')}`, 404],
+    ['without braces', `/api/organization/products/${DEFAULT_ORG_ID.slice(1, -1)}`, 404],
+    ['with no id', '/api/organization/products/', 404],
+  ])('list request %s answers %i', async (_name, address, status) => {
+    const answer = await rawGet(server.url, address);
+    expect(answer.status).toBe(status);
+    if (status === 404) expect(jsonOf(answer)).toEqual({ error: expect.any(String) });
+  });
+
+  it('serves the list of the organisation it was started for, and no other', async () => {
+    const other = '{11111111-2222-4333-8444-555555555555}';
+    const { app } = await buildServer({ ...fixtureDirs, orgId: other });
+    try {
+      expect((await app.inject(`/api/organization/products/${enc(other)}`)).statusCode).toBe(200);
+      expect((await app.inject(LIST_PATH)).statusCode).toBe(404);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('answers a JSON error when the product list cannot be read', async () => {
+    const { app } = await buildServer({ ...fixtureDirs, publicDir: fixtureDirs.dataDir });
+    try {
+      const answer = await app.inject(LIST_PATH);
+      expect(answer.statusCode).toBe(500);
+      expect(answer.json()).toEqual({ error: expect.any(String) });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['/Id/ with encoded braces', DETAIL_PATH, DETAIL_AB],
+    ['/id/ as the offline download writes it', `/api/product/catalog/Construction/id/${enc('{AB12CD34-1111-4A2B-8C3D-0123456789AB}')}`, DETAIL_AB],
+    ['raw braces', '/api/product/catalog/Construction/Id/{AB12CD34-1111-4A2B-8C3D-0123456789AB}', DETAIL_AB],
+    ['the id in another letter case', `/api/product/catalog/Construction/Id/${enc('{ab12cd34-1111-4a2b-8c3d-0123456789ab}')}`, DETAIL_AB],
+    ['a lower-case id in upper case', `/api/product/catalog/Construction/Id/${enc('{EF56AB78-2222-4B3C-9D4E-ABCDEFABCDEF}')}`, '{"table":[{"brand":"Torvik","model":"TC2"}],"table1":[]}\n'],
+  ])('serves a detail by %s', async (_name, address, expected) => {
+    const answer = await rawGet(server.url, address);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.body.toString()).toBe(expected);
+  });
+
+  it.each([
+    ['an unknown product', `/api/product/catalog/Construction/Id/${enc('{AB12CD35-1111-4A2B-8C3D-0123456789AB}')}`],
+    ['another catalogue than the product\'s', `/api/product/catalog/Material/Id/${enc('{AB12CD34-1111-4A2B-8C3D-0123456789AB}')}`],
+    ['the catalogue in another letter case', `/api/product/catalog/construction/Id/${enc('{AB12CD34-1111-4A2B-8C3D-0123456789AB}')}`],
+    ['a listed product without a detail file', `/api/product/catalog/Material/Id/${enc('{0A0B0C0D-3333-4C5D-8E6F-000000000003}')}`],
+    ['the id without braces', '/api/product/catalog/Construction/Id/AB12CD34-1111-4A2B-8C3D-0123456789AB'],
+    ['"/ID/"', `/api/product/catalog/Construction/ID/${enc('{AB12CD34-1111-4A2B-8C3D-0123456789AB}')}`],
+  ])('answers 404 for %s', async (_name, address) => {
+    const answer = await rawGet(server.url, address);
+    expect(answer.status).toBe(404);
+    expect(jsonOf(answer)).toEqual({ error: expect.any(String) });
+  });
+
+  it('serves the definitions of a category', async () => {
+    const answer = await get('/api/definitions/midiexcavators');
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toBe(DEFINITIONS);
+  });
+
+  it.each(['soilcompactors', 'MIDIEXCAVATORS', '__proto__', 'constructor', '..%2Fdetails%2Fab12cd34-1111-4a2b-8c3d-0123456789ab'])(
+    'answers 404 for the definitions of %j',
+    async (category) => {
+      const answer = await rawGet(server.url, `/api/definitions/${category}`);
+      expect(answer.status).toBe(404);
+      expect(jsonOf(answer)).toEqual({ error: expect.any(String) });
+    },
+  );
+});
+
+describe('image host', () => {
+  it.each([
+    ['a single slash', IMAGE_PATH],
+    ['the doubled slash of base + "/images/" + path', '/images//2014/07/ab12cd34-1.jpg'],
+  ])('serves a JPEG after %s, cached for long', async (_name, address) => {
+    const answer = await rawGet(server.url, address);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/jpeg');
+    expect(answer.headers['cache-control']).toMatch(/max-age=31536000/);
+    expect(answer.body.equals(IMAGE)).toBe(true);
+  });
+
+  it('answers 404 as JSON for a missing image', async () => {
+    const answer = await get('/images/2014/07/ffffffff-1.jpg');
+    expect(answer.status).toBe(404);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    expect(await answer.json()).toEqual({ error: expect.any(String) });
+  });
+
+  // stray.jpg lies in the data folder beside images/, outside.txt beside the data folder.
+  it.each([
+    '/images/../stray.jpg',
+    '/images/%2e%2e/stray.jpg',
+    '/images/%2E%2E%2Fstray.jpg',
+    '/images/2014/..%2F..%2Fstray.jpg',
+    '/images/..%5Cstray.jpg',
+    '/images/..\\stray.jpg',
+    '/images//..//stray.jpg',
+    `/images/${enc(path.join(fixtureDirs.dataDir, 'stray.jpg'))}`,
+    `/images/${path.join(fixtureDirs.dataDir, 'stray.jpg')}`,
+    '/images/../../outside.txt',
+    '/images/%2e%2e/details/ab12cd34-1111-4a2b-8c3d-0123456789ab.json',
+  ])('refuses %s', async (address) => {
+    const answer = await rawGet(server.url, address);
+    expect(answer.status).toBe(404);
+    expect(jsonOf(answer)).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('exchange-rate service', () => {
+  it('answers today\'s rates of the current order of size, not the shipped ones', async () => {
+    const answer = await get(RATES_PATH);
+    expect(answer.status).toBe(200);
+    const body = (await answer.json()) as { base: string; date: string; rates: Record<string, number> };
+    expect(body).toMatchObject({ base: 'EUR', date: '2031-05-06' });
+    expect(Object.keys(body.rates).sort()).toEqual(['DKK', 'NOK', 'SEK']);
+    expect(body.rates.DKK).toBeGreaterThan(7.3);
+    expect(body.rates.DKK).toBeLessThan(7.6);
+    for (const code of ['NOK', 'SEK']) {
+      expect(body.rates[code]).toBeGreaterThan(10);
+      expect(body.rates[code]).toBeLessThan(13);
+    }
+  });
+
+  it('answers only the currencies asked for', async () => {
+    const body = (await (await get('/latest?base=EUR&symbols=SEK')).json()) as { rates: object };
+    expect(body.rates).toEqual({ SEK: expect.any(Number) });
+  });
+
+  it.each(['/latest?base=USD&symbols=SEK', '/latest?base=EUR&symbols=GBP', '/latest?base=EUR&base=EUR'])('refuses %s with a JSON error', async (address) => {
+    const answer = await get(address);
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('the built app', () => {
+  it('serves index.html at / with a policy that forbids inline and eval\'d code', async () => {
+    const answer = await get('/');
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toContain('<div id="app">');
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/script-src 'self'/);
+    expect(policy).toMatch(/img-src [^;]*data:[^;]*blob:/);
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
+  });
+
+  it('serves the app\'s files and answers JSON for anything else', async () => {
+    expect(await (await get('/assets/app.js')).text()).toContain('console.log');
+    const missing = await get('/no/such/page');
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toEqual({ error: 'Not found' });
+  });
+
+  it.each(['/.env', '/../outside.txt', '/%2e%2e/outside.txt', '/..%2Foutside.txt', '/assets/..%2F..%2Foutside.txt', '/..%5Coutside.txt'])(
+    'refuses %s',
+    async (address) => {
+      const answer = await rawGet(server.url, address);
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(answer.body.toString()).not.toMatch(/hidden|outside the data folders/);
+    },
+  );
+
+  it('allows the configured outside services in the page policy', async () => {
+    const { app } = await buildServer({
+      ...fixtureDirs,
+      outside: { listingBase: 'https://listing.example.test/base', imageBase: 'https://img.example.test', ratesBase: 'not a url' },
+    });
+    try {
+      const policy = String((await app.inject('/')).headers['content-security-policy']);
+      expect(policy).toMatch(/connect-src 'self' https:\/\/listing\.example\.test https:\/\/img\.example\.test;/);
+      expect(policy).toMatch(/img-src 'self' data: blob: https:\/\/img\.example\.test;/);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('explains at / in plain text when the app is not built', async () => {
+    const { app } = await buildServer({ ...fixtureDirs, distDir: path.join(fixtureDirs.dataDir, 'no-build') });
+    try {
+      const answer = await app.inject('/');
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-type']).toMatch(/^text\/plain/);
+      expect(answer.body).toBe(NOT_BUILT_MESSAGE);
+      expect((await app.inject(LIST_PATH)).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('cross-origin access', () => {
+  const origin = { Origin: 'https://elsewhere.example.test' };
+
+  it.each([LIST_PATH, DETAIL_PATH, IMAGE_PATH, RATES_PATH, '/api/definitions/unknown'])('lets any origin read %s', async (address) => {
+    const answer = await get(address, { headers: origin });
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('answers a preflight for the services', async () => {
+    const answer = await get(LIST_PATH, { method: 'OPTIONS', headers: { ...origin, 'Access-Control-Request-Method': 'GET' } });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it.each(['/', '/__standin/faults'])('gives no cross-origin access to %s', async (address) => {
+    const answer = await get(address, { headers: origin });
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('fault control', () => {
+  const post = (body: unknown, type = 'application/json') =>
+    get('/__standin/faults', { method: 'POST', headers: { 'content-type': type }, body: JSON.stringify(body) });
+
+  it('sets, reads and clears the switches', async () => {
+    expect(await (await post({ service: 'rates', mode: 'slow' })).json()).toEqual({ listing: 'none', images: 'none', rates: 'slow' });
+    await post({ service: 'listing', mode: '500' });
+    expect(await (await get('/__standin/faults')).json()).toEqual({ listing: '500', images: 'none', rates: 'slow' });
+    expect(await (await get('/__standin/faults', { method: 'DELETE' })).json()).toEqual({ listing: 'none', images: 'none', rates: 'none' });
+  });
+
+  it.each([
+    ['an unknown service', { service: 'maps', mode: '500' }, 'application/json', 400],
+    ['an unknown mode', { service: 'rates', mode: 'broken' }, 'application/json', 400],
+    ['no body fields', {}, 'application/json', 400],
+    // A page of another origin can send text/plain without asking first; its JSON text must not count.
+    ['the right fields sent as text/plain', { service: 'rates', mode: '500' }, 'text/plain', 400],
+    ['a body of an unknown type', { service: 'rates', mode: '500' }, 'application/x-www-form-urlencoded', 415],
+  ])('refuses %s with a JSON error and changes nothing', async (_name, body, type, status) => {
+    const answer = await post(body, type);
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toEqual({ error: expect.any(String) });
+    expect(await (await get('/__standin/faults')).json()).toEqual({ listing: 'none', images: 'none', rates: 'none' });
+  });
+
+  it('takes the switches given at start', async () => {
+    const started = await startServer({ port: 0, ...fixtureDirs, faults: { rates: '500' } });
+    try {
+      expect((await fetch(`${started.url}${RATES_PATH}`)).status).toBe(500);
+      expect((await fetch(`${started.url}${LIST_PATH}`)).status).toBe(200);
+      started.setFault('rates', 'none');
+      expect((await fetch(`${started.url}${RATES_PATH}`)).status).toBe(200);
+    } finally {
+      await started.close();
+    }
+  });
+});
+
+describe('fault modes', () => {
+  const cases: [Service, string][] = [
+    ['listing', LIST_PATH],
+    ['listing', DETAIL_PATH],
+    ['listing', '/api/definitions/midiexcavators'],
+    ['images', IMAGE_PATH],
+    ['rates', RATES_PATH],
+  ];
+  const isJpeg = (body: Buffer) => body[0] === 0xff && body[1] === 0xd8;
+
+  async function normal(address: string): Promise<Buffer> {
+    return (await rawGet(server.url, address)).body;
+  }
+
+  it.each(cases)('%s: "refuse" drops the connection of %s without an answer', async (service, address) => {
+    server.setFault(service, 'refuse');
+    await expect(rawGet(server.url, address)).rejects.toThrow(/socket hang up|ECONNRESET/);
+  });
+
+  it.each(cases)('%s: "500" answers %s with a JSON error', async (service, address) => {
+    server.setFault(service, '500');
+    const answer = await rawGet(server.url, address);
+    expect(answer.status).toBe(500);
+    expect(jsonOf(answer)).toEqual({ error: expect.stringContaining(service) });
+  });
+
+  it.each(cases)('%s: "truncated" cuts %s in half and keeps it out of caches', async (service, address) => {
+    const full = await normal(address);
+    server.setFault(service, 'truncated');
+    const answer = await rawGet(server.url, address);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.body.length).toBe(Math.floor(full.length / 2));
+    expect(full.subarray(0, answer.body.length).equals(answer.body)).toBe(true);
+    if (service !== 'images') expect(() => jsonOf(answer)).toThrow(SyntaxError);
+  });
+
+  it.each(cases)('%s: "shape" answers %s with a parsable body of the wrong kind', async (service, address) => {
+    server.setFault(service, 'shape');
+    const answer = await rawGet(server.url, address);
+    expect(answer.status).toBe(200);
+    if (service === 'images') {
+      expect(answer.headers['content-type']).toBe('image/jpeg');
+      expect(isJpeg(answer.body)).toBe(false);
+    } else {
+      const body = jsonOf(answer) as Record<string, unknown>;
+      expect(Array.isArray(body)).toBe(false);
+      expect(body).not.toHaveProperty('table');
+      expect(body).not.toHaveProperty('rates');
+    }
+  });
+
+  it.each(cases)('%s: "slow" still answers %s in full', async (service, address) => {
+    const full = await normal(address);
+    server.setFault(service, 'slow');
+    const answer = await rawGet(server.url, address);
+    expect(answer.status).toBe(200);
+    expect(answer.body.equals(full)).toBe(true);
+  });
+
+  it('"slow" holds the answer back until its delay has passed, and close() does not wait for it', async () => {
+    const started = await startServer({ port: 0, ...fixtureDirs, faults: { rates: 'slow' }, slowDelayMs: 60_000 });
+    try {
+      await expect(fetch(`${started.url}${RATES_PATH}`, { signal: AbortSignal.timeout(200) })).rejects.toThrow(/abort|timeout/i);
+    } finally {
+      await started.close();
+    }
+  });
+
+  it('a fault of one service leaves the others working', async () => {
+    server.setFault('listing', '500');
+    expect((await get(IMAGE_PATH)).status).toBe(200);
+    expect((await get(RATES_PATH)).status).toBe(200);
+    expect((await get('/')).status).toBe(200);
+  });
+
+  it('errors pass through the truncation unchanged', async () => {
+    server.setFault('listing', 'truncated');
+    const answer = await rawGet(server.url, '/api/definitions/unknown');
+    expect(answer.status).toBe(404);
+    expect(jsonOf(answer)).toEqual({ error: expect.any(String) });
+  });
+});

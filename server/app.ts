@@ -1,0 +1,113 @@
+// The stand-in for the dealer's outside services, and the server of the built app, on one origin.
+import path from 'node:path';
+import fastifyCors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { DEFAULT_ORG_ID, IMAGES_PATH } from '../src/core/constants.ts';
+import { contentSecurityPolicy, type OutsideAddresses } from './csp.ts';
+import { type FaultMode, type FaultSettings, FaultSwitches, type Service } from './faults.ts';
+import { HttpError } from './http-error.ts';
+import { loadListingData } from './listing-data.ts';
+import { registerAppFiles } from './routes/app-files.ts';
+import { registerFaultControl } from './routes/fault-control.ts';
+import { registerImageRoutes } from './routes/images.ts';
+import { registerListingRoutes } from './routes/listing.ts';
+import { registerRatesRoutes } from './routes/rates.ts';
+
+export interface ServerOptions {
+  /** The built app; default "dist". */
+  distDir?: string;
+  /** Details, definitions and images; default "server/data". */
+  dataDir?: string;
+  /** The shipped files, where the product list lies; default "public". */
+  publicDir?: string;
+  /** The organisation whose list is served; default the shipped organisation. */
+  orgId?: string;
+  faults?: FaultSettings;
+  /** Delay of the "slow" fault; default 10 s. */
+  slowDelayMs?: number;
+  /** Outside service addresses the page may reach, for its security policy. */
+  outside?: OutsideAddresses;
+  /** Clock of the rates answer's date. */
+  now?: () => Date;
+}
+
+export interface StartOptions extends ServerOptions {
+  /** 0 picks a free port; default 8080. */
+  port?: number;
+  host?: string;
+}
+
+export interface RunningServer {
+  /** Address without a trailing slash, e.g. "http://127.0.0.1:8080". */
+  url: string;
+  close: () => Promise<void>;
+  setFault: (service: Service, mode: FaultMode) => void;
+}
+
+export interface StandInServer {
+  app: FastifyInstance;
+  faults: FaultSwitches;
+}
+
+const DEFAULT_SLOW_DELAY_MS = 10_000;
+const API_PREFIXES = ['/api/', IMAGES_PATH, '/latest'];
+
+function isServicePath(url: string | undefined): boolean {
+  const pathname = (url ?? '').split('?')[0];
+  return API_PREFIXES.some((prefix) => pathname.startsWith(prefix) || pathname === prefix.replace(/\/$/, ''));
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
+  const distDir = options.distDir ?? 'dist';
+  const dataDir = options.dataDir ?? path.join('server', 'data');
+  const publicDir = options.publicDir ?? 'public';
+  const faults = new FaultSwitches(options.faults);
+  const faultContext = { faults, slowDelayMs: options.slowDelayMs ?? DEFAULT_SLOW_DELAY_MS };
+  const policy = contentSecurityPolicy(options.outside);
+  const data = await loadListingData(publicDir, dataDir);
+
+  // forceCloseConnections: close() must not wait for a "slow" answer in flight.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    const statusCode = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    const deliberate = error instanceof HttpError;
+    if (!deliberate && statusCode >= 500) console.error('stand-in: request failed:', error);
+    const message = deliberate || statusCode < 500 ? error.message : 'Internal server error';
+    void reply.code(statusCode).header('cache-control', 'no-store').send({ error: message });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).header('cache-control', 'no-store').send({ error: 'Not found' });
+  });
+
+  // The services may be called from a page of another origin; the fault control may not.
+  await app.register(fastifyCors, {
+    delegator: (request, callback) => callback(null, { origin: isServicePath(request.url) ? '*' : false, methods: ['GET', 'HEAD'] }),
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) reply.header('content-security-policy', policy);
+    return payload;
+  });
+
+  registerListingRoutes(app, { data, orgId: options.orgId ?? DEFAULT_ORG_ID, faults: faultContext });
+  registerImageRoutes(app, path.join(dataDir, 'images'), faultContext);
+  registerRatesRoutes(app, faultContext, options.now ?? (() => new Date()));
+  registerFaultControl(app, faults);
+  await registerAppFiles(app, distDir);
+  return { app, faults };
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { app, faults } = await buildServer(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 8080, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    close: () => app.close(),
+    setFault: (service, mode) => faults.set(service, mode),
+  };
+}

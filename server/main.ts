@@ -1,0 +1,32 @@
+// Starts the stand-in server for `npm start`.
+import { startServer } from './app.ts';
+import { parseFaults } from './faults.ts';
+
+function portFromEnv(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 8080;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${text}"`);
+  return port;
+}
+
+try {
+  const env = process.env;
+  const server = await startServer({
+    port: portFromEnv(env.PORT),
+    orgId: env.DRAVIK_ORG_ID?.trim() || undefined,
+    faults: parseFaults(env.STANDIN_FAULTS),
+    outside: {
+      listingBase: env.DRAVIK_LISTING_BASE,
+      imageBase: env.DRAVIK_IMAGE_BASE,
+      ratesBase: env.DRAVIK_RATES_BASE,
+      trackerUrl: env.DRAVIK_TRACKER_URL,
+    },
+  });
+  console.log(`Dravik stand-in server listening at ${server.url}/`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (error) {
+  console.error('stand-in: cannot start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+}

@@ -1,0 +1,48 @@
+// The listing service: the organisation's product list, product details and property definitions.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DEFINITIONS_API_PATH, DETAIL_API_PATH, PRODUCTS_API_PATH } from '../../src/core/constants.ts';
+import { HttpError, notFound } from '../http-error.ts';
+import type { ListingData } from '../listing-data.ts';
+import { type FaultContext, jsonAnswer, serviceHandler } from '../service-answer.ts';
+
+export interface ListingOptions {
+  data: ListingData;
+  orgId: string;
+  faults: FaultContext;
+}
+
+type Params<K extends string> = FastifyRequest<{ Params: Record<K, string> }>;
+
+export function registerListingRoutes(app: FastifyInstance, { data, orgId, faults }: ListingOptions): void {
+  app.get(
+    `${PRODUCTS_API_PATH}:orgId`,
+    serviceHandler('listing', faults, (request) => {
+      const { orgId: asked } = (request as Params<'orgId'>).params;
+      if (asked.toLowerCase() !== orgId.toLowerCase()) throw notFound(`Unknown organisation: ${asked}`);
+      if (data.productsText === null) throw new HttpError(500, 'The product list is not available');
+      return jsonAnswer(data.productsText);
+    }),
+  );
+
+  const detail = serviceHandler('listing', faults, (request) => {
+    const { catalog, productId } = (request as Params<'catalog' | 'productId'>).params;
+    const product = data.products.get(productId.toLowerCase());
+    if (product === undefined || product.catalogName !== catalog) throw notFound(`Unknown product: ${catalog}/${productId}`);
+    const text = data.details.get(product.guid);
+    if (text === undefined) throw notFound(`No detail for product ${productId}`);
+    return jsonAnswer(text);
+  });
+  // The detail screen writes "/Id/", the offline download "/id/".
+  app.get(`${DETAIL_API_PATH}:catalog/Id/:productId`, detail);
+  app.get(`${DETAIL_API_PATH}:catalog/id/:productId`, detail);
+
+  app.get(
+    `${DEFINITIONS_API_PATH}:category`,
+    serviceHandler('listing', faults, (request) => {
+      const { category } = (request as Params<'category'>).params;
+      const text = data.definitions.get(category);
+      if (text === undefined) throw notFound(`Unknown category: ${category}`);
+      return jsonAnswer(text);
+    }),
+  );
+}

@@ -1,0 +1,69 @@
+// Runs a service route under its fault switch: the one place where faults change an answer.
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FaultSwitches, Service } from './faults.ts';
+import { HttpError } from './http-error.ts';
+
+export interface Answer {
+  contentType: string;
+  body: Buffer | string;
+  headers?: Record<string, string>;
+}
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+/** Valid JSON that none of the services ever answers: an object where arrays or records are expected. */
+export const WRONG_SHAPE_JSON = '{"status":"ok","result":[]}';
+const WRONG_SHAPE_IMAGE = 'this is not an image';
+
+export interface FaultContext {
+  faults: FaultSwitches;
+  slowDelayMs: number;
+}
+
+export function jsonAnswer(body: string | object): Answer {
+  return { contentType: JSON_TYPE, body: typeof body === 'string' ? body : JSON.stringify(body) };
+}
+
+/** Waits, but gives up as soon as the client or the server closes the connection. */
+async function waitUnlessClosed(request: FastifyRequest, ms: number): Promise<boolean> {
+  const socket = request.raw.socket as NodeJS.EventEmitter | undefined;
+  const controller = new AbortController();
+  const onClose = () => controller.abort();
+  socket?.once?.('close', onClose);
+  try {
+    await sleep(ms, undefined, { signal: controller.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    socket?.off?.('close', onClose);
+  }
+}
+
+export function serviceHandler(
+  service: Service,
+  context: FaultContext,
+  produce: (request: FastifyRequest) => Answer | Promise<Answer>,
+) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const mode = context.faults.get(service);
+    if (mode === 'refuse') {
+      reply.hijack();
+      request.raw.socket?.destroy?.();
+      return;
+    }
+    if (mode === '500') throw new HttpError(500, `The ${service} service failed (stand-in fault)`);
+    if (mode === 'slow' && !(await waitUnlessClosed(request, context.slowDelayMs))) {
+      reply.hijack();
+      return;
+    }
+    const answer = await produce(request);
+    let body = Buffer.from(answer.body);
+    if (mode === 'truncated') body = body.subarray(0, Math.floor(body.length / 2));
+    if (mode === 'shape') body = Buffer.from(service === 'images' ? WRONG_SHAPE_IMAGE : WRONG_SHAPE_JSON);
+    reply.type(answer.contentType).headers(answer.headers ?? {});
+    // A broken answer must not stay in a cache once the fault is switched off.
+    if (mode === 'truncated' || mode === 'shape') reply.header('cache-control', 'no-store');
+    await reply.send(body);
+  };
+}
