@@ -1,9 +1,65 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
-export default defineConfig({
-  // Relative asset addresses so the same build runs from a web server and from files inside an app package.
-  base: './',
-  plugins: [vue()],
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/;
+
+/** The origin of a configured address, or nothing for an empty or relative one. */
+function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The page's policy allows the page's own origin only; the configured outside services are
+ * added at build time. The dev server injects styles at run time, so there the tag is dropped
+ * (the served build and the stand-in server keep the strict policy).
+ */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const services = [env.DRAVIK_LISTING_BASE, env.DRAVIK_RATES_BASE, env.DRAVIK_IMAGE_BASE].map(originOf);
+  const tracker = originOf(env.DRAVIK_TRACKER_URL);
+  const extra: Record<string, (string | undefined)[]> = {
+    'connect-src': [...services, tracker],
+    'img-src': [originOf(env.DRAVIK_IMAGE_BASE), tracker],
+    'script-src': [tracker],
+  };
+  return {
+    name: 'dravik-csp',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.server) return html.replace(CSP_META, '');
+        return html.replace(CSP_META, (_tag, policy: string) => {
+          const directives = policy.split(';').map((part) => {
+            const words = part.trim().split(/\s+/);
+            const added = (extra[words[0]] ?? []).filter((o): o is string => !!o && !words.includes(o));
+            return [...words, ...new Set(added)].join(' ');
+          });
+          return `<meta http-equiv="Content-Security-Policy" content="${directives.join('; ')}">`;
+        });
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), ['DRAVIK_']);
+  return {
+    // Relative asset addresses so the same build runs from a web server and from files inside an app package.
+    base: './',
+    envPrefix: ['VITE_', 'DRAVIK_'],
+    plugins: [vue(), contentSecurityPolicy(env)],
+    define: {
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+      __VUE_I18N_FULL_INSTALL__: 'false',
+      __VUE_I18N_LEGACY_API__: 'false',
+      __INTLIFY_PROD_DEVTOOLS__: 'false',
+    },
+    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2020' },
+  };
 });
+

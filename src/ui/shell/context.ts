@@ -1,0 +1,39 @@
+// What every view gets from the composition root: the services, the shell and the navigator.
+// Views call these composables; controllers receive the same objects as plain arguments.
+import { computed, inject, type InjectionKey } from 'vue';
+import type { AppServices } from '../../services/index.ts';
+import { a11yLabel, type A11yLabel } from './a11yLabels.ts';
+import type { UiNavigator } from './navigator.ts';
+import type { ShellCtrl } from './shellCtrl.ts';
+
+export interface ViewContext {
+  services: AppServices;
+  shell: ShellCtrl;
+  nav: UiNavigator;
+}
+
+export const VIEW_CONTEXT: InjectionKey<ViewContext> = Symbol('dravik-view-context');
+
+export function useViewContext(): ViewContext {
+  const context = inject(VIEW_CONTEXT);
+  if (!context) throw new Error('The view context is provided by the composition root');
+  return context;
+}
+
+/**
+ * The translation lookup and the accessible names of symbol-only buttons, both following the
+ * interface language at once.
+ */
+export function useTexts() {
+  const { services } = useViewContext();
+  const i18n = services.i18n.instance.global;
+  const lang = computed(() => String(i18n.locale.value));
+  return {
+    lang,
+    t: (key: string): string => {
+      void lang.value; // redraw when the language changes
+      return services.i18n.t(key);
+    },
+    label: (name: A11yLabel): string => a11yLabel(lang.value, name),
+  };
+}
