@@ -31,10 +31,10 @@ export interface HttpClient {
 }
 
 /** The folder of the three local copies. */
-export interface DirectoryHandle {
+export type DirectoryHandle = {
   /** Folder address, ending with a separator. */
   readonly address: string;
-}
+};
 
 export interface FileStorage {
   /** Grants the persistent file system and opens the storage folder. Rejects when refused. */

@@ -13,16 +13,5 @@ export type {
 export { ShellBus } from './shell.ts';
 export type { Navigator, ShellSignal, StateName } from './shell.ts';
 
-import type { AppServices, ServicesOptions, StartOptions } from './types.ts';
-
-/** Builds the services over a platform. Does not start anything. */
-export function createServices(options: ServicesOptions): AppServices {
-  void options;
-  throw new Error('createServices: not built yet');
-}
-
-/** Builds the services and runs the start-up sequence; calls startViewLayer exactly once. */
-export function startApp(options: StartOptions): AppServices {
-  void options;
-  throw new Error('startApp: not built yet');
-}
+export { createServices, startApp } from './create.ts';
+export { isOnlineType, offlineNotice } from './connectivity.ts';

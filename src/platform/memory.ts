@@ -1,0 +1,272 @@
+// In-memory platform for tests: files in a map, scripted HTTP answers and failures, scripted
+// network events, recorded alerts, splash changes and opened addresses.
+import {
+  HttpError,
+  type AlertOptions,
+  type Destination,
+  type DirectoryHandle,
+  type Platform,
+  type RequestOptions,
+  type Unsubscribe,
+} from './types.ts';
+
+export const MEMORY_ROOT = 'mem://root/';
+export const MEMORY_DATA = 'mem://data/';
+
+/** A scripted answer. `json` is served as its JSON text; `text` is served raw. */
+export type MemoryAnswer =
+  | { status?: number; json: unknown }
+  | { status?: number; text: string }
+  | { fail: true }
+  | { hang: true };
+
+export type FileOp = 'storageFolder' | 'ensureFile' | 'writeText' | 'readText' | 'exists' | 'rename' | 'download' | 'remove';
+
+function stripQuery(address: string): string {
+  const at = address.indexOf('?');
+  return at === -1 ? address : address.slice(0, at);
+}
+
+function abortable<T>(signal: AbortSignal | undefined, work: Promise<T>): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(new DOMException('aborted', 'AbortError'));
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true });
+    work.then(resolve, reject);
+  });
+}
+
+const never = new Promise<never>(() => undefined);
+
+export class MemoryHttp {
+  readonly routes = new Map<string, MemoryAnswer>();
+  /** Every address requested, in order, queries included. */
+  readonly requests: string[] = [];
+
+  answer(address: string, answer: MemoryAnswer): this {
+    this.routes.set(address, answer);
+    return this;
+  }
+
+  /** The raw body and status for an address, as a server would give it. */
+  async fetchRaw(address: string, signal?: AbortSignal): Promise<{ status: number; body: string }> {
+    this.requests.push(address);
+    await Promise.resolve();
+    const answer = this.routes.get(address);
+    if (!answer) return { status: 404, body: 'not found' };
+    if ('fail' in answer) throw new TypeError('network failure');
+    if ('hang' in answer) return abortable(signal, never);
+    const body = 'json' in answer ? JSON.stringify(answer.json) : answer.text;
+    return { status: answer.status ?? 200, body };
+  }
+
+  async getJson(address: string, options: RequestOptions = {}): Promise<unknown> {
+    const { status, body } = await abortable(options.signal, this.fetchRaw(address, options.signal));
+    if (status < 200 || status > 299) throw new HttpError(`HTTP ${status} for ${address}`, status);
+    try {
+      return JSON.parse(body) as unknown;
+    } catch {
+      throw new HttpError(`unparsable body from ${address}`, status);
+    }
+  }
+}
+
+export class MemoryFiles {
+  readonly store = new Map<string, string>();
+  /** Every call, as "op address". */
+  readonly log: string[] = [];
+  private readonly faults = new Map<FileOp, (address: string) => boolean>();
+  private readonly hangs = new Set<FileOp>();
+
+  constructor(private readonly http: MemoryHttp) {}
+
+  /** Makes an operation fail for matching addresses. A failing write is cut off half-way. */
+  fail(op: FileOp, match: (address: string) => boolean = () => true): this {
+    this.faults.set(op, match);
+    return this;
+  }
+
+  /** Makes an operation never answer. */
+  hang(op: FileOp): this {
+    this.hangs.add(op);
+    return this;
+  }
+
+  heal(): this {
+    this.faults.clear();
+    this.hangs.clear();
+    return this;
+  }
+
+  private async enter(op: FileOp, address: string): Promise<void> {
+    this.log.push(`${op} ${address}`);
+    await Promise.resolve();
+    if (this.hangs.has(op)) await never;
+    if (this.faults.get(op)?.(address)) throw new Error(`${op} failed: ${address}`);
+  }
+
+  async storageFolder(): Promise<DirectoryHandle> {
+    await this.enter('storageFolder', MEMORY_ROOT);
+    return { address: MEMORY_ROOT };
+  }
+
+  async dataDirectory(): Promise<string> {
+    return MEMORY_DATA;
+  }
+
+  async readText(address: string, options: RequestOptions = {}): Promise<string> {
+    const path = stripQuery(address);
+    await abortable(options.signal, this.enter('readText', address));
+    const text = this.store.get(path);
+    if (text === undefined) throw new Error(`no such file: ${path}`);
+    return text;
+  }
+
+  async writeText(address: string, text: string): Promise<void> {
+    this.log.push(`writeText ${address}`);
+    await Promise.resolve();
+    if (this.faults.get('writeText')?.(address)) {
+      this.store.set(address, text.slice(0, Math.floor(text.length / 2)));
+      throw new Error(`write cut off: ${address}`);
+    }
+    this.store.set(address, text);
+  }
+
+  async ensureFile(address: string): Promise<void> {
+    await this.enter('ensureFile', address);
+    if (!this.store.has(address)) this.store.set(address, '');
+  }
+
+  async exists(address: string): Promise<boolean> {
+    await this.enter('exists', address);
+    return this.store.has(address);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.enter('rename', to);
+    const text = this.store.get(from);
+    if (text === undefined) throw new Error(`no such file: ${from}`);
+    this.store.delete(from);
+    this.store.set(to, text);
+  }
+
+  async remove(address: string): Promise<void> {
+    await this.enter('remove', address);
+    this.store.delete(address);
+  }
+
+  async download(source: string, target: string, options: RequestOptions = {}): Promise<number> {
+    await this.enter('download', target);
+    const { status, body } = await abortable(options.signal, this.http.fetchRaw(source, options.signal));
+    this.store.set(target, body);
+    return status;
+  }
+
+  async displayUrl(address: string): Promise<string> {
+    if (!this.store.has(address)) throw new Error(`no such file: ${address}`);
+    return `blob:${address}`;
+  }
+}
+
+export class MemoryNetwork {
+  type = 'wifi';
+  private readonly offline = new Set<() => void>();
+  private readonly online = new Set<() => void>();
+
+  async connectionType(): Promise<string> {
+    return this.type;
+  }
+
+  onOffline(listener: () => void): Unsubscribe {
+    this.offline.add(listener);
+    return () => this.offline.delete(listener);
+  }
+
+  onOnline(listener: () => void): Unsubscribe {
+    this.online.add(listener);
+    return () => this.online.delete(listener);
+  }
+
+  /** Sends an offline notification while the facility reports the given type. */
+  goOffline(type = 'none'): void {
+    this.type = type;
+    for (const l of [...this.offline]) l();
+  }
+
+  goOnline(type = 'wifi'): void {
+    this.type = type;
+    for (const l of [...this.online]) l();
+  }
+}
+
+export interface MemoryPlatformOptions {
+  /** A native bridge is present (device mode). Default true. */
+  bridged?: boolean;
+  pageAddress?: string;
+  platformName?: string;
+  languageTag?: string;
+}
+
+export class MemoryPlatform implements Platform {
+  readonly http = new MemoryHttp();
+  readonly files = new MemoryFiles(this.http);
+  readonly network = new MemoryNetwork();
+  readonly alerts: AlertOptions[] = [];
+  readonly splashLog: string[] = [];
+  readonly opened: string[] = [];
+  readonly navigations: Destination[] = [];
+  launcherFailure: string | null = null;
+  private readyListeners: (() => void)[] = [];
+  private isReady = false;
+
+  readonly dialog = {
+    alert: async (options: AlertOptions): Promise<void> => {
+      this.alerts.push(options);
+    },
+  };
+
+  readonly splash = {
+    show: async (): Promise<void> => void this.splashLog.push('show'),
+    hide: async (): Promise<void> => void this.splashLog.push('hide'),
+  };
+
+  readonly opener = {
+    open: async (address: string): Promise<void> => void this.opened.push(address),
+  };
+
+  readonly launcher = {
+    navigate: async (destination: Destination): Promise<void> => {
+      if (this.launcherFailure) throw new Error(this.launcherFailure);
+      this.navigations.push(destination);
+    },
+  };
+
+  readonly device;
+
+  constructor(options: MemoryPlatformOptions = {}) {
+    const { bridged = true, pageAddress = 'capacitor://localhost/index.html' } = options;
+    let { platformName = 'Android', languageTag = 'en' } = options;
+    this.device = {
+      bridged,
+      pageAddress: () => pageAddress,
+      onReady: (listener: () => void) => {
+        if (this.isReady) queueMicrotask(listener);
+        else this.readyListeners.push(listener);
+      },
+      platformName: async () => platformName,
+      languageTag: async () => languageTag,
+      set: (name: string, tag: string) => {
+        platformName = name;
+        languageTag = tag;
+      },
+    };
+  }
+
+  /** Fires device ready. */
+  ready(): void {
+    this.isReady = true;
+    const listeners = this.readyListeners;
+    this.readyListeners = [];
+    for (const l of listeners) l();
+  }
+}

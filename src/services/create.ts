@@ -1,0 +1,163 @@
+// The composition of the services over one platform, one store and one context service.
+import { DEFAULT_ORG_ID, DETAIL_API_PATH, DEFINITIONS_API_PATH, IMAGES_PATH } from '../core/constants.ts';
+import { attachCatalogueIo, type CatalogueIo, type ProdServ } from '../core/store.ts';
+import { cxServ as appCxServ, prodServ as appProdServ } from '../core/index.ts';
+import type { CxServ } from '../core/context.ts';
+import { createAnalytics, loadTracker, pageQueue } from './analytics.ts';
+import { createConnectivity } from './connectivity.ts';
+import { saveContext } from './context-file.ts';
+import { createAppI18n } from './i18n.ts';
+import { base, getJson, readLocalJson, type IoDeps } from './io.ts';
+import { createLoadingChain } from './loading.ts';
+import { bareId, isPlainName } from './local-files.ts';
+import { consoleLog, type Log } from './log.ts';
+import { createPrefetch } from './prefetch.ts';
+import { fetchRates, refreshFormRate, refreshRates } from './rates.ts';
+import { DEFAULT_DOWNLOAD_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, withTimeout } from './request.ts';
+import { DefinitionsSchema, DetailResponseSchema } from './schemas.ts';
+import { ShellBus, type Navigator } from './shell.ts';
+import { createStartup } from './startup.ts';
+import type { AppServices, DeploymentSettings, ServicesOptions, StartOptions, StoredFiles } from './types.ts';
+
+export interface BuildOptions extends ServicesOptions {
+  /** Another store and context service than the app's own (tests). */
+  prodServ?: ProdServ;
+  cxServ?: CxServ;
+  log?: Log;
+  downloadTimeoutMs?: number;
+  /** Downloads in flight at once. */
+  maxDownloads?: number;
+}
+
+export function resolveSettings(settings: Partial<DeploymentSettings> = {}): DeploymentSettings {
+  return {
+    listingBase: settings.listingBase ?? '',
+    imageBase: settings.imageBase ?? '',
+    ratesBase: settings.ratesBase ?? '',
+    orgId: settings.orgId || DEFAULT_ORG_ID,
+    trackerUrl: settings.trackerUrl ?? '',
+  };
+}
+
+export interface Built {
+  services: AppServices & { prodServ: ProdServ & CatalogueIo };
+  deps: IoDeps;
+  startup: ReturnType<typeof createStartup>;
+  prefetch: ReturnType<typeof createPrefetch>;
+  loading: ReturnType<typeof createLoadingChain>;
+  connectivity: ReturnType<typeof createConnectivity>;
+  i18n: ReturnType<typeof createAppI18n>;
+}
+
+export function buildServices(options: BuildOptions, startViewLayer?: (services: AppServices) => void): Built {
+  const { platform } = options;
+  const log = options.log ?? consoleLog;
+  const cx = options.cxServ ?? appCxServ;
+  const store = options.prodServ ?? appProdServ;
+  const settings = Object.freeze(resolveSettings(options.settings));
+  cx.orgId(settings.orgId);
+  const bus = new ShellBus();
+  let navigator: Navigator | null = null;
+  const timeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+
+  // The start-up is created below; writes report to its failure handler.
+  let onFileSystemError = (): void => undefined;
+  const deps: IoDeps = {
+    platform,
+    store,
+    cx,
+    bus,
+    settings,
+    log,
+    timeoutMs,
+    downloadTimeoutMs: options.downloadTimeoutMs ?? DEFAULT_DOWNLOAD_TIMEOUT_MS,
+    navigator: () => navigator,
+    onFileSystemError: () => onFileSystemError(),
+  };
+
+  const getRates = (): void => void refreshRates(deps);
+  const loading = createLoadingChain(deps, { getRates, downloadDetails: () => prefetch.start() });
+  const prefetch = createPrefetch(deps, loading.load, options.maxDownloads);
+  const io: CatalogueIo = {
+    getData: (address) => getJson(deps, address),
+    getRates,
+    download: () => void loading.download(),
+    load: () => void loading.load(),
+    saveContext: () => void saveContext(deps),
+    downloadDetails: () => prefetch.start(),
+  };
+  const prodServ = attachCatalogueIo(store, io);
+  const connectivity = createConnectivity(platform, cx, log);
+  const i18n = createAppI18n({ http: platform.http, cx, log, timeoutMs });
+  const analyticsQueue = options.analyticsQueue ?? pageQueue();
+
+  const listing = base(settings.listingBase);
+  const storedAddress = (name: string): string => {
+    if (!isPlainName(name)) throw new Error(`not a plain file name: ${name}`);
+    return cx.curContext.storagePath + name;
+  };
+  const stored: StoredFiles = {
+    async hasDetail(shortId) {
+      const address = storedAddress(`prod_${bareId(shortId)}.json`);
+      return withTimeout(`exists ${address}`, timeoutMs, () => platform.files.exists(address));
+    },
+    readDetail: async (shortId) => readLocalJson(deps, storedAddress(`prod_${bareId(shortId)}.json`), DetailResponseSchema),
+    readDefinitions: async (category) => readLocalJson(deps, storedAddress(`def_${category}.json`), DefinitionsSchema),
+    imageUrl: async (shortId) => platform.files.displayUrl(storedAddress(`${bareId(shortId)}.jpg`)),
+  };
+
+  const services: Built['services'] = {
+    platform,
+    prodServ,
+    cxServ: cx,
+    bus,
+    i18n,
+    analytics: createAnalytics(analyticsQueue, log),
+    settings,
+    addresses: {
+      image: (path) => base(settings.imageBase) + IMAGES_PATH + path,
+      detail: (catalogName, productId) => encodeURI(`${listing}${DETAIL_API_PATH}${catalogName}/Id/${productId}`),
+      definitions: (category) => encodeURI(listing + DEFINITIONS_API_PATH + category),
+    },
+    stored,
+    useNavigator(nav) {
+      navigator = nav;
+    },
+    runLoadingChain: () => loading.run(),
+    refreshFormRate: () => void refreshFormRate(deps, getRates),
+    fetchRates: () => fetchRates(deps),
+    startConnectivity: () => void connectivity.register(),
+  };
+
+  const startup = createStartup({
+    platform,
+    cx,
+    log,
+    timeoutMs,
+    registerConnectivity: () => connectivity.register(),
+    startViewLayer: () => {
+      void (async () => {
+        const tag = await platform.device.languageTag().catch(() => '');
+        i18n.setLocale(tag);
+        await i18n.start();
+        loadTracker(settings.trackerUrl, log);
+        startViewLayer?.(services);
+      })();
+    },
+  });
+  onFileSystemError = startup.onFileSystemError;
+
+  return { services, deps, startup, prefetch, loading, connectivity, i18n };
+}
+
+/** Builds the services over a platform. Starts nothing. */
+export function createServices(options: ServicesOptions): AppServices {
+  return buildServices(options).services;
+}
+
+/** Builds the services and runs the start-up; startViewLayer is called exactly once. */
+export function startApp(options: StartOptions): AppServices {
+  const built = buildServices(options, options.startViewLayer);
+  built.startup.initialize();
+  return built.services;
+}

@@ -1,0 +1,79 @@
+// What the network-and-file operations share: the platform, the store, the run-time context,
+// and requests that always end (a time limit) and are refused when wrong-shaped.
+import type * as v from 'valibot';
+import type { CatalogueStore } from '../core/store.ts';
+import type { CxServ } from '../core/context.ts';
+import type { Platform } from '../platform/types.ts';
+import type { Log } from './log.ts';
+import { replaceFile } from './local-files.ts';
+import { withTimeout } from './request.ts';
+import { accept } from './schemas.ts';
+import type { Navigator, ShellBus } from './shell.ts';
+import type { DeploymentSettings } from './types.ts';
+
+export interface IoDeps {
+  platform: Platform;
+  store: CatalogueStore;
+  cx: CxServ;
+  bus: ShellBus;
+  settings: Readonly<DeploymentSettings>;
+  log: Log;
+  timeoutMs: number;
+  downloadTimeoutMs: number;
+  navigator(): Navigator | null;
+  /** The start-up failure handler, also the failure handler of later writes. */
+  onFileSystemError(): void;
+}
+
+/** HTTP GET with the time limit, parsed as JSON. */
+export function getJson(deps: IoDeps, address: string): Promise<unknown> {
+  return withTimeout(`GET ${address}`, deps.timeoutMs, (signal) => deps.platform.http.getJson(address, { signal }));
+}
+
+/** HTTP GET with the time limit and a shape check. */
+export async function getChecked<S extends v.GenericSchema>(deps: IoDeps, address: string, schema: S): Promise<v.InferOutput<S>> {
+  return accept(schema, await getJson(deps, address), address);
+}
+
+/** Reads a local JSON file; a missing address, an empty or unparsable file all fail. */
+export async function readLocalJson<S extends v.GenericSchema>(deps: IoDeps, address: string, schema: S): Promise<v.InferOutput<S>> {
+  if (!address) throw new Error('no local file address');
+  const text = await withTimeout(`read ${address}`, deps.timeoutMs, (signal) => deps.platform.files.readText(address, { signal }));
+  if (text.trim() === '') throw new Error(`empty file: ${address}`);
+  return accept(schema, JSON.parse(text) as unknown, address);
+}
+
+// Writes to one file run one after another, so the content asked for last is the one kept.
+const writeQueues = new WeakMap<Platform, Map<string, Promise<void>>>();
+
+/** Replaces a local file's whole content; a failure is logged and goes to the failure handler. */
+export function writeLocal(deps: IoDeps, address: string, text: string): Promise<void> {
+  let queues = writeQueues.get(deps.platform);
+  if (!queues) {
+    queues = new Map();
+    writeQueues.set(deps.platform, queues);
+  }
+  const previous = queues.get(address) ?? Promise.resolve();
+  const next = previous
+    .then(() => withTimeout(`write ${address}`, deps.timeoutMs, () => replaceFile(deps.platform.files, address, text)))
+    .catch((error: unknown) => {
+      deps.log.warn(`write of ${address} failed`, error);
+      deps.onFileSystemError();
+    });
+  queues.set(address, next);
+  void next.then(() => {
+    if (queues.get(address) === next) queues.delete(address);
+  });
+  return next;
+}
+
+/** Base address without a trailing slash, so a path that begins with "/" joins cleanly. */
+export function base(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+export function moveTo(deps: IoDeps, state: 'form'): void {
+  const nav = deps.navigator();
+  if (nav) nav.go(state);
+  else deps.log.warn(`no navigator to move to ${state}`);
+}

@@ -1,0 +1,144 @@
+// The catalogue loading chain of the "start" state: listing service, else the local copy, else
+// the shipped copy; then install, rates, context file, maybe the prefetch, and "form".
+import { PRODUCTS_API_PATH, SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
+import type { ProductList } from '../core/store.ts';
+import { base, getChecked, moveTo, readLocalJson, writeLocal, type IoDeps } from './io.ts';
+import { readAndApplyContext } from './context-file.ts';
+import { withTimeout } from './request.ts';
+import { ProductListSchema } from './schemas.ts';
+
+/** Backoff between runs in which no source yielded a list: 1, 2, 4 ... up to 30 s. */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_MAX_MS = 30000;
+
+export function retryDelay(failures: number): number {
+  return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
+}
+
+export function listAddress(deps: IoDeps): string {
+  return base(deps.settings.listingBase) + PRODUCTS_API_PATH + deps.cx.orgId();
+}
+
+export function fetchList(deps: IoDeps): Promise<ProductList> {
+  return getChecked(deps, listAddress(deps), ProductListSchema) as unknown as Promise<ProductList>;
+}
+
+/** Opens the local product file, creating it; false when there is no folder or it fails. */
+export async function openProductFile(deps: IoDeps): Promise<boolean> {
+  const { storageFolder, pdFilePath } = deps.cx.curContext;
+  if (!storageFolder || !pdFilePath) return false;
+  try {
+    await withTimeout(`open ${pdFilePath}`, deps.timeoutMs, () => deps.platform.files.ensureFile(pdFilePath));
+    return true;
+  } catch (error) {
+    deps.log.warn('local product file cannot be opened', error);
+    return false;
+  }
+}
+
+export interface LoadingHooks {
+  getRates(): void;
+  downloadDetails(): void;
+}
+
+export interface LoadingChain {
+  run(): void;
+  download(): Promise<void>;
+  load(): Promise<void>;
+  browserPath(): Promise<void>;
+}
+
+export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingChain {
+  const { store, cx, bus, log } = deps;
+  let failures = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const succeeded = (): void => {
+    failures = 0;
+  };
+
+  // No source answered: the overlay stays while the next run is held back, then "form".
+  const allFailed = (): void => {
+    failures += 1;
+    const delay = retryDelay(failures);
+    log.warn(`no product list from any source; next run in ${delay} ms`);
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      bus.emit('UNLOAD');
+      moveTo(deps, 'form');
+    }, delay);
+  };
+
+  const installAndApply = async (list: ProductList, mayPrefetch: boolean): Promise<void> => {
+    succeeded();
+    store.installList(list);
+    hooks.getRates();
+    const file = await readAndApplyContext(deps);
+    if (mayPrefetch && file?.downloadDetails === true) hooks.downloadDetails();
+    moveTo(deps, 'form');
+  };
+
+  const load = async (): Promise<void> => {
+    let list: ProductList;
+    try {
+      list = (await readLocalJson(deps, cx.curContext.pdFilePath, ProductListSchema)) as unknown as ProductList;
+    } catch (error) {
+      log.info('no usable local product copy', error);
+      try {
+        list = (await getChecked(deps, SHIPPED_PRODUCTS_PATH, ProductListSchema)) as unknown as ProductList;
+      } catch (shippedError) {
+        log.warn('shipped product copy unreadable', shippedError);
+        allFailed();
+        return;
+      }
+    }
+    await installAndApply(list, false);
+  };
+
+  const download = async (): Promise<void> => {
+    // Without a folder or a writable file the service is still asked; only the write is skipped.
+    const canWrite = await openProductFile(deps);
+    let list: ProductList;
+    try {
+      list = await fetchList(deps);
+    } catch (error) {
+      log.warn('listing service failed; loading locally', error);
+      await load();
+      return;
+    }
+    if (canWrite) void writeLocal(deps, cx.curContext.pdFilePath, JSON.stringify(list));
+    await installAndApply(list, true);
+  };
+
+  const browserPath = async (): Promise<void> => {
+    let list: ProductList;
+    try {
+      list = await fetchList(deps);
+    } catch (error) {
+      log.warn('listing service failed', error);
+      allFailed();
+      return;
+    }
+    succeeded();
+    store.installList(list);
+    hooks.getRates();
+    bus.emit('UNLOAD');
+    moveTo(deps, 'form');
+  };
+
+  return {
+    run() {
+      // A new run takes over from a run that is waiting out its backoff.
+      if (retryTimer) {
+        clearTimeout(retryTimer);
+        retryTimer = null;
+      }
+      bus.emit('LOAD');
+      void (cx.onDevice() ? download() : browserPath());
+    },
+    download,
+    load,
+    browserPath,
+  };
+}

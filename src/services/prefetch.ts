@@ -1,0 +1,153 @@
+// The offline detail prefetch: per product its definitions, detail and first image, each
+// fetched once into the data directory.
+import * as v from 'valibot';
+import { DEFINITIONS_API_PATH, DETAIL_API_PATH, IMAGES_PATH } from '../core/constants.ts';
+import type { ProductSummary } from '../core/types.ts';
+import { base, writeLocal, type IoDeps } from './io.ts';
+import { fetchList, openProductFile } from './loading.ts';
+import { Limiter } from './limiter.ts';
+import { bareId, isPlainName, tempAddress } from './local-files.ts';
+import { withTimeout } from './request.ts';
+import { DefinitionsSchema, DetailResponseSchema } from './schemas.ts';
+
+export const MAX_DOWNLOADS_IN_FLIGHT = 6;
+
+/** The check a stored body must pass; none for images. */
+export type BodyCheck = (text: string) => boolean;
+
+const jsonOf =
+  (schema: v.GenericSchema): BodyCheck =>
+  (text) => {
+    try {
+      return v.is(schema, JSON.parse(text));
+    } catch {
+      return false;
+    }
+  };
+
+export const detailCheck = jsonOf(DetailResponseSchema);
+export const definitionsCheck = jsonOf(DefinitionsSchema);
+
+export interface Asset {
+  fileName: string;
+  source: string;
+  check?: BodyCheck;
+}
+
+/** The files one product needs; a file whose name would come from a non-plain identifier is left out. */
+export function productAssets(deps: IoDeps, product: ProductSummary): Asset[] {
+  const listing = base(deps.settings.listingBase);
+  const images = base(deps.settings.imageBase) + IMAGES_PATH.replace(/\/$/, '');
+  const assets: Asset[] = [];
+  const category = product.QCategoryName;
+  if (isPlainName(category)) {
+    assets.push({
+      fileName: `def_${category.toLowerCase()}.json`,
+      source: encodeURI(listing + DEFINITIONS_API_PATH + category),
+      check: definitionsCheck,
+    });
+  }
+  const id = typeof product.ShortID === 'string' ? bareId(product.ShortID) : '';
+  if (isPlainName(id)) {
+    assets.push({
+      fileName: `prod_${id}.json`,
+      source: encodeURI(`${listing}${DETAIL_API_PATH}${product.CatalogName}/id/${product.ProductID}`),
+      check: detailCheck,
+    });
+    if (product.AttachmentPath1) {
+      assets.push({ fileName: `${id}.jpg`, source: encodeURI(images + product.AttachmentPath1) });
+    }
+  }
+  return assets;
+}
+
+export interface Prefetch {
+  /** Starts a run and returns at once. */
+  start(): void;
+  /** A run; resolves once every check and download of it has ended (tests wait on this). */
+  run(): Promise<void>;
+  downloadAssetCounter(fileName: string, source: string, targetDir: string, check?: BodyCheck): Promise<boolean>;
+}
+
+export function createPrefetch(deps: IoDeps, load: () => Promise<void>, maxInFlight = MAX_DOWNLOADS_IN_FLIGHT): Prefetch {
+  const { platform, store, cx, log } = deps;
+  const files = platform.files;
+  const limiter = new Limiter(maxInFlight);
+  // Targets being downloaded now, over all runs: one target is never fetched twice at once.
+  const inFlight = new Set<string>();
+
+  /**
+   * Downloads into a temporary file, checks the status (and the body, when a check is given),
+   * then renames it to the target: a failed download leaves nothing under the target name.
+   */
+  const downloadAssetCounter = async (fileName: string, source: string, targetDir: string, check?: BodyCheck): Promise<boolean> => {
+    const target = targetDir + fileName;
+    if (inFlight.has(target)) return false;
+    inFlight.add(target);
+    const temp = tempAddress(target, 'part');
+    try {
+      return await limiter.run(async () => {
+        try {
+          const status = await withTimeout(`download ${source}`, deps.downloadTimeoutMs, (signal) =>
+            files.download(source, temp, { signal }),
+          );
+          if (status < 200 || status > 299) throw new Error(`HTTP ${status}`);
+          if (check && !check(await files.readText(temp))) throw new Error('unusable body');
+          await files.rename(temp, target);
+          log.info(`stored ${fileName}`);
+          return true;
+        } catch (error) {
+          log.warn(`download of ${source} failed`, error);
+          await files.remove(temp).catch(() => undefined);
+          return false;
+        }
+      });
+    } finally {
+      inFlight.delete(target);
+    }
+  };
+
+  const fetchMissing = async (asset: Asset, dir: string, scheduled: Set<string>): Promise<void> => {
+    const address = dir + asset.fileName;
+    let present = false;
+    try {
+      present = await withTimeout(`exists ${address}`, deps.timeoutMs, () => files.exists(address));
+    } catch (error) {
+      log.warn(`existence check of ${address} failed`, error);
+    }
+    // All products of a category share one definitions file: fetch it once per run.
+    if (present || scheduled.has(address)) return;
+    scheduled.add(address);
+    await downloadAssetCounter(asset.fileName, asset.source, dir, asset.check);
+  };
+
+  const run = async (): Promise<void> => {
+    if (!(await openProductFile(deps))) {
+      log.warn('prefetch stopped: no local product file');
+      return;
+    }
+    let list: readonly ProductSummary[];
+    try {
+      list = await fetchList(deps);
+    } catch (error) {
+      log.warn('prefetch: listing service failed; loading locally', error);
+      await load();
+      return;
+    }
+    void writeLocal(deps, cx.curContext.pdFilePath, JSON.stringify(list));
+    store.fill(list);
+    const dir = cx.curContext.storagePath;
+    const scheduled = new Set<string>();
+    const jobs: Promise<void>[] = [];
+    for (const product of list) {
+      for (const asset of productAssets(deps, product)) jobs.push(fetchMissing(asset, dir, scheduled));
+    }
+    await Promise.all(jobs);
+  };
+
+  return {
+    start: () => void run(),
+    run,
+    downloadAssetCounter,
+  };
+}

@@ -1,0 +1,43 @@
+// Shapes that answers and files must have before anything is installed from them: a parsable
+// but wrong-shaped body is refused exactly like an unparsable one.
+import * as v from 'valibot';
+
+const record = v.looseObject({});
+
+export const ProductListSchema = v.array(v.looseObject({ ShortID: v.string(), ProductID: v.string() }));
+
+export const RatesSchema = v.looseObject({
+  base: v.optional(v.string()),
+  date: v.optional(v.string()),
+  rates: v.record(v.string(), v.pipe(v.number(), v.finite())),
+});
+
+/** The context file: one object; its members are taken over as they stand. */
+export const ContextFileSchema = v.pipe(
+  v.custom<Record<string, unknown>>((x) => typeof x === 'object' && x !== null && !Array.isArray(x)),
+  record,
+);
+
+export const DetailResponseSchema = v.looseObject({ table: v.array(record), table1: v.array(record) });
+
+export const DefinitionsSchema = v.array(record);
+
+/** A language file: an array of key/text objects, merged in order. */
+export const LanguageFileSchema = v.array(v.record(v.string(), v.unknown()));
+
+export class ShapeError extends Error {
+  constructor(what: string, issues: string) {
+    super(`${what} has the wrong shape: ${issues}`);
+    this.name = 'ShapeError';
+  }
+}
+
+/**
+ * Returns the value itself (members and their order as received), typed by the schema, or
+ * throws a ShapeError.
+ */
+export function accept<S extends v.GenericSchema>(schema: S, value: unknown, what: string): v.InferOutput<S> {
+  const result = v.safeParse(schema, value);
+  if (!result.success) throw new ShapeError(what, v.summarize(result.issues));
+  return value as v.InferOutput<S>;
+}

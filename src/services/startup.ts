@@ -1,0 +1,95 @@
+// Start-up: platform events, the mode, device ready with the splash, the storage locations and
+// the single start of the view layer.
+import type { CxServ } from '../core/context.ts';
+import type { Platform } from '../platform/types.ts';
+import type { Log } from './log.ts';
+import { withTimeout } from './request.ts';
+
+export const SPLASH_MS = 2000;
+export const NO_STORAGE = 'No storage';
+
+/** The data directory by device platform name. */
+export async function storagePathFor(platform: Platform, name: string, log: Log): Promise<string> {
+  switch (name) {
+    case 'iOS':
+    case 'Android':
+      try {
+        return await platform.files.dataDirectory();
+      } catch (error) {
+        log.warn('data directory unavailable', error);
+        return NO_STORAGE;
+      }
+    case 'MacIntel':
+    case 'Win32':
+      return '\\';
+    default:
+      return NO_STORAGE;
+  }
+}
+
+export interface StartupDeps {
+  platform: Platform;
+  cx: CxServ;
+  log: Log;
+  timeoutMs: number;
+  /** Registers the offline and online handlers. */
+  registerConnectivity(): void;
+  /** The hand-over to the view layer; the start-up calls it at most once. */
+  startViewLayer(): void;
+}
+
+export interface Startup {
+  initialize(): void;
+  onDeviceReady(): Promise<void>;
+  onFileSystemError(): void;
+  /** Starts the view layer unless it was started already. */
+  startViewLayerOnce(): void;
+}
+
+export function createStartup(deps: StartupDeps): Startup {
+  const { platform, cx, log } = deps;
+  let started = false;
+
+  const startViewLayerOnce = (): void => {
+    if (started) return;
+    started = true;
+    deps.startViewLayer();
+  };
+
+  const onFileSystemError = (): void => startViewLayerOnce();
+
+  const onDeviceReady = async (): Promise<void> => {
+    cx.onDevice(true);
+    platform.splash.show().catch((error: unknown) => log.warn('splash did not show', error));
+    // The splash goes after 2000 ms whatever the file system does.
+    setTimeout(() => {
+      platform.splash.hide().catch((error: unknown) => log.warn('splash did not hide', error));
+    }, SPLASH_MS);
+    const name = await platform.device.platformName().catch(() => '');
+    cx.storagePath(await storagePathFor(platform, name, log));
+    try {
+      // A file system that never answers must not keep the app from coming up.
+      const folder = await withTimeout('file system', deps.timeoutMs, () => platform.files.storageFolder());
+      cx.storageFolder(folder);
+      const ctx = cx.curContext;
+      cx.pdFilePath(folder.address + ctx.pdFileName);
+      ctx.contextFilePath = folder.address + ctx.contextFileName;
+      ctx.ratesFilePath = folder.address + ctx.ratesFileName;
+    } catch (error) {
+      log.warn('file system unavailable', error);
+      onFileSystemError();
+      return;
+    }
+    startViewLayerOnce();
+  };
+
+  const initialize = (): void => {
+    platform.device.onReady(() => void onDeviceReady());
+    deps.registerConnectivity();
+    // Without a bridge an http(s) page is browser mode and starts at once. Modern web views
+    // have no double-tap delay, so no fast-tap facility is attached.
+    if (!platform.device.bridged && /^https?:\/\//.test(platform.device.pageAddress())) startViewLayerOnce();
+  };
+
+  return { initialize, onDeviceReady, onFileSystemError, startViewLayerOnce };
+}
