@@ -1,0 +1,54 @@
+// Browser mode: HTTP only. No storage, no device events, no network notifications.
+import { fetchHttp } from './fetch-http.ts';
+import type { FileStorage, Platform } from './types.ts';
+
+const noStorage = (): Promise<never> => Promise.reject(new Error('no storage in browser mode'));
+
+const files: FileStorage = {
+  storageFolder: noStorage,
+  dataDirectory: noStorage,
+  readText: noStorage,
+  writeText: noStorage,
+  ensureFile: noStorage,
+  exists: noStorage,
+  rename: noStorage,
+  remove: noStorage,
+  download: noStorage,
+  displayUrl: noStorage,
+};
+
+export function createBrowserPlatform(): Platform {
+  return {
+    device: {
+      bridged: false,
+      pageAddress: () => globalThis.location?.href ?? '',
+      // Browser mode never becomes a device.
+      onReady: () => undefined,
+      platformName: async () => globalThis.navigator?.platform ?? '',
+      languageTag: async () => globalThis.navigator?.language ?? '',
+    },
+    http: { getJson: fetchHttp },
+    files,
+    network: {
+      connectionType: async () => 'unknown',
+      onOffline: () => () => undefined,
+      onOnline: () => () => undefined,
+    },
+    dialog: {
+      alert: async ({ message }) => globalThis.alert?.(message),
+    },
+    splash: { show: async () => undefined, hide: async () => undefined },
+    opener: {
+      async open(address) {
+        if (/^https?:\/\//.test(address)) globalThis.open?.(address, '_blank', 'noopener');
+        else if (/^(tel|mailto):/.test(address)) globalThis.location.href = address;
+        else throw new Error(`refused to open ${address}`);
+      },
+    },
+    launcher: {
+      navigate: async () => {
+        throw new Error('Navigation is available in the app only.');
+      },
+    },
+  };
+}

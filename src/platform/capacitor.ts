@@ -1,0 +1,264 @@
+// Device mode on Capacitor: native plugins in the app package, their web implementations in the
+// device simulation (files in IndexedDB, network status from the browser, browser dialogs).
+import { Capacitor } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Device } from '@capacitor/device';
+import { Dialog } from '@capacitor/dialog';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Network } from '@capacitor/network';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { fetchHttp } from './fetch-http.ts';
+import type { Destination, DirectoryHandle, FileStorage, NetworkStatus, Platform, RequestOptions, Unsubscribe } from './types.ts';
+
+/** Where the data directory lies below the storage folder's directory. */
+export const DATA_SUBFOLDER = 'details';
+
+// Addresses are "<DIRECTORY>:/<path>"; nothing else names a file of this platform.
+const ADDRESS = /^([A-Z_]+):\/(.*)$/;
+
+export interface FileLocation {
+  directory: Directory;
+  path: string;
+}
+
+/** Private and kept: iOS's library without cloud backup; Android's app files. */
+export function directoryFor(platformName: string): Directory {
+  return platformName === 'iOS' ? Directory.LibraryNoCloud : Directory.Data;
+}
+
+export function parseAddress(address: string, allowed: readonly Directory[]): FileLocation {
+  const withoutQuery = address.split('?')[0];
+  const match = ADDRESS.exec(withoutQuery);
+  const directory = match?.[1] as Directory | undefined;
+  const path = match?.[2] ?? '';
+  if (!directory || !allowed.includes(directory) || path === '' || path.split('/').some((p) => p === '' || p === '..' || p === '.')) {
+    throw new Error(`not a storage address: ${address}`);
+  }
+  return { directory, path };
+}
+
+const MIME: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', json: 'application/json' };
+
+function mimeOf(path: string): string {
+  return MIME[path.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
+}
+
+function abortError(): DOMException {
+  return new DOMException('aborted', 'AbortError');
+}
+
+class CapacitorFiles implements FileStorage {
+  private readonly native = Capacitor.isNativePlatform();
+  private readonly objectUrls = new Map<string, string>();
+
+  constructor(private readonly directory: Directory) {}
+
+  private loc(address: string): FileLocation {
+    return parseAddress(address, [this.directory]);
+  }
+
+  async storageFolder(): Promise<DirectoryHandle> {
+    // Reading the root proves the file system answers; Data needs no permission.
+    await Filesystem.readdir({ directory: this.directory, path: '' });
+    return { address: `${this.directory}:/` };
+  }
+
+  async dataDirectory(): Promise<string> {
+    await Filesystem.mkdir({ directory: this.directory, path: DATA_SUBFOLDER, recursive: true }).catch((error: unknown) => {
+      // An existing folder is what we want.
+      if (!/exist/i.test(String(error))) throw error;
+    });
+    return `${this.directory}:/${DATA_SUBFOLDER}/`;
+  }
+
+  async readText(address: string, options: RequestOptions = {}): Promise<string> {
+    if (options.signal?.aborted) throw abortError();
+    const { data } = await Filesystem.readFile({ ...this.loc(address), encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : await data.text();
+  }
+
+  async writeText(address: string, text: string): Promise<void> {
+    await Filesystem.writeFile({ ...this.loc(address), data: text, encoding: Encoding.UTF8, recursive: true });
+  }
+
+  async ensureFile(address: string): Promise<void> {
+    if (!(await this.exists(address))) await this.writeText(address, '');
+  }
+
+  async exists(address: string): Promise<boolean> {
+    const where = this.loc(address);
+    try {
+      const info = await Filesystem.stat(where);
+      return info.type === 'file';
+    } catch (error) {
+      if (/not exist|does not exist|no such|not found/i.test(String(error))) return false;
+      throw error;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = this.loc(from);
+    const target = this.loc(to);
+    const options = { from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory };
+    try {
+      await Filesystem.rename(options);
+    } catch (error) {
+      // Some native versions refuse to move over an existing file.
+      if (!(await this.exists(to))) throw error;
+      await Filesystem.deleteFile(target);
+      await Filesystem.rename(options);
+    }
+    this.forget(to);
+  }
+
+  async remove(address: string): Promise<void> {
+    if (await this.exists(address)) await Filesystem.deleteFile(this.loc(address));
+    this.forget(address);
+  }
+
+  async download(source: string, target: string, options: RequestOptions = {}): Promise<number> {
+    const where = this.loc(target);
+    if (this.native) {
+      const { uri } = await Filesystem.getUri(where);
+      try {
+        await FileTransfer.downloadFile({ url: source, path: uri });
+        return 200;
+      } catch (error) {
+        const status = (error as { data?: { httpStatus?: unknown } }).data?.httpStatus;
+        if (typeof status === 'number') return status;
+        throw error;
+      }
+    }
+    const response = await fetch(source, { signal: options.signal });
+    const blob = await response.blob();
+    await Filesystem.writeFile({ ...where, data: blob, recursive: true });
+    this.forget(target);
+    return response.status;
+  }
+
+  async displayUrl(address: string): Promise<string> {
+    const where = this.loc(address);
+    if (this.native) {
+      const { uri } = await Filesystem.getUri(where);
+      return Capacitor.convertFileSrc(uri);
+    }
+    const known = this.objectUrls.get(address);
+    if (known) return known;
+    const { data } = await Filesystem.readFile(where);
+    const blob = typeof data === 'string' ? base64Blob(data, mimeOf(where.path)) : data;
+    const url = URL.createObjectURL(blob);
+    this.objectUrls.set(address, url);
+    return url;
+  }
+
+  private forget(address: string): void {
+    const url = this.objectUrls.get(address);
+    if (url) {
+      URL.revokeObjectURL(url);
+      this.objectUrls.delete(address);
+    }
+  }
+}
+
+function base64Blob(data: string, type: string): Blob {
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
+function capacitorNetwork(): NetworkStatus {
+  const offline = new Set<() => void>();
+  const online = new Set<() => void>();
+  void Network.addListener('networkStatusChange', (status) => {
+    for (const l of [...(status.connected ? online : offline)]) l();
+  });
+  const subscribe = (set: Set<() => void>, listener: () => void): Unsubscribe => {
+    set.add(listener);
+    return () => set.delete(listener);
+  };
+  return {
+    async connectionType() {
+      const status = await Network.getStatus();
+      // The web implementation may report a type while the browser is offline.
+      return status.connected ? status.connectionType : 'none';
+    },
+    onOffline: (listener) => subscribe(offline, listener),
+    onOnline: (listener) => subscribe(online, listener),
+  };
+}
+
+/** The native platform name, or the simulated one given in the page address. */
+export function devicePlatformName(simulated: string | null): string {
+  if (simulated) return simulated;
+  const native = Capacitor.getPlatform();
+  return native === 'ios' ? 'iOS' : native === 'android' ? 'Android' : native;
+}
+
+/** A navigation address that the system hands to a navigation app. */
+export function navigationAddress(destination: Destination, platformName: string): string {
+  const { latitude, longitude } = destination;
+  return platformName === 'iOS'
+    ? `maps://?daddr=${latitude},${longitude}`
+    : `geo:${latitude},${longitude}?q=${latitude},${longitude}`;
+}
+
+export interface CapacitorPlatformOptions {
+  /** The device platform name of the simulation (`?device=PLATFORM`); null natively. */
+  simulatedPlatform?: string | null;
+}
+
+export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}): Platform {
+  const platformName = devicePlatformName(options.simulatedPlatform ?? null);
+  const files = new CapacitorFiles(directoryFor(platformName));
+  let ready = false;
+  const readyListeners: (() => void)[] = [];
+  const fireReady = (): void => {
+    ready = true;
+    for (const l of readyListeners.splice(0)) l();
+  };
+  // The bridge is up once the page has loaded.
+  if (typeof document === 'undefined' || document.readyState !== 'loading') queueMicrotask(fireReady);
+  else document.addEventListener('DOMContentLoaded', fireReady, { once: true });
+
+  const openUrl = async (url: string): Promise<boolean> => {
+    const { completed } = await AppLauncher.openUrl({ url });
+    return completed;
+  };
+
+  return {
+    device: {
+      bridged: true,
+      pageAddress: () => globalThis.location?.href ?? '',
+      onReady(listener) {
+        if (ready) queueMicrotask(listener);
+        else readyListeners.push(listener);
+      },
+      platformName: async () => platformName,
+      languageTag: async () => (await Device.getLanguageTag()).value,
+    },
+    http: { getJson: fetchHttp },
+    files,
+    network: capacitorNetwork(),
+    dialog: {
+      alert: async ({ title, message, buttonTitle }) => Dialog.alert({ title, message, buttonTitle }),
+    },
+    splash: {
+      show: () => SplashScreen.show({ autoHide: false }),
+      hide: () => SplashScreen.hide(),
+    },
+    opener: {
+      async open(address) {
+        if (!(await openUrl(address))) throw new Error(`nothing opened ${address}`);
+      },
+    },
+    launcher: {
+      async navigate(destination) {
+        if (!(await openUrl(navigationAddress(destination, platformName)))) {
+          throw new Error('No navigation app is available.');
+        }
+      },
+    },
+  };
+}
