@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { flush, harness } from './testing.ts';
+import { randomToken } from './context-file.ts';
+
+const CONTEXT = 'mem://root/context.txt';
+
+describe('context file', () => {
+  it('round trip: compact JSON in record order, replaced whole, lang kept after a language switch', async () => {
+    const h = harness();
+    const { cxServ, prodServ } = h.services;
+    cxServ.isDownloadDetails(false);
+    prodServ.saveContext();
+    await flush();
+    const first = h.platform.files.store.get(CONTEXT);
+    expect(first).toBe('{"currency":"EUR","lang":"en","country":null,"downloadDetails":false}');
+    cxServ.isDownloadDetails(true);
+    cxServ.currency('DKK');
+    prodServ.saveContext();
+    await flush();
+    expect(h.platform.files.store.get(CONTEXT)).toBe('{"currency":"DKK","lang":"en","country":null,"downloadDetails":true}');
+  });
+
+  it('keeps the last of quick successive saves', async () => {
+    const h = harness();
+    const { cxServ, prodServ } = h.services;
+    for (const c of ['SEK', 'NOK', 'DKK']) {
+      cxServ.currency(c);
+      prodServ.saveContext();
+    }
+    await flush(50);
+    expect(JSON.parse(h.platform.files.store.get(CONTEXT) ?? '{}').currency).toBe('DKK');
+  });
+
+  it('a failed write leaves the old file whole', async () => {
+    const h = harness();
+    h.platform.files.store.set(CONTEXT, '{"currency":"NOK"}');
+    h.platform.files.fail('writeText');
+    h.services.prodServ.saveContext();
+    await flush();
+    expect(h.platform.files.store.get(CONTEXT)).toBe('{"currency":"NOK"}');
+  });
+
+  it('writes nothing without a file address (browser mode)', async () => {
+    const h = harness({ device: false });
+    h.services.prodServ.saveContext();
+    await flush();
+    expect(h.platform.files.log).toEqual([]);
+  });
+
+  it('draws a fresh lower-case token for each read', () => {
+    const a = randomToken();
+    expect(a).toMatch(/^[a-z0-9]{12}$/);
+    expect(randomToken()).not.toBe(a);
+  });
+});

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { product } from '../core/testing/records.ts';
+import { SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
+import { LIST_URL, flush, harness, untilForm, type Harness } from './testing.ts';
+import { retryDelay } from './loading.ts';
+
+const PD = 'mem://root/proddata.txt';
+const CONTEXT = 'mem://root/context.txt';
+const served = [product({ Country: 'NO' }), product({ Country: 'SE' })];
+const local = [product({ Country: 'DK' })];
+const shipped = [product({ Country: 'NL' }), product(), product()];
+
+function ids(h: Harness): string[] {
+  return (h.services.prodServ.listNotFiltered() ?? []).map((p) => p.ShortID);
+}
+
+describe('loading chain, device mode', () => {
+  it.each([
+    ['the listing service', (h: Harness) => h.platform.http.answer(LIST_URL, { json: served }), served],
+    ['the local copy when the service fails', (h: Harness) => {
+      h.platform.http.answer(LIST_URL, { fail: true });
+      h.platform.files.store.set(PD, JSON.stringify(local));
+    }, local],
+    ['the local copy when the service hangs past its time limit', (h: Harness) => {
+      h.platform.http.answer(LIST_URL, { hang: true });
+      h.platform.files.store.set(PD, JSON.stringify(local));
+    }, local],
+    ['the local copy when the service answers the wrong shape', (h: Harness) => {
+      h.platform.http.answer(LIST_URL, { json: { products: served } });
+      h.platform.files.store.set(PD, JSON.stringify(local));
+    }, local],
+    ['the shipped copy on a first run offline (empty local file)', (h: Harness) => {
+      h.platform.http.answer(LIST_URL, { fail: true }).answer(SHIPPED_PRODUCTS_PATH, { json: shipped });
+    }, shipped],
+    ['the shipped copy when the local copy is not a list of records', (h: Harness) => {
+      h.platform.http.answer(LIST_URL, { status: 500, text: 'oops' }).answer(SHIPPED_PRODUCTS_PATH, { json: shipped });
+      h.platform.files.store.set(PD, '[1,2,3]');
+    }, shipped],
+  ])('installs %s and opens the form', async (_name, arrange, expected) => {
+    const h = harness();
+    arrange(h);
+    h.services.runLoadingChain();
+    await untilForm(h);
+    expect(ids(h)).toEqual(expected.map((p) => p.ShortID));
+    expect(h.services.prodServ.list()).toBe(h.services.prodServ.listNotFiltered());
+    expect(h.signals).toEqual(['LOAD']);
+  });
+
+  it('rewrites the local copy with exactly the received list', async () => {
+    const h = harness();
+    h.platform.files.store.set(PD, JSON.stringify([...served, ...shipped, ...local]));
+    h.platform.http.answer(LIST_URL, { json: served });
+    h.services.runLoadingChain();
+    await untilForm(h);
+    await flush();
+    expect(h.platform.files.store.get(PD)).toBe(JSON.stringify(served));
+    expect([...h.platform.files.store.keys()].filter((k) => k.includes('.tmp'))).toEqual([]);
+  });
+
+  it('keeps the old local copy whole when the write is cut off', async () => {
+    const h = harness();
+    const old = JSON.stringify(local);
+    h.platform.files.store.set(PD, old);
+    h.platform.files.fail('writeText');
+    h.platform.http.answer(LIST_URL, { json: served });
+    h.services.runLoadingChain();
+    await untilForm(h);
+    await flush();
+    expect(h.platform.files.store.get(PD)).toBe(old);
+    expect(ids(h)).toEqual(served.map((p) => p.ShortID));
+  });
+
+  it.each([
+    ['no storage folder', (h: Harness) => { h.services.cxServ.curContext.storageFolder = null; }],
+    ['a product file that cannot be opened', (h: Harness) => { h.platform.files.fail('ensureFile'); }],
+  ])('with %s still asks the service and ends in "form"', async (_name, arrange) => {
+    const h = harness();
+    arrange(h);
+    h.platform.http.answer(LIST_URL, { json: served });
+    h.services.runLoadingChain();
+    await untilForm(h);
+    expect(ids(h)).toEqual(served.map((p) => p.ShortID));
+    expect(h.platform.files.log.filter((l) => l.startsWith('writeText'))).toEqual([]);
+  });
+
+  it('applies a saved country as the only country criterion, marked in its facet', async () => {
+    const h = harness();
+    h.platform.http.answer(LIST_URL, { json: served });
+    h.platform.files.store.set(CONTEXT, JSON.stringify({ currency: 'NOK', lang: 'no', country: 'NO', downloadDetails: false }));
+    h.services.runLoadingChain();
+    await untilForm(h);
+    const { prodServ, cxServ } = h.services;
+    expect(prodServ.getFilters().country).toEqual(['NO']);
+    expect(prodServ.countryList()?.filter((e) => e.selected).map((e) => e.value)).toEqual(['NO']);
+    expect(cxServ.currency()).toBe('NOK');
+    expect(h.platform.files.log.some((l) => /^readText mem:\/\/root\/context\.txt\?random=[a-z0-9]+$/.test(l))).toBe(true);
+  });
+
+  it.each([
+    ['a list from the service starts the prefetch', true, true],
+    ['a list from the local copy does not', false, false],
+  ])('with downloadDetails on, %s', async (_name, serviceUp, prefetched) => {
+    const h = harness();
+    h.platform.http.answer(LIST_URL, serviceUp ? { json: served } : { fail: true });
+    h.platform.files.store.set(PD, JSON.stringify(local));
+    h.platform.files.store.set(CONTEXT, JSON.stringify({ currency: 'EUR', lang: 'en', country: null, downloadDetails: true }));
+    h.services.runLoadingChain();
+    await untilForm(h);
+    await flush(50);
+    expect(h.platform.http.requests.some((r) => r.includes('/api/definitions/'))).toBe(prefetched);
+  });
+
+  it('leaves the settings alone when the context file is not an object', async () => {
+    const h = harness();
+    h.platform.http.answer(LIST_URL, { json: served });
+    h.platform.files.store.set(CONTEXT, '["NO"]');
+    h.services.cxServ.currency('SEK');
+    h.services.runLoadingChain();
+    await untilForm(h);
+    expect(h.services.cxServ.currency()).toBe('SEK');
+    expect(h.services.prodServ.getFilters().country).toEqual([]);
+  });
+
+  it('when every source fails, hides the overlay after a pause and then opens the form', async () => {
+    const h = harness();
+    h.platform.http.answer(LIST_URL, { fail: true });
+    h.services.runLoadingChain();
+    await flush(200);
+    expect(h.nav.moves).toEqual([]);
+    expect(h.signals).toEqual(['LOAD']);
+    await untilForm(h, 3000);
+    expect(h.signals).toEqual(['LOAD', 'UNLOAD']);
+    expect(h.services.prodServ.listNotFiltered()).toBeNull();
+  });
+});
+
+describe('loading chain, browser mode', () => {
+  it('installs the service list without touching any file and hides the overlay itself', async () => {
+    const h = harness({ device: false });
+    h.platform.http.answer(LIST_URL, { json: served });
+    h.services.runLoadingChain();
+    await untilForm(h);
+    expect(ids(h)).toEqual(served.map((p) => p.ShortID));
+    expect(h.platform.files.log).toEqual([]);
+    expect(h.signals).toEqual(['LOAD', 'UNLOAD']);
+  });
+});
+
+describe('backoff between failed runs', () => {
+  it.each([
+    [1, 1000],
+    [2, 2000],
+    [3, 4000],
+    [5, 16000],
+    [6, 30000],
+    [40, 30000],
+  ])('after %i failures waits %i ms', (failures, ms) => {
+    expect(retryDelay(failures)).toBe(ms);
+  });
+});

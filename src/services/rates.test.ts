@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { SHIPPED_RATES_PATH } from '../core/constants.ts';
+import { RATES_URL, flush, harness } from './testing.ts';
+
+const RATES_FILE = 'mem://root/rates.txt';
+const fresh = { base: 'EUR', date: '2024-05-02', rates: { DKK: 7.46, NOK: 11.7, SEK: 11.6 } };
+const stored = { base: 'EUR', date: '2020-01-01', rates: { DKK: 7.47, NOK: 9.86, SEK: 10.5 } };
+const shipped = { base: 'EUR', date: '2015-04-27', rates: { DKK: 7.4608, NOK: 8.4345, SEK: 9.3562 } };
+
+async function refreshed(device: boolean, arrange: (h: ReturnType<typeof harness>) => void) {
+  const h = harness({ device });
+  h.platform.http.answer(SHIPPED_RATES_PATH, { json: shipped });
+  arrange(h);
+  h.services.prodServ.getRates();
+  await flush(150);
+  return h;
+}
+
+describe('rates refresh', () => {
+  it.each([
+    ['device, service up: the service', true, (h: ReturnType<typeof harness>) => void h.platform.http.answer(RATES_URL, { json: fresh }), fresh],
+    ['device, service down, local copy: the local copy', true, (h: ReturnType<typeof harness>) => {
+      h.platform.http.answer(RATES_URL, { fail: true });
+      h.platform.files.store.set(RATES_FILE, JSON.stringify(stored));
+    }, stored],
+    ['device, service hangs, local copy: the local copy', true, (h: ReturnType<typeof harness>) => {
+      h.platform.http.answer(RATES_URL, { hang: true });
+      h.platform.files.store.set(RATES_FILE, JSON.stringify(stored));
+    }, stored],
+    ['device, answer without rates, empty local copy: the shipped copy', true, (h: ReturnType<typeof harness>) => {
+      h.platform.http.answer(RATES_URL, { json: { base: 'EUR', date: '2024-05-02' } });
+      h.platform.files.store.set(RATES_FILE, '');
+    }, shipped],
+    ['browser, service down: the shipped copy', false, (h: ReturnType<typeof harness>) => void h.platform.http.answer(RATES_URL, { status: 500, text: '' }), shipped],
+  ])('%s', async (_name, device, arrange, expected) => {
+    const h = await refreshed(device, arrange);
+    expect(h.services.prodServ.curRates()).toEqual(expected);
+  });
+
+  it('does not read the shipped copy when the local copy serves', async () => {
+    const h = await refreshed(true, (x) => {
+      x.platform.http.answer(RATES_URL, { fail: true });
+      x.platform.files.store.set(RATES_FILE, JSON.stringify(stored));
+    });
+    expect(h.platform.http.requests).not.toContain(SHIPPED_RATES_PATH);
+  });
+
+  it('replaces the whole local copy with a shorter answer, as compact JSON', async () => {
+    const short = { base: 'EUR', date: '2024-05-02', rates: { SEK: 11 } };
+    const h = await refreshed(true, (x) => {
+      x.platform.http.answer(RATES_URL, { json: short });
+      x.platform.files.store.set(RATES_FILE, JSON.stringify({ ...stored, extra: 'x'.repeat(200) }));
+    });
+    expect(h.platform.files.store.get(RATES_FILE)).toBe(JSON.stringify(short));
+  });
+
+  it('writes no file in browser mode', async () => {
+    const h = await refreshed(false, (x) => void x.platform.http.answer(RATES_URL, { json: fresh }));
+    expect(h.platform.files.log).toEqual([]);
+  });
+
+  it('keeps the held record when every source fails', async () => {
+    const h = harness();
+    h.services.prodServ.curRates(stored);
+    h.platform.http.answer(RATES_URL, { fail: true });
+    h.services.prodServ.getRates();
+    await flush(150);
+    expect(h.services.prodServ.curRates()).toEqual(stored);
+  });
+});
+
+describe("the form's rate", () => {
+  it('with no record held, takes the SEK rate from its own fetch while the store is filled by the refresh', async () => {
+    const h = harness();
+    h.services.cxServ.currency('SEK');
+    h.platform.http.answer(RATES_URL, { json: fresh });
+    h.services.refreshFormRate();
+    await flush(50);
+    expect(h.services.prodServ.getFilters().rate).toBe(11.6);
+    expect(h.services.prodServ.curRates()).toEqual(fresh);
+  });
+
+  it('is 1 for EUR whatever the record holds', async () => {
+    const h = harness();
+    h.services.prodServ.curRates(fresh);
+    h.services.prodServ.currencyRate(11.6);
+    h.platform.http.answer(RATES_URL, { json: fresh });
+    h.services.refreshFormRate();
+    expect(h.services.prodServ.getFilters().rate).toBe(1);
+  });
+});
