@@ -1,0 +1,104 @@
+// The fast engine against the plain reference versions over generated catalogues, also with
+// records whose values are odd (null, missing, numbers as text, empty texts).
+import { describe, expect, it } from 'vitest';
+import { generateCatalogue, seededRandom } from '../../bench/catalogue.ts';
+import { rank, rankCat, rankModel, rankYear } from './facets.ts';
+import { filterForm } from './filter.ts';
+import { resultsChain } from './order.ts';
+import { filterFormRef, rankCatRef, rankModelRef, rankRef, rankYearRef, resultsChainRef } from './reference/index.ts';
+import { defaultFilters } from './store.ts';
+import type { FilterCriteria, ProductSummary } from './types.ts';
+
+const ORDER_KEYS = ['start', 'Brand', 'Model', 'YearOfManufacture', 'MeterReadout', 'PriceEURO', 'CreateDate'].flatMap((k) =>
+  k === 'start' ? [k] : [k, `-${k}`],
+);
+const ODD_VALUES: unknown[] = [null, undefined, '', 0, '0', '2010', ' 7 ', 'abc', false, true, -1, Infinity, {}, [], 'null', '[Other]'];
+const FIELDS = ['Brand', 'Model', 'Country', 'CategoryName', 'ApprovedUsed', 'YearOfManufacture', 'PriceEURO', 'MeterReadout', 'CreateDate'];
+
+/** A copy of the catalogue where some fields hold odd values or are missing altogether. */
+function oddCatalogue(size: number, seed: number): ProductSummary[] {
+  const rand = seededRandom(seed);
+  return generateCatalogue({ size, seed }).map((record) => {
+    const copy = { ...record } as Record<string, unknown>;
+    for (const name of FIELDS) {
+      if (rand() < 0.15) {
+        const value = ODD_VALUES[Math.floor(rand() * ODD_VALUES.length)];
+        if (value === undefined) Reflect.deleteProperty(copy, name);
+        else copy[name] = value;
+      }
+    }
+    return copy as unknown as ProductSummary;
+  });
+}
+
+function pickSome(rand: () => number, values: unknown[], max: number): unknown[] {
+  const out: unknown[] = [];
+  const count = Math.floor(rand() * (max + 1));
+  for (let i = 0; i < count; i++) out.push(values[Math.floor(rand() * values.length)]);
+  return out;
+}
+
+function randomCriteria(rand: () => number, list: ProductSummary[]): FilterCriteria {
+  const from = (field: keyof ProductSummary) => [...list.slice(0, 40).map((r) => r[field]), 'nothing-like-it'];
+  const bound = (steps: unknown[]) => (rand() < 0.5 ? steps[Math.floor(rand() * steps.length)] : null);
+  return {
+    ...defaultFilters(),
+    doFilter: rand() < 0.9,
+    cat: pickSome(rand, ['crawlerexcavators', 'drillingrigs', 'others', 'dozers', 'nosuchgroup'], 2),
+    brand: pickSome(rand, from('Brand'), 2),
+    model: pickSome(rand, from('Model'), 2),
+    country: pickSome(rand, ['NL', 'NO', 'SE', 'DK', 'GL', 'XX'], 2),
+    approved: pickSome(rand, ['1', '2', '4', 1, '3'], 2),
+    yearMin: bound([1995, 2005, 2010, 0]),
+    yearMax: bound([2000, 2010, 2014]),
+    priceMin: bound(['-', 1000, 20000, 100000]),
+    priceMax: bound(['-', 5000, 50000, 200000, 500000]),
+    readoutMin: bound(['-', 2000, 8000]),
+    readoutMax: bound(['-', 4000, 12000, 20000]),
+    rate: rand() < 0.5 ? 1 : 9.3562,
+  } as FilterCriteria;
+}
+
+describe.each([
+  ['generated catalogue', () => generateCatalogue({ size: 400, seed: 11 })],
+  ['catalogue with odd values', () => oddCatalogue(400, 23)],
+])('engine against reference over a %s', (_label, make) => {
+  const list = make();
+
+  it('builds the same facet lists, with and without a selection', () => {
+    const rand = seededRandom(5);
+    for (let round = 0; round < 20; round++) {
+      const part = list.filter(() => rand() < 0.6);
+      const selected = pickSome(rand, [...part.slice(0, 10).map((r) => r.Brand), 1, '1', 'NL', 'others', null], 3);
+      for (const [prop, exclude] of [['Brand', '[Other]'], ['Country', 'null'], ['Country', '[Other]'], ['ApprovedUsed', null], ['ApprovedUsed', 'null']] as const) {
+        expect(rank(part, prop, exclude, selected)).toEqual(rankRef(part, prop, exclude, selected));
+      }
+      expect(rankCat(part, 'CategoryName', '[Other]', selected)).toEqual(rankCatRef(part, 'CategoryName', '[Other]', selected));
+      expect(rankModel(part, 'Model', '[Other]', selected)).toEqual(rankModelRef(part, 'Model', '[Other]', selected));
+      expect(rankYear(part)).toEqual(rankYearRef(part));
+    }
+  });
+
+  it('filters to the same records, and returns the input itself in the same cases', () => {
+    const rand = seededRandom(7);
+    for (let round = 0; round < 300; round++) {
+      const criteria = randomCriteria(rand, list);
+      const fast = filterForm(list, criteria);
+      const plain = filterFormRef(list, criteria);
+      expect(fast === list).toBe(plain === list);
+      expect(fast.length).toBe(plain.length);
+      expect(fast.every((record, i) => record === plain[i])).toBe(true);
+    }
+  });
+
+  it('orders, searches and pages the same way for every order key', () => {
+    const searches = ['', 'kor', 'NL', '201', 'ZZZ-none', 'series', '.jpg'];
+    for (const key of ORDER_KEYS) {
+      for (const text of searches) {
+        const fast = resultsChain(list, text, key, 60);
+        const plain = resultsChainRef(list, text, key, 60);
+        expect(fast.map((r) => r.ShortID)).toEqual(plain.map((r) => r.ShortID));
+      }
+    }
+  });
+});

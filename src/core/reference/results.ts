@@ -1,0 +1,57 @@
+// Reference results chain: search, order, empties to the bottom, page.
+import { PreferredBrand } from '../tables.ts';
+import type { ProductSummary } from '../types.ts';
+import { codeUnitOrder, stableSort } from './stable-sort.ts';
+
+const collator = new Intl.Collator('en', { sensitivity: 'variant', usage: 'sort' });
+const NUMERIC = ['YearOfManufacture', 'MeterReadout', 'PriceEURO'];
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+const empty = (v: unknown): boolean => v === null || v === undefined || v === '' || v === 0 || v === false;
+
+function num(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') return Number(v);
+  return Number.NaN;
+}
+
+function numberOrder(a: number, b: number): number {
+  if (Number.isNaN(a) && Number.isNaN(b)) return 0;
+  if (Number.isNaN(a)) return 1;
+  if (Number.isNaN(b)) return -1;
+  return a - b < 0 ? -1 : a - b > 0 ? 1 : 0;
+}
+
+export function orderObjectByRef<T extends ProductSummary>(input: readonly T[], attribute: string): T[] {
+  if (attribute === 'start') {
+    const byBrandModel = (a: T, b: T): number => codeUnitOrder(text(a.Brand), text(b.Brand)) || codeUnitOrder(text(a.Model), text(b.Model));
+    return stableSort(input.filter((r) => r.Brand === PreferredBrand), byBrandModel).concat(
+      stableSort(input.filter((r) => r.Brand !== PreferredBrand), byBrandModel),
+    );
+  }
+  const descending = attribute[0] === '-';
+  const name = descending ? attribute.slice(1) : attribute;
+  const get = (r: T): unknown => (r as unknown as Record<string, unknown>)[name];
+  const ascending = (a: T, b: T): number => {
+    const va = get(a);
+    const vb = get(b);
+    if (NUMERIC.includes(name)) return numberOrder(num(va), num(vb));
+    if (typeof va === 'number' && typeof vb === 'number') return numberOrder(va, vb);
+    return collator.compare(text(va), text(vb));
+  };
+  return stableSort(input, descending ? (a, b) => ascending(b, a) : ascending);
+}
+
+export function orderEmptyRef<T extends object>(array: readonly T[], key: string, type: string): T[] {
+  const name = key[0] === '-' ? key.slice(1) : key;
+  const has = (r: T): boolean => !empty((r as Record<string, unknown>)[name]);
+  if (type === 'toBottom') return array.filter(has).concat(array.filter((r) => !has(r)));
+  if (type === 'toTop') return array.filter((r) => !has(r)).concat(array.filter(has));
+  return [...array];
+}
+
+export function resultsChainRef<T extends ProductSummary>(list: readonly T[], searchText: string, orderKey: string, limit: number): T[] {
+  const needle = (searchText ?? '').toLowerCase();
+  const found = needle === '' ? [...list] : list.filter((r) => Object.values(r).some((v) => v !== null && v !== undefined && text(v).toLowerCase().includes(needle)));
+  return orderEmptyRef(orderObjectByRef(found, orderKey), orderKey, 'toBottom').slice(0, limit);
+}
