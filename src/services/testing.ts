@@ -32,9 +32,10 @@ export interface Harness extends ReturnType<typeof buildServices> {
 }
 
 export function harness(
-  options: { platform?: MemoryPlatformOptions; device?: boolean } & Partial<BuildOptions> = {},
+  options: { platform?: MemoryPlatformOptions; device?: boolean } & Partial<Omit<BuildOptions, 'platform'>> = {},
 ): Harness {
-  const platform = new MemoryPlatform(options.platform);
+  const { platform: platformOptions, device, ...rest } = options;
+  const platform = new MemoryPlatform(platformOptions);
   const cx = createCxServ();
   const viewStarts: AppServices[] = [];
   const built = buildServices(
@@ -47,7 +48,7 @@ export function harness(
       requestTimeoutMs: 100,
       downloadTimeoutMs: 100,
       analyticsQueue: [],
-      ...options,
+      ...rest,
     },
     (s) => viewStarts.push(s),
   );
@@ -55,7 +56,7 @@ export function harness(
   built.services.useNavigator(nav);
   const signals: string[] = [];
   for (const s of ['LOAD', 'UNLOAD', 'hideSide'] as const) built.services.bus.on(s, () => signals.push(s));
-  if (options.device !== false) {
+  if (device !== false) {
     // Device mode with the storage folder resolved, as start-up leaves it.
     const ctx = cx.curContext;
     ctx.onDevice = true;

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { harness } from './testing.ts';
+
+afterEach(() => vi.useRealTimers());
+
+function boot(platform: Parameters<typeof harness>[0]['platform']) {
+  const h = harness({ platform, device: false });
+  h.startup.initialize();
+  return h;
+}
+
+describe('start-up', () => {
+  it('an https page without a bridge starts the view layer at load, in browser mode', async () => {
+    const h = boot({ bridged: false, pageAddress: 'https://stock.example/index.html' });
+    await vi.waitFor(() => expect(h.viewStarts).toHaveLength(1));
+    const ctx = h.services.cxServ.curContext;
+    expect([ctx.onDevice, ctx.pdFilePath, ctx.contextFilePath, ctx.ratesFilePath, ctx.storagePath]).toEqual([false, '', '', '', '']);
+  });
+
+  it('with a bridge waits for device ready, then resolves the three addresses', async () => {
+    const h = boot({ pageAddress: 'https://localhost/' });
+    await Promise.resolve();
+    expect(h.viewStarts).toHaveLength(0);
+    h.platform.ready();
+    await vi.waitFor(() => expect(h.viewStarts).toHaveLength(1));
+    const ctx = h.services.cxServ.curContext;
+    expect(ctx.onDevice).toBe(true);
+    expect([ctx.pdFilePath, ctx.contextFilePath, ctx.ratesFilePath]).toEqual([
+      'mem://root/proddata.txt',
+      'mem://root/context.txt',
+      'mem://root/rates.txt',
+    ]);
+  });
+
+  it('hides the splash 2000 ms after device ready even while the file system has not answered', async () => {
+    vi.useFakeTimers();
+    const h = boot({});
+    h.platform.files.hang('storageFolder');
+    h.platform.ready();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(h.platform.splashLog).toEqual(['show']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.platform.splashLog).toEqual(['show', 'hide']);
+  });
+
+  it.each([
+    ['refused', (h: ReturnType<typeof harness>) => void h.platform.files.fail('storageFolder')],
+    ['never answering', (h: ReturnType<typeof harness>) => void h.platform.files.hang('storageFolder')],
+  ])('with the file system %s still starts the view layer, addresses empty', async (_name, arrange) => {
+    const h = boot({});
+    arrange(h);
+    h.platform.ready();
+    await vi.waitFor(() => expect(h.viewStarts).toHaveLength(1));
+    expect(h.services.cxServ.curContext.storageFolder).toBeNull();
+    expect(h.services.cxServ.curContext.pdFilePath).toBe('');
+  });
+
+  it.each([
+    ['Win32', '\\'],
+    ['MacIntel', '\\'],
+    ['Android', 'mem://data/'],
+    ['iOS', 'mem://data/'],
+    ['BlackBerry', 'No storage'],
+  ])('on %s the storage path is %j', async (platformName, path) => {
+    const h = boot({ platformName });
+    h.platform.ready();
+    await vi.waitFor(() => expect(h.viewStarts).toHaveLength(1));
+    expect(h.services.cxServ.curContext.storagePath).toBe(path);
+  });
+
+  it('starts the view layer once, also when a later write fails', async () => {
+    const h = boot({});
+    h.platform.ready();
+    await vi.waitFor(() => expect(h.viewStarts).toHaveLength(1));
+    h.platform.files.fail('writeText');
+    h.services.prodServ.saveContext();
+    h.startup.onFileSystemError();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(h.viewStarts).toHaveLength(1);
+  });
+
+  it('chooses the language from the device tag before the view layer starts', async () => {
+    const h = boot({ languageTag: 'sv-FI' });
+    h.platform.http.answer('app/res/lang/se.json', { json: [{ app_home: 'Startsida' }] });
+    h.platform.http.answer('app/res/lang/en.json', { json: [{ app_home: 'Home' }] });
+    h.platform.ready();
+    await vi.waitFor(() => expect(h.viewStarts).toHaveLength(1));
+    expect(h.services.cxServ.lang()).toBe('se');
+    expect(h.services.i18n.t('app_home')).toBe('Startsida');
+  });
+});
