@@ -84,7 +84,7 @@ export function orderEmpty<T extends object>(
 /** Records with some field whose lower-cased text holds the lower-cased search text. */
 export function searchRecords<T extends object>(input: readonly T[], searchText: string | null | undefined): readonly T[] {
   if (searchText === null || searchText === undefined || searchText === '') return input;
-  const needle = searchText.toLowerCase();
+  const needle = String(searchText).toLowerCase();
   return input.filter((record) => {
     for (const key in record) {
       if (!Object.hasOwn(record, key)) continue;
