@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MemoryPlatformOptions } from '../platform/memory.ts';
 import { harness } from './testing.ts';
 
 afterEach(() => vi.useRealTimers());
 
-function boot(platform: Parameters<typeof harness>[0]['platform']) {
+function boot(platform: MemoryPlatformOptions) {
   const h = harness({ platform, device: false });
   h.startup.initialize();
   return h;

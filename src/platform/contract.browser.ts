@@ -1,0 +1,16 @@
+// Entry for browser tests: the platform contract against the capacitor platform on the plugins'
+// web implementations, with the stand-in server's shipped rates as the JSON fixture.
+import { createCapacitorPlatform } from './capacitor.ts';
+import { runPlatformContract, type ContractResult } from './contract.ts';
+
+export async function runCapacitorWebContract(simulatedPlatform = 'Android'): Promise<ContractResult[]> {
+  const jsonUrl = new URL('app/res/cur.json', globalThis.location.href).href;
+  const expectedJson = (await (await fetch(jsonUrl)).json()) as unknown;
+  const missingUrl = new URL('app/res/contract-missing.json', globalThis.location.href).href;
+  return runPlatformContract(async () => ({
+    platform: createCapacitorPlatform({ simulatedPlatform }),
+    jsonUrl,
+    expectedJson,
+    missingUrl,
+  }));
+}

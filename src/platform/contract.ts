@@ -1,0 +1,162 @@
+// The contract every device platform keeps, as plain checks with no test framework, so the same
+// suite runs under Vitest (memory platform) and inside a browser page (capacitor platform on the
+// plugins' web implementations).
+import type { Platform } from './types.ts';
+
+export interface ContractSubject {
+  platform: Platform;
+  /** An address whose GET answers the JSON body `expectedJson`. */
+  jsonUrl: string;
+  expectedJson: unknown;
+  /** An address whose GET answers 404. */
+  missingUrl: string;
+}
+
+export interface ContractCheck {
+  name: string;
+  run(subject: ContractSubject): Promise<void>;
+}
+
+function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+async function rejects(work: () => Promise<unknown>, message: string): Promise<void> {
+  let failed = false;
+  try {
+    await work();
+  } catch {
+    failed = true;
+  }
+  check(failed, message);
+}
+
+async function folders(p: Platform): Promise<{ root: string; data: string }> {
+  const root = (await p.files.storageFolder()).address;
+  const data = await p.files.dataDirectory();
+  return { root, data };
+}
+
+export const platformContract: ContractCheck[] = [
+  {
+    name: 'the storage folder and the data directory are distinct folder addresses',
+    async run({ platform }) {
+      const { root, data } = await folders(platform);
+      check(root !== data, `same folder: ${root}`);
+      check(/[/\\]$/.test(root) && /[/\\]$/.test(data), `folders must end with a separator: ${root} ${data}`);
+    },
+  },
+  {
+    name: 'a write replaces the whole content, also with a shorter text',
+    async run({ platform }) {
+      const { root } = await folders(platform);
+      const file = `${root}contract-replace.txt`;
+      await platform.files.writeText(file, '{"long":"aaaaaaaaaaaaaaaaaaaa"}');
+      await platform.files.writeText(file, '[]');
+      check((await platform.files.readText(file)) === '[]', 'old text survived');
+      check((await platform.files.readText(`${file}?random=abc123`)) === '[]', 'a query must not change the file read');
+      await platform.files.remove(file);
+    },
+  },
+  {
+    name: 'ensureFile creates an empty file and keeps an existing one',
+    async run({ platform }) {
+      const { root } = await folders(platform);
+      const file = `${root}contract-ensure.txt`;
+      await platform.files.remove(file);
+      await platform.files.ensureFile(file);
+      check((await platform.files.readText(file)) === '', 'new file not empty');
+      await platform.files.writeText(file, 'kept');
+      await platform.files.ensureFile(file);
+      check((await platform.files.readText(file)) === 'kept', 'ensureFile changed an existing file');
+      await platform.files.remove(file);
+    },
+  },
+  {
+    name: 'exists, rename over an existing file, remove',
+    async run({ platform }) {
+      const { data } = await folders(platform);
+      const a = `${data}contract-a.json`;
+      const b = `${data}contract-b.json`;
+      await platform.files.writeText(a, 'new');
+      await platform.files.writeText(b, 'old');
+      await platform.files.rename(a, b);
+      check(!(await platform.files.exists(a)), 'source still there after rename');
+      check((await platform.files.readText(b)) === 'new', 'rename did not replace the target');
+      await platform.files.remove(b);
+      check(!(await platform.files.exists(b)), 'removed file still exists');
+      await platform.files.remove(b);
+    },
+  },
+  {
+    name: 'reading a missing file fails',
+    async run({ platform }) {
+      const { root } = await folders(platform);
+      await rejects(() => platform.files.readText(`${root}contract-none.txt`), 'missing file was read');
+    },
+  },
+  {
+    name: 'a download stores the body and reports the status; a stored file has a display address',
+    async run({ platform, jsonUrl, expectedJson, missingUrl }) {
+      const { data } = await folders(platform);
+      const target = `${data}contract-download.json`;
+      const status = await platform.files.download(jsonUrl, target);
+      check(status === 200, `status ${status}`);
+      check(JSON.stringify(JSON.parse(await platform.files.readText(target))) === JSON.stringify(expectedJson), 'body differs');
+      check((await platform.files.displayUrl(target)).length > 0, 'no display address');
+      const missing = await platform.files.download(missingUrl, `${data}contract-missing.json`);
+      check(missing === 404, `missing status ${missing}`);
+      await platform.files.remove(target);
+      await platform.files.remove(`${data}contract-missing.json`);
+    },
+  },
+  {
+    name: 'HTTP GET parses JSON and fails on an error status',
+    async run({ platform, jsonUrl, expectedJson, missingUrl }) {
+      check(JSON.stringify(await platform.http.getJson(jsonUrl)) === JSON.stringify(expectedJson), 'body differs');
+      await rejects(() => platform.http.getJson(missingUrl), '404 did not fail');
+    },
+  },
+  {
+    name: 'an aborted request fails',
+    async run({ platform, jsonUrl }) {
+      const controller = new AbortController();
+      controller.abort();
+      await rejects(() => platform.http.getJson(jsonUrl, { signal: controller.signal }), 'aborted request succeeded');
+    },
+  },
+  {
+    name: 'network type is a text; device ready fires also for a late listener',
+    async run({ platform }) {
+      check(typeof (await platform.network.connectionType()) === 'string', 'no network type');
+      check(typeof (await platform.device.platformName()) === 'string', 'no platform name');
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('device ready never fired')), 2000);
+        platform.device.onReady(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    },
+  },
+];
+
+export interface ContractResult {
+  name: string;
+  ok: boolean;
+  error?: string;
+}
+
+/** Runs every check against a fresh subject each; for browser pages that report the results. */
+export async function runPlatformContract(factory: () => Promise<ContractSubject>): Promise<ContractResult[]> {
+  const results: ContractResult[] = [];
+  for (const c of platformContract) {
+    try {
+      await c.run(await factory());
+      results.push({ name: c.name, ok: true });
+    } catch (error) {
+      results.push({ name: c.name, ok: false, error: error instanceof Error ? error.message : String(error) });
+    }
+  }
+  return results;
+}
