@@ -3,10 +3,14 @@
 import { createCapacitorPlatform } from './capacitor.ts';
 import { runPlatformContract, type ContractResult } from './contract.ts';
 
-export async function runCapacitorWebContract(simulatedPlatform = 'Android'): Promise<ContractResult[]> {
+/** missingPath must answer 404 (a dev server that falls back to index.html will not). */
+export async function runCapacitorWebContract(
+  simulatedPlatform = 'Android',
+  missingPath = 'app/res/contract-missing.json',
+): Promise<ContractResult[]> {
   const jsonUrl = new URL('app/res/cur.json', globalThis.location.href).href;
   const expectedJson = (await (await fetch(jsonUrl)).json()) as unknown;
-  const missingUrl = new URL('app/res/contract-missing.json', globalThis.location.href).href;
+  const missingUrl = new URL(missingPath, globalThis.location.href).href;
   return runPlatformContract(async () => ({
     platform: createCapacitorPlatform({ simulatedPlatform }),
     jsonUrl,
