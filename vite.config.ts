@@ -52,12 +52,20 @@ export default defineConfig(({ mode }) => {
     base: './',
     envPrefix: ['VITE_', 'DRAVIK_'],
     plugins: [vue(), contentSecurityPolicy(env)],
+    resolve: {
+      // Texts are never compiled (a plain-text message compiler is installed), so the runtime
+      // build without the message compiler serves; it also needs no eval under the page policy.
+      alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+    },
     define: {
+      // Every component here uses the composition API.
+      __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
       __VUE_I18N_FULL_INSTALL__: 'false',
       __VUE_I18N_LEGACY_API__: 'false',
       __INTLIFY_PROD_DEVTOOLS__: 'false',
+      __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     },
     build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2020' },
   };

@@ -1,0 +1,47 @@
+// The composition root: one platform, one set of services, one view layer.
+import { createApp } from 'vue';
+import { selectPlatform } from './platform/select.ts';
+import { startApp, type AppServices, type DeploymentSettings } from './services/index.ts';
+import App from './ui/App.vue';
+import { createAppRouter } from './ui/router.ts';
+import { VIEW_CONTEXT } from './ui/shell/context.ts';
+import { routerNavigator } from './ui/shell/navigator.ts';
+import { redraw } from './ui/shell/redraw.ts';
+import { ShellCtrl } from './ui/shell/shellCtrl.ts';
+import './ui/styles/index.css';
+
+/** Deployment settings, fixed at build time; an empty base address means the page's own origin. */
+function deploymentSettings(env: ImportMetaEnv): Partial<DeploymentSettings> {
+  const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+  return {
+    listingBase: text(env.DRAVIK_LISTING_BASE),
+    imageBase: text(env.DRAVIK_IMAGE_BASE),
+    ratesBase: text(env.DRAVIK_RATES_BASE),
+    orgId: text(env.DRAVIK_ORG_ID) || undefined,
+    trackerUrl: text(env.DRAVIK_TRACKER_URL),
+  };
+}
+
+function startViewLayer(services: AppServices): void {
+  // The app always begins in "start", whatever address the page was opened with.
+  if (location.hash && location.hash !== '#/') history.replaceState(history.state, '', `${location.pathname}${location.search}#/`);
+  const router = createAppRouter();
+  const nav = routerNavigator(router);
+  services.useNavigator(nav);
+  const shell = new ShellCtrl(services.bus, nav);
+  // The catalogue store tells every change; the screens redraw from it.
+  services.prodServ.onChange(redraw);
+  services.bus.on('UNLOAD', redraw);
+
+  const app = createApp(App);
+  app.use(services.i18n.instance);
+  app.use(router);
+  app.provide(VIEW_CONTEXT, { services, shell, nav });
+  app.mount('#app');
+}
+
+startApp({
+  platform: selectPlatform(),
+  settings: deploymentSettings(import.meta.env),
+  startViewLayer,
+});

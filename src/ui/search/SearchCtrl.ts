@@ -1,0 +1,187 @@
+// The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
+import {
+  IMG_DIR_PATH,
+} from '../../core/constants.ts';
+import {
+  approvedImage,
+  approvedName,
+  converCurrency,
+  formatAmount,
+  formatNumber,
+  isEmptyValue,
+  lowercase,
+  resultsChain,
+} from '../../core/index.ts';
+import type { CatalogueStore, ProductSummary, RatesRecord } from '../../core/index.ts';
+import type { ShellSignal } from '../../services/shell.ts';
+import type { UiNavigator } from '../shell/navigator.ts';
+
+export const PAGE_SIZE = 20;
+export const START_ORDER = 'start';
+
+export interface SortChoice {
+  key: string;
+  headingKey: string;
+  descending: boolean;
+}
+
+const SORT_FIELDS: readonly [string, string][] = [
+  ['Brand', 'app_brand'],
+  ['Model', 'app_model'],
+  ['YearOfManufacture', 'app_yearofmanufacture'],
+  ['MeterReadout', 'app_meterreadouthours'],
+  ['PriceEURO', 'app_price'],
+  ['CreateDate', 'pp_createdate_h'],
+];
+
+export const SORT_CHOICES: readonly SortChoice[] = SORT_FIELDS.flatMap(([field, headingKey]) => [
+  { key: field, headingKey, descending: false },
+  { key: `-${field}`, headingKey, descending: true },
+]);
+
+export type SearchStore = Pick<CatalogueStore, 'list' | 'setDoFilter' | 'curRates'>;
+
+export interface SearchDeps {
+  prodServ: SearchStore;
+  nav: UiNavigator;
+  emit(signal: ShellSignal): void;
+  setShowBack(shown: boolean): void;
+  scrollTop(): void;
+  currency(): string;
+  /** The latest rates, fetched for this screen only when the store holds none. */
+  fetchRates(): Promise<unknown>;
+  imageAddress(path: string): string;
+  t(key: string): string;
+  redraw(): void;
+  log(message: string, error?: unknown): void;
+}
+
+export interface Card {
+  shortId: string;
+  image: string;
+  badge?: { src: string; alt: string };
+  brand: string;
+  model: string;
+  year?: string;
+  price?: string;
+  hours?: string;
+  place?: string;
+}
+
+function isRatesRecord(value: unknown): value is RatesRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const rates = (value as { rates?: unknown }).rates;
+  return typeof rates === 'object' && rates !== null;
+}
+
+export class SearchCtrl {
+  productsData: readonly ProductSummary[] = [];
+  search = '';
+  predicate = START_ORDER;
+  limitOfAds = PAGE_SIZE;
+  currency = 'EUR';
+  rates: RatesRecord | null = null;
+
+  constructor(private readonly deps: SearchDeps) {}
+
+  /** Each entry into "search": a fresh box, the start order and the first page. */
+  enter(): void {
+    const { deps } = this;
+    deps.emit('LOAD');
+    deps.setShowBack(true);
+    deps.scrollTop();
+    deps.prodServ.setDoFilter(false);
+    this.limitOfAds = PAGE_SIZE;
+    this.predicate = START_ORDER;
+    this.currency = deps.currency();
+    this.rates = deps.prodServ.curRates();
+    if (!this.rates) {
+      deps
+        .fetchRates()
+        .then((answer) => {
+          if (!isRatesRecord(answer)) throw new Error('rates answer has the wrong shape');
+          this.rates = answer;
+          deps.redraw();
+        })
+        .catch((error: unknown) => deps.log('results: own rates request failed', error));
+    }
+    const list = deps.prodServ.list();
+    if (list) {
+      this.productsData = list;
+      deps.emit('UNLOAD');
+    } else {
+      deps.nav.go('start');
+    }
+  }
+
+  setSearch(text: string): void {
+    this.search = text;
+    this.deps.redraw();
+  }
+
+  sortBy(key: string): void {
+    this.predicate = key;
+    this.goTop();
+    this.deps.redraw();
+  }
+
+  goTop(): void {
+    this.deps.scrollTop();
+  }
+
+  showMore(count: number): void {
+    if (count) this.limitOfAds += count;
+    this.deps.redraw();
+  }
+
+  /** Counted over the list shown, before the free-text narrowing. */
+  showShowMore(): boolean {
+    return this.limitOfAds < this.productsData.length;
+  }
+
+  records(): ProductSummary[] {
+    return resultsChain(this.productsData, this.search, this.predicate, this.limitOfAds);
+  }
+
+  cards(): Card[] {
+    return this.records().map((record) => this.card(record));
+  }
+
+  open(shortId: string): void {
+    this.deps.nav.go('product', { prodId: shortId });
+  }
+
+  private card(record: ProductSummary): Card {
+    const { deps } = this;
+    const card: Card = {
+      shortId: record.ShortID,
+      image: record.AttachmentPath1 ? deps.imageAddress(record.AttachmentPath1) : '',
+      brand: record.Brand,
+      model: record.Model,
+    };
+    if (!isEmptyValue(record.ApprovedUsed)) {
+      const img = approvedImage(record.ApprovedUsed);
+      const name = approvedName(record.ApprovedUsed);
+      if (img !== 0) card.badge = { src: `${IMG_DIR_PATH}${img}`, alt: name === 0 ? '' : name };
+    }
+    if (!isEmptyValue(record.YearOfManufacture)) card.year = String(record.YearOfManufacture);
+    if (!isEmptyValue(record.PriceEURO)) {
+      const amount = converCurrency(
+        record.PriceOriginal,
+        record.PriceOriginalUnit,
+        record.PriceEURO,
+        this.currency,
+        0,
+        false,
+        this.rates,
+      );
+      card.price = formatAmount(this.currency, amount) || undefined;
+    }
+    if (!isEmptyValue(record.MeterReadout)) card.hours = `${formatNumber(record.MeterReadout)} h`;
+    if (!isEmptyValue(record.Location)) {
+      const country = isEmptyValue(record.Country) ? '' : `, ${deps.t(lowercase(`country_${record.Country}`))}`;
+      card.place = `${String(record.Location)}${country}`;
+    }
+    return card;
+  }
+}

@@ -1,0 +1,213 @@
+// The selection panel of one criterion: a facet list to toggle values in, or two range pickers.
+// Every choice goes straight to the catalogue store; the match count follows.
+import {
+  _hoursSteps,
+  _priceSteps,
+  approvedName,
+  dropdown,
+  filterForm,
+  lowercase,
+} from '../../core/index.ts';
+import type {
+  BoundCriterion,
+  CatalogueStore,
+  FacetEntry,
+  ModelFacetEntry,
+  PickerStep,
+  ProductSummary,
+} from '../../core/index.ts';
+import type { ShellSignal } from '../../services/shell.ts';
+import type { UiNavigator } from '../shell/navigator.ts';
+import { RANGE_BOUNDS, isRangeField } from '../form/FormCtrl.ts';
+import type { ListField, RangeField } from '../form/FormCtrl.ts';
+
+export type SelectStore = Pick<
+  CatalogueStore,
+  | 'listNotFiltered'
+  | 'getFilters'
+  | 'chooseFilter'
+  | 'toggleFilter'
+  | 'catList'
+  | 'brandList'
+  | 'modelList'
+  | 'yearList'
+  | 'countryList'
+  | 'approvedList'
+>;
+
+export interface SelectDeps {
+  prodServ: SelectStore;
+  nav: UiNavigator;
+  emit(signal: ShellSignal): void;
+  setShowBack(shown: boolean): void;
+  scrollTop(): void;
+  currency(): string;
+  t(key: string): string;
+}
+
+export interface ListEntry {
+  value: string;
+  text: string;
+  selected: boolean;
+  /** Only in the model list: the brand header drawn before this entry. */
+  header?: string;
+}
+
+export interface PickerOption {
+  /** "" for the first entry; otherwise the step or year as text. */
+  value: string;
+  text: string;
+}
+
+export interface Picker {
+  bound: BoundCriterion;
+  label: string;
+  options: PickerOption[];
+}
+
+export type Panel =
+  | { kind: 'list'; field: ListField; entries: ListEntry[] }
+  | { kind: 'range'; field: RangeField; pickers: [Picker, Picker] }
+  | { kind: 'none' };
+
+const LIST_FIELDS: readonly ListField[] = ['country', 'cat', 'brand', 'model', 'approved'];
+
+function isListField(field: string): field is ListField {
+  return (LIST_FIELDS as readonly string[]).includes(field);
+}
+
+/** The price choices: the table for EUR, every amount times ten for the other currencies. */
+export function priceSteps(currency: string): PickerStep[] {
+  return currency === 'EUR' ? [..._priceSteps] : _priceSteps.map((step) => (step === '-' ? step : step * 10));
+}
+
+/** Whether a brand header stands before the model entry at `index`: the first always gets one. */
+export function showBrand(entries: readonly Pick<ModelFacetEntry, 'brand'>[], index: number): boolean {
+  return index === 0 || entries[index].brand !== entries[index - 1].brand;
+}
+
+/** A picker's option value back to what the store takes: "" clears, "-" stays, else a number. */
+export function pickedValue(option: string): number | '-' | null {
+  if (option === '') return null;
+  if (option === '-') return '-';
+  const number = Number(option);
+  return Number.isNaN(number) ? null : number;
+}
+
+export class SelectCtrl {
+  /** The option each picker shows: its first entry until the user picks another. */
+  readonly chosen: Partial<Record<BoundCriterion, string>> = {};
+
+  constructor(
+    private readonly deps: SelectDeps,
+    readonly fieldName: string,
+  ) {}
+
+  /** Each entry into "select", also when only the field changes. */
+  enter(): void {
+    const { deps } = this;
+    deps.setShowBack(true);
+    deps.scrollTop();
+    if (!deps.prodServ.listNotFiltered()) {
+      deps.nav.go('start');
+      return;
+    }
+    deps.emit('UNLOAD');
+  }
+
+  results(): readonly ProductSummary[] {
+    const full = this.deps.prodServ.listNotFiltered();
+    return full ? filterForm(full, this.deps.prodServ.getFilters()) : [];
+  }
+
+  countText(): string {
+    return `${this.results().length} / ${this.deps.prodServ.listNotFiltered()?.length ?? 0}`;
+  }
+
+  panel(): Panel {
+    const field = this.fieldName;
+    if (isListField(field)) return { kind: 'list', field, entries: this.entries(field) };
+    if (isRangeField(field)) return { kind: 'range', field, pickers: this.pickers(field) };
+    return { kind: 'none' };
+  }
+
+  private facetList(field: ListField): readonly FacetEntry[] {
+    const store = this.deps.prodServ;
+    const lists: Record<ListField, () => readonly FacetEntry[] | null> = {
+      country: () => store.countryList(),
+      cat: () => store.catList(),
+      brand: () => store.brandList(),
+      model: () => store.modelList(),
+      approved: () => store.approvedList(),
+    };
+    return lists[field]() ?? [];
+  }
+
+  private entries(field: ListField): ListEntry[] {
+    const { t } = this.deps;
+    const list = this.facetList(field);
+    const name = (entry: FacetEntry): string => {
+      if (field === 'cat') return t(`pc_${entry.value}`);
+      if (field === 'country') return t(lowercase(`country_${entry.value}`));
+      if (field === 'approved') {
+        const programme = approvedName(entry.value);
+        return programme === 0 ? entry.value : programme;
+      }
+      return entry.value;
+    };
+    return list.map((entry, index) => {
+      const shown: ListEntry = { value: entry.value, text: `${name(entry)} (${entry.count})`, selected: entry.selected };
+      if (field === 'model') {
+        const models = list as readonly ModelFacetEntry[];
+        if (showBrand(models, index)) shown.header = models[index].brand;
+      }
+      return shown;
+    });
+  }
+
+  private pickers(field: RangeField): [Picker, Picker] {
+    const { min, max } = RANGE_BOUNDS[field];
+    const currency = this.deps.currency();
+    const label = (which: 'Min' | 'Max'): string => (field === 'price' ? `${which} ${currency} :` : `${which}:`);
+    let choices: PickerOption[];
+    if (field === 'year') {
+      choices = (this.deps.prodServ.yearList() ?? []).map((year) => ({ value: String(year.value), text: String(year.value) }));
+    } else {
+      const steps = field === 'price' ? priceSteps(currency) : [..._hoursSteps];
+      choices = steps.map((step) => ({ value: String(step), text: dropdown(step) }));
+    }
+    const filters = this.deps.prodServ.getFilters();
+    const picker = (bound: BoundCriterion, which: 'Min' | 'Max'): Picker => {
+      const current = filters[bound];
+      const text = current === null ? '' : field === 'year' ? String(current) : dropdown(current);
+      return { bound, label: label(which), options: [{ value: '', text }, ...choices] };
+    };
+    return [picker(min, 'Min'), picker(max, 'Max')];
+  }
+
+  /** A tap on a list entry toggles it; a picker change sets or clears a bound. */
+  selectField(name: string, value: unknown, range: boolean): void {
+    const store = this.deps.prodServ;
+    if (range) store.chooseFilter(name as BoundCriterion, value);
+    else if (isListField(name) && (typeof value === 'string' || typeof value === 'number')) store.toggleFilter(name, value);
+  }
+
+  pick(bound: BoundCriterion, option: string): void {
+    this.chosen[bound] = option;
+    this.selectField(bound, pickedValue(option), true);
+  }
+
+  clearFilters(): void {
+    this.deps.nav.go('start');
+  }
+
+  /** The confirm button. */
+  updateValues(): void {
+    this.deps.nav.go('form');
+  }
+
+  /** The wide layout's search button: straight to the results, with the store's filtered list. */
+  search(): void {
+    this.deps.nav.go('search');
+  }
+}

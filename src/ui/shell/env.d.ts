@@ -1,0 +1,9 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly DRAVIK_LISTING_BASE?: string;
+  readonly DRAVIK_IMAGE_BASE?: string;
+  readonly DRAVIK_RATES_BASE?: string;
+  readonly DRAVIK_ORG_ID?: string;
+  readonly DRAVIK_TRACKER_URL?: string;
+}

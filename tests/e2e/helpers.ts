@@ -1,0 +1,171 @@
+// Shared helpers of the browser tests: browser and page set-up, the stand-in's fault switches,
+// swipes, the accessibility check and the page-policy watch.
+import AxeBuilder from '@axe-core/playwright';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import { NO_CHROMIUM_MESSAGE, chromiumPath } from './chromium.ts';
+
+export const NARROW = 375;
+export const WIDE = 1024;
+export const LAYOUTS = [
+  { name: 'narrow', width: NARROW },
+  { name: 'wide', width: WIDE },
+] as const;
+
+export const TOTAL = 186;
+export const FULL_COUNT = `${TOTAL} / ${TOTAL}`;
+
+export type Service = 'listing' | 'images' | 'rates';
+export type FaultMode = 'none' | 'refuse' | 'slow' | '500' | 'truncated' | 'shape';
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
+  return chromium.launch({ executablePath, headless: true });
+}
+
+export interface OpenOptions {
+  /** Viewport width in pixels; 375 (narrow) unless told. */
+  width?: number;
+  /** Device simulation with this platform name (for example "Android"); browser mode when absent. */
+  device?: string;
+  /** The browser's language, which is the device language; "en-US" unless told. */
+  locale?: string;
+  /** A touch screen (needed for touch swipes). */
+  hasTouch?: boolean;
+  /** Open the page and wait until the form shows this count; false to skip waiting. */
+  waitForCount?: string | false;
+  /** An existing context (for example one with stored files from an earlier page). */
+  context?: BrowserContext;
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  /** Page-policy violations and uncaught page errors seen so far. */
+  problems: string[];
+}
+
+export function appUrl(options: { device?: string } = {}): string {
+  return `${baseUrl()}/${options.device ? `?device=${encodeURIComponent(options.device)}` : ''}`;
+}
+
+/** A fresh context and page on the app, watched for policy violations and page errors. */
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
+  const width = options.width ?? NARROW;
+  const context =
+    options.context ??
+    (await browser.newContext({
+      viewport: { width, height: width < 768 ? 740 : 800 },
+      locale: options.locale ?? 'en-US',
+      hasTouch: options.hasTouch ?? false,
+      serviceWorkers: 'block',
+    }));
+  const page = await context.newPage();
+  const problems = watchPage(page);
+  await page.goto(appUrl(options));
+  const count = options.waitForCount ?? FULL_COUNT;
+  if (count !== false) await waitForText(page, count);
+  return { context, page, problems };
+}
+
+export function watchPage(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  return problems;
+}
+
+/** Waits until some visible element shows exactly this text. */
+export async function waitForText(page: Page, text: string, timeout = 20_000): Promise<Locator> {
+  const locator = page.getByText(text, { exact: true }).locator('visible=true').first();
+  await locator.waitFor({ state: 'visible', timeout });
+  return locator;
+}
+
+/** The route part of the address ("/form", "/select/brand", ...). */
+export function route(page: Page): string {
+  return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, '')) || '/';
+}
+
+export async function waitForRoute(page: Page, wanted: string | RegExp, timeout = 20_000): Promise<void> {
+  await expect
+    .poll(() => route(page), { timeout })
+    .toSatisfy((shown: string) => (typeof wanted === 'string' ? shown === wanted : wanted.test(shown)));
+}
+
+/** Goes to an address of the app without reloading the page. */
+export async function goHash(page: Page, path: string): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, `#${path}`);
+}
+
+export async function overlayHidden(page: Page, timeout = 20_000): Promise<void> {
+  await page.locator('.loading-overlay').waitFor({ state: 'hidden', timeout });
+}
+
+// The stand-in's fault switches
+async function faultsRequest(method: 'POST' | 'DELETE', body?: unknown): Promise<void> {
+  const response = await fetch(`${baseUrl()}/__standin/faults`, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!response.ok) throw new Error(`fault switch ${method} answered ${response.status}`);
+}
+
+export function setFault(service: Service, mode: FaultMode): Promise<void> {
+  return faultsRequest('POST', { service, mode });
+}
+
+export function clearFaults(): Promise<void> {
+  return faultsRequest('DELETE');
+}
+
+// Swipes
+type Point = { x: number; y: number };
+
+/** A touch swipe in steps, as a finger moves (needs a context with hasTouch). */
+export async function touchSwipe(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (p: Point) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= steps; i++) {
+    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A mouse drag in steps. */
+export async function mouseSwipe(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  await page.mouse.up();
+}
+
+// Accessibility
+/** Fails on any serious or critical violation on the page as it stands. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  expect(bad, `accessibility of ${where}`).toEqual([]);
+}
+
+/** Lines of the language file of a code, for tests that run in another language. */
+export async function languageTexts(code: string): Promise<Record<string, string>> {
+  const response = await fetch(`${baseUrl()}/app/res/lang/${code}.json`);
+  const parts = (await response.json()) as Record<string, string>[];
+  return Object.assign({}, ...parts) as Record<string, string>;
+}
