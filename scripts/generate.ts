@@ -26,7 +26,7 @@ function write(path: string, content: Buffer): void {
 }
 
 async function main(): Promise<void> {
-  const { files, images } = await buildOutputs();
+  const { files, images } = await buildOutputs({ withImages: true });
   const wanted = new Set([...files.keys(), ...images.map((i) => i.path)]);
   let removed = 0;
   for (const dir of OWNED_DIRS) {

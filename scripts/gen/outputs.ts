@@ -24,7 +24,8 @@ export interface Outputs {
   images: ImageJob[];
 }
 
-export async function buildOutputs(): Promise<Outputs> {
+/** Builds every data file; the images only with `withImages`, since they need the drawing library. */
+export async function buildOutputs({ withImages }: { withImages: boolean }): Promise<Outputs> {
   const files = new Map<string, Buffer>();
   const { products, definitions } = buildProducts({ seed: SEED });
   files.set(`${PUBLIC_DIR}/${SHIPPED_PRODUCTS_PATH}`, json(products.map((p) => p.summary), 4));
@@ -37,7 +38,7 @@ export async function buildOutputs(): Promise<Outputs> {
   }
   for (const [category, defs] of definitions) files.set(`${DATA_DIR}/definitions/${category}.json`, json(defs, 2));
 
-  // The drawing library is loaded only here, so data checks run without it.
+  if (!withImages) return { files, images: [] };
   const scene = await import('./draw/scene.ts');
   const images: ImageJob[] = [];
   products.forEach((p, index) => {

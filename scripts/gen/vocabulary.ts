@@ -1,4 +1,5 @@
 // The invented dealer's stock vocabulary: categories, brands, towns and currencies.
+import { PreferredBrand } from '../../src/core/tables.ts';
 
 export type Family =
   | 'excavator' | 'wheelexcavator' | 'wheelloader' | 'skidsteer' | 'crawlerloader' | 'backhoe'
@@ -64,13 +65,13 @@ export interface BrandSpec {
   makes: readonly string[];
 }
 
-export const PREFERRED_BRAND = 'Korvane';
+export const PREFERRED_BRAND = PreferredBrand;
 export const OTHER_BRAND = '[Other]';
 
 const EXCAVATING = ['crawlerexcavators', 'midiexcavators', 'miniexcavators', 'wheelexcavators'];
 
 export const BRANDS: readonly BrandSpec[] = [
-  { name: 'Korvane', prefix: 'K', colour: '#f2b705', share: 64, makes: [...EXCAVATING, 'wheelloaders', 'offhighwaytrucks', 'dozers', 'graders', 'skidsteerloaders', 'backhoeloaders', 'rollers', 'soilcompactors', 'telehandlers'] },
+  { name: PREFERRED_BRAND, prefix: 'K', colour: '#f2b705', share: 64, makes: [...EXCAVATING, 'wheelloaders', 'offhighwaytrucks', 'dozers', 'graders', 'skidsteerloaders', 'backhoeloaders', 'rollers', 'soilcompactors', 'telehandlers'] },
   { name: 'Baltrek', prefix: 'BT', colour: '#e0601b', share: 8, makes: ['crawlerexcavators', 'wheelexcavators', 'wheelloaders', 'dozers', 'crawlerloaders'] },
   { name: 'Hesmar', prefix: 'H', colour: '#c8322b', share: 7, makes: ['miniexcavators', 'midiexcavators', 'skidsteerloaders', 'miniloaders', 'backhoeloaders'] },
   { name: 'Voldan', prefix: 'V', colour: '#2d6a3e', share: 5, makes: ['telehandlers', 'forklifts', 'tractors'] },
