@@ -50,9 +50,9 @@ export async function buildOutputs({ withImages }: { withImages: boolean }): Pro
     }
   });
   for (const name of Object.keys(scene.FLAGS)) images.push({ path: `${PUBLIC_DIR}/img/${name}`, render: () => scene.flagPng(name) });
-  images.push({ path: `${PUBLIC_DIR}/img/kcu.png`, render: () => scene.badgePng('KCU', '#1d1d1d', '#f2b705') });
-  images.push({ path: `${PUBLIC_DIR}/img/dvu.png`, render: () => scene.badgePng('DVU', '#0f3d63', '#2f78b7') });
-  images.push({ path: `${PUBLIC_DIR}/img/dfu.png`, render: () => scene.badgePng('DFU', '#28552f', '#4b9a55') });
+  images.push({ path: `${PUBLIC_DIR}/img/kcu.png`, render: () => scene.badgePng('KCU', 'CERTIFIED', '#1d1d1d', '#f2b705') });
+  images.push({ path: `${PUBLIC_DIR}/img/dvu.png`, render: () => scene.badgePng('DVU', 'VERIFIED', '#0f3d63', '#2f78b7') });
+  images.push({ path: `${PUBLIC_DIR}/img/dfu.png`, render: () => scene.badgePng('DFU', 'FAIR USED', '#28552f', '#4b9a55') });
   images.push({ path: `${PUBLIC_DIR}/img/logo.png`, render: () => scene.logoPng() });
   return { files, images };
 }

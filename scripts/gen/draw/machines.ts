@@ -145,7 +145,7 @@ export const DRAW: Readonly<Record<Family, (g: G, p: Paint) => void>> = {
     poly(g, p.dark, [[66, -20], [80, -18], [82, -2], [68, -2]]);
     wheel(g, p, 28, 9);
     wheel(g, p, 52, 9);
-    p.label(40, -17, p.brand, 5);
+    p.label(40, -21, p.brand, 4);
   },
   crawlerloader(g, p) {
     track(g, 12, 70, 14);

@@ -186,7 +186,7 @@ export function flagPng(name: string): Buffer {
 }
 
 /** A round seal with the programme's letters. */
-export function badgePng(letters: string, ring: string, fill: string): Buffer {
+export function badgePng(letters: string, caption: string, ring: string, fill: string): Buffer {
   return png(96, 96, (g, w) => {
     const c = w / 2;
     g.fillStyle = ring;
@@ -208,7 +208,7 @@ export function badgePng(letters: string, ring: string, fill: string): Buffer {
     g.textBaseline = 'middle';
     g.fillText(letters, c, c - 4);
     g.font = `bold 10px ${FONT}`;
-    g.fillText('CERTIFIED', c, c + 18);
+    g.fillText(caption, c, c + 18);
   });
 }
 
