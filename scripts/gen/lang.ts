@@ -60,6 +60,7 @@ export function buildLanguageFiles(): Map<LanguageCode, [Record<string, string>]
     if (keys.has(k)) throw new Error(`duplicate translation key ${k}`);
     keys.add(k);
   }
+  for (const key of Object.values(EMPTY).flat()) if (!keys.has(key)) throw new Error(`blanked key ${key} does not exist`);
   const files = new Map<LanguageCode, [Record<string, string>]>();
   LANGUAGE_CODES.forEach((lang, i) => {
     const table: Record<string, string> = {};
