@@ -91,6 +91,7 @@ export class SearchCtrl {
     deps.setShowBack(true);
     deps.scrollTop();
     deps.prodServ.setDoFilter(false);
+    this.search = '';
     this.limitOfAds = PAGE_SIZE;
     this.predicate = START_ORDER;
     this.currency = deps.currency();

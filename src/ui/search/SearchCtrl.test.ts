@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import type { ProductSummary, RatesRecord } from '../../core/index.ts';
+import { product, products } from '../../core/testing/records.ts';
+import { FakeNavigator, fakeCommon, storeWith } from '../shell/testing/fakes.ts';
+import { SORT_CHOICES, SearchCtrl } from './SearchCtrl.ts';
+
+const RATES: RatesRecord = { base: 'EUR', date: '2026-01-05', rates: { SEK: 10, NOK: 11, DKK: 7.5 } };
+
+function many(count: number, overrides: (i: number) => Partial<Record<keyof ProductSummary, unknown>> = () => ({})): ProductSummary[] {
+  return Array.from({ length: count }, (_, i) => product({ Model: `M${String(i).padStart(2, '0')}`, ...overrides(i) }));
+}
+
+function setUp(
+  options: {
+    records?: ProductSummary[] | null;
+    currency?: string;
+    rates?: RatesRecord | null;
+    fetched?: Promise<unknown>;
+  } = {},
+) {
+  const common = fakeCommon(new FakeNavigator('search'), options.currency);
+  const store = storeWith(options.records === undefined ? many(3) : options.records, options.currency);
+  if (options.rates) store.curRates(options.rates);
+  let fetches = 0;
+  const ctrl = new SearchCtrl({
+    ...common.deps,
+    prodServ: store,
+    fetchRates: () => {
+      fetches++;
+      return options.fetched ?? Promise.reject(new Error('offline'));
+    },
+  });
+  return { ...common, store, ctrl, fetches: () => fetches };
+}
+
+describe('SearchCtrl entry', () => {
+  it('shows the overlay, shows back, turns filtering off and hides the overlay once the list is at hand', () => {
+    const { ctrl, store, events } = setUp({ rates: RATES });
+    store.setDoFilter(true);
+    ctrl.enter();
+    expect(events).toEqual(['LOAD', 'showBack', 'scrollTop', 'UNLOAD']);
+    expect(store.getFilters().doFilter).toBe(false);
+    expect(ctrl.cards()).toHaveLength(3);
+  });
+
+  it('goes to "start" when the store holds no filtered list', () => {
+    const { ctrl, nav } = setUp({ records: null, rates: RATES });
+    ctrl.enter();
+    expect(nav.moves).toEqual([{ state: 'start' }]);
+  });
+
+  it('an empty list shows no card and no more button, and the screen stays', () => {
+    const { ctrl, store, nav } = setUp({ rates: RATES });
+    store.fill([]);
+    ctrl.enter();
+    expect([ctrl.cards(), ctrl.showShowMore(), nav.moves]).toEqual([[], false, []]);
+  });
+
+  it('starts again with an empty box, the start order and 20 on every entry', () => {
+    const { ctrl } = setUp({ records: many(45), rates: RATES });
+    ctrl.enter();
+    ctrl.setSearch('M4');
+    ctrl.sortBy('-Model');
+    ctrl.showMore(20);
+    ctrl.enter();
+    expect([ctrl.search, ctrl.predicate, ctrl.limitOfAds]).toEqual(['', 'start', 20]);
+  });
+});
+
+describe('SearchCtrl paging and narrowing', () => {
+  it('pages 45 records by 20 and hides the more button at the end', () => {
+    const { ctrl } = setUp({ records: many(45), rates: RATES });
+    ctrl.enter();
+    const shown: [number, boolean][] = [];
+    for (let tap = 0; tap < 3; tap++) {
+      shown.push([ctrl.cards().length, ctrl.showShowMore()]);
+      ctrl.showMore(20);
+    }
+    expect(shown).toEqual([
+      [20, true],
+      [40, true],
+      [45, false],
+    ]);
+  });
+
+  it('counts the more button before the free text narrows', () => {
+    const { ctrl } = setUp({ records: many(45, (i) => ({ Location: i < 5 ? 'Tromsø' : 'Utrecht' })), rates: RATES });
+    ctrl.enter();
+    ctrl.setSearch('TROMS');
+    expect([ctrl.cards().length, ctrl.showShowMore()]).toEqual([5, true]);
+    ctrl.setSearch('');
+    expect(ctrl.cards()).toHaveLength(20);
+  });
+
+  it('a sort choice keeps the page limit; -PriceEURO puts the dearest first and unpriced last', () => {
+    const records = products({ Model: 'cheap', PriceEURO: 100 }, { Model: 'none', PriceEURO: 0 }, { Model: 'dear', PriceEURO: 900 });
+    const { ctrl, events } = setUp({ records, rates: RATES });
+    ctrl.enter();
+    ctrl.showMore(20);
+    ctrl.sortBy('-PriceEURO');
+    expect(ctrl.cards().map((card) => card.model)).toEqual(['dear', 'cheap', 'none']);
+    expect(ctrl.limitOfAds).toBe(40);
+    expect(events.slice(-2)).toEqual(['scrollTop', 'redraw']);
+  });
+
+  it('offers the twelve sort choices, each field up and down', () => {
+    expect(SORT_CHOICES.map((choice) => choice.key)).toEqual([
+      'Brand', '-Brand', 'Model', '-Model', 'YearOfManufacture', '-YearOfManufacture',
+      'MeterReadout', '-MeterReadout', 'PriceEURO', '-PriceEURO', 'CreateDate', '-CreateDate',
+    ]);
+  });
+
+  it('a card opens its product by ShortID', () => {
+    const { ctrl, nav } = setUp({ rates: RATES });
+    ctrl.enter();
+    const [card] = ctrl.cards();
+    ctrl.open(card.shortId);
+    expect(nav.moves).toEqual([{ state: 'product', params: { prodId: card.shortId } }]);
+  });
+});
+
+describe('SearchCtrl cards', () => {
+  const record = (overrides: Partial<Record<keyof ProductSummary, unknown>>) => [product(overrides)];
+
+  it('shows every line of a full record', () => {
+    const { ctrl } = setUp({
+      records: record({ Brand: 'Korvane', Model: 'K9', YearOfManufacture: 2012, PriceOriginal: 12500, PriceEURO: 12500, MeterReadout: 4260, Location: 'Bergen', Country: 'NO', ApprovedUsed: 2 }),
+      rates: RATES,
+    });
+    ctrl.enter();
+    const [card] = ctrl.cards();
+    expect(card).toMatchObject({
+      brand: 'Korvane',
+      model: 'K9',
+      year: '2012',
+      price: 'EUR 12,500',
+      hours: '4,260 h',
+      place: 'Bergen, «country_no»',
+      badge: { src: 'img/dvu.png', alt: 'DVU - Dravik Verified Used' },
+    });
+    expect(card.image).toMatch(/^https:\/\/img\.test\/images\/\/2014\//);
+  });
+
+  it('leaves out the lines whose field is empty', () => {
+    const { ctrl } = setUp({
+      records: record({ PriceEURO: 0, PriceOriginal: 5000, YearOfManufacture: null, MeterReadout: null, Location: null, ApprovedUsed: 0, AttachmentPath1: '' }),
+      rates: RATES,
+    });
+    ctrl.enter();
+    const [card] = ctrl.cards();
+    expect([card.price, card.year, card.hours, card.place, card.badge, card.image]).toEqual([undefined, undefined, undefined, undefined, undefined, '']);
+  });
+
+  it.each([
+    ['EUR', 'EUR 1,250'],
+    ['SEK', 'SEK 12,500'],
+    ['NOK', 'NOK 13,750'],
+    ['DKK', 'DKK 9,375'],
+  ])('converts a euro price into %s', (currency, price) => {
+    const { ctrl } = setUp({ records: record({ PriceOriginal: 1250, PriceOriginalUnit: 'EUR', PriceEURO: 1250 }), currency, rates: RATES });
+    ctrl.enter();
+    expect(ctrl.cards()[0].price).toBe(price);
+  });
+
+  it('shows a price entered in the chosen currency unconverted', () => {
+    const { ctrl } = setUp({ records: record({ PriceOriginal: 100000, PriceOriginalUnit: 'NOK', PriceEURO: 8700 }), currency: 'NOK', rates: RATES });
+    ctrl.enter();
+    expect(ctrl.cards()[0].price).toBe('NOK 100,000');
+  });
+
+  it('fetches its own rates when the store has none, and keeps them out of the store', async () => {
+    const fetched = Promise.resolve(RATES);
+    const { ctrl, store, events } = setUp({ records: record({ PriceEURO: 1250 }), currency: 'SEK', fetched });
+    ctrl.enter();
+    expect(ctrl.cards()[0].price).toBeUndefined();
+    await fetched;
+    await Promise.resolve();
+    expect(ctrl.cards()[0].price).toBe('SEK 12,500');
+    expect(store.curRates()).toBeNull();
+    expect(events).toContain('redraw');
+  });
+
+  it('without any rates shows no converted price but still shows EUR and own-currency prices', async () => {
+    const records = products(
+      { Model: 'eur', PriceOriginal: 1000, PriceOriginalUnit: 'EUR', PriceEURO: 1000 },
+      { Model: 'sek', PriceOriginal: 9000, PriceOriginalUnit: 'SEK', PriceEURO: 900 },
+    );
+    const { ctrl, events, fetches } = setUp({ records, currency: 'SEK' });
+    ctrl.enter();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetches()).toBe(1);
+    expect(events).toContain('log');
+    const prices = Object.fromEntries(ctrl.cards().map((card) => [card.model, card.price]));
+    expect(prices).toEqual({ eur: undefined, sek: 'SEK 9,000' });
+  });
+
+  it('refuses a rates answer of the wrong shape', async () => {
+    const fetched = Promise.resolve({ rates: 'many' });
+    const { ctrl, events } = setUp({ records: record({ PriceEURO: 1250 }), currency: 'SEK', fetched });
+    ctrl.enter();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ctrl.rates).toBeNull();
+    expect(events).toContain('log');
+  });
+});

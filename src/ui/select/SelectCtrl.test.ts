@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import { products } from '../../core/testing/records.ts';
+import { FakeNavigator, fakeCommon, storeWith } from '../shell/testing/fakes.ts';
+import { SelectCtrl, priceSteps } from './SelectCtrl.ts';
+
+const stock = () =>
+  products(
+    { Brand: 'Korvane', Model: 'K20', Country: 'NL', CategoryName: 'dozers', ApprovedUsed: 1, YearOfManufacture: 2009 },
+    { Brand: 'Korvane', Model: 'K10', Country: 'NO', CategoryName: 'wheelloaders', YearOfManufacture: 2011 },
+    { Brand: 'Bexley', Model: 'B7', Country: 'NL', CategoryName: 'dozers', ApprovedUsed: 4, YearOfManufacture: 2010 },
+    { Brand: 'Arvik', Model: 'A1', Country: 'SE', CategoryName: 'wheelloaders', YearOfManufacture: 2010 },
+  );
+
+function setUp(field: string, options: { records?: ReturnType<typeof stock> | null; currency?: string } = {}) {
+  const common = fakeCommon(new FakeNavigator('select', { name: field }), options.currency);
+  const store = storeWith(options.records === undefined ? stock() : options.records, options.currency);
+  const ctrl = new SelectCtrl({ ...common.deps, prodServ: store }, field);
+  return { ...common, store, ctrl };
+}
+
+describe('SelectCtrl entry', () => {
+  it('shows back and hides the overlay the form showed', () => {
+    const { ctrl, events } = setUp('brand');
+    ctrl.enter();
+    expect(events).toEqual(['showBack', 'scrollTop', 'UNLOAD']);
+  });
+
+  it('goes to "start" without a catalogue', () => {
+    const { ctrl, nav } = setUp('brand', { records: null });
+    ctrl.enter();
+    expect(nav.moves).toEqual([{ state: 'start' }]);
+  });
+});
+
+describe('SelectCtrl lists', () => {
+  it.each([
+    ['brand', ['Korvane (2)', 'Arvik (1)', 'Bexley (1)']],
+    ['country', ['«country_nl» (2)', '«country_no» (1)', '«country_se» (1)']],
+    ['cat', ['«pc_wheelloaders» (2)', '«pc_dozers» (2)']],
+    ['approved', ['KCU - Korvane Certified (1)', 'DFU - Dravik Fair Used (1)']],
+  ])('%s entries read name (count) in facet order', (field, texts) => {
+    const { ctrl } = setUp(field);
+    ctrl.enter();
+    const panel = ctrl.panel();
+    expect(panel.kind === 'list' && panel.entries.map((entry) => entry.text)).toEqual(texts);
+  });
+
+  it('puts a brand header before the first model and before each change of brand', () => {
+    const { ctrl } = setUp('model');
+    ctrl.enter();
+    const panel = ctrl.panel();
+    expect(panel.kind === 'list' && panel.entries.map((entry) => [entry.header ?? '', entry.value])).toEqual([
+      ['Korvane', 'K10'],
+      ['', 'K20'],
+      ['Arvik', 'A1'],
+      ['Bexley', 'B7'],
+    ]);
+  });
+
+  it('a model list of one brand has one header', () => {
+    const { ctrl } = setUp('model', { records: products({ Brand: 'Arvik', Model: 'A1' }, { Brand: 'Arvik', Model: 'A2' }) });
+    ctrl.enter();
+    const panel = ctrl.panel();
+    expect(panel.kind === 'list' && panel.entries.filter((entry) => entry.header).map((entry) => entry.header)).toEqual(['Arvik']);
+  });
+
+  it('a tap toggles the value and its mark at once; a second tap undoes both', () => {
+    const { ctrl, store } = setUp('brand');
+    ctrl.enter();
+    store.setDoFilter(true);
+    ctrl.selectField('brand', 'Arvik', false);
+    expect(store.getFilters().brand).toEqual(['Arvik']);
+    expect(ctrl.countText()).toBe('1 / 4');
+    const panel = ctrl.panel();
+    expect(panel.kind === 'list' && panel.entries.find((entry) => entry.value === 'Arvik')?.selected).toBe(true);
+    ctrl.selectField('brand', 'Arvik', false);
+    expect(store.getFilters().brand).toEqual([]);
+    expect(store.brandList()?.some((entry) => entry.selected)).toBe(false);
+  });
+
+  it('a field that is none of the eight shows no content', () => {
+    const { ctrl } = setUp('colour');
+    ctrl.enter();
+    expect(ctrl.panel()).toEqual({ kind: 'none' });
+  });
+});
+
+describe('SelectCtrl ranges', () => {
+  it.each([
+    ['EUR', ['-', 1000, 2000, 5000, 10000, 20000, 50000, 100000, 200000, 500000]],
+    ['NOK', ['-', 10000, 20000, 50000, 100000, 200000, 500000, 1000000, 2000000, 5000000]],
+  ])('price steps for %s', (currency, steps) => {
+    expect(priceSteps(currency)).toEqual(steps);
+  });
+
+  it('price pickers carry the currency in their labels and grouped steps', () => {
+    const { ctrl } = setUp('price', { currency: 'SEK' });
+    ctrl.enter();
+    const panel = ctrl.panel();
+    if (panel.kind !== 'range') throw new Error('range panel expected');
+    expect(panel.pickers.map((picker) => picker.label)).toEqual(['Min SEK :', 'Max SEK :']);
+    expect(panel.pickers[0].options.slice(0, 3)).toEqual([
+      { value: '', text: '' },
+      { value: '-', text: '-' },
+      { value: '10000', text: '10,000' },
+    ]);
+  });
+
+  it('the first entry shows the bound now set', () => {
+    const { ctrl, store } = setUp('readout');
+    store.chooseFilter('readoutMax', 12000);
+    store.chooseFilter('readoutMin', '-');
+    ctrl.enter();
+    const panel = ctrl.panel();
+    if (panel.kind !== 'range') throw new Error('range panel expected');
+    expect(panel.pickers.map((picker) => [picker.label, picker.options[0].text])).toEqual([
+      ['Min:', '-'],
+      ['Max:', '12,000'],
+    ]);
+  });
+
+  it('year pickers list every year of the list, and nothing but the empty entry without years', () => {
+    const { ctrl } = setUp('year');
+    ctrl.enter();
+    const panel = ctrl.panel();
+    expect(panel.kind === 'range' && panel.pickers[1].options.map((option) => option.text)).toEqual(['', '2009', '2010', '2011']);
+    const none = setUp('year', { records: products({ YearOfManufacture: null }) });
+    none.ctrl.enter();
+    const empty = none.ctrl.panel();
+    expect(empty.kind === 'range' && empty.pickers.map((picker) => picker.options.length)).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['2010', 2010],
+    ['-', '-'],
+    ['', null],
+  ])('picking "%s" stores %o', (option, stored) => {
+    const { ctrl, store } = setUp('year');
+    store.chooseFilter('priceMin', 5000);
+    ctrl.pick('priceMin', option);
+    expect(store.getFilters().priceMin).toBe(stored);
+    expect(ctrl.chosen.priceMin).toBe(option);
+  });
+});
+
+describe('SelectCtrl buttons', () => {
+  it.each([
+    ['clearFilters', 'start'],
+    ['updateValues', 'form'],
+    ['search', 'search'],
+  ] as const)('%s goes to "%s"', (operation, state) => {
+    const { ctrl, nav, events } = setUp('brand');
+    ctrl[operation]();
+    expect(nav.moves).toEqual([{ state }]);
+    expect(events).toEqual([]);
+  });
+});
