@@ -26,6 +26,14 @@ export interface GalleryHandle {
 
 export const SLIDE_INTERVAL_MS = 3000;
 const FALLBACK_SIZE = { width: 1200, height: 900 };
+/** Small photos are drawn larger, up to twice their size, so the gallery reads as full-screen. */
+const TARGET_WIDTH = 1200;
+const MAX_UPSCALE = 2;
+
+function shownSize(size: { width: number; height: number }): { width: number; height: number } {
+  const factor = Math.min(MAX_UPSCALE, Math.max(1, TARGET_WIDTH / size.width));
+  return { width: Math.round(size.width * factor), height: Math.round(size.height * factor) };
+}
 const MEASURE_TIMEOUT_MS = 2500;
 
 /** The natural size of an image, or a fallback when it fails or takes too long. */
@@ -48,15 +56,16 @@ function measure(src: string): Promise<{ width: number; height: number }> {
 const PLAY_SVG = '<svg class="dg-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M8 5v14l11-7z"/></svg>';
 const PAUSE_SVG = '<svg class="dg-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 5h4v14H6zM14 5h4v14h-4z"/></svg>';
 
-/** Opens the gallery over the images, starting with the first. */
-export async function openGallery(images: readonly string[], texts: GalleryTexts): Promise<GalleryHandle> {
+/** Opens the gallery over the images, starting with the first; `title` names the dialog. */
+export async function openGallery(images: readonly string[], title: string, texts: GalleryTexts): Promise<GalleryHandle> {
   const sizes = await Promise.all(images.map(measure));
-  const dataSource: SlideData[] = images.map((src, i) => ({ src, ...sizes[i], alt: texts.position(i + 1, images.length) }));
+  const dataSource: SlideData[] = images.map((src, i) => ({ src, ...shownSize(sizes[i]), alt: texts.position(i + 1, images.length) }));
 
   const pswp = new PhotoSwipe({
     dataSource,
     index: 0,
     loop: true,
+    bgOpacity: 0.94,
     closeTitle: texts.close,
     arrowPrevTitle: texts.previous,
     arrowNextTitle: texts.next,
@@ -138,6 +147,7 @@ export async function openGallery(images: readonly string[], texts: GalleryTexts
     show.stop();
     resolveClosed();
   });
+  pswp.on('afterInit', () => pswp.element?.setAttribute('aria-label', title));
   pswp.init();
   return { close: () => pswp.close(), closed };
 }
