@@ -332,7 +332,7 @@ describe('product detail offline, device simulation', () => {
           await overlayHidden(page);
           return ready();
         },
-        { timeout: 30_000, intervals: [500, 1000, 2000] },
+        { timeout: 30_000, interval: 1000 },
       )
       .toBe(true);
   }
