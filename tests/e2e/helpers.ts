@@ -54,6 +54,15 @@ export function appUrl(options: { device?: string } = {}): string {
   return `${baseUrl()}/${options.device ? `?device=${encodeURIComponent(options.device)}` : ''}`;
 }
 
+const opened = new Set<BrowserContext>();
+
+/** Closes every context that openApp made and that a test left open (a failed test, say). */
+export async function closeOpened(): Promise<void> {
+  const contexts = [...opened];
+  opened.clear();
+  await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+}
+
 /** A fresh context and page on the app, watched for policy violations and page errors. */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
   const width = options.width ?? NARROW;
@@ -65,6 +74,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       hasTouch: options.hasTouch ?? false,
       serviceWorkers: 'block',
     }));
+  opened.add(context);
   const page = await context.newPage();
   const problems = watchPage(page);
   await page.goto(appUrl(options));

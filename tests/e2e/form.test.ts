@@ -1,0 +1,195 @@
+// The search form and the selection panel: the count, each kind of facet and range, the chips and
+// their removal, clear and search, in both layouts and in the device simulation.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { EN, countWhere } from './data.ts';
+import { FULL_COUNT, TOTAL, WIDE, closeOpened, launchBrowser, openApp, route, waitForRoute, waitForText } from './helpers.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(closeOpened);
+afterAll(async () => {
+  await browser?.close();
+});
+
+const ROWS = ['Country', 'Category', 'Brand', 'Model', 'Price', 'Year', 'Hours of use', 'Certification'];
+
+function row(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+function count(n: number): string {
+  return `${n} / ${TOTAL}`;
+}
+
+async function openRow(page: Page, name: string, field: string): Promise<void> {
+  await row(page, name).click();
+  await waitForRoute(page, `/select/${field}`);
+}
+
+async function confirm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await waitForRoute(page, '/form');
+}
+
+describe('search form', () => {
+  it.each([
+    ['browser mode', undefined],
+    ['device simulation', 'Android'],
+  ])('in %s shows the full count, the eight rows in order and no chip', async (_mode, device) => {
+    const { page, context, problems } = await openApp(browser, { device });
+    const rows = await page.locator('.form-row .row-heading').allTextContents();
+    expect(rows).toEqual(ROWS);
+    expect(await page.locator('.chip').count()).toBe(0);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['Country', 'country', 'Netherlands', 'Netherlands', countWhere((r) => r.Country === 'NL')],
+    ['Brand', 'brand', 'Korvane', 'Korvane', countWhere((r) => r.Brand === 'Korvane')],
+    ['Certification', 'approved', 'KCU - Korvane Certified', 'KCU - Korvane Certified', countWhere((r) => r.ApprovedUsed === 1)],
+    ['Category', 'cat', EN.pc_miniexcavators, EN.pc_miniexcavators, countWhere((r) => r.CategoryName === 'miniexcavators')],
+  ])('%s: a tap marks the entry, the count follows at once, the chip shows and removes it', async (rowName, field, entry, chipText, expected) => {
+    const { page, context } = await openApp(browser);
+    await openRow(page, rowName, field);
+    const choice = page.getByRole('button', { name: `${entry} (${expected})`, exact: true });
+    await expect.poll(() => choice.getAttribute('aria-pressed')).toBe('false');
+    await choice.click();
+    expect(await choice.getAttribute('aria-pressed')).toBe('true');
+    await waitForText(page, count(expected));
+    await confirm(page);
+    await waitForText(page, count(expected));
+    const chip = page.getByRole('button', { name: `Remove ${chipText}` });
+    await chip.click();
+    await waitForText(page, FULL_COUNT);
+    expect(await page.locator('.chip').count()).toBe(0);
+    await context.close();
+  });
+
+  it('models stand under dark brand headers, the preferred brand first; several may be chosen in one visit', async () => {
+    const { page, context } = await openApp(browser);
+    await openRow(page, 'Model', 'model');
+    const headers = await page.locator('.brand-header').allTextContents();
+    expect(headers[0].trim()).toBe('Korvane');
+    expect(new Set(headers).size).toBe(headers.length);
+    const entries = page.locator('.facet-entry');
+    await entries.nth(0).click();
+    await entries.nth(1).click();
+    await confirm(page);
+    expect(await page.locator('.chip').count()).toBe(2);
+    await context.close();
+  });
+
+  it('reopening a row lists only what the results still hold, the chosen value marked', async () => {
+    const { page, context } = await openApp(browser);
+    await openRow(page, 'Country', 'country');
+    await page.getByRole('button', { name: /^Greenland \(\d+\)$/ }).click();
+    await confirm(page);
+    await openRow(page, 'Country', 'country');
+    const entries = page.locator('.facet-entry');
+    expect(await entries.count()).toBe(1);
+    expect(await entries.first().getAttribute('aria-pressed')).toBe('true');
+    await context.close();
+  });
+
+  it.each([
+    ['Year', 'year', 'Min:', '2005', 'Max:', '2010', '2005 - 2010', (r: { YearOfManufacture: number | null }) => (r.YearOfManufacture ?? 0) >= 2005 && (r.YearOfManufacture ?? 0) <= 2010],
+    ['Price', 'price', 'Min EUR :', '', 'Max EUR :', '50,000', '... - 50,000', (r: { PriceEURO: number }) => r.PriceEURO <= 50000],
+    ['Hours of use', 'readout', 'Min:', '2,000', 'Max:', '', '2000 - ...', (r: { MeterReadout: number | null }) => (r.MeterReadout ?? 0) >= 2000],
+  ])('%s range: the pickers set the bounds, the chip reads the range and clears both', async (rowName, field, minLabel, min, maxLabel, max, chipText, test) => {
+    const expected = countWhere(test as (r: object) => boolean);
+    const { page, context } = await openApp(browser);
+    await openRow(page, rowName, field);
+    if (min) await page.getByLabel(minLabel, { exact: true }).selectOption({ label: min });
+    if (max) await page.getByLabel(maxLabel, { exact: true }).selectOption({ label: max });
+    await waitForText(page, count(expected));
+    await confirm(page);
+    await page.getByRole('button', { name: `Remove ${chipText}` }).click();
+    await waitForText(page, FULL_COUNT);
+    await openRow(page, rowName, field);
+    const firstEntries = await page.locator('.picker select').evaluateAll((selects) =>
+      selects.map((select) => (select as HTMLSelectElement).options[0].text),
+    );
+    expect(firstEntries).toEqual(['', '']);
+    await context.close();
+  });
+
+  it('the "-" price step shows in the chip and narrows nothing; the empty entry clears the bound', async () => {
+    const { page, context } = await openApp(browser);
+    await openRow(page, 'Price', 'price');
+    const min = page.getByLabel('Min EUR :', { exact: true });
+    await min.selectOption({ label: '-' });
+    await waitForText(page, FULL_COUNT);
+    await confirm(page);
+    await waitForText(page, '- - ...');
+    await openRow(page, 'Price', 'price');
+    await min.selectOption({ index: 0 });
+    await confirm(page);
+    expect(await page.locator('.chip').count()).toBe(0);
+    await context.close();
+  });
+
+  it('clear starts afresh: the catalogue loads again with no criteria', async () => {
+    const { page, context } = await openApp(browser);
+    await openRow(page, 'Brand', 'brand');
+    await page.locator('.facet-entry').first().click();
+    await confirm(page);
+    await page.getByRole('button', { name: 'Start again' }).click();
+    await waitForRoute(page, '/form');
+    await waitForText(page, FULL_COUNT);
+    expect(await page.locator('.chip').count()).toBe(0);
+    await context.close();
+  });
+
+  it('search opens the results with exactly the matches', async () => {
+    const expected = countWhere((r) => r.Country === 'SE');
+    const { page, context } = await openApp(browser);
+    await openRow(page, 'Country', 'country');
+    await page.getByRole('button', { name: `Sweden (${expected})` }).click();
+    await confirm(page);
+    await page.getByRole('button', { name: 'Show machines' }).click();
+    await waitForRoute(page, '/search');
+    const cards = page.locator('.card');
+    await cards.first().waitFor();
+    expect(await cards.count()).toBe(Math.min(20, expected));
+    const places = await page.locator('.card-line').filter({ has: page.locator('path') }).allTextContents();
+    expect(places.filter((text) => text.includes(', ')).every((text) => text.endsWith(', Sweden'))).toBe(true);
+    await context.close();
+  });
+});
+
+describe('search form, wide layout', () => {
+  it('keeps the form beside the panel; the count stands below the rows', async () => {
+    const { page, context } = await openApp(browser, { width: WIDE });
+    await openRow(page, 'Brand', 'brand');
+    await expect.poll(() => row(page, 'Country').isVisible()).toBe(true);
+    const countBox = await page.locator('.form-screen .match-count').boundingBox();
+    const rowsBox = await page.locator('.form-rows').boundingBox();
+    expect(countBox && rowsBox && countBox.y > rowsBox.y).toBe(true);
+    // The form's footer gives way to the panel's own clear and search buttons.
+    expect(await page.getByRole('button', { name: 'Show machines' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Confirm' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('another row switches the panel; a chip tap closes it; the panel search goes straight to the results', async () => {
+    const { page, context } = await openApp(browser, { width: WIDE });
+    await openRow(page, 'Brand', 'brand');
+    await page.getByRole('button', { name: /^Korvane \(\d+\)$/ }).click();
+    await openRow(page, 'Country', 'country');
+    await page.getByRole('button', { name: 'Remove Korvane' }).click();
+    await waitForRoute(page, '/form');
+    await openRow(page, 'Brand', 'brand');
+    await page.getByRole('button', { name: /^Korvane \(\d+\)$/ }).click();
+    await page.getByRole('button', { name: 'Show machines' }).click();
+    await waitForRoute(page, '/search');
+    await page.locator('.card').first().waitFor();
+    const brands = await page.locator('.card-title strong').allTextContents();
+    expect(new Set(brands)).toEqual(new Set(['Korvane']));
+    expect(route(page)).toBe('/search');
+    await context.close();
+  });
+});
