@@ -1,0 +1,147 @@
+// The results list: the start order and the sort menu, the free text, paging by twenty, and the
+// prices in each display currency.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ProductSummary } from '../../src/core/index.ts';
+import { a11yLabel } from '../../src/ui/shell/a11yLabels.ts';
+import { PRODUCTS, holdsText } from './data.ts';
+import { TOTAL, WIDE, baseUrl, closeOpened, launchBrowser, openApp, waitForRoute } from './helpers.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(closeOpened);
+afterAll(async () => {
+  await browser?.close();
+});
+
+const codeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const byBrandModel = (a: ProductSummary, b: ProductSummary) => codeUnits(a.Brand, b.Brand) || codeUnits(a.Model, b.Model);
+/** The start order: the preferred brand's machines first, each part by brand and model. */
+const START_ORDER = [
+  ...PRODUCTS.filter((r) => r.Brand === 'Korvane').sort(byBrandModel),
+  ...PRODUCTS.filter((r) => r.Brand !== 'Korvane').sort(byBrandModel),
+];
+const titleOf = (r: ProductSummary) => `${r.Brand} ${r.Model}`;
+const grouped = (n: number) => String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
+async function openResults(page: Page, lang = 'en'): Promise<void> {
+  await page.getByRole('button', { name: a11yLabel(lang, 'search') }).click();
+  await waitForRoute(page, '/search');
+  await page.locator('.card').first().waitFor();
+}
+
+function titles(page: Page): Promise<string[]> {
+  return page.locator('.card-title').allTextContents();
+}
+
+async function sortBy(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Sort' }).click();
+  await page.getByRole('menuitemradio', { name }).click();
+}
+
+describe('results list', () => {
+  it('lists the preferred brand first, by model, twenty at a time', async () => {
+    const { page } = await openApp(browser);
+    await openResults(page);
+    expect((await titles(page)).map((t) => t.trim())).toEqual(START_ORDER.slice(0, 20).map(titleOf));
+  });
+
+  it('the sort menu offers twelve choices; "Price, descending" puts the dearest first and the unpriced last', async () => {
+    const { page } = await openApp(browser);
+    await openResults(page);
+    await page.getByRole('button', { name: 'Sort' }).click();
+    expect(await page.getByRole('menuitemradio').count()).toBe(12);
+    await page.keyboard.press('Escape');
+    await sortBy(page, 'Price, descending');
+    const dearest = Math.max(...PRODUCTS.map((r) => r.PriceEURO));
+    const first = PRODUCTS.find((r) => r.PriceEURO === dearest);
+    expect((await titles(page))[0].trim()).toBe(first && titleOf(first));
+    for (let shown = 20; shown < TOTAL; shown += 20) await page.getByRole('button', { name: 'Show more' }).click();
+    const lastPrices = await page.locator('.card').evaluateAll((cards) => cards.slice(-3).map((card) => card.querySelector('.card-price')));
+    expect(lastPrices).toEqual([null, null, null]);
+  });
+
+  it('"Year, ascending" shows the oldest machine first', async () => {
+    const { page } = await openApp(browser);
+    await openResults(page);
+    await sortBy(page, 'Year, ascending');
+    const oldest = Math.min(...PRODUCTS.filter((r) => r.YearOfManufacture).map((r) => r.YearOfManufacture ?? 0));
+    expect(await page.locator('.card').first().innerText()).toContain(String(oldest));
+  });
+
+  it('narrows by free text in any field, letter case aside, and widens again when emptied', async () => {
+    const { page } = await openApp(browser);
+    await openResults(page);
+    const text = 'TILBURG';
+    const expected = PRODUCTS.filter((r) => holdsText(r, text)).length;
+    const box = page.getByRole('searchbox', { name: 'Search' });
+    await box.fill(text);
+    await expect.poll(() => page.locator('.card').count()).toBe(Math.min(20, expected));
+    // The more button counts the list before the narrowing.
+    expect(await page.getByRole('button', { name: 'Show more' }).isVisible()).toBe(true);
+    await box.fill('');
+    await expect.poll(() => page.locator('.card').count()).toBe(20);
+  });
+
+  it('a text held only by a field no card shows still finds the machine', async () => {
+    const target = PRODUCTS.find((r) => r.InternalStockNumber);
+    const { page } = await openApp(browser);
+    await openResults(page);
+    await page.getByRole('searchbox', { name: 'Search' }).fill(String(target?.InternalStockNumber));
+    await expect.poll(async () => (await titles(page)).map((t) => t.trim())).toContain(target && titleOf(target));
+  });
+
+  it('pages by twenty until every machine shows, then the more button goes', async () => {
+    const { page } = await openApp(browser, { width: WIDE });
+    await openResults(page);
+    const more = page.getByRole('button', { name: 'Show more' });
+    for (let shown = 20; shown < TOTAL; shown += 20) {
+      expect(await page.locator('.card').count()).toBe(shown);
+      await more.click();
+    }
+    expect(await page.locator('.card').count()).toBe(TOTAL);
+    expect(await more.count()).toBe(0);
+  });
+
+  it('coming back from a machine starts the list afresh', async () => {
+    const { page } = await openApp(browser);
+    await openResults(page);
+    await sortBy(page, 'Model, descending');
+    await page.getByRole('searchbox', { name: 'Search' }).fill('k');
+    await page.locator('.card').first().click();
+    await waitForRoute(page, /^\/product\//);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/search');
+    await page.locator('.card').first().waitFor();
+    expect(await page.getByRole('searchbox', { name: 'Search' }).inputValue()).toBe('');
+    expect((await titles(page))[0].trim()).toBe(titleOf(START_ORDER[0]));
+  });
+
+  it('works in the device simulation too', async () => {
+    const { page } = await openApp(browser, { device: 'Android' });
+    await openResults(page);
+    expect(await page.locator('.card').count()).toBe(20);
+  });
+});
+
+describe('results list prices', () => {
+  it.each([
+    ['en-US', 'en', 'EUR'],
+    ['sv-SE', 'se', 'SEK'],
+    ['nb', 'no', 'NOK'],
+    ['da', 'dk', 'DKK'],
+  ])('a device in %s shows prices in its currency', async (locale, lang, currency) => {
+    const rates = (await (await fetch(`${baseUrl()}/latest?base=EUR&symbols=DKK,SEK,NOK`)).json()) as { rates: Record<string, number> };
+    const { page } = await openApp(browser, { locale });
+    await openResults(page, lang);
+    const priced = START_ORDER.slice(0, 20).filter((r) => r.PriceEURO);
+    const expected = priced.map((r) => {
+      const amount = r.PriceOriginalUnit === currency ? r.PriceOriginal : currency === 'EUR' ? r.PriceEURO : r.PriceEURO * rates.rates[currency];
+      return `${currency} ${grouped(amount)}`;
+    });
+    const shown = (await page.locator('.card-price').allTextContents()).map((t) => t.trim());
+    expect(shown).toEqual(expected);
+  });
+});
