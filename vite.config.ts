@@ -45,13 +45,30 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Capacitor plugins fetch their web implementation on first use. The dialog and the launcher are
+ * first used when the device may be offline (the offline notice), so in the device simulation
+ * they must already be in the bundle; the others are used at start, while online.
+ */
+function bundledCapacitorWeb(): Plugin {
+  const EAGER = /@capacitor\/(dialog|app-launcher)\/dist\/esm\/index\.js$/;
+  return {
+    name: 'dravik-capacitor-web',
+    transform(code, id) {
+      if (!EAGER.test(id.replace(/\\/g, '/'))) return null;
+      const eager = code.replace(/import\('\.\/web'\)/g, 'Promise.resolve(capacitorWeb)');
+      return { code: `import * as capacitorWeb from './web';\n${eager}`, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), ['DRAVIK_']);
   return {
     // Relative asset addresses so the same build runs from a web server and from files inside an app package.
     base: './',
     envPrefix: ['VITE_', 'DRAVIK_'],
-    plugins: [vue(), contentSecurityPolicy(env)],
+    plugins: [vue(), contentSecurityPolicy(env), bundledCapacitorWeb()],
     resolve: {
       // Texts are never compiled (a plain-text message compiler is installed), so the runtime
       // build without the message compiler serves; it also needs no eval under the page policy.
