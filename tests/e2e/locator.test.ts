@@ -1,0 +1,167 @@
+// The dealer locator in a real browser: the country buttons, each dealer page, its buttons and
+// their addresses and events, and the back rules.
+import { readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LAYOUTS, expectAccessible, goHash, launchBrowser, openApp, overlayHidden, waitForRoute } from './helpers.ts';
+
+type Dealer = Record<string, unknown> & { depos?: Record<string, string>[] };
+const DEALERS = JSON.parse(readFileSync('public/app/res/loc/locs.json', 'utf8')) as Dealer[];
+const COUNTRIES = ['Netherlands', 'Norway', 'Sweden', 'Denmark'];
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const backButton = (page: Page) => page.getByRole('button', { name: 'Back' });
+const countryButtons = (page: Page) => page.getByRole('button', { name: new RegExp(`^(${COUNTRIES.join('|')})$`) });
+
+async function openLocator(page: Page, orgId: string): Promise<void> {
+  await goHash(page, `/locator/${orgId}`);
+  await waitForRoute(page, `/locator/${orgId}`);
+  await overlayHidden(page);
+}
+
+/** Addresses handed to the system: tel: and mailto: as page requests, web pages as new windows. */
+async function watchOpened(context: BrowserContext, page: Page): Promise<string[]> {
+  const opened: string[] = [];
+  page.on('request', (request) => {
+    if (/^(tel|mailto):/.test(request.url())) opened.push(decodeURI(request.url()));
+  });
+  // The dealers' web sites are not reached from the tests.
+  await context.route(/^https?:\/\/www\.dravik\.example\//, (route) => {
+    opened.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/plain', body: 'dealer site' });
+  });
+  return opened;
+}
+
+async function analyticsLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    ((window as unknown as { _paq?: unknown[][] })._paq ?? []).filter((c) => c[0] === 'trackEvent').map((c) => String(c[3])),
+  );
+}
+
+describe.each(LAYOUTS)('locator, $name layout', ({ width }) => {
+  it.each(['7', ''])('orgId "%s" shows the four country buttons in order, without back', async (orgId) => {
+    const { page, context, problems } = await openApp(browser, { width });
+    await goHash(page, orgId ? `/locator/${orgId}` : '/locator');
+    await expect.poll(() => countryButtons(page).allTextContents().then((t) => t.map((s) => s.trim()))).toEqual(COUNTRIES);
+    expect(await backButton(page).count()).toBe(0);
+    await expect.poll(() => page.getByRole('img', { name: 'Dravik' }).isVisible()).toBe(true);
+    await expectAccessible(page, `country buttons at ${width} px`);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('each country button opens its dealer page; back leads to the country buttons', async () => {
+    const { page, context, problems } = await openApp(browser, { width });
+    await openLocator(page, '7');
+    for (const [position, name] of COUNTRIES.entries()) {
+      await page.getByRole('button', { name, exact: true }).click();
+      await waitForRoute(page, `/locator/${position}`);
+      await page.getByRole('heading', { level: 1, name: 'Dravik Equipment' }).waitFor();
+      expect(await page.locator('.dealer__title p').textContent()).toBe(name);
+      expect(await backButton(page).isVisible()).toBe(true);
+      const depos = DEALERS[position].depos ?? [];
+      expect(await page.locator('.depos__item strong').allTextContents()).toEqual(depos.map((d) => d.address1));
+      if (position === 0) await expectAccessible(page, `dealer page at ${width} px`);
+      await backButton(page).click();
+      await waitForRoute(page, '/locator/7');
+      await expect.poll(() => countryButtons(page).count()).toBe(4);
+      expect(await backButton(page).count()).toBe(0);
+    }
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('dealer pages', () => {
+  const panels = (page: Page) => page.locator('.dealer .contact-row .panel').allTextContents();
+
+  it.each([
+    ['the Dutch page: the second address only, with its telephone', '0', 1, 1],
+    ['the Norwegian page: both addresses, the second first, one telephone', '1', 2, 1],
+    ['the Swedish page: the main address with its telephone', '2', 1, 1],
+  ])('%s', async (_name, orgId, navigateCount, callCount) => {
+    const { page, context } = await openApp(browser);
+    await openLocator(page, orgId);
+    const dealer = DEALERS[Number(orgId)];
+    expect(await page.getByRole('button', { name: 'Navigate' }).count()).toBe(navigateCount);
+    expect(await page.getByRole('button', { name: 'Call' }).count()).toBe(callCount);
+    const shown = (await panels(page)).map((t) => t.trim().replace(/\s+/g, ' '));
+    const headings = [dealer.address11, dealer.address1].filter(Boolean) as string[];
+    const addressPanels = shown.filter((text) => headings.some((h) => text.startsWith(h)));
+    expect(addressPanels.map((text) => headings.find((h) => text.startsWith(h)))).toEqual(headings);
+    // The web address shows as stored, without a scheme.
+    expect(shown.at(-1)).toBe(dealer.web);
+    await context.close();
+  });
+
+  it('call, mail and web append their events and open tel:, mailto: and http:// addresses', async () => {
+    const { page, context } = await openApp(browser);
+    const opened = await watchOpened(context, page);
+    await openLocator(page, '1');
+    const dealer = DEALERS[1];
+
+    // The web page first: headless Chromium refuses new windows right after external-handler launches.
+    await page.getByRole('button', { name: 'Web site' }).click();
+    await expect.poll(() => opened).toEqual([`http://${String(dealer.web)}`]);
+    await page.getByRole('button', { name: 'Call' }).click();
+    await expect.poll(() => opened.at(-1)).toBe(`tel:${String(dealer.phone)}`);
+    await page.getByRole('button', { name: 'Send mail' }).click();
+    await expect.poll(() => opened.at(-1)).toBe(`mailto:${String(dealer.email)}`);
+    expect(await analyticsLabels(page)).toEqual(['locator-web-btn', 'locator-phone-btn', 'locator-mail-btn']);
+    await context.close();
+  });
+
+  it('the second call button appends the same event as the first', async () => {
+    const { page, context } = await openApp(browser);
+    const opened = await watchOpened(context, page);
+    await openLocator(page, '0');
+    await page.getByRole('button', { name: 'Call' }).click();
+    await expect.poll(() => opened).toEqual([`tel:${String(DEALERS[0].phone1)}`]);
+    expect(await analyticsLabels(page)).toEqual(['locator-phone-btn']);
+    await context.close();
+  });
+
+  it('navigate in browser mode shows the launcher\'s error in an alert', async () => {
+    const { page, context } = await openApp(browser);
+    await openLocator(page, '3');
+    const messages: string[] = [];
+    page.on('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.getByRole('button', { name: 'Navigate' }).click();
+    await expect.poll(() => messages).toHaveLength(1);
+    expect(messages[0]).toMatch(/^Error: .+/);
+    await context.close();
+  });
+
+  it('a position that names no dealer shows the country buttons with back visible', async () => {
+    const { page, context } = await openApp(browser);
+    await openLocator(page, '4');
+    await expect.poll(() => countryButtons(page).count()).toBe(4);
+    expect(await backButton(page).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('texts follow the interface language', async () => {
+    const { page, context } = await openApp(browser);
+    await goHash(page, '/settings');
+    await page.getByRole('button', { name: 'Nederlands' }).click();
+    await page.getByRole('heading', { name: 'Taal:' }).waitFor();
+    await openLocator(page, '1');
+    await page.getByRole('heading', { name: 'Overige locaties' }).waitFor();
+    expect(await page.locator('.dealer__title p').textContent()).toBe('Noorwegen');
+    expect(await page.getByRole('button', { name: 'Navigeren' }).count()).toBe(2);
+    await context.close();
+  });
+});
