@@ -4,7 +4,7 @@ import type { AppServices } from '../../services/index.ts';
 import type { UiNavigator } from '../shell/navigator.ts';
 import { ProductCtrl } from './ProductCtrl.ts';
 import type { ProductDeps } from './ProductCtrl.ts';
-import { preloadImages } from './preloadImages.ts';
+import { preloader } from '../shell/preloader.ts';
 
 export function productDeps(services: AppServices, nav: UiNavigator): ProductDeps {
   const { prodServ, cxServ } = services;
@@ -21,7 +21,7 @@ export function productDeps(services: AppServices, nav: UiNavigator): ProductDep
     hasStoredDetail: (shortId) => services.stored.hasDetail(shortId),
     readStoredDetail: (shortId) => services.stored.readDetail(shortId),
     readStoredDefinitions: (category) => services.stored.readDefinitions(category),
-    preloadImages,
+    preloadImages: (addresses) => preloader.preloadImages(addresses),
     track: (label) => services.analytics.track(label),
     openAddress: (address) => {
       services.platform.opener.open(address).catch((error: unknown) => log(`could not open ${address}`, error));

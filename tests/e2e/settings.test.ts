@@ -1,0 +1,176 @@
+// The settings screen in a real browser: country, currency and language take effect at once, the
+// download switch starts the prefetch on a device, and a device keeps the choices.
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  FULL_COUNT,
+  LAYOUTS,
+  TOTAL,
+  expectAccessible,
+  goHash,
+  launchBrowser,
+  openApp,
+  overlayHidden,
+  waitForRoute,
+  waitForText,
+} from './helpers.ts';
+
+const PRODUCTS = JSON.parse(readFileSync('public/app/res/products.json', 'utf8')) as { Country: string }[];
+const countOf = (code: string): number => PRODUCTS.filter((p) => p.Country === code).length;
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openSettings(page: Page): Promise<void> {
+  await goHash(page, '/settings');
+  await waitForRoute(page, '/settings');
+  await page.locator('.settings').waitFor();
+}
+
+/** The names of the buttons marked current, in page order. */
+async function marked(page: Page): Promise<string[]> {
+  return page
+    .locator('.settings button[aria-pressed="true"]')
+    .evaluateAll((buttons) => buttons.map((b) => b.textContent?.trim() ?? ''));
+}
+
+const downloadSwitch = (page: Page, name = 'Download detailed data') => page.getByRole('switch', { name });
+
+describe.each(LAYOUTS)('settings, $name layout', ({ width }) => {
+  it('an English device marks all countries, English and EUR, with the download off and the version shown', async () => {
+    const { page, context, problems } = await openApp(browser, { width });
+    await openSettings(page);
+    expect(await marked(page)).toEqual(['All countries', 'English', 'EUR']);
+    expect(await downloadSwitch(page).getAttribute('aria-checked')).toBe('false');
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    await waitForText(page, 'v.1.1.41');
+    await expectAccessible(page, `settings at ${width} px`);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('settings choices', () => {
+  it('a Dutch device starts in Dutch with the Netherlands marked, though no country criterion is active', async () => {
+    const { page, context } = await openApp(browser, { locale: 'nl-NL' });
+    await openSettings(page);
+    expect(await marked(page)).toEqual(['Nederland', 'Nederlands', 'EUR']);
+    await goHash(page, '/form');
+    await waitForText(page, FULL_COUNT);
+    await context.close();
+  });
+
+  it('a country becomes the only country criterion; all countries empties it', async () => {
+    const { page, context } = await openApp(browser);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Norway' }).click();
+    await page.getByRole('button', { name: 'Sweden' }).click();
+    expect(await marked(page)).toEqual(['Sweden', 'English', 'EUR']);
+    await goHash(page, '/form');
+    await waitForText(page, `${countOf('SE')} / ${TOTAL}`);
+    expect(await page.getByRole('button', { name: /^Remove / }).allTextContents().then((t) => t.map((s) => s.trim()))).toEqual(['Sweden']);
+
+    await openSettings(page);
+    await page.getByRole('button', { name: 'All countries' }).click();
+    await goHash(page, '/form');
+    await waitForText(page, FULL_COUNT);
+    expect(await page.getByRole('button', { name: /^Remove / }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('the currency shows in the results list', async () => {
+    const { page, context } = await openApp(browser);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'DKK' }).click();
+    expect(await marked(page)).toEqual(['All countries', 'English', 'DKK']);
+    await goHash(page, '/form');
+    await waitForText(page, FULL_COUNT);
+    await page.getByRole('button', { name: 'Show machines' }).click();
+    await waitForRoute(page, '/search');
+    await overlayHidden(page);
+    const prices = await page.locator('.card-price').allTextContents();
+    expect(prices.length).toBeGreaterThan(0);
+    for (const price of prices) expect(price.trim()).toMatch(/^DKK \d{1,3}(,\d{3})*$/);
+    await context.close();
+  });
+
+  it('a language switch turns every text at once, the menu and the accessible names included', async () => {
+    const { page, context, problems } = await openApp(browser);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Deutsch' }).click();
+    await page.getByRole('heading', { name: 'Sprache:' }).waitFor();
+    expect(await marked(page)).toEqual(['Alle länder', 'Deutsch', 'EUR']);
+    for (const heading of ['Land', 'Währung:']) await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+    await downloadSwitch(page, 'Laden Sie Detaildaten').waitFor();
+    for (const country of ['Niederlande', 'Schweden', 'Norwegen', 'Dänemark']) {
+      await page.getByRole('button', { name: country, exact: true }).waitFor();
+    }
+
+    await page.getByRole('button', { name: 'Menü' }).click();
+    const menu = page.getByRole('navigation', { name: 'Hauptmenü' });
+    for (const entry of ['Startseite', 'Maschinen', 'Händler', 'Erweiterte Einstellungen']) {
+      await menu.getByText(entry, { exact: true }).waitFor();
+    }
+    await page.getByRole('button', { name: 'Menü' }).click();
+
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByRole('heading', { name: 'Language:' }).waitFor();
+    expect(await marked(page)).toEqual(['All countries', 'English', 'EUR']);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('download switch', () => {
+  /** Requests of the prefetch: it begins with its own product list request, then the per-product files. */
+  const prefetchRequests = (page: Page): string[] => {
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      if (/\/api\/(organization\/products\/|product\/catalog\/.+\/id\/)/.test(request.url())) seen.push(request.url());
+    });
+    return seen;
+  };
+
+  it('in browser mode the switch flips but starts no prefetch', async () => {
+    const { page, context } = await openApp(browser);
+    await openSettings(page);
+    const seen = prefetchRequests(page);
+    await downloadSwitch(page).click();
+    expect(await downloadSwitch(page).getAttribute('aria-checked')).toBe('true');
+    await page.waitForTimeout(1500);
+    expect(seen).toEqual([]);
+    await context.close();
+  });
+
+  it('on a device: on starts the prefetch, the choices survive a restart, off starts nothing', async () => {
+    const { page, context } = await openApp(browser, { device: 'Android' });
+    await openSettings(page);
+    await page.getByRole('button', { name: 'SEK' }).click();
+    await page.getByRole('button', { name: 'Denmark' }).click();
+    const seen = prefetchRequests(page);
+    await downloadSwitch(page).click();
+    await expect.poll(() => seen.some((url) => url.includes('/id/')), { timeout: 20_000 }).toBe(true);
+
+    // The stored context file brings the choices back on the next start; its country filters again.
+    const restarted = await openApp(browser, { device: 'Android', context, waitForCount: `${countOf('DK')} / ${TOTAL}` });
+    await page.close();
+    await openSettings(restarted.page);
+    expect(await marked(restarted.page)).toEqual(['Denmark', 'English', 'SEK']);
+    expect(await downloadSwitch(restarted.page).getAttribute('aria-checked')).toBe('true');
+
+    const later = prefetchRequests(restarted.page);
+    await downloadSwitch(restarted.page).click();
+    expect(await downloadSwitch(restarted.page).getAttribute('aria-checked')).toBe('false');
+    await restarted.page.waitForTimeout(1500);
+    expect(later.filter((url) => url.includes('/organization/products/'))).toEqual([]);
+    await context.close();
+  });
+});
