@@ -1,5 +1,6 @@
 // Facet lists with counts and marks, built from a list of product summary records.
 import { OTHERS_GROUP, PreferredBrand, _categories, categoryGroupOf } from './tables.ts';
+import { sourceOf } from './list-index.ts';
 import type { FacetEntry, ModelFacetEntry, ProductSummary, YearEntry } from './types.ts';
 import {
   compareCodeUnits,
@@ -58,13 +59,7 @@ function field(record: ProductSummary, prop: string): unknown {
   return (record as unknown as Record<string, unknown>)[prop];
 }
 
-/** Facet list of a plain field. */
-export function rank(
-  items: readonly ProductSummary[],
-  prop: string,
-  exclude?: string | null,
-  selctedList?: Selected,
-): FacetEntry[] {
+function tallyPlain(items: readonly ProductSummary[], prop: string): Map<string, number> {
   const counts = new Map<string, number>();
   for (const record of items) {
     const value = field(record, prop);
@@ -72,6 +67,72 @@ export function rank(
     const key = textOf(value);
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
+  return counts;
+}
+
+/**
+ * The tally of an indexed list or view: counts per text in first-appearance order (empty values
+ * skipped unless `all`), and with `all` the brand of the last record of each text.
+ */
+function tallyIndexed(
+  items: readonly ProductSummary[],
+  prop: string,
+  all = false,
+): { counts: Map<string, number>; brands: Map<string, string> } | null {
+  const source = sourceOf(items);
+  if (source === null) return null;
+  const { index, positions } = source;
+  const { codes, texts, empty } = index.fieldCodes(prop);
+  const perCode = new Int32Array(texts.length);
+  const last = new Int32Array(texts.length);
+  const firstSeen: number[] = [];
+  const size = positions === null ? index.size : positions.length;
+  for (let k = 0; k < size; k++) {
+    const at = positions === null ? k : positions[k];
+    const code = codes[at];
+    if (perCode[code]++ === 0) firstSeen.push(code);
+    last[code] = at;
+  }
+  const counts = new Map<string, number>();
+  const lastOfText = new Map<string, number>();
+  for (const code of firstSeen) {
+    if (!all && empty[code] === 1) continue;
+    const text = texts[code];
+    counts.set(text, (counts.get(text) ?? 0) + perCode[code]);
+    if (all) lastOfText.set(text, Math.max(lastOfText.get(text) ?? -1, last[code]));
+  }
+  const brands = new Map<string, string>();
+  for (const [text, at] of lastOfText) brands.set(text, sortText(index.records[at].Brand));
+  return { counts, brands };
+}
+
+/** Counts per category group of an indexed list or view; null for the plain path. */
+function tallyGroupsIndexed(items: readonly ProductSummary[]): Map<string, number> | null {
+  const source = sourceOf(items);
+  if (source === null) return null;
+  const { index, positions } = source;
+  const column = index.categoryTally();
+  const perGroup = new Int32Array(_categories.length);
+  const size = positions === null ? index.size : positions.length;
+  for (let k = 0; k < size; k++) {
+    const group = column[positions === null ? k : positions[k]];
+    if (group >= 0) perGroup[group]++;
+  }
+  const counts = new Map<string, number>();
+  _categories.forEach((group, at) => {
+    if (perGroup[at] > 0) counts.set(group.key, perGroup[at]);
+  });
+  return counts;
+}
+
+/** Facet list of a plain field. */
+export function rank(
+  items: readonly ProductSummary[],
+  prop: string,
+  exclude?: string | null,
+  selctedList?: Selected,
+): FacetEntry[] {
+  const counts = tallyIndexed(items, prop)?.counts ?? tallyPlain(items, prop);
   const selected = selectedTexts(selctedList);
   const skip = excludedText(exclude);
   const entries: FacetEntry[] = [];
@@ -91,12 +152,15 @@ export function rankCat(
   exclude?: string | null,
   selctedList?: Selected,
 ): FacetEntry[] {
-  const counts = new Map<string, number>();
-  for (const record of items) {
-    const category = field(record, prop);
-    if (isEmptyValue(category)) continue;
-    const group = typeof category === 'string' ? categoryGroupOf(category) : OTHERS_GROUP;
-    counts.set(group, (counts.get(group) ?? 0) + 1);
+  let counts = prop === 'CategoryName' ? tallyGroupsIndexed(items) : null;
+  if (counts === null) {
+    counts = new Map<string, number>();
+    for (const record of items) {
+      const category = field(record, prop);
+      if (isEmptyValue(category)) continue;
+      const group = typeof category === 'string' ? categoryGroupOf(category) : OTHERS_GROUP;
+      counts.set(group, (counts.get(group) ?? 0) + 1);
+    }
   }
   const selected = selectedTexts(selctedList);
   const skip = excludedText(exclude);
@@ -123,12 +187,15 @@ export function rankModel(
   exclude?: string | null,
   selctedList?: Selected,
 ): ModelFacetEntry[] {
-  const counts = new Map<string, number>();
-  const brands = new Map<string, string>();
-  for (const record of items) {
-    const model = textOf(field(record, prop));
-    counts.set(model, (counts.get(model) ?? 0) + 1);
-    brands.set(model, sortText(record.Brand));
+  const indexed = tallyIndexed(items, prop, true);
+  const counts = indexed?.counts ?? new Map<string, number>();
+  const brands = indexed?.brands ?? new Map<string, string>();
+  if (indexed === null) {
+    for (const record of items) {
+      const model = textOf(field(record, prop));
+      counts.set(model, (counts.get(model) ?? 0) + 1);
+      brands.set(model, sortText(record.Brand));
+    }
   }
   const selected = selectedTexts(selctedList);
   const skip = excludedText(exclude);
@@ -158,10 +225,22 @@ function yearOf(value: unknown): number {
 export function rankYear(items: readonly ProductSummary[]): YearEntry[] {
   let earliest = EARLIEST_START;
   let latest = 0;
-  for (const record of items) {
-    const year = yearOf(record.YearOfManufacture);
-    if (year !== 0 && year < earliest) earliest = year;
-    if (year >= latest) latest = year;
+  const source = sourceOf(items);
+  if (source !== null) {
+    const column = source.index.years();
+    const { positions } = source;
+    const size = positions === null ? column.length : positions.length;
+    for (let k = 0; k < size; k++) {
+      const year = column[positions === null ? k : positions[k]];
+      if (year !== 0 && year < earliest) earliest = year;
+      if (year > latest) latest = year;
+    }
+  } else {
+    for (const record of items) {
+      const year = yearOf(record.YearOfManufacture);
+      if (year !== 0 && year < earliest) earliest = year;
+      if (year >= latest) latest = year;
+    }
   }
   const years: YearEntry[] = [];
   for (let year = earliest; year <= latest; year++) years.push({ value: year, name: `year${year}` });

@@ -3,6 +3,8 @@
 import { OTHERS_GROUP, _categories, isListedCategory } from './tables.ts';
 import type { FilterCriteria, ProductSummary } from './types.ts';
 import { boundNumber, isEmptyValue, isNonEmpty } from './values.ts';
+import { indexOf, registerView } from './list-index.ts';
+import type { ListIndex } from './list-index.ts';
 
 type Test = (record: ProductSummary) => boolean;
 
@@ -48,22 +50,30 @@ function certificationTest(selected: readonly unknown[]): Test {
 
 type NumericField = 'YearOfManufacture' | 'PriceEURO' | 'MeterReadout';
 
-function atMost(field: NumericField, bound: number): Test {
-  return (record) => boundNumber(record[field]) <= bound;
+/** A stage: the record test, and what the indexed path reads instead. */
+interface Stage {
+  passes: Test;
+  /** A test of one field's value alone: evaluated once per distinct value. */
+  field?: 'CategoryName' | 'Brand' | 'Model' | 'Country' | 'ApprovedUsed';
+  /** A bound of a numeric field. */
+  bound?: { field: NumericField; limit: number; atMost: boolean };
 }
 
-function atLeast(field: NumericField, bound: number): Test {
-  return (record) => boundNumber(record[field]) >= bound;
+function atMost(field: NumericField, bound: number): Stage {
+  return { passes: (record) => boundNumber(record[field]) <= bound, bound: { field, limit: bound, atMost: true } };
 }
 
-/** The active stages in their fixed order. */
-export function activeStages(value: FilterCriteria): Test[] {
-  const stages: Test[] = [];
-  if (hasValues(value.cat)) stages.push(categoryTest(value.cat));
-  if (hasValues(value.brand)) stages.push(textTest('Brand', value.brand));
-  if (hasValues(value.model)) stages.push(textTest('Model', value.model));
-  if (hasValues(value.country)) stages.push(textTest('Country', value.country));
-  if (hasValues(value.approved)) stages.push(certificationTest(value.approved));
+function atLeast(field: NumericField, bound: number): Stage {
+  return { passes: (record) => boundNumber(record[field]) >= bound, bound: { field, limit: bound, atMost: false } };
+}
+
+function stagesOf(value: FilterCriteria): Stage[] {
+  const stages: Stage[] = [];
+  if (hasValues(value.cat)) stages.push({ passes: categoryTest(value.cat), field: 'CategoryName' });
+  if (hasValues(value.brand)) stages.push({ passes: textTest('Brand', value.brand), field: 'Brand' });
+  if (hasValues(value.model)) stages.push({ passes: textTest('Model', value.model), field: 'Model' });
+  if (hasValues(value.country)) stages.push({ passes: textTest('Country', value.country), field: 'Country' });
+  if (hasValues(value.approved)) stages.push({ passes: certificationTest(value.approved), field: 'ApprovedUsed' });
   const yearMax = boundOf(value.yearMax, false);
   if (yearMax !== null) stages.push(atMost('YearOfManufacture', yearMax));
   const yearMin = boundOf(value.yearMin, false);
@@ -80,15 +90,79 @@ export function activeStages(value: FilterCriteria): Test[] {
   return stages;
 }
 
+/** The active stages in their fixed order. */
+export function activeStages(value: FilterCriteria): Test[] {
+  return stagesOf(value).map((stage) => stage.passes);
+}
+
+/** One stage over the index: the positions of `source` (all when null) that pass. */
+function runIndexed(index: ListIndex, stage: Stage, source: Int32Array | null, out: Int32Array): number {
+  const size = source === null ? index.size : source.length;
+  let kept = 0;
+  if (stage.bound !== undefined) {
+    const column = index.bounds(stage.bound.field);
+    const limit = stage.bound.limit;
+    if (stage.bound.atMost) {
+      for (let k = 0; k < size; k++) {
+        const at = source === null ? k : source[k];
+        if (column[at] <= limit) out[kept++] = at;
+      }
+    } else {
+      for (let k = 0; k < size; k++) {
+        const at = source === null ? k : source[k];
+        if (column[at] >= limit) out[kept++] = at;
+      }
+    }
+    return kept;
+  }
+  const field = stage.field ?? 'Brand';
+  const { codes, values } = index.fieldCodes(field);
+  // The test reads one field only, so it is decided once per distinct value.
+  const passCode = new Uint8Array(values.length);
+  for (let code = 0; code < values.length; code++) {
+    const probe = code === 0 ? {} : { [field]: values[code] };
+    passCode[code] = stage.passes(probe as unknown as ProductSummary) ? 1 : 0;
+  }
+  for (let k = 0; k < size; k++) {
+    const at = source === null ? k : source[k];
+    if (passCode[codes[at]] === 1) out[kept++] = at;
+  }
+  return kept;
+}
+
+function filterIndexed<T extends ProductSummary>(input: readonly T[], index: ListIndex, stages: Stage[]): readonly T[] {
+  let current: Int32Array | null = null;
+  let filtered = false;
+  for (const stage of stages) {
+    const source: Int32Array | null = filtered ? current : null;
+    const out: Int32Array = new Int32Array(source === null ? index.size : source.length);
+    const kept = runIndexed(index, stage, source, out);
+    if (kept > 0) filtered = true;
+    current = out.subarray(0, kept);
+    if (filtered && kept === 0) return [];
+  }
+  if (!filtered || current === null || current.length === input.length) return input;
+  const positions = current.slice();
+  const records = index.records;
+  const output = new Array<T>(positions.length);
+  for (let k = 0; k < positions.length; k++) output[k] = records[positions[k]] as T;
+  registerView(output, index, positions);
+  return output;
+}
+
 /**
  * The records of `input` that the criteria let through, in input order. The input list itself
  * comes back when nothing is filtered out.
  */
 export function filterForm<T extends ProductSummary>(input: readonly T[], value: FilterCriteria): readonly T[] {
   if (!value.doFilter) return input;
+  const stages = stagesOf(value);
+  if (stages.length === 0) return input;
+  const index = indexOf(input);
+  if (index !== null) return filterIndexed(input, index, stages);
   let current: readonly T[] = input;
   let filtered = false;
-  for (const passes of activeStages(value)) {
+  for (const { passes } of stages) {
     const source = filtered ? current : input;
     const output = source.filter(passes);
     if (output.length > 0) filtered = true;
