@@ -1,11 +1,11 @@
 // The composition root: one platform, one set of services, one view layer.
 import { createApp } from 'vue';
 import { selectPlatform } from './platform/select.ts';
-import { startApp, type AppServices, type DeploymentSettings } from './services/index.ts';
+import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import App from './ui/App.vue';
 import { createAppRouter } from './ui/router.ts';
 import { VIEW_CONTEXT } from './ui/shell/context.ts';
-import { routerNavigator } from './ui/shell/navigator.ts';
+import { routerNavigator, type UiNavigator } from './ui/shell/navigator.ts';
 import { redraw } from './ui/shell/redraw.ts';
 import { ShellCtrl } from './ui/shell/shellCtrl.ts';
 import './ui/styles/index.css';
@@ -22,12 +22,28 @@ function deploymentSettings(env: ImportMetaEnv): Partial<DeploymentSettings> {
   };
 }
 
+/**
+ * The loading chain ends by moving to the form. When it found no catalogue and the user has
+ * meanwhile gone to a screen that needs none (home, dealers, settings), the move would only
+ * bounce between "start" and "form" and pull the user off that screen, so it is dropped there.
+ */
+function loadingNavigator(nav: UiNavigator, hasCatalogue: () => boolean): Navigator {
+  const onTheWay: StateName[] = ['start', 'form', 'select'];
+  return {
+    go(state, params) {
+      if (state === 'form' && !hasCatalogue() && !onTheWay.includes(nav.current())) return;
+      nav.go(state, params);
+    },
+    current: () => nav.current(),
+  };
+}
+
 function startViewLayer(services: AppServices): void {
   // The app always begins in "start", whatever address the page was opened with.
   if (location.hash && location.hash !== '#/') history.replaceState(history.state, '', `${location.pathname}${location.search}#/`);
   const router = createAppRouter();
   const nav = routerNavigator(router);
-  services.useNavigator(nav);
+  services.useNavigator(loadingNavigator(nav, () => services.prodServ.listNotFiltered() !== null));
   const shell = new ShellCtrl(services.bus, nav);
   // The catalogue store tells every change; the screens redraw from it.
   services.prodServ.onChange(redraw);
