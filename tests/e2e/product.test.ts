@@ -232,6 +232,14 @@ describe('images: swipes and the gallery', () => {
     await expect.poll(() => shownPath(page)).toMatch(endsWith(1));
     // A swipe is not a tap: no gallery opened.
     expect(await page.locator('.pswp').count()).toBe(0);
+
+    // A tap opens it, with previous and next offered on a touch screen too.
+    await page.locator('.gallery-area__open').tap();
+    const gallery = page.locator('.pswp');
+    await gallery.waitFor({ state: 'visible' });
+    await expect.poll(() => gallery.getByRole('button', { name: 'Next image' }).isVisible()).toBe(true);
+    await gallery.getByRole('button', { name: 'Next image' }).tap();
+    await expect.poll(() => gallery.locator('.dg-mark[aria-current="true"]').getAttribute('aria-label')).toBe(`Image 2 / ${count}`);
     await context.close();
   });
 
