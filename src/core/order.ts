@@ -2,14 +2,13 @@
 import { PreferredBrand } from './tables.ts';
 import type { ProductSummary } from './types.ts';
 import { compareCodeUnits, isEmptyValue, sortText, textOf } from './values.ts';
+import { NUMERIC_ORDER_FIELDS, collator, compareNumbers, orderField, toNumber } from './order-keys.ts';
+import { resultsIndexed } from './list-order.ts';
+
+export { orderField } from './order-keys.ts';
 
 export type EmptyPlacement = 'toBottom' | 'toTop';
 
-/** Fields ordered by value even when a record holds the number as text. */
-const NUMERIC_ORDER_FIELDS: ReadonlySet<string> = new Set(['YearOfManufacture', 'MeterReadout', 'PriceEURO']);
-
-// Alphabetical order for texts, letter case as a tie-break only; deterministic across runtimes.
-const collator = new Intl.Collator('en', { sensitivity: 'variant', usage: 'sort' });
 
 function fieldOf(record: object, name: string): unknown {
   return (record as Record<string, unknown>)[name];
@@ -19,19 +18,6 @@ function compareStart(a: ProductSummary, b: ProductSummary): number {
   return compareCodeUnits(sortText(a.Brand), sortText(b.Brand)) || compareCodeUnits(sortText(a.Model), sortText(b.Model));
 }
 
-/** Not-a-number sorts after every number, so the comparison stays consistent. */
-function compareNumbers(a: number, b: number): number {
-  const aNaN = Number.isNaN(a);
-  const bNaN = Number.isNaN(b);
-  if (aNaN || bNaN) return aNaN === bNaN ? 0 : aNaN ? 1 : -1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
 
 export function fieldComparator(name: string): (a: object, b: object) => number {
   if (NUMERIC_ORDER_FIELDS.has(name)) {
@@ -45,10 +31,6 @@ export function fieldComparator(name: string): (a: object, b: object) => number 
   };
 }
 
-/** The order key without its leading "-". */
-export function orderField(key: string): string {
-  return key.startsWith('-') ? key.slice(1) : key;
-}
 
 /** The records reordered by the order key; the input list is left as it was. */
 export function orderObjectBy<T extends ProductSummary>(input: readonly T[], attribute: string): T[] {
@@ -104,6 +86,8 @@ export function resultsChain<T extends ProductSummary>(
   limit: number,
 ): T[] {
   if (!Array.isArray(list)) return [];
+  const fast = resultsIndexed(list as readonly T[], searchText, orderKey, limit);
+  if (fast !== null) return fast;
   const found = searchRecords(list as readonly T[], searchText);
   const ordered = orderEmpty(orderObjectBy(found, orderKey), orderKey, 'toBottom') ?? [];
   const count = Number.isNaN(limit) ? 0 : Math.max(0, limit);

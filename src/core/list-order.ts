@@ -1,0 +1,193 @@
+// The results chain over an indexed list: the order of each key is computed once per list
+// (stable, records without a value at the bottom) and walked, keeping the records that are
+// in the list and match the search text, up to the page size.
+import { sourceOf } from './list-index.ts';
+import type { ListIndex } from './list-index.ts';
+import { canSearch, markMatches } from './list-search.ts';
+import { NUMERIC_ORDER_FIELDS, collator, orderField, toNumber } from './order-keys.ts';
+import { PreferredBrand } from './tables.ts';
+import type { ProductSummary } from './types.ts';
+import { compareCodeUnits, isEmptyValue, sortText } from './values.ts';
+
+/** Orders kept per list; further keys take the plain sort. */
+const MAX_ORDERS = 16;
+
+interface Ranks {
+  ranks: Int32Array;
+  count: number;
+}
+
+function fieldOf(record: ProductSummary, name: string): unknown {
+  return (record as unknown as Record<string, unknown>)[name];
+}
+
+/** Ranks of numbers: equal numbers share a rank (0 and -0 too), not-a-number ranks last. */
+function numberRanks(keys: Float64Array): Ranks {
+  for (let i = 0; i < keys.length; i++) if (keys[i] === 0) keys[i] = 0;
+  const sorted = Float64Array.from(keys).sort();
+  const rankOf = new Map<number, number>();
+  let count = 0;
+  for (let i = 0; i < sorted.length; i++) {
+    if (i === 0 || !Object.is(sorted[i], sorted[i - 1])) rankOf.set(sorted[i], count++);
+  }
+  const ranks = new Int32Array(keys.length);
+  for (let i = 0; i < keys.length; i++) ranks[i] = rankOf.get(keys[i]) ?? 0;
+  return { ranks, count };
+}
+
+/** Ranks of texts in the collator's order; texts it holds equal share a rank. */
+function textRanks(texts: string[]): Ranks {
+  // A code-unit sort first leaves the collator's sort little to do on most data.
+  const distinct = [...new Set(texts)].sort().sort(collator.compare);
+  const rankOf = new Map<string, number>();
+  let count = 0;
+  for (let i = 0; i < distinct.length; i++) {
+    if (i > 0 && collator.compare(distinct[i - 1], distinct[i]) !== 0) count++;
+    rankOf.set(distinct[i], count);
+  }
+  const ranks = new Int32Array(texts.length);
+  for (let i = 0; i < texts.length; i++) ranks[i] = rankOf.get(texts[i]) ?? 0;
+  return { ranks, count: count + 1 };
+}
+
+/** The preferred brand first, then brand and model by code units. */
+function startRanks(records: readonly ProductSummary[]): Ranks {
+  const pairs = new Map<string, Map<string, number>>();
+  const brandOf: string[] = [];
+  const modelOf: string[] = [];
+  const pairOf = new Int32Array(records.length);
+  for (let i = 0; i < records.length; i++) {
+    const brand = sortText(records[i].Brand);
+    const model = sortText(records[i].Model);
+    let models = pairs.get(brand);
+    if (models === undefined) pairs.set(brand, (models = new Map()));
+    let pair = models.get(model);
+    if (pair === undefined) {
+      pair = brandOf.length;
+      brandOf.push(brand);
+      modelOf.push(model);
+      models.set(model, pair);
+    }
+    pairOf[i] = pair;
+  }
+  const order = Array.from(brandOf.keys()).sort(
+    (a, b) =>
+      Number(brandOf[b] === PreferredBrand) - Number(brandOf[a] === PreferredBrand) ||
+      compareCodeUnits(brandOf[a], brandOf[b]) ||
+      compareCodeUnits(modelOf[a], modelOf[b]),
+  );
+  const rankOfPair = new Int32Array(order.length);
+  order.forEach((pair, rank) => (rankOfPair[pair] = rank));
+  const ranks = new Int32Array(records.length);
+  for (let i = 0; i < records.length; i++) ranks[i] = rankOfPair[pairOf[i]];
+  return { ranks, count: order.length };
+}
+
+/** Ranks for an order key, or null when the field mixes numbers and texts (no total order). */
+function ranksFor(records: readonly ProductSummary[], key: string): Ranks | null {
+  if (key === 'start') return startRanks(records);
+  const name = orderField(key);
+  const size = records.length;
+  if (NUMERIC_ORDER_FIELDS.has(name)) {
+    const keys = new Float64Array(size);
+    for (let i = 0; i < size; i++) keys[i] = toNumber(fieldOf(records[i], name));
+    return numberRanks(keys);
+  }
+  let numbers = 0;
+  for (let i = 0; i < size; i++) if (typeof fieldOf(records[i], name) === 'number') numbers++;
+  if (numbers === size) {
+    const keys = new Float64Array(size);
+    for (let i = 0; i < size; i++) keys[i] = fieldOf(records[i], name) as number;
+    return numberRanks(keys);
+  }
+  if (numbers > 0) return null;
+  const texts = new Array<string>(size);
+  for (let i = 0; i < size; i++) texts[i] = sortText(fieldOf(records[i], name));
+  return textRanks(texts);
+}
+
+/** Positions in the key's order: stable, descending for "-", records without a value last. */
+function buildOrder(index: ListIndex, key: string): Int32Array | null {
+  const found = ranksFor(index.records, key);
+  if (found === null) return null;
+  const { ranks, count } = found;
+  const size = index.size;
+  const descending = key !== 'start' && key.startsWith('-');
+  const name = orderField(key);
+  const empty = new Uint8Array(size);
+  for (let i = 0; i < size; i++) if (isEmptyValue(fieldOf(index.records[i], name))) empty[i] = 1;
+  // Counting sort over (empty, rank), walking positions in order so equal keys stay in list order.
+  const buckets = new Int32Array(2 * count + 1);
+  const bucketOf = (i: number): number => (descending ? count - 1 - ranks[i] : ranks[i]) + (empty[i] === 1 ? count : 0);
+  for (let i = 0; i < size; i++) buckets[bucketOf(i) + 1]++;
+  for (let b = 1; b < buckets.length; b++) buckets[b] += buckets[b - 1];
+  const order = new Int32Array(size);
+  for (let i = 0; i < size; i++) order[buckets[bucketOf(i)]++] = i;
+  return order;
+}
+
+function orderOf(index: ListIndex, key: string): Int32Array | null {
+  let orders = index.extras.get('orders') as Map<string, Int32Array | null> | undefined;
+  if (orders === undefined) index.extras.set('orders', (orders = new Map()));
+  if (orders.has(key)) return orders.get(key) ?? null;
+  if (orders.size >= MAX_ORDERS) return null;
+  const order = buildOrder(index, key);
+  orders.set(key, order);
+  return order;
+}
+
+interface Stamps {
+  stamps: Uint32Array;
+  next: number;
+}
+
+/** Two fresh stamp values for one run: one for membership, one for a match. */
+function stampsOf(index: ListIndex): { stamps: Uint32Array; member: number; match: number } {
+  let state = index.extras.get('stamps') as Stamps | undefined;
+  if (state === undefined || state.next > 0xfffffff0) {
+    state = { stamps: new Uint32Array(index.size), next: 1 };
+    index.extras.set('stamps', state);
+  }
+  const member = state.next;
+  state.next += 2;
+  return { stamps: state.stamps, member, match: member + 1 };
+}
+
+/**
+ * The results chain through the list's index: the same records in the same order as the
+ * plain chain. Null when the list has no index or the plain chain must run.
+ */
+export function resultsIndexed<T extends ProductSummary>(
+  list: readonly T[],
+  searchText: string | null | undefined,
+  orderKey: string,
+  limit: number,
+): T[] | null {
+  if (typeof orderKey !== 'string') return null;
+  const source = sourceOf(list);
+  if (source === null) return null;
+  const searching = !(searchText === null || searchText === undefined || searchText === '');
+  const needle = searching ? String(searchText).toLowerCase() : '';
+  if (searching && !canSearch(needle)) return null;
+  const { index, positions } = source;
+  const order = orderOf(index, orderKey);
+  if (order === null) return null;
+  const count = Number.isNaN(limit) ? 0 : Math.max(0, limit);
+  const take = Math.min(Math.floor(count), list.length);
+  const out: T[] = [];
+  if (take <= 0) return out;
+  const records = index.records as readonly T[];
+  if (!searching && positions === null) {
+    for (let k = 0; k < take; k++) out.push(records[order[k]]);
+    return out;
+  }
+  const { stamps, member, match } = stampsOf(index);
+  if (positions !== null) for (let k = 0; k < positions.length; k++) stamps[positions[k]] = member;
+  if (searching) markMatches(index, positions, needle, stamps, match);
+  const wanted = searching ? match : member;
+  for (let k = 0; k < order.length && out.length < take; k++) {
+    const at = order[k];
+    if (stamps[at] === wanted) out.push(records[at]);
+  }
+  return out;
+}
