@@ -233,7 +233,9 @@ describe('images: swipes and the gallery', () => {
     // A swipe is not a tap: no gallery opened.
     expect(await page.locator('.pswp').count()).toBe(0);
 
-    // A tap opens it, with previous and next offered on a touch screen too.
+    // A tap opens it, with previous and next offered on a touch screen too. Chromium turns a
+    // touch into a click only once the gesture of the swipe before it has settled.
+    await page.waitForTimeout(800);
     await page.locator('.gallery-area__open').tap();
     const gallery = page.locator('.pswp');
     await gallery.waitFor({ state: 'visible' });
