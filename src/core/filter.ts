@@ -95,25 +95,25 @@ export function activeStages(value: FilterCriteria): Test[] {
   return stagesOf(value).map((stage) => stage.passes);
 }
 
-/** One stage over the index: the positions of `source` (all when null) that pass. */
-function runIndexed(index: ListIndex, stage: Stage, source: Int32Array | null, out: Int32Array): number {
-  const size = source === null ? index.size : source.length;
+/** Passing positions of one stage: over every position, or over `source`. */
+function keep(pass: (at: number) => boolean, size: number, source: Int32Array | null, out: Int32Array): number {
   let kept = 0;
+  if (source === null) {
+    for (let at = 0; at < size; at++) if (pass(at)) out[kept++] = at;
+  } else {
+    for (let k = 0; k < source.length; k++) if (pass(source[k])) out[kept++] = source[k];
+  }
+  return kept;
+}
+
+/** One stage over the index: the positions of `source` (all when null) that pass, into `out`. */
+function runIndexed(index: ListIndex, stage: Stage, source: Int32Array | null, out: Int32Array): number {
   if (stage.bound !== undefined) {
     const column = index.bounds(stage.bound.field);
     const limit = stage.bound.limit;
-    if (stage.bound.atMost) {
-      for (let k = 0; k < size; k++) {
-        const at = source === null ? k : source[k];
-        if (column[at] <= limit) out[kept++] = at;
-      }
-    } else {
-      for (let k = 0; k < size; k++) {
-        const at = source === null ? k : source[k];
-        if (column[at] >= limit) out[kept++] = at;
-      }
-    }
-    return kept;
+    return stage.bound.atMost
+      ? keep((at) => column[at] <= limit, index.size, source, out)
+      : keep((at) => column[at] >= limit, index.size, source, out);
   }
   const field = stage.field ?? 'Brand';
   const { codes, values } = index.fieldCodes(field);
@@ -123,19 +123,20 @@ function runIndexed(index: ListIndex, stage: Stage, source: Int32Array | null, o
     const probe = code === 0 ? {} : { [field]: values[code] };
     passCode[code] = stage.passes(probe as unknown as ProductSummary) ? 1 : 0;
   }
-  for (let k = 0; k < size; k++) {
-    const at = source === null ? k : source[k];
-    if (passCode[codes[at]] === 1) out[kept++] = at;
-  }
-  return kept;
+  return keep((at) => passCode[codes[at]] === 1, index.size, source, out);
 }
 
 function filterIndexed<T extends ProductSummary>(input: readonly T[], index: ListIndex, stages: Stage[]): readonly T[] {
+  // Two buffers in turn: a stage reads the previous output and writes the other buffer.
+  let buffers = index.extras.get('filter') as Int32Array[] | undefined;
+  if (buffers === undefined) index.extras.set('filter', (buffers = [new Int32Array(index.size), new Int32Array(index.size)]));
   let current: Int32Array | null = null;
   let filtered = false;
+  let turn = 0;
   for (const stage of stages) {
     const source: Int32Array | null = filtered ? current : null;
-    const out: Int32Array = new Int32Array(source === null ? index.size : source.length);
+    const out: Int32Array = buffers[turn];
+    turn = 1 - turn;
     const kept = runIndexed(index, stage, source, out);
     if (kept > 0) filtered = true;
     current = out.subarray(0, kept);

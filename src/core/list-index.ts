@@ -51,18 +51,31 @@ export interface ListView {
 const indexes = new WeakMap<readonly unknown[], ListIndex>();
 const views = new WeakMap<readonly unknown[], ListView>();
 
+/** Positions an identity check reads: both ends and evenly spread ones between. */
+const CHECKS = 64;
+
+/**
+ * The list still holds the indexed records. Lists are replaced, not changed in place, so a
+ * spread sample of identities is checked rather than every element on every call.
+ */
 function sameRecords(list: readonly unknown[], records: readonly unknown[]): boolean {
-  if (list.length !== records.length) return false;
-  for (let i = 0; i < list.length; i++) if (list[i] !== records[i]) return false;
-  return true;
+  const size = list.length;
+  if (size !== records.length) return false;
+  if (size === 0) return true;
+  const step = Math.max(1, Math.floor(size / CHECKS));
+  for (let i = 0; i < size; i += step) if (list[i] !== records[i]) return false;
+  return list[size - 1] === records[size - 1];
 }
 
 function viewHolds(list: readonly unknown[], view: ListView): boolean {
   const { positions, index } = view;
-  if (list.length !== positions.length) return false;
+  const size = list.length;
+  if (size !== positions.length) return false;
+  if (size === 0) return true;
   const records = index.records;
-  for (let i = 0; i < positions.length; i++) if (list[i] !== records[positions[i]]) return false;
-  return true;
+  const step = Math.max(1, Math.floor(size / CHECKS));
+  for (let i = 0; i < size; i += step) if (list[i] !== records[positions[i]]) return false;
+  return list[size - 1] === records[positions[size - 1]];
 }
 
 function yearOf(value: unknown): number {

@@ -15,11 +15,16 @@ interface CodedField {
   lowered: (string | null)[];
 }
 
-interface SearchIndex {
-  coded: CodedField[];
+/** A field of many distinct values: its lower-cased texts joined, record after record. */
+interface TextField {
   text: string;
   /** Start of each record's part of `text`; one more entry than records. */
   starts: Int32Array;
+}
+
+interface SearchIndex {
+  coded: CodedField[];
+  texts: TextField[];
 }
 
 function compact(codes: Int32Array, distinct: number): Uint8Array | Uint16Array | Int32Array {
@@ -28,68 +33,91 @@ function compact(codes: Int32Array, distinct: number): Uint8Array | Uint16Array 
   return codes;
 }
 
-function fieldNames(records: readonly object[]): string[] {
-  const names = new Set<string>();
-  for (const record of records) for (const key of Object.keys(record)) names.add(key);
-  return [...names];
+/**
+ * The fields of the records, and the own enumerable fields of each record whose fields differ
+ * from the first record's (those are read field by field).
+ */
+function shapeOf(records: readonly object[]): { names: string[]; irregular: Map<number, Set<string>> } {
+  const common = records.length > 0 ? Object.keys(records[0]) : [];
+  const names = new Set(common);
+  const irregular = new Map<number, Set<string>>();
+  for (let at = 0; at < records.length; at++) {
+    const keys = Object.keys(records[at]);
+    const proto: unknown = Object.getPrototypeOf(records[at]);
+    let same = keys.length === common.length && (proto === Object.prototype || proto === null);
+    for (let j = 0; same && j < keys.length; j++) same = keys[j] === common[j];
+    if (same) continue;
+    irregular.set(at, new Set(keys));
+    for (const key of keys) names.add(key);
+  }
+  return { names: [...names], irregular };
 }
 
 /** Fields whose values repeat a lot, judged from the first records. */
-function isRepetitive(records: readonly object[], name: string): boolean {
-  const sample = Math.min(records.length, SAMPLE);
+function isRepetitive(column: unknown[]): boolean {
+  const sample = Math.min(column.length, SAMPLE);
   const seen = new Set<unknown>();
-  for (let i = 0; i < sample; i++) seen.add((records[i] as Record<string, unknown>)[name]);
+  for (let i = 0; i < sample; i++) seen.add(column[i]);
   return seen.size * 3 <= sample;
 }
 
+function lowerText(value: unknown): string {
+  if (typeof value === 'string') return value.toLowerCase();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return textOf(value).toLowerCase();
+}
+
 function buildSearchIndex(index: ListIndex): SearchIndex {
-  const records = index.records as readonly object[];
+  const records = index.records as unknown as readonly Record<string, unknown>[];
   const size = records.length;
-  const names = fieldNames(records);
-  const codedNames = names.filter((name) => isRepetitive(records, name));
-  const textNames = names.filter((name) => !codedNames.includes(name));
-  const codedSlot = new Map(codedNames.map((name, at) => [name, at]));
-  const textSlot = new Map(textNames.map((name, at) => [name, at]));
-  const codeMaps = codedNames.map(() => new Map<unknown, number>());
-  const codeColumns = codedNames.map(() => new Int32Array(size));
-  const loweredOf = codedNames.map((): (string | null)[] => [null]);
-  const starts = new Int32Array(size + 1);
-  const parts: string[] = [];
-  let length = 0;
-  const values: unknown[] = new Array<unknown>(textNames.length);
-
-  const code = (slot: number, at: number, value: unknown): void => {
-    if (value === null || value === undefined) return;
-    const map = codeMaps[slot];
-    let found = map.get(value);
-    if (found === undefined) {
-      found = loweredOf[slot].length;
-      loweredOf[slot].push(textOf(value).toLowerCase());
-      map.set(value, found);
-    }
-    codeColumns[slot][at] = found;
-  };
-
-  for (let at = 0; at < size; at++) {
-    starts[at] = length;
-    const record = records[at] as Record<string, unknown>;
-    values.fill(undefined);
-    // Only own enumerable fields count, as a walk over the record would see them.
-    for (const key of Object.keys(record)) {
-      const slot = codedSlot.get(key);
-      if (slot !== undefined) code(slot, at, record[key]);
-      else values[textSlot.get(key) ?? 0] = record[key];
-    }
-    for (const value of values) {
-      if (value === null || value === undefined) continue;
-      const lowered = textOf(value).toLowerCase();
-      parts.push(SEPARATOR, lowered);
-      length += 1 + lowered.length;
-    }
+  const { names, irregular } = shapeOf(records);
+  const coded: CodedField[] = [];
+  const texts: TextField[] = [];
+  const column = new Array<unknown>(size);
+  for (const name of names) {
+    // A field the first record lacks, or one Object.prototype also answers, is read only
+    // where it is an own field of the record.
+    const everywhere = Object.hasOwn(records[0], name) && !(name in Object.prototype);
+    for (let at = 0; at < size; at++) column[at] = everywhere ? records[at][name] : undefined;
+    if (!everywhere) for (let at = 0; at < size; at++) if (Object.hasOwn(records[at], name)) column[at] = records[at][name];
+    for (const [at, own] of irregular) column[at] = own.has(name) ? records[at][name] : undefined;
+    if (isRepetitive(column)) coded.push(codeField(column));
+    else texts.push(joinField(column));
   }
-  starts[size] = length;
-  const coded = codedNames.map((_, slot) => ({ codes: compact(codeColumns[slot], loweredOf[slot].length), lowered: loweredOf[slot] }));
-  return { coded, text: parts.join(''), starts };
+  return { coded, texts };
+}
+
+function codeField(column: unknown[]): CodedField {
+  const codes = new Int32Array(column.length);
+  const lowered: (string | null)[] = [null];
+  const codeOf = new Map<unknown, number>();
+  for (let at = 0; at < column.length; at++) {
+    const value = column[at];
+    if (value === null || value === undefined) continue;
+    let code = codeOf.get(value);
+    if (code === undefined) {
+      code = lowered.length;
+      lowered.push(lowerText(value));
+      codeOf.set(value, code);
+    }
+    codes[at] = code;
+  }
+  return { codes: compact(codes, lowered.length), lowered };
+}
+
+function joinField(column: unknown[]): TextField {
+  const starts = new Int32Array(column.length + 1);
+  const parts = new Array<string>(column.length);
+  let length = 0;
+  for (let at = 0; at < column.length; at++) {
+    starts[at] = length;
+    const value = column[at];
+    const lowered = value === null || value === undefined ? '' : SEPARATOR + lowerText(value);
+    parts[at] = lowered;
+    length += lowered.length;
+  }
+  starts[column.length] = length;
+  return { text: parts.join(''), starts };
 }
 
 function searchIndexOf(index: ListIndex): SearchIndex {
@@ -112,7 +140,7 @@ export function canSearch(needle: string): boolean {
  */
 export function markMatches(index: ListIndex, positions: Int32Array | null, needle: string, stamps: Uint32Array, mark: number): void {
   const search = searchIndexOf(index);
-  const active: { codes: CodedField['codes']; hit: Uint8Array }[] = [];
+  const size = positions === null ? index.size : positions.length;
   for (const field of search.coded) {
     const hit = new Uint8Array(field.lowered.length);
     let any = false;
@@ -122,25 +150,22 @@ export function markMatches(index: ListIndex, positions: Int32Array | null, need
         any = true;
       }
     }
-    if (any) active.push({ codes: field.codes, hit });
-  }
-  const { text, starts } = search;
-  const size = positions === null ? index.size : positions.length;
-  // Next hit in the joined text at or after the current record's start; one search covers
-  // every record up to it.
-  let nextHit = -1;
-  let exhausted = false;
-  for (let k = 0; k < size; k++) {
-    const at = positions === null ? k : positions[k];
-    let matched = false;
-    for (let f = 0; f < active.length && !matched; f++) matched = active[f].hit[active[f].codes[at]] === 1;
-    if (!matched && !exhausted) {
-      if (nextHit < starts[at]) {
-        nextHit = text.indexOf(needle, starts[at]);
-        if (nextHit < 0) exhausted = true;
-      }
-      matched = !exhausted && nextHit < starts[at + 1];
+    if (!any) continue;
+    const { codes } = field;
+    for (let k = 0; k < size; k++) {
+      const at = positions === null ? k : positions[k];
+      if (hit[codes[at]] === 1) stamps[at] = mark;
     }
-    if (matched) stamps[at] = mark;
+  }
+  // Records in order: the next hit at or after a record's start answers every record up to
+  // it, and records an earlier field matched are passed over, so each text is read once.
+  for (const { text, starts } of search.texts) {
+    let hit = text.indexOf(needle);
+    for (let k = 0; k < size && hit >= 0; k++) {
+      const at = positions === null ? k : positions[k];
+      if (stamps[at] === mark || starts[at + 1] <= hit) continue;
+      if (hit < starts[at]) hit = text.indexOf(needle, starts[at]);
+      if (hit >= 0 && hit < starts[at + 1]) stamps[at] = mark;
+    }
   }
 }
