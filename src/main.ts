@@ -3,7 +3,7 @@ import { createApp } from 'vue';
 import { selectPlatform } from './platform/select.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import App from './ui/App.vue';
-import { createAppRouter } from './ui/router.ts';
+import { createAppRouter, warmLaterScreens } from './ui/router.ts';
 import { VIEW_CONTEXT } from './ui/shell/context.ts';
 import { routerNavigator, type UiNavigator } from './ui/shell/navigator.ts';
 import { redraw } from './ui/shell/redraw.ts';
@@ -54,6 +54,7 @@ function startViewLayer(services: AppServices): void {
   app.use(router);
   app.provide(VIEW_CONTEXT, { services, shell, nav });
   app.mount('#app');
+  setTimeout(warmLaterScreens, 1000);
 }
 
 startApp({
