@@ -154,7 +154,8 @@ describe.each(LAYOUTS)('product detail online, $name layout', ({ width }) => {
     await expect.poll(() => image.getAttribute('src')).toMatch(new RegExp(`/images/+${FULL.detail.images[0].replace(/^\//, '')}$`));
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const box = await page.locator('.gallery-area').boundingBox();
-    expect(box && Math.abs(box.width - box.height)).toBeLessThan(1);
+    // A fixed 4:3 frame: the photo never shifts the page and is never cut off.
+    expect(box && Math.abs(box.width * 3 - box.height * 4)).toBeLessThan(4);
     expect(await page.locator('.gallery-area__badge').getAttribute('src')).toMatch(/^img\/(kcu|dvu|dfu)\.png$/);
 
     // The gallery's code is fetched only when it is first opened.
