@@ -48,6 +48,13 @@ export interface ListView {
   readonly positions: Int32Array;
 }
 
+let indexing = true;
+
+/** Turns the indexed paths off and on; the benchmark times the plain engine beside the indexed one. */
+export function useListIndex(on: boolean): void {
+  indexing = on;
+}
+
 const indexes = new WeakMap<readonly unknown[], ListIndex>();
 const views = new WeakMap<readonly unknown[], ListView>();
 
@@ -174,7 +181,7 @@ function buildFieldCodes(records: readonly ProductSummary[], name: string): Fiel
 
 /** The index of a list the engine may keep one for; null for small or non-array lists. */
 export function indexOf(list: readonly ProductSummary[]): ListIndex | null {
-  if (!Array.isArray(list) || list.length < INDEX_MIN_SIZE) return null;
+  if (!indexing || !Array.isArray(list) || list.length < INDEX_MIN_SIZE) return null;
   const known = indexes.get(list);
   if (known !== undefined && sameRecords(list, known.records)) return known;
   const built = buildIndex(list);
@@ -184,7 +191,7 @@ export function indexOf(list: readonly ProductSummary[]): ListIndex | null {
 
 /** The view a list was registered as, when it still holds the same records. */
 export function viewOf(list: readonly unknown[]): ListView | null {
-  if (!Array.isArray(list)) return null;
+  if (!indexing || !Array.isArray(list)) return null;
   const view = views.get(list);
   if (view === undefined) return null;
   if (viewHolds(list, view)) return view;

@@ -73,14 +73,18 @@ function buildSearchIndex(index: ListIndex): SearchIndex {
   const { names, irregular } = shapeOf(records);
   const coded: CodedField[] = [];
   const texts: TextField[] = [];
-  const column = new Array<unknown>(size);
-  for (const name of names) {
-    // A field the first record lacks, or one Object.prototype also answers, is read only
-    // where it is an own field of the record.
-    const everywhere = Object.hasOwn(records[0], name) && !(name in Object.prototype);
-    for (let at = 0; at < size; at++) column[at] = everywhere ? records[at][name] : undefined;
-    if (!everywhere) for (let at = 0; at < size; at++) if (Object.hasOwn(records[at], name)) column[at] = records[at][name];
-    for (const [at, own] of irregular) column[at] = own.has(name) ? records[at][name] : undefined;
+  // One read of each record's values, laid out field by field.
+  const columns = names.map(() => new Array<unknown>(size));
+  for (let at = 0; at < size; at++) {
+    const own = irregular.get(at);
+    if (own === undefined) {
+      const values = Object.values(records[at]);
+      for (let j = 0; j < values.length; j++) columns[j][at] = values[j];
+    } else {
+      names.forEach((name, j) => (columns[j][at] = own.has(name) ? records[at][name] : undefined));
+    }
+  }
+  for (const column of columns) {
     if (isRepetitive(column)) coded.push(codeField(column));
     else texts.push(joinField(column));
   }
@@ -106,6 +110,11 @@ function codeField(column: unknown[]): CodedField {
 }
 
 function joinField(column: unknown[]): TextField {
+  return joinLatin1(column) ?? joinEach(column);
+}
+
+/** Every value lower-cased on its own. */
+function joinEach(column: unknown[]): TextField {
   const starts = new Int32Array(column.length + 1);
   const parts = new Array<string>(column.length);
   let length = 0;
@@ -118,6 +127,42 @@ function joinField(column: unknown[]): TextField {
   }
   starts[column.length] = length;
   return { text: parts.join(''), starts };
+}
+
+// Outside Latin-1, lower-casing may change lengths or depend on neighbours.
+// eslint-disable-next-line no-control-regex
+const BEYOND_LATIN1 = /[^\u0000-\u00ff]/;
+
+/**
+ * The whole text lower-cased in one call, which for Latin-1 text keeps every character in
+ * place; every record, also one without a value, starts with a separator. Null when the text
+ * does not allow it, or when a value holds a separator itself.
+ */
+function joinLatin1(column: unknown[]): TextField | null {
+  const size = column.length;
+  const parts = new Array<unknown>(2 * size);
+  for (let at = 0; at < size; at++) {
+    const value = column[at];
+    const kind = typeof value;
+    parts[2 * at] = SEPARATOR;
+    parts[2 * at + 1] =
+      value === null || value === undefined ? '' : kind === 'string' || kind === 'number' || kind === 'boolean' ? value : textOf(value);
+  }
+  const raw = parts.join('');
+  if (BEYOND_LATIN1.test(raw)) return null;
+  const text = raw.toLowerCase();
+  if (text.length !== raw.length) return null;
+  const starts = new Int32Array(size + 1);
+  let from = 0;
+  for (let at = 0; at < size; at++) {
+    const found = text.indexOf(SEPARATOR, from);
+    if (found < 0) return null;
+    starts[at] = found;
+    from = found + 1;
+  }
+  if (text.indexOf(SEPARATOR, from) >= 0) return null;
+  starts[size] = text.length;
+  return { text, starts };
 }
 
 function searchIndexOf(index: ListIndex): SearchIndex {

@@ -6,6 +6,7 @@ import { rank, rankCat, rankModel, rankYear } from './facets.ts';
 import { filterForm } from './filter.ts';
 import { resultsChain } from './order.ts';
 import { filterFormRef, rankCatRef, rankModelRef, rankRef, rankYearRef, resultsChainRef } from './reference/index.ts';
+import { INDEX_MIN_SIZE } from './list-index.ts';
 import { defaultFilters } from './store.ts';
 import type { FilterCriteria, ProductSummary } from './types.ts';
 
@@ -100,5 +101,104 @@ describe.each([
         expect(fast.map((r) => r.ShortID)).toEqual(plain.map((r) => r.ShortID));
       }
     }
+  });
+});
+
+// The indexed paths against the reference: facets over the pipeline's own matches, the results
+// chain over whole lists, matches and plain copies, with search texts drawn from the records.
+const NUMERIC_FIELDS = ['YearOfManufacture', 'PriceEURO', 'MeterReadout', 'ApprovedUsed'];
+const ODD_NUMBERS: unknown[] = [null, '', 0, -0, Number.NaN, '12000', ' 2011', '1e3', '-', 'abc', true, {}];
+const ODD_TEXTS: unknown[] = [null, '', 'İstanbul', 'ΟΔΟΣ Σ', 'Straße', 'a\u0000b', 'KORVANE', 'korvane', '-', 'null', '[Other]', '0'];
+const TEXT_FIELDS = ['Brand', 'Model', 'Country', 'CategoryName', 'CreateDate', 'Location', 'OtherInformation'];
+
+/** Odd values in number and text fields, fields missing, extra fields, and records of another shape. */
+function wildCatalogue(size: number, seed: number): ProductSummary[] {
+  const rand = seededRandom(seed);
+  const pick = (values: unknown[]): unknown => values[Math.floor(rand() * values.length)];
+  return generateCatalogue({ size, seed }).map((record, at) => {
+    const copy = { ...record } as Record<string, unknown>;
+    for (const name of NUMERIC_FIELDS) if (rand() < 0.12) copy[name] = pick(ODD_NUMBERS);
+    for (const name of TEXT_FIELDS) if (rand() < 0.1) copy[name] = pick(ODD_TEXTS);
+    if (rand() < 0.05) Reflect.deleteProperty(copy, pick(FIELDS) as string);
+    if (rand() < 0.03) copy.start = pick(['x', '', 0]);
+    if (rand() < 0.03) copy.constructor = 'Fabrikat';
+    // Same fields, another order: a record of another shape.
+    return (at % 17 === 0 ? Object.fromEntries(Object.entries(copy).reverse()) : copy) as unknown as ProductSummary;
+  });
+}
+
+/** Lower- and upper-cased pieces of the records' own texts, and texts nothing holds. */
+function searchTexts(rand: () => number, list: readonly ProductSummary[], count: number): string[] {
+  const out = ['', 'ZZQ-none', 'a\u0000b', 'İ', 'σ'];
+  while (out.length < count) {
+    const record = list[Math.floor(rand() * list.length)] as unknown as Record<string, unknown>;
+    const values = Object.values(record).filter((value) => value !== null && value !== undefined);
+    const text = String(values[Math.floor(rand() * values.length)]);
+    const from = Math.floor(rand() * text.length);
+    const piece = text.slice(from, from + 1 + Math.floor(rand() * 4));
+    out.push(rand() < 0.3 ? piece.toUpperCase() : piece);
+  }
+  return out;
+}
+
+const sameRecords = (a: readonly unknown[], b: readonly unknown[]): boolean => a.length === b.length && a.every((r, i) => r === b[i]);
+const EXTRA_KEYS = ['-start', 'Location', 'oid', '-ApprovedUsed', 'NoSuchField'];
+const LIMITS = [0, 1, 7, 20, 2.5, Infinity, Number.NaN];
+
+describe.each([
+  ['generated catalogue', () => generateCatalogue({ size: 700, seed: 31 })],
+  ['catalogue with odd values', () => oddCatalogue(500, 37)],
+  ['catalogue of mixed shapes and odd texts', () => wildCatalogue(600, 41)],
+])('indexed paths against reference over a %s', (_label, make) => {
+  const list = make();
+
+  it('is large enough for the index', () => {
+    expect(list.length).toBeGreaterThanOrEqual(INDEX_MIN_SIZE);
+  });
+
+  it('builds the same facet lists over the matches of random criteria', () => {
+    const rand = seededRandom(13);
+    for (let round = 0; round < 60; round++) {
+      const criteria = randomCriteria(rand, list);
+      const matches = filterForm(list, criteria);
+      const plain = filterFormRef(list, criteria);
+      expect(sameRecords(matches, plain)).toBe(true);
+      const selected = pickSome(rand, [...list.slice(0, 10).map((r) => r.Brand), 1, '1', 'NL', 'others', null], 3);
+      for (const [prop, exclude] of [['Brand', '[Other]'], ['Country', '[Other]'], ['ApprovedUsed', null], ['Location', null]] as const) {
+        expect(rank(matches, prop, exclude, selected)).toEqual(rankRef(plain, prop, exclude, selected));
+      }
+      expect(rankCat(matches, 'CategoryName', '[Other]', selected)).toEqual(rankCatRef(plain, 'CategoryName', '[Other]', selected));
+      expect(rankModel(matches, 'Model', '[Other]', selected)).toEqual(rankModelRef(plain, 'Model', '[Other]', selected));
+      expect(rankYear(matches)).toEqual(rankYearRef(plain));
+    }
+  });
+
+  it('runs the results chain to the same records in the same order over lists, matches and copies', () => {
+    const rand = seededRandom(17);
+    const texts = searchTexts(rand, list, 30);
+    const matches = filterForm(list, { ...defaultFilters(), doFilter: true, country: ['NL', 'SE'] });
+    const lists = [list, matches, [...list].reverse(), list.slice(0, INDEX_MIN_SIZE - 1)];
+    for (const input of lists) {
+      for (const key of [...ORDER_KEYS, ...EXTRA_KEYS]) {
+        for (const text of texts.filter(() => rand() < 0.25)) {
+          const limit = LIMITS[Math.floor(rand() * LIMITS.length)];
+          const fast = resultsChain(input, text, key, limit);
+          const plain = resultsChainRef(input, text, key, limit);
+          expect(sameRecords(fast, plain), `${key} "${text}" ${limit} over ${input.length}`).toBe(true);
+        }
+      }
+    }
+  });
+
+  it('follows a list that grew or was reordered after it was indexed', () => {
+    const grown = list.slice(0, 200);
+    expect(sameRecords(resultsChain(grown, '', 'start', Infinity), resultsChainRef(grown, '', 'start', Infinity))).toBe(true);
+    grown.push(...list.slice(200, 260));
+    expect(sameRecords(resultsChain(grown, '', 'start', Infinity), resultsChainRef(grown, '', 'start', Infinity))).toBe(true);
+    const criteria: FilterCriteria = { ...defaultFilters(), doFilter: true, country: ['NL'] };
+    expect(sameRecords(filterForm(grown, criteria), filterFormRef(grown, criteria))).toBe(true);
+    grown.reverse();
+    expect(sameRecords(filterForm(grown, criteria), filterFormRef(grown, criteria))).toBe(true);
+    expect(rank(grown, 'Country', null, null)).toEqual(rankRef(grown, 'Country', null, null));
   });
 });
