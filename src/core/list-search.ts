@@ -1,7 +1,7 @@
 // The free-text search over an indexed list, built on the first keystroke. Fields with few
-// distinct values are searched once per value and read back through a code per record; the
-// other fields' lower-cased texts stand in one string, record after record, searched in
-// memory order with indexOf.
+// distinct values are searched once per value and read back through a code per record; each
+// other field's lower-cased texts stand in one string per field, record after record, searched
+// in memory order with indexOf.
 import type { ListIndex } from './list-index.ts';
 import { textOf } from './values.ts';
 
@@ -61,6 +61,10 @@ function isRepetitive(column: unknown[]): boolean {
   return seen.size * 3 <= sample;
 }
 
+function isOwnField(record: object, name: string): boolean {
+  return Object.prototype.propertyIsEnumerable.call(record, name);
+}
+
 function lowerText(value: unknown): string {
   if (typeof value === 'string') return value.toLowerCase();
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -73,18 +77,14 @@ function buildSearchIndex(index: ListIndex): SearchIndex {
   const { names, irregular } = shapeOf(records);
   const coded: CodedField[] = [];
   const texts: TextField[] = [];
-  // One read of each record's values, laid out field by field.
-  const columns = names.map(() => new Array<unknown>(size));
-  for (let at = 0; at < size; at++) {
-    const own = irregular.get(at);
-    if (own === undefined) {
-      const values = Object.values(records[at]);
-      for (let j = 0; j < values.length; j++) columns[j][at] = values[j];
-    } else {
-      names.forEach((name, j) => (columns[j][at] = own.has(name) ? records[at][name] : undefined));
-    }
-  }
-  for (const column of columns) {
+  // One field at a time through one reused column, so the build holds little besides its results.
+  const column = new Array<unknown>(size);
+  for (const name of names) {
+    const everywhere = size > 0 && irregular.get(0) === undefined && Object.hasOwn(records[0], name) && !(name in Object.prototype);
+    if (everywhere) for (let at = 0; at < size; at++) column[at] = records[at][name];
+    else for (let at = 0; at < size; at++) column[at] = isOwnField(records[at], name) ? records[at][name] : undefined;
+    // Records of another shape: only their own enumerable fields count.
+    for (const [at, own] of irregular) column[at] = own.has(name) ? records[at][name] : undefined;
     if (isRepetitive(column)) coded.push(codeField(column));
     else texts.push(joinField(column));
   }
@@ -135,34 +135,26 @@ const BEYOND_LATIN1 = /[^\u0000-\u00ff]/;
 
 /**
  * The whole text lower-cased in one call, which for Latin-1 text keeps every character in
- * place; every record, also one without a value, starts with a separator. Null when the text
- * does not allow it, or when a value holds a separator itself.
+ * place. Every record's part starts with a separator, also a part without a value. Null when
+ * the text is not Latin-1.
  */
 function joinLatin1(column: unknown[]): TextField | null {
   const size = column.length;
-  const parts = new Array<unknown>(2 * size);
+  const parts = new Array<string>(size);
+  const starts = new Int32Array(size + 1);
+  let length = 0;
   for (let at = 0; at < size; at++) {
     const value = column[at];
-    const kind = typeof value;
-    parts[2 * at] = SEPARATOR;
-    parts[2 * at + 1] =
-      value === null || value === undefined ? '' : kind === 'string' || kind === 'number' || kind === 'boolean' ? value : textOf(value);
+    const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : textOf(value);
+    parts[at] = text;
+    starts[at] = length;
+    length += 1 + text.length;
   }
-  const raw = parts.join('');
+  starts[size] = length;
+  const raw = SEPARATOR + parts.join(SEPARATOR);
   if (BEYOND_LATIN1.test(raw)) return null;
   const text = raw.toLowerCase();
-  if (text.length !== raw.length) return null;
-  const starts = new Int32Array(size + 1);
-  let from = 0;
-  for (let at = 0; at < size; at++) {
-    const found = text.indexOf(SEPARATOR, from);
-    if (found < 0) return null;
-    starts[at] = found;
-    from = found + 1;
-  }
-  if (text.indexOf(SEPARATOR, from) >= 0) return null;
-  starts[size] = text.length;
-  return { text, starts };
+  return text.length === raw.length ? { text, starts } : null;
 }
 
 function searchIndexOf(index: ListIndex): SearchIndex {

@@ -121,7 +121,7 @@ function wildCatalogue(size: number, seed: number): ProductSummary[] {
     for (const name of TEXT_FIELDS) if (rand() < 0.1) copy[name] = pick(ODD_TEXTS);
     if (rand() < 0.05) Reflect.deleteProperty(copy, pick(FIELDS) as string);
     if (rand() < 0.03) copy.start = pick(['x', '', 0]);
-    if (rand() < 0.03) copy.constructor = 'Fabrikat';
+    if (rand() < 0.03) copy['constructor'] = 'Fabrikat';
     // Same fields, another order: a record of another shape.
     return (at % 17 === 0 ? Object.fromEntries(Object.entries(copy).reverse()) : copy) as unknown as ProductSummary;
   });
