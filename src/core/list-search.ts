@@ -53,14 +53,6 @@ function shapeOf(records: readonly object[]): { names: string[]; irregular: Map<
   return { names: [...names], irregular };
 }
 
-/** Fields whose values repeat a lot, judged from the first records. */
-function isRepetitive(column: unknown[]): boolean {
-  const sample = Math.min(column.length, SAMPLE);
-  const seen = new Set<unknown>();
-  for (let i = 0; i < sample; i++) seen.add(column[i]);
-  return seen.size * 3 <= sample;
-}
-
 function isOwnField(record: object, name: string): boolean {
   return Object.prototype.propertyIsEnumerable.call(record, name);
 }
@@ -75,87 +67,109 @@ function buildSearchIndex(index: ListIndex): SearchIndex {
   const records = index.records as unknown as readonly Record<string, unknown>[];
   const size = records.length;
   const { names, irregular } = shapeOf(records);
+  // Which fields repeat, judged from the first records.
+  const sample = Math.min(size, SAMPLE);
+  const repetitive = names.map((name) => {
+    const seen = new Set<unknown>();
+    for (let at = 0; at < sample; at++) seen.add(valueOf(records[at], name, irregular.get(at)));
+    return seen.size * 3 <= sample;
+  });
+  const coders = names.map((_, j) => (repetitive[j] ? new FieldCoder(size) : null));
+  const joiners = names.map((_, j) => (repetitive[j] ? null : new FieldJoiner(size)));
+  const fieldCount = names.length;
+  for (let at = 0; at < size; at++) {
+    const own = irregular.get(at);
+    // A record of the first record's shape gives its values in the same field order at once.
+    const values = own === undefined ? Object.values(records[at]) : names.map((name) => valueOf(records[at], name, own));
+    for (let j = 0; j < fieldCount; j++) {
+      const coder = coders[j];
+      if (coder !== null) coder.add(at, values[j]);
+      else (joiners[j] as FieldJoiner).add(at, values[j]);
+    }
+  }
   const coded: CodedField[] = [];
   const texts: TextField[] = [];
-  // One field at a time through one reused column, so the build holds little besides its results.
-  const column = new Array<unknown>(size);
-  for (const name of names) {
-    const everywhere = size > 0 && irregular.get(0) === undefined && Object.hasOwn(records[0], name) && !(name in Object.prototype);
-    if (everywhere) for (let at = 0; at < size; at++) column[at] = records[at][name];
-    else for (let at = 0; at < size; at++) column[at] = isOwnField(records[at], name) ? records[at][name] : undefined;
-    // Records of another shape: only their own enumerable fields count.
-    for (const [at, own] of irregular) column[at] = own.has(name) ? records[at][name] : undefined;
-    if (isRepetitive(column)) coded.push(codeField(column));
-    else texts.push(joinField(column));
+  for (let j = 0; j < fieldCount; j++) {
+    const coder = coders[j];
+    if (coder !== null) coded.push(coder.done());
+    else texts.push((joiners[j] as FieldJoiner).done());
   }
   return { coded, texts };
 }
 
-function codeField(column: unknown[]): CodedField {
-  const codes = new Int32Array(column.length);
-  const lowered: (string | null)[] = [null];
-  const codeOf = new Map<unknown, number>();
-  for (let at = 0; at < column.length; at++) {
-    const value = column[at];
-    if (value === null || value === undefined) continue;
-    let code = codeOf.get(value);
+/** A field's value where it is an own enumerable field of the record, else none. */
+function valueOf(record: Record<string, unknown>, name: string, own: Set<string> | undefined): unknown {
+  if (own !== undefined) return own.has(name) ? record[name] : undefined;
+  return isOwnField(record, name) ? record[name] : undefined;
+}
+
+class FieldCoder {
+  private readonly codes: Int32Array;
+  private readonly lowered: (string | null)[] = [null];
+  private readonly codeOf = new Map<unknown, number>();
+
+  constructor(size: number) {
+    this.codes = new Int32Array(size);
+  }
+
+  add(at: number, value: unknown): void {
+    if (value === null || value === undefined) return;
+    let code = this.codeOf.get(value);
     if (code === undefined) {
-      code = lowered.length;
-      lowered.push(lowerText(value));
-      codeOf.set(value, code);
+      code = this.lowered.length;
+      this.lowered.push(lowerText(value));
+      this.codeOf.set(value, code);
     }
-    codes[at] = code;
+    this.codes[at] = code;
   }
-  return { codes: compact(codes, lowered.length), lowered };
+
+  done(): CodedField {
+    return { codes: compact(this.codes, this.lowered.length), lowered: this.lowered };
+  }
 }
 
-function joinField(column: unknown[]): TextField {
-  return joinLatin1(column) ?? joinEach(column);
-}
+class FieldJoiner {
+  private readonly parts: string[];
+  private readonly starts: Int32Array;
+  private length = 0;
 
-/** Every value lower-cased on its own. */
-function joinEach(column: unknown[]): TextField {
-  const starts = new Int32Array(column.length + 1);
-  const parts = new Array<string>(column.length);
-  let length = 0;
-  for (let at = 0; at < column.length; at++) {
-    starts[at] = length;
-    const value = column[at];
-    const lowered = value === null || value === undefined ? '' : SEPARATOR + lowerText(value);
-    parts[at] = lowered;
-    length += lowered.length;
+  constructor(size: number) {
+    this.parts = new Array<string>(size);
+    this.starts = new Int32Array(size + 1);
   }
-  starts[column.length] = length;
-  return { text: parts.join(''), starts };
+
+  add(at: number, value: unknown): void {
+    const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : textOf(value);
+    this.parts[at] = text;
+    this.starts[at] = this.length;
+    this.length += 1 + text.length;
+  }
+
+  /** Lower-cased at once when the text is Latin-1 (every character stays in place), else value by value. */
+  done(): TextField {
+    const size = this.parts.length;
+    this.starts[size] = this.length;
+    const raw = SEPARATOR + this.parts.join(SEPARATOR);
+    if (!BEYOND_LATIN1.test(raw)) {
+      const text = raw.toLowerCase();
+      if (text.length === raw.length) return { text, starts: this.starts };
+    }
+    const starts = new Int32Array(size + 1);
+    let length = 0;
+    const lowered = this.parts.map((part, at) => {
+      starts[at] = length;
+      const text = part.toLowerCase();
+      length += 1 + text.length;
+      return text;
+    });
+    starts[size] = length;
+    return { text: SEPARATOR + lowered.join(SEPARATOR), starts };
+  }
 }
 
 // Outside Latin-1, lower-casing may change lengths or depend on neighbours.
 // eslint-disable-next-line no-control-regex
 const BEYOND_LATIN1 = /[^\u0000-\u00ff]/;
-
-/**
- * The whole text lower-cased in one call, which for Latin-1 text keeps every character in
- * place. Every record's part starts with a separator, also a part without a value. Null when
- * the text is not Latin-1.
- */
-function joinLatin1(column: unknown[]): TextField | null {
-  const size = column.length;
-  const parts = new Array<string>(size);
-  const starts = new Int32Array(size + 1);
-  let length = 0;
-  for (let at = 0; at < size; at++) {
-    const value = column[at];
-    const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : textOf(value);
-    parts[at] = text;
-    starts[at] = length;
-    length += 1 + text.length;
-  }
-  starts[size] = length;
-  const raw = SEPARATOR + parts.join(SEPARATOR);
-  if (BEYOND_LATIN1.test(raw)) return null;
-  const text = raw.toLowerCase();
-  return text.length === raw.length ? { text, starts } : null;
-}
 
 function searchIndexOf(index: ListIndex): SearchIndex {
   let built = index.extras.get('search') as SearchIndex | undefined;
