@@ -51,13 +51,11 @@ function certificationTest(selected: readonly unknown[]): Test {
 type NumericField = 'YearOfManufacture' | 'PriceEURO' | 'MeterReadout';
 
 /** A stage: the record test, and what the indexed path reads instead. */
-interface Stage {
-  passes: Test;
+type Stage =
   /** A test of one field's value alone: evaluated once per distinct value. */
-  field?: 'CategoryName' | 'Brand' | 'Model' | 'Country' | 'ApprovedUsed';
+  | { passes: Test; field: 'CategoryName' | 'Brand' | 'Model' | 'Country' | 'ApprovedUsed'; bound?: undefined }
   /** A bound of a numeric field. */
-  bound?: { field: NumericField; limit: number; atMost: boolean };
-}
+  | { passes: Test; field?: undefined; bound: { field: NumericField; limit: number; atMost: boolean } };
 
 function atMost(field: NumericField, bound: number): Stage {
   return { passes: (record) => boundNumber(record[field]) <= bound, bound: { field, limit: bound, atMost: true } };
@@ -115,7 +113,7 @@ function runIndexed(index: ListIndex, stage: Stage, source: Int32Array | null, o
       ? keep((at) => column[at] <= limit, index.size, source, out)
       : keep((at) => column[at] >= limit, index.size, source, out);
   }
-  const field = stage.field ?? 'Brand';
+  const field = stage.field;
   const { codes, values } = index.fieldCodes(field);
   // The test reads one field only, so it is decided once per distinct value.
   const passCode = new Uint8Array(values.length);

@@ -12,7 +12,7 @@ export const INDEX_MIN_SIZE = 64;
 
 /** Distinct raw values of one field, with a code per record (0: the field is absent). */
 export interface FieldCodes {
-  codes: Int32Array;
+  codes: Uint8Array | Uint16Array | Int32Array;
   /** Raw value of each code; code 0 stands for an absent field. */
   values: unknown[];
   /** Raw value → code, same-value-zero like a Set of the criteria values. */
@@ -176,7 +176,8 @@ function buildFieldCodes(records: readonly ProductSummary[], name: string): Fiel
   const texts = values.map(textOf);
   const empty = new Uint8Array(values.length);
   for (let code = 0; code < values.length; code++) empty[code] = isEmptyValue(values[code]) ? 1 : 0;
-  return { codes, values, codeOf, texts, empty };
+  const compact = values.length <= 0xff ? Uint8Array.from(codes) : values.length <= 0xffff ? Uint16Array.from(codes) : codes;
+  return { codes: compact, values, codeOf, texts, empty };
 }
 
 /** The index of a list the engine may keep one for; null for small or non-array lists. */
