@@ -18,6 +18,8 @@ interface CodedField {
 /** A field of many distinct values: its lower-cased texts joined, record after record. */
 interface TextField {
   text: string;
+  /** For Latin-1 text: which character codes occur, so a needle with another one skips the field. */
+  chars: Uint8Array | null;
   /** Start of each record's part of `text`; one more entry than records. */
   starts: Int32Array;
 }
@@ -152,7 +154,11 @@ class FieldJoiner {
     const raw = SEPARATOR + this.parts.join(SEPARATOR);
     if (!BEYOND_LATIN1.test(raw)) {
       const text = raw.toLowerCase();
-      if (text.length === raw.length) return { text, starts: this.starts };
+      if (text.length === raw.length) {
+        const chars = new Uint8Array(256);
+        for (let i = 0; i < text.length; i++) chars[text.charCodeAt(i)] = 1;
+        return { text, chars, starts: this.starts };
+      }
     }
     const starts = new Int32Array(size + 1);
     let length = 0;
@@ -163,7 +169,7 @@ class FieldJoiner {
       return text;
     });
     starts[size] = length;
-    return { text: SEPARATOR + lowered.join(SEPARATOR), starts };
+    return { text: SEPARATOR + lowered.join(SEPARATOR), chars: null, starts };
   }
 }
 
@@ -210,7 +216,8 @@ export function markMatches(index: ListIndex, positions: Int32Array | null, need
   }
   // Records in order: the next hit at or after a record's start answers every record up to
   // it, and records an earlier field matched are passed over, so each text is read once.
-  for (const { text, starts } of search.texts) {
+  for (const { text, chars, starts } of search.texts) {
+    if (chars !== null && !mayHold(chars, needle)) continue;
     let hit = text.indexOf(needle);
     for (let k = 0; k < size && hit >= 0; k++) {
       const at = positions === null ? k : positions[k];
@@ -219,4 +226,13 @@ export function markMatches(index: ListIndex, positions: Int32Array | null, need
       if (hit >= 0 && hit < starts[at + 1]) stamps[at] = mark;
     }
   }
+}
+
+/** False when the needle has a character the text has nowhere. */
+function mayHold(chars: Uint8Array, needle: string): boolean {
+  for (let i = 0; i < needle.length; i++) {
+    const code = needle.charCodeAt(i);
+    if (code > 0xff || chars[code] === 0) return false;
+  }
+  return true;
 }
