@@ -206,11 +206,19 @@ function collector(): () => void {
   return vm.runInNewContext('gc') as () => void;
 }
 
+/** Full collections with pauses between, so typed arrays freed in the background are gone too. */
+async function settle(gc: () => void): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    gc();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 /** Memory the engine holds for one installed list after every kind of use, beyond the records. */
-function engineMemory(size: number): { records: number; heap: string; typedArrays: string; total: string } {
+async function engineMemory(size: number): Promise<{ records: number; heap: string; typedArrays: string; total: string }> {
   const gc = collector();
   const list = catalogue(size);
-  gc();
+  await settle(gc);
   const before = process.memoryUsage();
   const store = createProdServ(createCxServ());
   store.installList(list);
@@ -223,7 +231,7 @@ function engineMemory(size: number): { records: number; heap: string; typedArray
     sink += resultsChain(list, HIT_TEXT, key, PAGE).length;
     sink += resultsChain(store.list() ?? [], NO_HIT_TEXT, key, PAGE).length;
   }
-  gc();
+  await settle(gc);
   const after = process.memoryUsage();
   const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   const heap = after.heapUsed - before.heapUsed;
@@ -256,7 +264,7 @@ async function main(): Promise<void> {
   console.log('One-time builds on a list not seen before');
   console.table([...firstUses(10_000), ...firstUses(100_000)]);
   console.log('Memory the engine adds beyond the records (after install, taps, searches and all 13 orders)');
-  console.table([engineMemory(10_000), engineMemory(100_000)]);
+  console.table([await engineMemory(10_000), await engineMemory(100_000)]);
   if (sink < 0) console.log(sink);
 }
 
