@@ -93,13 +93,28 @@ export function activeStages(value: FilterCriteria): Test[] {
   return stagesOf(value).map((stage) => stage.passes);
 }
 
-/** Passing positions of one stage: over every position, or over `source`. */
-function keep(pass: (at: number) => boolean, size: number, source: Int32Array | null, out: Int32Array): number {
+/** Positions (all, or those of `source`) whose code passes, into `out`. */
+function keepCodes(passCode: Uint8Array, codes: ArrayLike<number>, size: number, source: Int32Array | null, out: Int32Array): number {
   let kept = 0;
   if (source === null) {
-    for (let at = 0; at < size; at++) if (pass(at)) out[kept++] = at;
+    for (let at = 0; at < size; at++) if (passCode[codes[at]] === 1) out[kept++] = at;
   } else {
-    for (let k = 0; k < source.length; k++) if (pass(source[k])) out[kept++] = source[k];
+    for (let k = 0; k < source.length; k++) if (passCode[codes[source[k]]] === 1) out[kept++] = source[k];
+  }
+  return kept;
+}
+
+/** Positions (all, or those of `source`) whose number is at most (or at least) the limit. */
+function keepBound(column: Float64Array, limit: number, atMost: boolean, source: Int32Array | null, out: Int32Array): number {
+  let kept = 0;
+  if (source === null && atMost) {
+    for (let at = 0; at < column.length; at++) if (column[at] <= limit) out[kept++] = at;
+  } else if (source === null) {
+    for (let at = 0; at < column.length; at++) if (column[at] >= limit) out[kept++] = at;
+  } else if (atMost) {
+    for (let k = 0; k < source.length; k++) if (column[source[k]] <= limit) out[kept++] = source[k];
+  } else {
+    for (let k = 0; k < source.length; k++) if (column[source[k]] >= limit) out[kept++] = source[k];
   }
   return kept;
 }
@@ -107,11 +122,7 @@ function keep(pass: (at: number) => boolean, size: number, source: Int32Array | 
 /** One stage over the index: the positions of `source` (all when null) that pass, into `out`. */
 function runIndexed(index: ListIndex, stage: Stage, source: Int32Array | null, out: Int32Array): number {
   if (stage.bound !== undefined) {
-    const column = index.bounds(stage.bound.field);
-    const limit = stage.bound.limit;
-    return stage.bound.atMost
-      ? keep((at) => column[at] <= limit, index.size, source, out)
-      : keep((at) => column[at] >= limit, index.size, source, out);
+    return keepBound(index.bounds(stage.bound.field), stage.bound.limit, stage.bound.atMost, source, out);
   }
   const field = stage.field;
   const { codes, values } = index.fieldCodes(field);
@@ -121,7 +132,7 @@ function runIndexed(index: ListIndex, stage: Stage, source: Int32Array | null, o
     const probe = code === 0 ? {} : { [field]: values[code] };
     passCode[code] = stage.passes(probe as unknown as ProductSummary) ? 1 : 0;
   }
-  return keep((at) => passCode[codes[at]] === 1, index.size, source, out);
+  return keepCodes(passCode, codes, index.size, source, out);
 }
 
 function filterIndexed<T extends ProductSummary>(input: readonly T[], index: ListIndex, stages: Stage[]): readonly T[] {
