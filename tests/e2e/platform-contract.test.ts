@@ -1,0 +1,42 @@
+// The platform contract, run in a real browser against the capacitor platform on the plugins'
+// web implementations (the device simulation). The contract module is not part of the built app,
+// so a Vite dev server serves it straight from the sources.
+import type { Browser } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ContractResult } from '../../src/platform/contract.ts';
+import { launchBrowser } from './helpers.ts';
+
+let browser: Browser;
+let vite: ViteDevServer;
+let origin: string;
+
+beforeAll(async () => {
+  // 'mpa': a missing file answers 404 instead of the page, which the download check needs.
+  vite = await createServer({ appType: 'mpa', logLevel: 'silent', server: { host: '127.0.0.1', port: 0 } });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('dev server has no port');
+  origin = `http://127.0.0.1:${address.port}`;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await vite?.close();
+});
+
+describe('capacitor platform on the web implementations', () => {
+  it.each(['Android', 'iOS'])('keeps every check of the platform contract as %s', async (platformName) => {
+    const page = await browser.newPage();
+    // The app's own page: the contract reads the shipped files relative to it.
+    await page.goto(`${origin}/`);
+    // Given as text: the test runner rewrites dynamic imports inside functions it compiles.
+    const results = (await page.evaluate(
+      `import('/src/platform/contract.browser.ts').then((m) => m.runCapacitorWebContract(${JSON.stringify(platformName)}, '/app/res/contract-missing.json'))`,
+    )) as ContractResult[];
+    await page.close();
+    expect(results.length).toBeGreaterThan(0);
+    expect(results.filter((r) => !r.ok)).toEqual([]);
+  });
+});
