@@ -1,14 +1,16 @@
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: one file at a time against one stand-in server, each file with its own browser.
+// Every wait polls a condition; the limits are generous because CI machines are busy.
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['tests/e2e/globalSetup.ts'],
     fileParallelism: false,
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
+    expect: { poll: { timeout: 30_000, interval: 100 } },
     retry: 0,
   },
 });

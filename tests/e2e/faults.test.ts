@@ -7,11 +7,13 @@ import {
   type FaultMode,
   clearFaults,
   closeOpened,
+  currentRoute,
+  expectCount,
   launchBrowser,
   openApp,
   overlayHidden,
-  route,
   setFault,
+  settled,
   waitForRoute,
   waitForText,
 } from './helpers.ts';
@@ -35,13 +37,15 @@ async function expectUsable(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Home' }).click();
   await waitForRoute(page, '/home');
+  // Home raises no signal: the overlay goes when the failed run gives up, and the run's move to
+  // the form comes in the same step. The page still being home then means the move was dropped.
   await overlayHidden(page);
+  expect(await currentRoute(page)).toBe('/home');
   await page.getByRole('main').getByRole('button', { name: 'Dealers' }).click();
   await waitForRoute(page, /^\/locator\/?$/);
+  await expectCount(page.getByRole('button', { name: /^(Netherlands|Norway|Sweden|Denmark)$/ }), 4);
   await overlayHidden(page);
-  // A failed run does not pull the user back to the form.
-  await page.waitForTimeout(2500);
-  expect(route(page)).toMatch(/^\/locator\/?$/);
+  expect(await currentRoute(page)).toMatch(/^\/locator\/?$/);
 }
 
 describe('listing service faults', () => {
@@ -65,7 +69,7 @@ describe('listing service faults', () => {
 
   it('"slow" in the device simulation: the request gives up and the shipped list is installed', async () => {
     await setFault('listing', 'slow');
-    await openApp(browser, { device: 'Android', waitForCount: false }).then(({ page }) => waitForText(page, FULL_COUNT, 30_000));
+    await openApp(browser, { device: 'Android', waitForCount: false }).then(({ page }) => waitForText(page, FULL_COUNT, 45_000));
   });
 });
 
@@ -75,9 +79,13 @@ describe('exchange-rate service faults', () => {
     const { page } = await openApp(browser, { locale: 'da' });
     await page.getByRole('button', { name: a11yLabel('dk', 'search') }).click();
     await page.locator('.card').first().waitFor();
-    const prices = await page.locator('.card-price').allTextContents();
-    expect(prices.length).toBeGreaterThan(0);
-    expect(prices.every((price) => /^DKK \d{1,3}(,\d{3})*$/.test(price.trim()))).toBe(true);
+    // Prices show once rates are held; a card drawn before that has none yet.
+    await expect
+      .poll(async () => {
+        const prices = await page.locator('.card-price').allTextContents();
+        return prices.length > 0 && prices.every((price) => /^DKK \d{1,3}(,\d{3})*$/.test(price.trim()));
+      })
+      .toBe(true);
   });
 });
 
@@ -91,9 +99,14 @@ describe('image host faults', () => {
     // A failed image leaves the square; one still waiting (lazily loaded below) is no failure.
     const broken = () =>
       page.locator('.card-image img').evaluateAll((images) => images.filter((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 0).length);
-    await page.waitForLoadState('networkidle');
-    await expect.poll(broken, { timeout: 15_000 }).toBe(0);
-    const square = await page.locator('.card-image').first().boundingBox();
-    expect(square && Math.round(square.width) === Math.round(square.height) && square.width > 50).toBe(true);
+    // Every image asked for has answered or failed; what is left on the page must not be broken.
+    await settled(page);
+    await expect.poll(broken).toBe(0);
+    await expect
+      .poll(async () => {
+        const square = await page.locator('.card-image').first().boundingBox();
+        return square !== null && Math.round(square.width) === Math.round(square.height) && square.width > 50;
+      })
+      .toBe(true);
   });
 });

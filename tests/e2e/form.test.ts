@@ -3,7 +3,21 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EN, countWhere } from './data.ts';
-import { FULL_COUNT, TOTAL, WIDE, closeOpened, launchBrowser, openApp, route, waitForRoute, waitForText } from './helpers.ts';
+import {
+  FULL_COUNT,
+  TOTAL,
+  WIDE,
+  closeOpened,
+  currentRoute,
+  expectAttribute,
+  expectCount,
+  expectTexts,
+  expectVisible,
+  launchBrowser,
+  openApp,
+  waitForRoute,
+  waitForText,
+} from './helpers.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,9 +54,8 @@ describe('search form', () => {
     ['device simulation', 'Android'],
   ])('in %s shows the full count, the eight rows in order and no chip', async (_mode, device) => {
     const { page, context, problems } = await openApp(browser, { device });
-    const rows = await page.locator('.form-row .row-heading').allTextContents();
-    expect(rows).toEqual(ROWS);
-    expect(await page.locator('.chip').count()).toBe(0);
+    await expectTexts(page.locator('.form-row .row-heading'), ROWS);
+    await expectCount(page.locator('.chip'), 0);
     expect(problems).toEqual([]);
     await context.close();
   });
@@ -56,30 +69,32 @@ describe('search form', () => {
     const { page, context } = await openApp(browser);
     await openRow(page, rowName, field);
     const choice = page.getByRole('button', { name: `${entry} (${expected})`, exact: true });
-    await expect.poll(() => choice.getAttribute('aria-pressed')).toBe('false');
+    await expectAttribute(choice, 'aria-pressed', 'false');
     await choice.click();
-    expect(await choice.getAttribute('aria-pressed')).toBe('true');
+    await expectAttribute(choice, 'aria-pressed', 'true');
     await waitForText(page, count(expected));
     await confirm(page);
     await waitForText(page, count(expected));
     const chip = page.getByRole('button', { name: `Remove ${chipText}` });
     await chip.click();
     await waitForText(page, FULL_COUNT);
-    expect(await page.locator('.chip').count()).toBe(0);
+    await expectCount(page.locator('.chip'), 0);
     await context.close();
   });
 
   it('models stand under dark brand headers, the preferred brand first; several may be chosen in one visit', async () => {
     const { page, context } = await openApp(browser);
     await openRow(page, 'Model', 'model');
-    const headers = await page.locator('.brand-header').allTextContents();
+    const headerLocator = page.locator('.brand-header');
+    await expectVisible(headerLocator);
+    const headers = await headerLocator.allTextContents();
     expect(headers[0].trim()).toBe('Korvane');
     expect(new Set(headers).size).toBe(headers.length);
     const entries = page.locator('.facet-entry');
     await entries.nth(0).click();
     await entries.nth(1).click();
     await confirm(page);
-    expect(await page.locator('.chip').count()).toBe(2);
+    await expectCount(page.locator('.chip'), 2);
     await context.close();
   });
 
@@ -88,10 +103,11 @@ describe('search form', () => {
     await openRow(page, 'Country', 'country');
     await page.getByRole('button', { name: /^Greenland \(\d+\)$/ }).click();
     await confirm(page);
+    await expectCount(page.locator('.chip'), 1);
     await openRow(page, 'Country', 'country');
     const entries = page.locator('.facet-entry');
-    expect(await entries.count()).toBe(1);
-    expect(await entries.first().getAttribute('aria-pressed')).toBe('true');
+    await expectCount(entries, 1);
+    await expectAttribute(entries.first(), 'aria-pressed', 'true');
     await context.close();
   });
 
@@ -110,10 +126,9 @@ describe('search form', () => {
     await page.getByRole('button', { name: `Remove ${chipText}` }).click();
     await waitForText(page, FULL_COUNT);
     await openRow(page, rowName, field);
-    const firstEntries = await page.locator('.picker select').evaluateAll((selects) =>
-      selects.map((select) => (select as HTMLSelectElement).options[0].text),
-    );
-    expect(firstEntries).toEqual(['', '']);
+    const firstEntries = () =>
+      page.locator('.picker select').evaluateAll((selects) => selects.map((select) => (select as HTMLSelectElement).options[0]?.text));
+    await expect.poll(firstEntries).toEqual(['', '']);
     await context.close();
   });
 
@@ -128,7 +143,8 @@ describe('search form', () => {
     await openRow(page, 'Price', 'price');
     await min.selectOption({ index: 0 });
     await confirm(page);
-    expect(await page.locator('.chip').count()).toBe(0);
+    await expectCount(page.getByRole('button', { name: 'Remove - - ...' }), 0);
+    await expectCount(page.locator('.chip'), 0);
     await context.close();
   });
 
@@ -137,10 +153,11 @@ describe('search form', () => {
     await openRow(page, 'Brand', 'brand');
     await page.locator('.facet-entry').first().click();
     await confirm(page);
+    await expectCount(page.locator('.chip'), 1);
     await page.getByRole('button', { name: 'Start again' }).click();
     await waitForRoute(page, '/form');
     await waitForText(page, FULL_COUNT);
-    expect(await page.locator('.chip').count()).toBe(0);
+    await expectCount(page.locator('.chip'), 0);
     await context.close();
   });
 
@@ -150,11 +167,11 @@ describe('search form', () => {
     await openRow(page, 'Country', 'country');
     await page.getByRole('button', { name: `Sweden (${expected})` }).click();
     await confirm(page);
+    await waitForText(page, count(expected));
     await page.getByRole('button', { name: 'Show machines' }).click();
     await waitForRoute(page, '/search');
     const cards = page.locator('.card');
-    await cards.first().waitFor();
-    expect(await cards.count()).toBe(Math.min(20, expected));
+    await expectCount(cards, Math.min(20, expected));
     const places = await page.locator('.card-line').filter({ has: page.locator('path') }).allTextContents();
     expect(places.filter((text) => text.includes(', ')).every((text) => text.endsWith(', Sweden'))).toBe(true);
     await context.close();
@@ -165,13 +182,14 @@ describe('search form, wide layout', () => {
   it('keeps the form beside the panel; the count stands below the rows', async () => {
     const { page, context } = await openApp(browser, { width: WIDE });
     await openRow(page, 'Brand', 'brand');
-    await expect.poll(() => row(page, 'Country').isVisible()).toBe(true);
+    await expectVisible(row(page, 'Country'));
+    await expectVisible(page.locator('.facet-entry'));
     const countBox = await page.locator('.form-screen .match-count').boundingBox();
     const rowsBox = await page.locator('.form-rows').boundingBox();
     expect(countBox && rowsBox && countBox.y > rowsBox.y).toBe(true);
     // The form's footer gives way to the panel's own clear and search buttons.
-    expect(await page.getByRole('button', { name: 'Show machines' }).count()).toBe(1);
-    expect(await page.getByRole('button', { name: 'Confirm' }).count()).toBe(0);
+    await expectCount(page.getByRole('button', { name: 'Show machines' }), 1);
+    await expectCount(page.getByRole('button', { name: 'Confirm' }), 0);
     await context.close();
   });
 
@@ -186,10 +204,11 @@ describe('search form, wide layout', () => {
     await page.getByRole('button', { name: /^Korvane \(\d+\)$/ }).click();
     await page.getByRole('button', { name: 'Show machines' }).click();
     await waitForRoute(page, '/search');
-    await page.locator('.card').first().waitFor();
+    const korvane = countWhere((r) => r.Brand === 'Korvane');
+    await expectCount(page.locator('.card'), Math.min(20, korvane));
     const brands = await page.locator('.card-title strong').allTextContents();
     expect(new Set(brands)).toEqual(new Set(['Korvane']));
-    expect(route(page)).toBe('/search');
+    expect(await currentRoute(page)).toBe('/search');
     await context.close();
   });
 });

@@ -1,7 +1,11 @@
-// Shared helpers of the browser tests: browser and page set-up, the stand-in's fault switches,
-// swipes, the accessibility check and the page-policy watch.
+// Shared helpers of the browser tests: browser and page set-up, waits on conditions, the
+// stand-in's fault switches, swipes, the accessibility check and the page-policy watch.
+//
+// Every wait polls a condition until it holds. A screen may still be drawing when the previous
+// step returns (its code loads lazily, its data arrives later), so a single read straight after a
+// move is a race; on a busy machine it loses.
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { NO_CHROMIUM_MESSAGE, chromiumPath } from './chromium.ts';
 
@@ -14,6 +18,9 @@ export const LAYOUTS = [
 
 export const TOTAL = 186;
 export const FULL_COUNT = `${TOTAL} / ${TOTAL}`;
+
+/** How long a condition may take to hold before the test fails: long, since CI machines are busy. */
+export const WAIT = 30_000;
 
 export type Service = 'listing' | 'images' | 'rates';
 export type FaultMode = 'none' | 'refuse' | 'slow' | '500' | 'truncated' | 'shape';
@@ -84,6 +91,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
 }
 
 export function watchPage(page: Page): string[] {
+  trackRequests(page);
   const problems: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) problems.push(message.text());
@@ -93,7 +101,7 @@ export function watchPage(page: Page): string[] {
 }
 
 /** Waits until some visible element shows exactly this text. */
-export async function waitForText(page: Page, text: string, timeout = 20_000): Promise<Locator> {
+export async function waitForText(page: Page, text: string, timeout = WAIT): Promise<Locator> {
   const locator = page.getByText(text, { exact: true }).locator('visible=true').first();
   await locator.waitFor({ state: 'visible', timeout });
   return locator;
@@ -104,7 +112,7 @@ export function route(page: Page): string {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, '')) || '/';
 }
 
-export async function waitForRoute(page: Page, wanted: string | RegExp, timeout = 20_000): Promise<void> {
+export async function waitForRoute(page: Page, wanted: string | RegExp, timeout = WAIT): Promise<void> {
   await expect
     .poll(() => route(page), { timeout })
     .toSatisfy((shown: string) => (typeof wanted === 'string' ? shown === wanted : wanted.test(shown)));
@@ -117,8 +125,81 @@ export async function goHash(page: Page, path: string): Promise<void> {
   }, `#${path}`);
 }
 
-export async function overlayHidden(page: Page, timeout = 20_000): Promise<void> {
+/**
+ * The route as the page itself holds it now. A move that an event sets off has updated the
+ * address before the page answers this, which page.url() (reported asynchronously) does not promise.
+ */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#/, '')) || '/');
+}
+
+/**
+ * Hidden now. Only meaningful once something showed that the screen has been entered: right
+ * after a move the overlay may not have been raised yet.
+ */
+export async function overlayHidden(page: Page, timeout = WAIT): Promise<void> {
   await page.locator('.loading-overlay').waitFor({ state: 'hidden', timeout });
+}
+
+// Waits on conditions
+/** The trimmed texts of every match, read now (no waiting). */
+export async function textsOf(locator: Locator): Promise<string[]> {
+  return (await locator.allTextContents()).map((text) => text.trim());
+}
+
+/** Polls until the locator has exactly n matches. */
+export async function expectCount(locator: Locator, n: number, timeout = WAIT): Promise<void> {
+  await expect.poll(() => locator.count(), { timeout }).toBe(n);
+}
+
+/** Polls until the trimmed texts of the matches are exactly these, in this order. */
+export async function expectTexts(locator: Locator, texts: readonly string[], timeout = WAIT): Promise<void> {
+  await expect.poll(() => textsOf(locator), { timeout }).toEqual(texts);
+}
+
+/** Polls until the single match shows this text (trimmed). */
+export async function expectText(locator: Locator, text: string, timeout = WAIT): Promise<void> {
+  await expectTexts(locator, [text], timeout);
+}
+
+/** An attribute of the first match, read now: undefined while there is no match. */
+export async function attributeOf(locator: Locator, name: string): Promise<string | null | undefined> {
+  const values = await locator.evaluateAll((elements, attribute) => elements.map((element) => element.getAttribute(attribute)), name);
+  return values[0];
+}
+
+/** Polls until the first match carries the attribute with this value. */
+export async function expectAttribute(locator: Locator, name: string, value: string | null, timeout = WAIT): Promise<void> {
+  await expect.poll(() => attributeOf(locator, name), { timeout }).toBe(value);
+}
+
+/** Waits until the first match is visible. */
+export async function expectVisible(locator: Locator, timeout = WAIT): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+}
+
+// Requests in flight, for checks that something did not happen
+const pendingRequests = new WeakMap<Page, Set<Request>>();
+
+function trackRequests(page: Page): void {
+  const pending = new Set<Request>();
+  pendingRequests.set(page, pending);
+  page.on('request', (request) => pending.add(request));
+  page.on('requestfinished', (request) => pending.delete(request));
+  page.on('requestfailed', (request) => pending.delete(request));
+}
+
+/**
+ * Waits until the page has no request in flight and has run its pending tasks, twice over (an
+ * answer may set off the next request). A check that something was not asked for comes after it.
+ */
+export async function settled(page: Page, timeout = WAIT): Promise<void> {
+  const pending = pendingRequests.get(page);
+  if (!pending) throw new Error('settled() needs a page made by openApp or watched by watchPage');
+  for (let round = 0; round < 2; round++) {
+    await expect.poll(() => pending.size, { timeout }).toBe(0);
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  }
 }
 
 // The stand-in's fault switches

@@ -3,7 +3,20 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LAYOUTS, expectAccessible, goHash, launchBrowser, openApp, overlayHidden, waitForRoute } from './helpers.ts';
+import {
+  LAYOUTS,
+  expectAccessible,
+  expectCount,
+  expectText,
+  expectTexts,
+  expectVisible,
+  goHash,
+  launchBrowser,
+  openApp,
+  overlayHidden,
+  textsOf,
+  waitForRoute,
+} from './helpers.ts';
 
 type Dealer = Record<string, unknown> & { depos?: Record<string, string>[] };
 const DEALERS = JSON.parse(readFileSync('public/app/res/loc/locs.json', 'utf8')) as Dealer[];
@@ -22,9 +35,17 @@ afterAll(async () => {
 const backButton = (page: Page) => page.getByRole('button', { name: 'Back' });
 const countryButtons = (page: Page) => page.getByRole('button', { name: new RegExp(`^(${COUNTRIES.join('|')})$`) });
 
+const dealerTitle = (page: Page) => page.getByRole('heading', { level: 1, name: 'Dravik Equipment' });
+
+/**
+ * Opens a dealer page and waits until it is drawn: its code loads lazily and its file is read
+ * after that, so the overlay may not even be up when the address has changed.
+ */
 async function openLocator(page: Page, orgId: string): Promise<void> {
   await goHash(page, `/locator/${orgId}`);
   await waitForRoute(page, `/locator/${orgId}`);
+  if (['0', '1', '2', '3'].includes(orgId)) await dealerTitle(page).waitFor();
+  else await expectCount(countryButtons(page), 4);
   await overlayHidden(page);
 }
 
@@ -52,9 +73,9 @@ describe.each(LAYOUTS)('locator, $name layout', ({ width }) => {
   it.each(['7', ''])('orgId "%s" shows the four country buttons in order, without back', async (orgId) => {
     const { page, context, problems } = await openApp(browser, { width });
     await goHash(page, orgId ? `/locator/${orgId}` : '/locator');
-    await expect.poll(() => countryButtons(page).allTextContents().then((t) => t.map((s) => s.trim()))).toEqual(COUNTRIES);
-    expect(await backButton(page).count()).toBe(0);
-    await expect.poll(() => page.getByRole('img', { name: 'Dravik' }).isVisible()).toBe(true);
+    await expectTexts(countryButtons(page), COUNTRIES);
+    await expectCount(backButton(page), 0);
+    await expectVisible(page.getByRole('img', { name: 'Dravik' }));
     await expectAccessible(page, `country buttons at ${width} px`);
     expect(problems).toEqual([]);
     await context.close();
@@ -66,16 +87,16 @@ describe.each(LAYOUTS)('locator, $name layout', ({ width }) => {
     for (const [position, name] of COUNTRIES.entries()) {
       await page.getByRole('button', { name, exact: true }).click();
       await waitForRoute(page, `/locator/${position}`);
-      await page.getByRole('heading', { level: 1, name: 'Dravik Equipment' }).waitFor();
-      expect(await page.locator('.dealer__title p').textContent()).toBe(name);
-      expect(await backButton(page).isVisible()).toBe(true);
+      await dealerTitle(page).waitFor();
+      await expectText(page.locator('.dealer__title p'), name);
+      await expectVisible(backButton(page));
       const depos = DEALERS[position].depos ?? [];
-      expect(await page.locator('.depos__item strong').allTextContents()).toEqual(depos.map((d) => d.address1));
+      await expectTexts(page.locator('.depos__item strong'), depos.map((d) => d.address1));
       if (position === 0) await expectAccessible(page, `dealer page at ${width} px`);
       await backButton(page).click();
       await waitForRoute(page, '/locator/7');
-      await expect.poll(() => countryButtons(page).count()).toBe(4);
-      expect(await backButton(page).count()).toBe(0);
+      await expectCount(countryButtons(page), 4);
+      await expectCount(backButton(page), 0);
     }
     expect(problems).toEqual([]);
     await context.close();
@@ -83,7 +104,7 @@ describe.each(LAYOUTS)('locator, $name layout', ({ width }) => {
 });
 
 describe('dealer pages', () => {
-  const panels = (page: Page) => page.locator('.dealer .contact-row .panel').allTextContents();
+  const panels = (page: Page) => page.locator('.dealer .contact-row .panel');
 
   it.each([
     ['the Dutch page: the second address only, with its telephone', '0', 1, 1],
@@ -93,9 +114,10 @@ describe('dealer pages', () => {
     const { page, context } = await openApp(browser);
     await openLocator(page, orgId);
     const dealer = DEALERS[Number(orgId)];
-    expect(await page.getByRole('button', { name: 'Navigate' }).count()).toBe(navigateCount);
-    expect(await page.getByRole('button', { name: 'Call' }).count()).toBe(callCount);
-    const shown = (await panels(page)).map((t) => t.trim().replace(/\s+/g, ' '));
+    await expectCount(page.getByRole('button', { name: 'Navigate' }), navigateCount);
+    await expectCount(page.getByRole('button', { name: 'Call' }), callCount);
+    // Drawn in one go with the buttons counted above.
+    const shown = (await textsOf(panels(page))).map((t) => t.replace(/\s+/g, ' '));
     const headings = [dealer.address11, dealer.address1].filter(Boolean) as string[];
     const addressPanels = shown.filter((text) => headings.some((h) => text.startsWith(h)));
     expect(addressPanels.map((text) => headings.find((h) => text.startsWith(h)))).toEqual(headings);
@@ -117,7 +139,7 @@ describe('dealer pages', () => {
     await expect.poll(() => opened.at(-1)).toBe(`tel:${String(dealer.phone)}`);
     await page.getByRole('button', { name: 'Send mail' }).click();
     await expect.poll(() => opened.at(-1)).toBe(`mailto:${String(dealer.email)}`);
-    expect(await analyticsLabels(page)).toEqual(['locator-web-btn', 'locator-phone-btn', 'locator-mail-btn']);
+    await expect.poll(() => analyticsLabels(page)).toEqual(['locator-web-btn', 'locator-phone-btn', 'locator-mail-btn']);
     await context.close();
   });
 
@@ -127,7 +149,7 @@ describe('dealer pages', () => {
     await openLocator(page, '0');
     await page.getByRole('button', { name: 'Call' }).click();
     await expect.poll(() => opened).toEqual([`tel:${String(DEALERS[0].phone1)}`]);
-    expect(await analyticsLabels(page)).toEqual(['locator-phone-btn']);
+    await expect.poll(() => analyticsLabels(page)).toEqual(['locator-phone-btn']);
     await context.close();
   });
 
@@ -148,8 +170,8 @@ describe('dealer pages', () => {
   it('a position that names no dealer shows the country buttons with back visible', async () => {
     const { page, context } = await openApp(browser);
     await openLocator(page, '4');
-    await expect.poll(() => countryButtons(page).count()).toBe(4);
-    expect(await backButton(page).isVisible()).toBe(true);
+    await expectCount(countryButtons(page), 4);
+    await expectVisible(backButton(page));
     await context.close();
   });
 
@@ -160,8 +182,8 @@ describe('dealer pages', () => {
     await page.getByRole('heading', { name: 'Taal:' }).waitFor();
     await openLocator(page, '1');
     await page.getByRole('heading', { name: 'Overige locaties' }).waitFor();
-    expect(await page.locator('.dealer__title p').textContent()).toBe('Noorwegen');
-    expect(await page.getByRole('button', { name: 'Navigeren' }).count()).toBe(2);
+    await expectText(page.locator('.dealer__title p'), 'Noorwegen');
+    await expectCount(page.getByRole('button', { name: 'Navigeren' }), 2);
     await context.close();
   });
 });

@@ -5,7 +5,10 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   LAYOUTS,
+  attributeOf,
   expectAccessible,
+  expectCount,
+  expectVisible,
   goHash,
   languageTexts,
   launchBrowser,
@@ -78,9 +81,11 @@ async function rowsOf(page: Page, block: string): Promise<string[][]> {
     .evaluateAll((rows) => rows.map((row) => [row.querySelector('dt')?.textContent?.trim() ?? '', row.querySelector('dd')?.textContent?.trim() ?? '']));
 }
 
+/** Opens a detail and waits until its screen is drawn (its code loads lazily). */
 async function openProduct(page: Page, id = ID): Promise<void> {
   await goHash(page, `/product/${id}`);
   await waitForRoute(page, `/product/${id}`);
+  await page.locator('.product__title').waitFor();
 }
 
 /** Every address the page asks for that is no web address (tel:, mailto:). */
@@ -119,12 +124,14 @@ describe.each(LAYOUTS)('product detail online, $name layout', ({ width }) => {
       if (request.resourceType() === 'script') scripts.push(request.url());
     });
     await openProduct(page);
-    await expect.poll(() => page.locator('[data-block="seller"]').count()).toBe(1);
+    await expectCount(page.locator('[data-block="seller"]'), 1);
     await overlayHidden(page);
 
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(TITLE);
-    await expect.poll(() => page.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+    await expectVisible(page.getByRole('button', { name: 'Back' }));
 
+    // The definitions answer may come after the detail's.
+    await expect.poll(() => rowsOf(page, 'definitions').then((rows) => rows.length)).toBeGreaterThan(0);
     const record = FULL.detail.record;
     const basic = await rowsOf(page, 'basic');
     expect(basic[0]).toEqual([en.pp_qcategoryname_h, en[`pc_${String(record.qCategoryName)}`]]);
@@ -156,7 +163,7 @@ describe.each(LAYOUTS)('product detail online, $name layout', ({ width }) => {
     const box = await page.locator('.gallery-area').boundingBox();
     // A fixed 4:3 frame: the photo never shifts the page and is never cut off.
     expect(box && Math.abs(box.width * 3 - box.height * 4)).toBeLessThan(4);
-    expect(await page.locator('.gallery-area__badge').getAttribute('src')).toMatch(/^img\/(kcu|dvu|dfu)\.png$/);
+    await expect.poll(() => page.locator('.gallery-area__badge').getAttribute('src')).toMatch(/^img\/(kcu|dvu|dfu)\.png$/);
 
     // The gallery's code is fetched only when it is first opened.
     expect(scripts.filter((url) => /gallery/.test(url))).toEqual([]);
@@ -178,10 +185,11 @@ describe('product detail, edges', () => {
     const lone = pick((_p, d) => d.seller === undefined);
     const { page, context } = await openApp(browser);
     await openProduct(page, lone.product.ShortID);
+    // The basic block fills when the detail answer is in; the seller block would come with it.
     await expect.poll(() => rowsOf(page, 'basic').then((r) => r.length)).toBeGreaterThan(0);
     await overlayHidden(page);
-    expect(await page.locator('[data-block="seller"]').count()).toBe(0);
-    expect(await page.getByRole('button', { name: /^(Call|Send mail)$/ }).count()).toBe(0);
+    await expectCount(page.locator('[data-block="seller"]'), 0);
+    await expectCount(page.getByRole('button', { name: /^(Call|Send mail)$/ }), 0);
     await context.close();
   });
 
@@ -190,6 +198,7 @@ describe('product detail, edges', () => {
     const { page, context } = await openApp(browser);
     await goHash(page, '/settings');
     await page.getByRole('button', { name: 'NOK' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'NOK' }).getAttribute('aria-pressed')).toBe('true');
     await openProduct(page, nok.product.ShortID);
     const net = Number(nok.detail.record.priceOriginal);
     const vat = Number(nok.detail.record.vaTrate);
@@ -202,6 +211,7 @@ describe('product detail, edges', () => {
       ]);
     await goHash(page, '/settings');
     await page.getByRole('button', { name: 'SEK' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'SEK' }).getAttribute('aria-pressed')).toBe('true');
     await openProduct(page, nok.product.ShortID);
     await expect.poll(() => rowsOf(page, 'price').then((rows) => rows[0]?.[1])).toMatch(/^SEK \d{1,3}(,\d{3})*$/);
     await context.close();
@@ -232,12 +242,19 @@ describe('images: swipes and the gallery', () => {
     await touchSwipe(page, right, left);
     await expect.poll(() => shownPath(page)).toMatch(endsWith(1));
     // A swipe is not a tap: no gallery opened.
-    expect(await page.locator('.pswp').count()).toBe(0);
+    await expectCount(page.locator('.pswp'), 0);
 
     // A tap opens it, with previous and next offered on a touch screen too. Chromium turns a
-    // touch into a click only once the gesture of the swipe before it has settled.
-    await page.waitForTimeout(800);
-    await page.locator('.gallery-area__open').tap();
+    // touch into a click only once the gesture of the swipe before it has settled, so the tap is
+    // repeated until the button has taken a click, and never after.
+    const open = page.locator('.gallery-area__open');
+    await open.evaluate((button: HTMLElement) => button.addEventListener('click', () => (button.dataset.clicked = 'yes')));
+    await expect
+      .poll(async () => {
+        if ((await attributeOf(open, 'data-clicked')) !== 'yes') await open.tap();
+        return attributeOf(open, 'data-clicked');
+      })
+      .toBe('yes');
     const gallery = page.locator('.pswp');
     await gallery.waitFor({ state: 'visible' });
     await expect.poll(() => gallery.getByRole('button', { name: 'Next image' }).isVisible()).toBe(true);
@@ -263,7 +280,9 @@ describe('images: swipes and the gallery', () => {
   it('a tap opens the gallery at the first image, with marks, steps, slide show and close', async () => {
     const { page, context, problems } = await openApp(browser, { width: 1024 });
     await openProduct(page);
+    await expect.poll(() => shownPath(page)).toMatch(endsWith(1));
     await page.getByRole('button', { name: 'Next image' }).click();
+    await expect.poll(() => shownPath(page)).toMatch(endsWith(2));
     await page.getByRole('button', { name: `Image 2 / ${count}` }).click();
 
     const gallery = page.locator('.pswp');
@@ -316,13 +335,13 @@ describe('seller contact', () => {
     await openProduct(page);
     await page.getByRole('button', { name: 'Call' }).click();
     await expect.poll(() => opened).toEqual([`tel:${String(SELLER.u_mobile_number)}`]);
-    expect(await analyticsLabels(page)).toEqual(['pc-phone-btn']);
+    await expect.poll(() => analyticsLabels(page)).toEqual(['pc-phone-btn']);
 
     await page.getByRole('button', { name: 'Send mail' }).click();
     const subject = `${TITLE} ${String(FULL.detail.record.internalStockNumber)}`;
     await expect.poll(() => opened.length).toBe(2);
     expect(opened[1]).toBe(`mailto:${String(SELLER.u_email_address)}?subject=${subject}`);
-    expect(await analyticsLabels(page)).toEqual(['pc-phone-btn', 'pc-mail-btn']);
+    await expect.poll(() => analyticsLabels(page)).toEqual(['pc-phone-btn', 'pc-mail-btn']);
     await context.close();
   });
 });
@@ -362,9 +381,9 @@ describe('product detail offline, device simulation', () => {
     const basic = await rowsOf(page, 'basic');
     expect(basic).toContainEqual([en.pp_brand_h, s.Brand]);
     expect(basic).toContainEqual([en.pp_country_h, en[`country_${s.Country.toLowerCase()}`]]);
-    expect((await rowsOf(page, 'price'))[0]).toEqual([en.pp_priceeuro_h, amount('EUR', s.PriceEURO)]);
-    expect(await page.locator('[data-block="seller"], [data-block="definitions"], .gallery-area__img').count()).toBe(0);
-    expect(await page.getByRole('button', { name: /^(Call|Send mail)$/ }).count()).toBe(0);
+    await expect.poll(async () => (await rowsOf(page, 'price'))[0]).toEqual([en.pp_priceeuro_h, amount('EUR', s.PriceEURO)]);
+    await expectCount(page.locator('[data-block="seller"], [data-block="definitions"], .gallery-area__img'), 0);
+    await expectCount(page.getByRole('button', { name: /^(Call|Send mail)$/ }), 0);
     await context.setOffline(false);
     await context.close();
   });
@@ -385,7 +404,7 @@ describe('product detail offline, device simulation', () => {
     await enterOffline(page, ID, async () => (await page.locator('[data-block="seller"]').count()) === 1);
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(TITLE);
     await expect.poll(() => rowsOf(page, 'definitions').then((r) => r.length)).toBeGreaterThan(0);
-    expect((await rowsOf(page, 'seller'))[0][1]).toBe(`${String(SELLER.u_first_name)} ${String(SELLER.u_last_name)}`);
+    await expect.poll(async () => (await rowsOf(page, 'seller'))[0]?.[1]).toBe(`${String(SELLER.u_first_name)} ${String(SELLER.u_last_name)}`);
     await page.getByRole('button', { name: 'Call' }).waitFor();
     await context.setOffline(false);
     await context.close();

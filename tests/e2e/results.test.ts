@@ -5,7 +5,20 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ProductSummary } from '../../src/core/index.ts';
 import { a11yLabel } from '../../src/ui/shell/a11yLabels.ts';
 import { PRODUCTS, holdsText } from './data.ts';
-import { TOTAL, WIDE, baseUrl, closeOpened, launchBrowser, openApp, waitForRoute } from './helpers.ts';
+import {
+  TOTAL,
+  WIDE,
+  baseUrl,
+  closeOpened,
+  expectAttribute,
+  expectCount,
+  expectTexts,
+  expectVisible,
+  launchBrowser,
+  openApp,
+  textsOf,
+  waitForRoute,
+} from './helpers.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,39 +39,55 @@ const START_ORDER = [
 const titleOf = (r: ProductSummary) => `${r.Brand} ${r.Model}`;
 const grouped = (n: number) => String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
+/** Opens the results and waits for the first page of twenty cards. */
 async function openResults(page: Page, lang = 'en'): Promise<void> {
   await page.getByRole('button', { name: a11yLabel(lang, 'search') }).click();
   await waitForRoute(page, '/search');
-  await page.locator('.card').first().waitFor();
+  await expectCount(page.locator('.card'), 20);
 }
 
+const titleLocator = (page: Page) => page.locator('.card-title');
+
 function titles(page: Page): Promise<string[]> {
-  return page.locator('.card-title').allTextContents();
+  return textsOf(titleLocator(page));
 }
 
 async function sortBy(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Sort' }).click();
-  await page.getByRole('menuitemradio', { name }).click();
+  const choice = page.getByRole('menuitemradio', { name, includeHidden: true });
+  await choice.click();
+  await expectAttribute(choice, 'aria-checked', 'true');
+}
+
+/** Pages on with the more button until every machine shows, each page drawn before the next tap. */
+async function showAll(page: Page): Promise<void> {
+  const more = page.getByRole('button', { name: 'Show more' });
+  for (let shown = 20; shown < TOTAL; shown += 20) {
+    await expectCount(page.locator('.card'), shown);
+    await more.click();
+  }
+  await expectCount(page.locator('.card'), TOTAL);
 }
 
 describe('results list', () => {
   it('lists the preferred brand first, by model, twenty at a time', async () => {
     const { page } = await openApp(browser);
     await openResults(page);
-    expect((await titles(page)).map((t) => t.trim())).toEqual(START_ORDER.slice(0, 20).map(titleOf));
+    await expectTexts(titleLocator(page), START_ORDER.slice(0, 20).map(titleOf));
   });
 
   it('the sort menu offers twelve choices; "Price, descending" puts the dearest first and the unpriced last', async () => {
     const { page } = await openApp(browser);
     await openResults(page);
     await page.getByRole('button', { name: 'Sort' }).click();
-    expect(await page.getByRole('menuitemradio').count()).toBe(12);
+    await expectCount(page.getByRole('menuitemradio'), 12);
     await page.keyboard.press('Escape');
+    await expectCount(page.getByRole('menuitemradio'), 0);
     await sortBy(page, 'Price, descending');
     const dearest = Math.max(...PRODUCTS.map((r) => r.PriceEURO));
     const first = PRODUCTS.find((r) => r.PriceEURO === dearest);
-    expect((await titles(page))[0].trim()).toBe(first && titleOf(first));
-    for (let shown = 20; shown < TOTAL; shown += 20) await page.getByRole('button', { name: 'Show more' }).click();
+    await expect.poll(async () => (await titles(page))[0]).toBe(first && titleOf(first));
+    await showAll(page);
     const lastPrices = await page.locator('.card').evaluateAll((cards) => cards.slice(-3).map((card) => card.querySelector('.card-price')));
     expect(lastPrices).toEqual([null, null, null]);
   });
@@ -68,7 +97,7 @@ describe('results list', () => {
     await openResults(page);
     await sortBy(page, 'Year, ascending');
     const oldest = Math.min(...PRODUCTS.filter((r) => r.YearOfManufacture).map((r) => r.YearOfManufacture ?? 0));
-    expect(await page.locator('.card').first().innerText()).toContain(String(oldest));
+    await expect.poll(() => page.locator('.card').first().innerText()).toContain(String(oldest));
   });
 
   it('narrows by free text in any field, letter case aside, and widens again when emptied', async () => {
@@ -78,11 +107,11 @@ describe('results list', () => {
     const expected = PRODUCTS.filter((r) => holdsText(r, text)).length;
     const box = page.getByRole('searchbox', { name: 'Search' });
     await box.fill(text);
-    await expect.poll(() => page.locator('.card').count()).toBe(Math.min(20, expected));
+    await expectCount(page.locator('.card'), Math.min(20, expected));
     // The more button counts the list before the narrowing.
-    expect(await page.getByRole('button', { name: 'Show more' }).isVisible()).toBe(true);
+    await expectVisible(page.getByRole('button', { name: 'Show more' }));
     await box.fill('');
-    await expect.poll(() => page.locator('.card').count()).toBe(20);
+    await expectCount(page.locator('.card'), 20);
   });
 
   it('a text held only by a field no card shows still finds the machine', async () => {
@@ -90,39 +119,37 @@ describe('results list', () => {
     const { page } = await openApp(browser);
     await openResults(page);
     await page.getByRole('searchbox', { name: 'Search' }).fill(String(target?.InternalStockNumber));
-    await expect.poll(async () => (await titles(page)).map((t) => t.trim())).toContain(target && titleOf(target));
+    await expect.poll(() => titles(page)).toContain(target && titleOf(target));
   });
 
   it('pages by twenty until every machine shows, then the more button goes', async () => {
     const { page } = await openApp(browser, { width: WIDE });
     await openResults(page);
-    const more = page.getByRole('button', { name: 'Show more' });
-    for (let shown = 20; shown < TOTAL; shown += 20) {
-      expect(await page.locator('.card').count()).toBe(shown);
-      await more.click();
-    }
-    expect(await page.locator('.card').count()).toBe(TOTAL);
-    expect(await more.count()).toBe(0);
+    await showAll(page);
+    await expectCount(page.getByRole('button', { name: 'Show more' }), 0);
   });
 
   it('coming back from a machine starts the list afresh', async () => {
     const { page } = await openApp(browser);
     await openResults(page);
     await sortBy(page, 'Model, descending');
-    await page.getByRole('searchbox', { name: 'Search' }).fill('k');
+    const box = page.getByRole('searchbox', { name: 'Search' });
+    await box.fill('k');
+    const narrowed = PRODUCTS.filter((r) => holdsText(r, 'k')).length;
+    await expectCount(page.locator('.card'), Math.min(20, narrowed));
     await page.locator('.card').first().click();
     await waitForRoute(page, /^\/product\//);
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForRoute(page, '/search');
-    await page.locator('.card').first().waitFor();
-    expect(await page.getByRole('searchbox', { name: 'Search' }).inputValue()).toBe('');
-    expect((await titles(page))[0].trim()).toBe(titleOf(START_ORDER[0]));
+    await expectCount(page.locator('.card'), 20);
+    await expect.poll(() => box.inputValue()).toBe('');
+    await expect.poll(async () => (await titles(page))[0]).toBe(titleOf(START_ORDER[0]));
   });
 
   it('works in the device simulation too', async () => {
     const { page } = await openApp(browser, { device: 'Android' });
     await openResults(page);
-    expect(await page.locator('.card').count()).toBe(20);
+    await expectTexts(titleLocator(page), START_ORDER.slice(0, 20).map(titleOf));
   });
 });
 
@@ -141,7 +168,7 @@ describe('results list prices', () => {
       const amount = r.PriceOriginalUnit === currency ? r.PriceOriginal : currency === 'EUR' ? r.PriceEURO : r.PriceEURO * rates.rates[currency];
       return `${currency} ${grouped(amount)}`;
     });
-    const shown = (await page.locator('.card-price').allTextContents()).map((t) => t.trim());
-    expect(shown).toEqual(expected);
+    // Prices show once the rates are held.
+    await expectTexts(page.locator('.card-price'), expected);
   });
 });

@@ -8,10 +8,14 @@ import {
   LAYOUTS,
   TOTAL,
   expectAccessible,
+  expectAttribute,
+  expectCount,
+  expectTexts,
   goHash,
   launchBrowser,
   openApp,
   overlayHidden,
+  settled,
   waitForRoute,
   waitForText,
 } from './helpers.ts';
@@ -35,11 +39,9 @@ async function openSettings(page: Page): Promise<void> {
   await page.locator('.settings').waitFor();
 }
 
-/** The names of the buttons marked current, in page order. */
-async function marked(page: Page): Promise<string[]> {
-  return page
-    .locator('.settings button[aria-pressed="true"]')
-    .evaluateAll((buttons) => buttons.map((b) => b.textContent?.trim() ?? ''));
+/** Polls until the buttons marked current are these, in page order. */
+async function expectMarked(page: Page, names: string[]): Promise<void> {
+  await expectTexts(page.locator('.settings button[aria-pressed="true"]'), names);
 }
 
 const downloadSwitch = (page: Page, name = 'Download detailed data') => page.getByRole('switch', { name });
@@ -48,9 +50,9 @@ describe.each(LAYOUTS)('settings, $name layout', ({ width }) => {
   it('an English device marks all countries, English and EUR, with the download off and the version shown', async () => {
     const { page, context, problems } = await openApp(browser, { width });
     await openSettings(page);
-    expect(await marked(page)).toEqual(['All countries', 'English', 'EUR']);
-    expect(await downloadSwitch(page).getAttribute('aria-checked')).toBe('false');
-    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    await expectMarked(page, ['All countries', 'English', 'EUR']);
+    await expectAttribute(downloadSwitch(page), 'aria-checked', 'false');
+    await expectCount(page.getByRole('button', { name: 'Back' }), 0);
     await waitForText(page, 'v.1.1.41');
     await expectAccessible(page, `settings at ${width} px`);
     expect(problems).toEqual([]);
@@ -62,7 +64,7 @@ describe('settings choices', () => {
   it('a Dutch device starts in Dutch with the Netherlands marked, though no country criterion is active', async () => {
     const { page, context } = await openApp(browser, { locale: 'nl-NL' });
     await openSettings(page);
-    expect(await marked(page)).toEqual(['Nederland', 'Nederlands', 'EUR']);
+    await expectMarked(page, ['Nederland', 'Nederlands', 'EUR']);
     await goHash(page, '/form');
     await waitForText(page, FULL_COUNT);
     await context.close();
@@ -73,16 +75,17 @@ describe('settings choices', () => {
     await openSettings(page);
     await page.getByRole('button', { name: 'Norway' }).click();
     await page.getByRole('button', { name: 'Sweden' }).click();
-    expect(await marked(page)).toEqual(['Sweden', 'English', 'EUR']);
+    await expectMarked(page, ['Sweden', 'English', 'EUR']);
     await goHash(page, '/form');
     await waitForText(page, `${countOf('SE')} / ${TOTAL}`);
-    expect(await page.getByRole('button', { name: /^Remove / }).allTextContents().then((t) => t.map((s) => s.trim()))).toEqual(['Sweden']);
+    await expectTexts(page.getByRole('button', { name: /^Remove / }), ['Sweden']);
 
     await openSettings(page);
     await page.getByRole('button', { name: 'All countries' }).click();
+    await expectMarked(page, ['All countries', 'English', 'EUR']);
     await goHash(page, '/form');
     await waitForText(page, FULL_COUNT);
-    expect(await page.getByRole('button', { name: /^Remove / }).count()).toBe(0);
+    await expectCount(page.getByRole('button', { name: /^Remove / }), 0);
     await context.close();
   });
 
@@ -90,15 +93,20 @@ describe('settings choices', () => {
     const { page, context } = await openApp(browser);
     await openSettings(page);
     await page.getByRole('button', { name: 'DKK' }).click();
-    expect(await marked(page)).toEqual(['All countries', 'English', 'DKK']);
+    await expectMarked(page, ['All countries', 'English', 'DKK']);
     await goHash(page, '/form');
     await waitForText(page, FULL_COUNT);
     await page.getByRole('button', { name: 'Show machines' }).click();
     await waitForRoute(page, '/search');
+    await expectCount(page.locator('.card'), 20);
     await overlayHidden(page);
-    const prices = await page.locator('.card-price').allTextContents();
-    expect(prices.length).toBeGreaterThan(0);
-    for (const price of prices) expect(price.trim()).toMatch(/^DKK \d{1,3}(,\d{3})*$/);
+    // Prices show once the rates are held.
+    await expect
+      .poll(async () => {
+        const prices = await page.locator('.card-price').allTextContents();
+        return prices.length > 0 && prices.every((price) => /^DKK \d{1,3}(,\d{3})*$/.test(price.trim()));
+      })
+      .toBe(true);
     await context.close();
   });
 
@@ -107,7 +115,7 @@ describe('settings choices', () => {
     await openSettings(page);
     await page.getByRole('button', { name: 'Deutsch' }).click();
     await page.getByRole('heading', { name: 'Sprache:' }).waitFor();
-    expect(await marked(page)).toEqual(['Alle länder', 'Deutsch', 'EUR']);
+    await expectMarked(page, ['Alle länder', 'Deutsch', 'EUR']);
     for (const heading of ['Land', 'Währung:']) await page.getByRole('heading', { name: heading, exact: true }).waitFor();
     await downloadSwitch(page, 'Laden Sie Detaildaten').waitFor();
     for (const country of ['Niederlande', 'Schweden', 'Norwegen', 'Dänemark']) {
@@ -123,7 +131,7 @@ describe('settings choices', () => {
 
     await page.getByRole('button', { name: 'English' }).click();
     await page.getByRole('heading', { name: 'Language:' }).waitFor();
-    expect(await marked(page)).toEqual(['All countries', 'English', 'EUR']);
+    await expectMarked(page, ['All countries', 'English', 'EUR']);
     expect(problems).toEqual([]);
     await context.close();
   });
@@ -144,8 +152,8 @@ describe('download switch', () => {
     await openSettings(page);
     const seen = prefetchRequests(page);
     await downloadSwitch(page).click();
-    expect(await downloadSwitch(page).getAttribute('aria-checked')).toBe('true');
-    await page.waitForTimeout(1500);
+    await expectAttribute(downloadSwitch(page), 'aria-checked', 'true');
+    await settled(page);
     expect(seen).toEqual([]);
     await context.close();
   });
@@ -155,21 +163,24 @@ describe('download switch', () => {
     await openSettings(page);
     await page.getByRole('button', { name: 'SEK' }).click();
     await page.getByRole('button', { name: 'Denmark' }).click();
+    await expectMarked(page, ['Denmark', 'English', 'SEK']);
     const seen = prefetchRequests(page);
     await downloadSwitch(page).click();
-    await expect.poll(() => seen.some((url) => url.includes('/id/')), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => seen.some((url) => url.includes('/id/'))).toBe(true);
 
     // The stored context file brings the choices back on the next start; its country filters again.
     const restarted = await openApp(browser, { device: 'Android', context, waitForCount: `${countOf('DK')} / ${TOTAL}` });
     await page.close();
     await openSettings(restarted.page);
-    expect(await marked(restarted.page)).toEqual(['Denmark', 'English', 'SEK']);
-    expect(await downloadSwitch(restarted.page).getAttribute('aria-checked')).toBe('true');
+    await expectMarked(restarted.page, ['Denmark', 'English', 'SEK']);
+    await expectAttribute(downloadSwitch(restarted.page), 'aria-checked', 'true');
 
+    // The restart's own prefetch is done before the switch goes off.
+    await settled(restarted.page);
     const later = prefetchRequests(restarted.page);
     await downloadSwitch(restarted.page).click();
-    expect(await downloadSwitch(restarted.page).getAttribute('aria-checked')).toBe('false');
-    await restarted.page.waitForTimeout(1500);
+    await expectAttribute(downloadSwitch(restarted.page), 'aria-checked', 'false');
+    await settled(restarted.page);
     expect(later.filter((url) => url.includes('/organization/products/'))).toEqual([]);
     await context.close();
   });

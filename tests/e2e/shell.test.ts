@@ -7,13 +7,17 @@ import {
   LAYOUTS,
   WIDE,
   closeOpened,
+  currentRoute,
   expectAccessible,
+  expectAttribute,
+  expectCount,
+  expectText,
+  expectTexts,
   goHash,
   launchBrowser,
   mouseSwipe,
   openApp,
   overlayHidden,
-  route,
   touchSwipe,
   waitForRoute,
   waitForText,
@@ -36,16 +40,29 @@ async function menuOpen(page: Page): Promise<boolean> {
   return (await menuButton(page).getAttribute('aria-expanded')) === 'true';
 }
 
+/** Polls until the menu is open (or closed) and its slide, with the content's, has ended. */
+async function menuSettled(page: Page, open: boolean): Promise<void> {
+  await expect.poll(() => menuOpen(page)).toBe(open);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ['.side-menu', 'main.content', '.dim'].every((selector) => (document.querySelector(selector)?.getAnimations().length ?? 0) === 0),
+      ),
+    )
+    .toBe(true);
+}
+
 describe('header and page', () => {
   it('carries the title, the header text and a strict page policy, and nothing breaks it', async () => {
     const { page, problems } = await openApp(browser);
     expect(await page.title()).toBe('DRAVIK App');
-    expect(await page.locator('.app-title').textContent()).toBe('Dravik Used');
+    await expectText(page.locator('.app-title'), 'Dravik Used');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
     await page.getByRole('button', { name: 'Brand', exact: true }).click();
     await page.locator('.facet-entry').first().click();
     await page.getByRole('button', { name: 'Confirm' }).click();
+    await expectCount(page.locator('.chip'), 1);
     await page.getByRole('button', { name: 'Show machines' }).click();
     await page.locator('.card').first().waitFor();
     expect(problems).toEqual([]);
@@ -56,24 +73,24 @@ describe('side menu', () => {
   it('the icon toggles it; an entry closes it and goes to its screen', async () => {
     const { page } = await openApp(browser);
     await menuButton(page).click();
-    expect(await menuOpen(page)).toBe(true);
-    const entries = await sideMenu(page).getByRole('button').allTextContents();
-    expect(entries.map((text) => text.trim())).toEqual(['Home', 'Machines', 'Dealers', 'Settings']);
+    await expect.poll(() => menuOpen(page)).toBe(true);
+    await expectTexts(sideMenu(page).getByRole('button'), ['Home', 'Machines', 'Dealers', 'Settings']);
     await menuButton(page).click();
-    expect(await menuOpen(page)).toBe(false);
+    await expect.poll(() => menuOpen(page)).toBe(false);
     await menuButton(page).click();
     await sideMenu(page).getByRole('button', { name: 'Dealers' }).click();
     await waitForRoute(page, '/locator/7');
-    expect(await menuOpen(page)).toBe(false);
+    await expect.poll(() => menuOpen(page)).toBe(false);
   });
 
   it('while open, the content takes no taps and is out of the keyboard order', async () => {
     const { page } = await openApp(browser, { width: WIDE });
     await menuButton(page).click();
-    await page.waitForTimeout(500);
+    await menuSettled(page, true);
+    await expect.poll(() => page.locator('main.content').evaluate((main) => (main as HTMLElement).inert)).toBe(true);
+    // On the dimmed content, right where the Brand row lies.
     await page.mouse.click(900, 300);
-    expect(route(page)).toBe('/form');
-    expect(await page.locator('main.content').evaluate((main) => (main as HTMLElement).inert)).toBe(true);
+    expect(await currentRoute(page)).toBe('/form');
     expect(await menuOpen(page)).toBe(true);
   });
 
@@ -82,11 +99,11 @@ describe('side menu', () => {
     ['mouse', mouseSwipe],
   ])('a %s swipe to the right from the left edge opens it; a swipe to the left on it closes it', async (_kind, swipe) => {
     const { page } = await openApp(browser, { hasTouch: true });
+    // Swipe handlers act on the events themselves, so the state is set when the swipe returns.
     await swipe(page, { x: 60, y: 400 }, { x: 260, y: 405 });
     expect(await menuOpen(page)).toBe(false);
     await swipe(page, { x: 10, y: 400 }, { x: 200, y: 405 });
-    await expect.poll(() => menuOpen(page)).toBe(true);
-    await page.waitForTimeout(500);
+    await menuSettled(page, true);
     await swipe(page, { x: 220, y: 300 }, { x: 40, y: 305 });
     await expect.poll(() => menuOpen(page)).toBe(false);
   });
@@ -103,11 +120,11 @@ describe('side menu', () => {
 describe('back rules', () => {
   it('select and search go back to the form, product back to the results', async () => {
     const { page } = await openApp(browser);
-    expect(await backButton(page).count()).toBe(0);
+    await expectCount(backButton(page), 0);
     await page.getByRole('button', { name: 'Model', exact: true }).click();
     await backButton(page).click();
     await waitForRoute(page, '/form');
-    expect(await backButton(page).count()).toBe(0);
+    await expectCount(backButton(page), 0);
     await page.getByRole('button', { name: 'Show machines' }).click();
     await page.locator('.card').nth(3).click();
     await waitForRoute(page, /^\/product\//);
@@ -120,10 +137,12 @@ describe('back rules', () => {
   it('a dealer page goes back to the country buttons, where back is not offered', async () => {
     const { page } = await openApp(browser);
     await goHash(page, '/locator/2');
+    await page.getByRole('heading', { level: 1, name: 'Dravik Equipment' }).waitFor();
     await backButton(page).click();
     await waitForRoute(page, '/locator/7');
+    await expectCount(page.getByRole('button', { name: /^(Netherlands|Norway|Sweden|Denmark)$/ }), 4);
     await overlayHidden(page);
-    expect(await backButton(page).count()).toBe(0);
+    await expectCount(backButton(page), 0);
   });
 
   it('back with the menu open moves back and closes the menu', async () => {
@@ -131,9 +150,10 @@ describe('back rules', () => {
     await page.getByRole('button', { name: 'Price', exact: true }).click();
     await waitForRoute(page, '/select/price');
     await menuButton(page).click();
+    await expect.poll(() => menuOpen(page)).toBe(true);
     await backButton(page).click();
     await waitForRoute(page, '/form');
-    expect(await menuOpen(page)).toBe(false);
+    await expect.poll(() => menuOpen(page)).toBe(false);
   });
 });
 
@@ -181,7 +201,9 @@ describe('offline notice', () => {
     await context.setOffline(true);
     await expect.poll(() => messages).toEqual(['You are offline: limited/outdated data available.']);
     await context.setOffline(false);
-    await page.waitForTimeout(300);
+    // Back online: once the page knows it and has run the online event, no second notice came.
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     expect(messages).toHaveLength(1);
   });
 });
@@ -212,12 +234,13 @@ describe('keyboard', () => {
     await page.locator('.card').first().waitFor();
     await page.getByRole('button', { name: 'Sort' }).focus();
     await page.keyboard.press('Enter');
+    await expectAttribute(page.getByRole('button', { name: 'Sort' }), 'aria-expanded', 'true');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
-    expect(await page.getByRole('menuitemradio', { name: 'Brand, descending', includeHidden: true }).getAttribute('aria-checked')).toBe('true');
+    await expectAttribute(page.getByRole('menuitemradio', { name: 'Brand, descending', includeHidden: true }), 'aria-checked', 'true');
     await page.keyboard.press('Enter');
     await page.keyboard.press('Escape');
-    expect(await page.getByRole('menu').isVisible()).toBe(false);
+    await expect.poll(() => page.getByRole('menu', { includeHidden: true }).isVisible()).toBe(false);
   });
 });
 
@@ -232,13 +255,15 @@ describe('accessibility', () => {
     await page.locator('.picker select').first().waitFor();
     await expectAccessible(page, `price panel ${name}`);
     await goHash(page, '/search');
-    await page.locator('.card').first().waitFor();
+    await expectCount(page.locator('.card'), 20);
     await overlayHidden(page);
     await page.getByRole('button', { name: 'Sort' }).click();
+    await expectAttribute(page.getByRole('button', { name: 'Sort' }), 'aria-expanded', 'true');
     await expectAccessible(page, `results ${name}`);
     await goHash(page, '/home');
     await page.getByRole('button', { name: 'Machines' }).waitFor();
     await menuButton(page).click();
+    await menuSettled(page, true);
     await expectAccessible(page, `home with menu ${name}`);
   });
 });
