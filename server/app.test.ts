@@ -182,6 +182,16 @@ describe('exchange-rate service', () => {
   });
 });
 
+/** A policy's directives by name, each with its sources in order. */
+function directives(policy: string): Record<string, string> {
+  const entries = policy
+    .split(';')
+    .map((part) => part.trim().split(/\s+/))
+    .filter((words) => words[0] !== '')
+    .map(([name, ...sources]) => [name, sources.join(' ')] as const);
+  return Object.fromEntries(entries);
+}
+
 describe('the built app', () => {
   it('serves index.html at / with a policy that forbids inline and eval\'d code', async () => {
     const answer = await get('/');
@@ -192,6 +202,27 @@ describe('the built app', () => {
     expect(policy).toMatch(/img-src [^;]*data:[^;]*blob:/);
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
   });
+
+  it('sends the same page policy in its header as index.html carries in its meta tag', async () => {
+    const page = readFileSync('index.html', 'utf8');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1];
+    expect(meta).toBeDefined();
+    const header = directives((await get('/')).headers.get('content-security-policy') ?? '');
+    // A meta tag cannot carry frame-ancestors; every other directive is the same in both.
+    expect(directives(meta ?? '')).toEqual(Object.fromEntries(Object.entries(header).filter(([name]) => name !== 'frame-ancestors')));
+    expect(header['form-action']).toBe("'none'");
+    const referrer = /<meta name="referrer" content="([^"]*)"/.exec(page)?.[1];
+    expect(referrer).toBe((await get('/')).headers.get('referrer-policy'));
+  });
+
+  it.each(['/', '/assets/app.js', '/no/such/page', LIST_PATH, DETAIL_PATH, IMAGE_PATH, RATES_PATH])(
+    '%s: no content sniffing and no referrer',
+    async (address) => {
+      const answer = await get(address);
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
 
   it('serves the app\'s files and answers JSON for anything else', async () => {
     expect(await (await get('/assets/app.js')).text()).toContain('console.log');

@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DEFAULT_ORG_ID, IMAGES_PATH } from '../src/core/constants.ts';
-import { contentSecurityPolicy, type OutsideAddresses } from './csp.ts';
+import { SECURITY_HEADERS, contentSecurityPolicy, type OutsideAddresses } from './csp.ts';
 import { type FaultMode, type FaultSettings, FaultSwitches, type Service } from './faults.ts';
 import { HttpError } from './http-error.ts';
 import { loadListingData } from './listing-data.ts';
@@ -85,6 +85,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     delegator: (request, callback) => callback(null, { origin: isServicePath(request.url) ? '*' : false, methods: ['GET', 'HEAD'] }),
   });
   app.addHook('onSend', async (_request, reply, payload) => {
+    void reply.headers(SECURITY_HEADERS);
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) reply.header('content-security-policy', policy);
     return payload;

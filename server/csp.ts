@@ -1,4 +1,6 @@
 // Content-Security-Policy of the served pages; the configured outside services are allowed too.
+// index.html carries the same policy in a meta tag for the phone app, where no server sends
+// headers; the two must agree, or the browser enforces whichever is stricter per directive.
 
 export interface OutsideAddresses {
   listingBase?: string;
@@ -31,10 +33,17 @@ export function contentSecurityPolicy(addresses: OutsideAddresses = {}): string 
     `img-src ${list("'self'", 'data:', 'blob:', ...images, ...tracker)}`,
     // Images are also fetched as data by the offline download.
     `connect-src ${list("'self'", ...listing, ...images, ...rates, ...tracker)}`,
-    "font-src 'self' data:",
+    "font-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
-    "form-action 'self'",
+    // The app submits no forms.
+    "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
 }
+
+/** No page may guess content types, and no address of the app leaks to the services it calls. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
