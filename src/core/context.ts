@@ -1,5 +1,6 @@
 // The run-time context, the user settings and the context service that reads and changes them.
-import { CONTEXT_FILE_NAME, DEFAULT_ORG_ID, PRODUCTS_FILE_NAME, RATES_FILE_NAME } from './constants.ts';
+import { CONTEXT_FILE_NAME, DEFAULT_ORG_ID, PRODUCTS_FILE_NAME, RATES_FILE_NAME, type CurrencyCode } from './constants.ts';
+import { displayCurrency } from './usable.ts';
 import { isNonEmpty, isPresent } from './values.ts';
 
 /** Handle of the folder that holds the three local files; its address ends with a separator. */
@@ -69,7 +70,8 @@ export interface CxServ {
   pdFileName(value?: string | null): string;
   isOnLine(value?: boolean | null): boolean;
   orgId(value?: string | null): string;
-  currency(value?: string | null): string | undefined;
+  /** The display currency: the stored one when it is one of the four, else EUR. */
+  currency(value?: string | null): CurrencyCode;
   /** "all" stores null: all countries. */
   country(value?: string | null): string | null | undefined;
   lang(value?: string | null): string | undefined;
@@ -120,7 +122,7 @@ export function createCxServ(
     },
     currency(value) {
       if (isNonEmpty(value)) user.currency = value;
-      return user.currency;
+      return displayCurrency(user.currency);
     },
     country(value) {
       if (isNonEmpty(value)) user.country = value === 'all' ? null : value;

@@ -2,6 +2,7 @@
 // need a translation are translation keys; the screens pass them through their lookup.
 import { _basicFields, _priceFields, _warranties } from './tables.ts';
 import type { PropertyDefinition, RatesRecord } from './types.ts';
+import { rateFor } from './usable.ts';
 
 /** The amount in the display currency, unrounded; NaN when a needed rate is missing. */
 export function converCurrency(
@@ -17,8 +18,8 @@ export function converCurrency(
   if (original === current) amount = Number(input);
   else if (current === 'EUR') amount = Number(euro);
   else {
-    const rate = rates?.rates && Object.hasOwn(rates.rates, current) ? rates.rates[current] : undefined;
-    amount = typeof rate === 'number' ? Number(euro) * rate : Number.NaN;
+    const rate = rateFor(rates, current);
+    amount = rate === undefined ? Number.NaN : Number(euro) * rate;
   }
   if (withVat === true) amount += (amount * Number(vat)) / 100;
   return amount;

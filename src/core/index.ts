@@ -25,6 +25,7 @@ export {
   lowercase,
   withoutBasic,
 } from './formats.ts';
+export { displayCurrency, isCurrencyCode, isUsableRate, rateFor, hasRecords } from './usable.ts';
 export { createCxServ, defaultCurContext, defaultUserSettings, USER_SETTINGS_FIELDS } from './context.ts';
 export type { CxServ, CurContext, UserSettings, StorageFolder } from './context.ts';
 export { createProdServ, defaultFilters, attachCatalogueIo } from './store.ts';

@@ -14,6 +14,7 @@ import type {
   RatesRecord,
   YearEntry,
 } from './types.ts';
+import { isUsableRate } from './usable.ts';
 import { isNonEmpty, isPresent } from './values.ts';
 
 export type ProductList = readonly ProductSummary[];
@@ -203,7 +204,7 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
     },
     currencyRate(rate) {
       const before = filters.rate;
-      if (typeof rate === 'number' && rate !== 0 && !Number.isNaN(rate)) filters.rate = rate;
+      if (isUsableRate(rate)) filters.rate = rate;
       else if (cx.currency() === 'EUR') filters.rate = 1;
       // A read must not wake the listeners, or a screen that reads while redrawing would loop.
       if (filters.rate !== before) changed();

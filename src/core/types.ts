@@ -158,8 +158,8 @@ export type FilterCriteria = { [K in keyof Filters]?: Filters[K] | null | undefi
 export interface RatesRecord {
   base: string;
   date: string;
-  /** Units per EUR of "DKK", "NOK" and "SEK"; EUR has no member. */
-  rates: Record<string, number>;
+  /** Units per EUR of "DKK", "NOK" and "SEK"; EUR has no member. Read through `rateFor`. */
+  rates: Record<string, unknown>;
   [member: string]: unknown;
 }
 

@@ -75,7 +75,8 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     onFileSystemError: () => onFileSystemError(),
   };
 
-  const getRates = (): void => void refreshRates(deps);
+  const refreshRatesNow = (): Promise<void> => refreshRates(deps);
+  const getRates = (): void => void refreshRatesNow();
   const loading = createLoadingChain(deps, { getRates, downloadDetails: () => prefetch.start() });
   const prefetch = createPrefetch(deps, loading.load, options.maxDownloads);
   const io: CatalogueIo = {
@@ -124,7 +125,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
       navigator = nav;
     },
     runLoadingChain: () => loading.run(),
-    refreshFormRate: () => void refreshFormRate(deps, getRates),
+    refreshFormRate: () => void refreshFormRate(deps, refreshRatesNow),
     fetchRates: () => fetchRates(deps),
     startConnectivity: () => void connectivity.register(),
   };

@@ -36,6 +36,10 @@ describe('loading chain, device mode', () => {
       h.platform.http.answer(LIST_URL, { status: 500, text: 'oops' }).answer(SHIPPED_PRODUCTS_PATH, { json: shipped });
       h.platform.files.store.set(PD, '[1,2,3]');
     }, shipped],
+    ['the shipped copy when the local copy holds no records', (h: Harness) => {
+      h.platform.http.answer(LIST_URL, { fail: true }).answer(SHIPPED_PRODUCTS_PATH, { json: shipped });
+      h.platform.files.store.set(PD, '[]');
+    }, shipped],
   ])('installs %s and opens the form', async (_name, arrange, expected) => {
     const h = harness();
     arrange(h);

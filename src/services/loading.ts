@@ -2,6 +2,7 @@
 // the shipped copy; then install, rates, context file, maybe the prefetch, and "form".
 import { PRODUCTS_API_PATH, SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
 import type { ProductList } from '../core/store.ts';
+import { hasRecords } from '../core/usable.ts';
 import { base, getChecked, moveTo, readLocalJson, writeLocal, type IoDeps } from './io.ts';
 import { readAndApplyContext } from './context-file.ts';
 import { withTimeout } from './request.ts';
@@ -83,6 +84,8 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     let list: ProductList;
     try {
       list = (await readLocalJson(deps, cx.curContext.pdFilePath, ProductListSchema)) as unknown as ProductList;
+      // A copy without records would show an empty stock offline; the shipped list is better.
+      if (!hasRecords(list)) throw new Error('local product copy holds no records');
     } catch (error) {
       log.info('no usable local product copy', error);
       try {

@@ -31,6 +31,24 @@ describe('rates refresh', () => {
       h.platform.http.answer(RATES_URL, { json: { base: 'EUR', date: '2024-05-02' } });
       h.platform.files.store.set(RATES_FILE, '');
     }, shipped],
+    ['device, answer without the chosen SEK, local copy: the local copy', true, (h: ReturnType<typeof harness>) => {
+      h.services.cxServ.currency('SEK');
+      h.platform.http.answer(RATES_URL, { json: { ...fresh, rates: { DKK: 7.46, NOK: 11.7 } } });
+      h.platform.files.store.set(RATES_FILE, JSON.stringify(stored));
+    }, stored],
+    ['device, answer with SEK 0 and a local copy with SEK as text: the shipped copy', true, (h: ReturnType<typeof harness>) => {
+      h.services.cxServ.currency('SEK');
+      h.platform.http.answer(RATES_URL, { json: { ...fresh, rates: { ...fresh.rates, SEK: 0 } } });
+      h.platform.files.store.set(RATES_FILE, JSON.stringify({ ...stored, rates: { ...stored.rates, SEK: '10.5' } }));
+    }, shipped],
+    ['browser, answer with a negative NOK rate, NOK chosen: the shipped copy', false, (h: ReturnType<typeof harness>) => {
+      h.services.cxServ.currency('NOK');
+      h.platform.http.answer(RATES_URL, { json: { ...fresh, rates: { ...fresh.rates, NOK: -11.7 } } });
+    }, shipped],
+    ['browser, answer with an odd SEK member, NOK chosen: the answer', false, (h: ReturnType<typeof harness>) => {
+      h.services.cxServ.currency('NOK');
+      h.platform.http.answer(RATES_URL, { json: { ...fresh, rates: { ...fresh.rates, SEK: null } } });
+    }, { ...fresh, rates: { ...fresh.rates, SEK: null } }],
     ['browser, service down: the shipped copy', false, (h: ReturnType<typeof harness>) => void h.platform.http.answer(RATES_URL, { status: 500, text: '' }), shipped],
   ])('%s', async (_name, device, arrange, expected) => {
     const h = await refreshed(device, arrange);
@@ -78,6 +96,27 @@ describe("the form's rate", () => {
     await flush(50);
     expect(h.services.prodServ.getFilters().rate).toBe(11.6);
     expect(h.services.prodServ.curRates()).toEqual(fresh);
+  });
+
+  it('with a held record that lacks the chosen currency, takes the rate the refresh ends with', async () => {
+    const h = harness({ device: false });
+    h.services.cxServ.currency('SEK');
+    h.services.prodServ.curRates({ ...fresh, rates: { NOK: 11.7 } });
+    h.platform.http.answer(RATES_URL, { json: fresh });
+    h.services.refreshFormRate();
+    await flush(50);
+    expect(h.services.prodServ.getFilters().rate).toBe(11.6);
+  });
+
+  it('with no source serving the chosen currency, keeps the rate it had', async () => {
+    const h = harness({ device: false });
+    h.services.cxServ.currency('DKK');
+    h.services.prodServ.currencyRate(7.4);
+    h.platform.http.answer(RATES_URL, { json: { ...fresh, rates: { DKK: -7.46, SEK: 11 } } });
+    h.platform.http.answer(SHIPPED_RATES_PATH, { status: 404, text: '' });
+    h.services.refreshFormRate();
+    await flush(150);
+    expect(h.services.prodServ.getFilters().rate).toBe(7.4);
   });
 
   it('is 1 for EUR whatever the record holds', async () => {

@@ -9,7 +9,8 @@ export const ProductListSchema = v.array(v.looseObject({ ShortID: v.string(), Pr
 export const RatesSchema = v.looseObject({
   base: v.optional(v.string()),
   date: v.optional(v.string()),
-  rates: v.record(v.string(), v.pipe(v.number(), v.finite())),
+  // Each rate is judged on its own when it is needed: one odd member does not spoil the others.
+  rates: v.record(v.string(), v.unknown()),
 });
 
 /** The context file: one object; its members are taken over as they stand. */
