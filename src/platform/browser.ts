@@ -13,6 +13,7 @@ const files: FileStorage = {
   exists: noStorage,
   rename: noStorage,
   remove: noStorage,
+  list: noStorage,
   download: noStorage,
   displayUrl: noStorage,
 };

@@ -117,6 +117,14 @@ class CapacitorFiles implements FileStorage {
     this.forget(address);
   }
 
+  async list(folder: string): Promise<string[]> {
+    const match = ADDRESS.exec(folder);
+    const path = (match?.[2] ?? '').replace(/\/$/, '');
+    if (match?.[1] !== this.directory || path.split('/').some((p) => p === '..' || p === '.')) throw new Error(`not a storage folder: ${folder}`);
+    const { files } = await Filesystem.readdir({ directory: this.directory, path });
+    return files.filter((file) => file.type === 'file').map((file) => file.name);
+  }
+
   async download(source: string, target: string, options: RequestOptions = {}): Promise<number> {
     const where = this.loc(target);
     if (this.native) {

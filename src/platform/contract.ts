@@ -89,6 +89,20 @@ export const platformContract: ContractCheck[] = [
     },
   },
   {
+    name: 'list names the files directly in each folder',
+    async run({ platform }) {
+      const { root, data } = await folders(platform);
+      await platform.files.writeText(`${root}contract-list.txt`, 'r');
+      await platform.files.writeText(`${data}contract-list.json.part`, 'd');
+      const inRoot = await platform.files.list(root);
+      const inData = await platform.files.list(data);
+      check(inRoot.includes('contract-list.txt') && !inRoot.includes('contract-list.json.part'), `root lists ${inRoot.join(', ')}`);
+      check(inData.includes('contract-list.json.part') && !inData.includes('contract-list.txt'), `data lists ${inData.join(', ')}`);
+      await platform.files.remove(`${root}contract-list.txt`);
+      await platform.files.remove(`${data}contract-list.json.part`);
+    },
+  },
+  {
     name: 'reading a missing file fails',
     async run({ platform }) {
       const { root } = await folders(platform);

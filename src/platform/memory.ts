@@ -20,7 +20,7 @@ export type MemoryAnswer =
   | { fail: true }
   | { hang: true };
 
-export type FileOp = 'storageFolder' | 'ensureFile' | 'writeText' | 'readText' | 'exists' | 'rename' | 'download' | 'remove';
+export type FileOp = 'storageFolder' | 'ensureFile' | 'writeText' | 'readText' | 'exists' | 'rename' | 'download' | 'remove' | 'list';
 
 function stripQuery(address: string): string {
   const at = address.indexOf('?');
@@ -153,6 +153,11 @@ export class MemoryFiles {
   async remove(address: string): Promise<void> {
     await this.enter('remove', address);
     this.store.delete(address);
+  }
+
+  async list(folder: string): Promise<string[]> {
+    await this.enter('list', folder);
+    return [...this.store.keys()].filter((key) => key.startsWith(folder) && !key.slice(folder.length).includes('/')).map((key) => key.slice(folder.length));
   }
 
   async download(source: string, target: string, options: RequestOptions = {}): Promise<number> {

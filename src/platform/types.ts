@@ -56,6 +56,8 @@ export interface FileStorage {
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file; a missing file is no error. */
   remove(address: string): Promise<void>;
+  /** The names of the files directly in a folder (its address). Rejects when it cannot be read. */
+  list(folder: string): Promise<string[]>;
   /**
    * Fetches an address over HTTP GET and stores the body under the target file address.
    * Resolves with the HTTP status (the body is stored whatever the status); rejects on a

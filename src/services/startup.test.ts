@@ -80,6 +80,33 @@ describe('start-up', () => {
     expect(h.viewStarts).toHaveLength(1);
   });
 
+  it('removes the temporary files of an interrupted run from both folders before the view layer starts', async () => {
+    const h = boot({ platformName: 'Android' });
+    const keep = ['mem://root/proddata.txt', 'mem://root/notes.tmp', 'mem://data/prod_AB12CD34.json', 'mem://data/AB12CD34.jpg'];
+    const leftovers = ['mem://root/proddata.txt.tmp3', 'mem://root/rates.txt.tmp-kx2a9f1-12', 'mem://data/prod_AB12CD34.json.part-kx2a9f1-4', 'mem://data/AB12CD34.jpg.part7'];
+    for (const address of [...keep, ...leftovers]) h.platform.files.store.set(address, 'x');
+    let seenAtStart: string[] = [];
+    h.viewStarts.push = (...started) => {
+      seenAtStart = [...h.platform.files.store.keys()];
+      return Array.prototype.push.apply(h.viewStarts, started);
+    };
+    h.platform.ready();
+    await vi.waitFor(() => expect(h.viewStarts).toHaveLength(1));
+    expect(seenAtStart.sort()).toEqual([...keep].sort());
+  });
+
+  it('starts all the same when a folder cannot be listed or a leftover cannot be removed', async () => {
+    const h = boot({ platformName: 'Android' });
+    h.platform.files.store.set('mem://data/prod_X.json.part2', 'x');
+    h.platform.files.fail('remove');
+    h.platform.ready();
+    await vi.waitFor(() => expect(h.viewStarts).toHaveLength(1));
+    const other = boot({ platformName: 'Android' });
+    other.platform.files.fail('list');
+    other.platform.ready();
+    await vi.waitFor(() => expect(other.viewStarts).toHaveLength(1));
+  });
+
   it('chooses the language from the device tag before the view layer starts', async () => {
     const h = boot({ languageTag: 'sv-FI' });
     h.platform.http.answer('app/res/lang/se.json', { json: [{ app_home: 'Startsida' }] });

@@ -3,6 +3,7 @@
 import type { CxServ } from '../core/context.ts';
 import type { Platform } from '../platform/types.ts';
 import type { Log } from './log.ts';
+import { removeLeftovers } from './local-files.ts';
 import { withTimeout } from './request.ts';
 
 export const SPLASH_MS = 2000;
@@ -80,6 +81,12 @@ export function createStartup(deps: StartupDeps): Startup {
       onFileSystemError();
       return;
     }
+    // Before anything reads or writes: temporary files of an interrupted run go. Bounded, so a
+    // slow file system only delays the start by the time limit.
+    const folders = [cx.curContext.storageFolder?.address ?? '', cx.storagePath()].filter((f) => /[/\\]$/.test(f) && f.length > 1);
+    await withTimeout('leftover clean-up', deps.timeoutMs, () => removeLeftovers(platform.files, folders, log)).catch((error: unknown) =>
+      log.warn('leftover clean-up did not finish', error),
+    );
     startViewLayerOnce();
   };
 

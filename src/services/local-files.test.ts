@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { isLeftover, tempAddress } from './local-files.ts';
+
+describe('temporary files', () => {
+  it.each([
+    ['a write of an earlier run', 'proddata.txt.tmp1', true],
+    ['a download of an earlier run', 'prod_AB12CD34.json.part-kx2a9f1-7', true],
+    ['an image download of an earlier run', 'AB12CD34.jpg.part12', true],
+    ['a stored file', 'prod_AB12CD34.json', false],
+    ['a name that merely holds ".tmp"', 'notes.tmp', false],
+  ])('%s: %s is a leftover: %s', (_name, name, expected) => {
+    expect(isLeftover(name)).toBe(expected);
+  });
+
+  it("this run's own names are distinct and never taken for leftovers", () => {
+    const names = [tempAddress('proddata.txt', 'tmp'), tempAddress('proddata.txt', 'tmp'), tempAddress('a.jpg', 'part')];
+    expect(new Set(names).size).toBe(3);
+    expect(names.filter(isLeftover)).toEqual([]);
+    // The first names of a run are not those an earlier run began with.
+    expect(names).not.toContain('proddata.txt.tmp1');
+  });
+});
