@@ -125,6 +125,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
       navigator = nav;
     },
     runLoadingChain: () => loading.run(),
+    loadingStatus: loading.status,
     refreshFormRate: () => void refreshFormRate(deps, refreshRatesNow),
     fetchRates: () => fetchRates(deps),
     startConnectivity: () => void connectivity.register(),

@@ -10,6 +10,7 @@ export type {
   StartOptions,
   StoredFiles,
 } from './types.ts';
+export type { LoadingStatus } from './loading.ts';
 export { ShellBus } from './shell.ts';
 export type { Navigator, ShellSignal, StateName } from './shell.ts';
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { product } from '../core/testing/records.ts';
 import { SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
 import { LIST_URL, flush, harness, untilForm, type Harness } from './testing.ts';
@@ -147,6 +147,39 @@ describe('loading chain, browser mode', () => {
     expect(ids(h)).toEqual(served.map((p) => p.ShortID));
     expect(h.platform.files.log).toEqual([]);
     expect(h.signals).toEqual(['LOAD', 'UNLOAD']);
+  });
+});
+
+describe('the retrying state', () => {
+  it.each([
+    ['browser mode, listing service down', false, (h: Harness) => void h.platform.http.answer(LIST_URL, { fail: true })],
+    ['device mode, every source failing', true, (h: Harness) => void h.platform.http.answer(LIST_URL, { fail: true }).answer(SHIPPED_PRODUCTS_PATH, { status: 500, text: '' })],
+  ])('%s: on from the failed run until a list is installed', async (_name, device, arrange) => {
+    const h = harness({ device });
+    arrange(h);
+    const changes: boolean[] = [];
+    h.services.loadingStatus.onChange((retrying) => changes.push(retrying));
+    expect(h.services.loadingStatus.retrying()).toBe(false);
+    h.services.runLoadingChain();
+    await vi.waitFor(() => expect(h.services.loadingStatus.retrying()).toBe(true));
+    // Still failing on the next run: no change to tell.
+    h.services.runLoadingChain();
+    await flush(50);
+    h.platform.http.answer(LIST_URL, { json: served });
+    h.services.runLoadingChain();
+    await untilForm(h);
+    expect(h.services.loadingStatus.retrying()).toBe(false);
+    expect(changes).toEqual([true, false]);
+  });
+
+  it('stays off when the first run finds a list', async () => {
+    const h = harness({ device: false });
+    h.platform.http.answer(LIST_URL, { json: served });
+    const changes: boolean[] = [];
+    h.services.loadingStatus.onChange((retrying) => changes.push(retrying));
+    h.services.runLoadingChain();
+    await untilForm(h);
+    expect(changes).toEqual([]);
   });
 });
 

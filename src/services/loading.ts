@@ -7,6 +7,7 @@ import { base, getChecked, moveTo, readLocalJson, writeLocal, type IoDeps } from
 import { readAndApplyContext } from './context-file.ts';
 import { withTimeout } from './request.ts';
 import { ProductListSchema } from './schemas.ts';
+import type { Unsubscribe } from './shell.ts';
 
 /** Backoff between runs in which no source yielded a list: 1, 2, 4 ... up to 30 s. */
 export const RETRY_FIRST_MS = 1000;
@@ -42,7 +43,15 @@ export interface LoadingHooks {
   downloadDetails(): void;
 }
 
+/** Whether the chain is fetching the stock again after a run that found no list. */
+export interface LoadingStatus {
+  retrying(): boolean;
+  /** Called with the new value whenever it changes. */
+  onChange(listener: (retrying: boolean) => void): Unsubscribe;
+}
+
 export interface LoadingChain {
+  readonly status: LoadingStatus;
   run(): void;
   download(): Promise<void>;
   load(): Promise<void>;
@@ -53,14 +62,33 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
   const { store, cx, bus, log } = deps;
   let failures = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let retrying = false;
+  const listeners = new Set<(retrying: boolean) => void>();
+
+  const setRetrying = (value: boolean): void => {
+    if (value === retrying) return;
+    retrying = value;
+    for (const listener of [...listeners]) listener(value);
+  };
+
+  const status: LoadingStatus = {
+    retrying: () => retrying,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 
   const succeeded = (): void => {
     failures = 0;
+    setRetrying(false);
   };
 
-  // No source answered: the overlay stays while the next run is held back, then "form".
+  // No source answered: the overlay stays while the next run is held back, then "form". From
+  // now until a list arrives the chain is retrying, and the overlay says so.
   const allFailed = (): void => {
     failures += 1;
+    setRetrying(true);
     const delay = retryDelay(failures);
     log.warn(`no product list from any source; next run in ${delay} ms`);
     if (retryTimer) clearTimeout(retryTimer);
@@ -131,6 +159,7 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
   };
 
   return {
+    status,
     run() {
       // A new run takes over from a run that is waiting out its backoff.
       if (retryTimer) {

@@ -4,6 +4,7 @@ import type { CxServ } from '../core/context.ts';
 import type { CatalogueIo, ProdServ } from '../core/store.ts';
 import type { Platform } from '../platform/types.ts';
 import type { LanguageCode } from '../core/constants.ts';
+import type { LoadingStatus } from './loading.ts';
 import type { Navigator, ShellBus, Unsubscribe } from './shell.ts';
 
 /** Deployment settings; an empty base address means the page's own origin. */
@@ -85,6 +86,11 @@ export interface AppServices {
   useNavigator(navigator: Navigator): void;
   /** The "start" state's work: raises "LOAD", loads the catalogue, ends in "form". */
   runLoadingChain(): void;
+  /**
+   * Whether the loading chain is fetching the stock again after a run that found no list; the
+   * overlay shows a line while it is. False again once a list is installed.
+   */
+  readonly loadingStatus: LoadingStatus;
   /**
    * The form's rate on each entry into "form" or "select": starts the rates refresh and sets the
    * criteria's `rate` from the held record or, when none is held, from an own fetch.

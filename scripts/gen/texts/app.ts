@@ -20,6 +20,7 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
   ['app_otherlocations', ['Other locations', 'Andre avdelinger', 'Andra verkstäder', 'Overige locaties', 'Andre lokationer', 'Andere Standorte']],
   ['app_password', ['Password', 'Passord', 'Lösenord', 'Wachtwoord', 'Adgangskode', 'Passwort']],
   ['app_price', ['Price', 'Pris', 'Pris', 'Prijs', 'Pris', 'Preis']],
+  ['app_refetching', ['Fetching the stock again…', 'Henter lagerbeholdningen på nytt …', 'Hämtar lagret på nytt …', 'De voorraad wordt opnieuw opgehaald…', 'Henter lagerbeholdningen igen …', 'Der Bestand wird erneut abgerufen…']],
   ['app_searchfor', ['Search for', 'Søk etter', 'Sök efter', 'Zoeken naar', 'Søg efter', '']],
   ['app_settings', ['Settings', 'Avanserte innstillinger', 'Inställningar', 'Geavanceerde instellingen', 'Avancerede Indstillinger', 'Erweiterte Einstellungen']],
   ['app_username', ['Username', 'Brukernavn', 'Användarnamn', 'Gebruikersnaam', 'Brugernavn', 'Benutzername']],
