@@ -25,6 +25,26 @@ export {
   lowercase,
   withoutBasic,
 } from './formats.ts';
+export {
+  FIELD_KINDS,
+  fieldText,
+  fieldValue,
+  firstRecord,
+  isRecord,
+  ownField,
+  shownAmount,
+  shownCategoryKey,
+  shownCertification,
+  shownCountryCode,
+  shownText,
+  shownValue,
+  shownVatRate,
+  shownYear,
+  usableDefinitions,
+} from './shown.ts';
+export type { FieldKind, Fields } from './shown.ts';
+export { isHostName, isPlainEmail, mailtoAddress, navigationDestination, webAddress } from './addresses.ts';
+export type { NavigationDestination } from './addresses.ts';
 export { displayCurrency, isCurrencyCode, isUsableRate, rateFor, hasRecords } from './usable.ts';
 export { createCxServ, defaultCurContext, defaultUserSettings, USER_SETTINGS_FIELDS } from './context.ts';
 export type { CxServ, CurContext, UserSettings, StorageFolder } from './context.ts';

@@ -1,0 +1,80 @@
+// Addresses handed to the system (mail, web, navigation) built only from values that are what
+// they claim to be: a stored value can never add mail headers, lead to another host or send
+// the user to a made-up position.
+
+// One mailbox, nothing a mailto: address would read as a separator, header or second recipient.
+const LOCAL_PART = /^[A-Za-z0-9_+-]+(\.[A-Za-z0-9_+-]+)*$/;
+const LABEL = /^[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+const TOP_LABEL = /^[A-Za-z]{2,63}$/;
+
+/** A host name of its own: dot-separated labels, the last one letters; no user, port or path. */
+export function isHostName(value: unknown): value is string {
+  if (typeof value !== 'string' || value.length > 253) return false;
+  const labels = value.split('.');
+  return labels.length >= 2 && labels.every((label) => LABEL.test(label)) && TOP_LABEL.test(labels[labels.length - 1]);
+}
+
+/** One plain e-mail address: a simple local part, "@", a host name. */
+export function isPlainEmail(value: unknown): value is string {
+  if (typeof value !== 'string' || value.length > 254) return false;
+  const at = value.indexOf('@');
+  if (at <= 0 || at !== value.lastIndexOf('@')) return false;
+  return LOCAL_PART.test(value.slice(0, at)) && isHostName(value.slice(at + 1));
+}
+
+/**
+ * The mailto: address of a plain e-mail address, with the subject as its only header (encoded,
+ * so it stays one header whatever it holds); undefined for anything else.
+ */
+export function mailtoAddress(email: unknown, subject = ''): string | undefined {
+  if (!isPlainEmail(email)) return undefined;
+  return subject === '' ? `mailto:${email}` : `mailto:${email}?subject=${encodeURIComponent(subject)}`;
+}
+
+// A path after the host: printable, no blanks or backslashes, which browsers read as separators.
+const WEB_PATH = /^(\/[^\s\\]*)?$/;
+
+/**
+ * The http:// address of a stored web value (host name, then an optional path); undefined when
+ * the value does not begin with a host name of its own.
+ */
+export function webAddress(web: unknown): string | undefined {
+  if (typeof web !== 'string') return undefined;
+  const slash = web.indexOf('/');
+  const host = slash === -1 ? web : web.slice(0, slash);
+  const path = slash === -1 ? '' : web.slice(slash);
+  if (!isHostName(host) || !WEB_PATH.test(path) || [...path].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return undefined;
+  const address = `http://${web}`;
+  // The browser's own reading must land on the same host.
+  try {
+    if (new URL(address).hostname !== host.toLowerCase()) return undefined;
+  } catch {
+    return undefined;
+  }
+  return address;
+}
+
+export interface NavigationDestination {
+  latitude: number;
+  longitude: number;
+}
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+function coordinate(value: unknown, limit: number): number | undefined {
+  let number: number;
+  if (typeof value === 'number') number = value;
+  else if (typeof value === 'string' && DECIMAL.test(value)) number = Number(value);
+  else return undefined;
+  return Number.isFinite(number) && Math.abs(number) <= limit ? number : undefined;
+}
+
+/**
+ * A destination from a stored latitude and longitude (numbers, or decimal texts): both finite
+ * and on the globe; undefined otherwise, so that no navigation starts for a missing position.
+ */
+export function navigationDestination(latitude: unknown, longitude: unknown): NavigationDestination | undefined {
+  const lat = coordinate(latitude, 90);
+  const lon = coordinate(longitude, 180);
+  return lat === undefined || lon === undefined ? undefined : { latitude: lat, longitude: lon };
+}
