@@ -55,6 +55,9 @@ describe('display formats', () => {
     ['EUR', Number.NaN, ''],
     ['EUR', undefined, ''],
     ['EUR', '100', ''],
+    // Beyond whole-number precision the digits would be an exponent form or invented.
+    ['EUR', 1e308, ''],
+    ['EUR', Number.MAX_SAFE_INTEGER, 'EUR 9,007,199,254,740,991'],
   ])('formatAmount(%s, %s) is %j', (code, amount, expected) => {
     expect(formatAmount(code, amount)).toBe(expected);
   });
@@ -72,6 +75,7 @@ describe('display formats', () => {
     [undefined, ''],
     [Number.NaN, ''],
     ['abc', ''],
+    [1e300, ''],
   ])('formatNumber(%j) is %j', (value, expected) => {
     expect(formatNumber(value)).toBe(expected);
   });

@@ -37,6 +37,8 @@ function isNumberValue(value: unknown): value is number {
 export function formatAmount(currencyCode: string, amount: unknown): string {
   if (!isNumberValue(amount)) return '';
   const rounded = Math.round(amount);
+  // Past this, String() writes an exponent ("1e+308") and the last digits are not the amount's.
+  if (!Number.isSafeInteger(rounded)) return '';
   const sign = rounded < 0 ? '-' : '';
   return `${currencyCode} ${sign}${groupThousands(String(Math.abs(rounded)))}`;
 }
@@ -47,7 +49,8 @@ const MAX_FRACTION_DIGITS = 3;
 export function formatNumber(value: unknown): string {
   const number = typeof value === 'string' && isNumericText(value) ? Number(value) : value;
   if (!isNumberValue(number)) return '';
-  if (Math.abs(number) >= 1e21) return String(number);
+  // An exponent form ("1e+300") is no display format.
+  if (Math.abs(number) >= 1e21) return '';
   // toFixed always writes a point here; drop the zeros after it, then a bare point.
   const fixed = Math.abs(number).toFixed(MAX_FRACTION_DIGITS).replace(/0+$/, '').replace(/\.$/, '');
   const [whole, fraction] = fixed.split('.');
