@@ -48,6 +48,8 @@ export interface OpenOptions {
   waitForCount?: string | false;
   /** An existing context (for example one with stored files from an earlier page). */
   context?: BrowserContext;
+  /** Set-up of the page before the app is opened (request routes, say). */
+  beforeOpen?: (page: Page) => Promise<void>;
 }
 
 export interface OpenedApp {
@@ -84,6 +86,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   opened.add(context);
   const page = await context.newPage();
   const problems = watchPage(page);
+  await options.beforeOpen?.(page);
   await page.goto(appUrl(options));
   const count = options.waitForCount ?? FULL_COUNT;
   if (count !== false) await waitForText(page, count);

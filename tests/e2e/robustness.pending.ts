@@ -1,0 +1,178 @@
+// Faults a user or a hostile record can bring about: a screen's code that fails to load once,
+// dealer and detail data of the wrong kind, a photo that fails, and a listing service that is
+// down at start.
+import { readFileSync } from 'node:fs';
+import type { Browser, Page, Route } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  FULL_COUNT,
+  clearFaults,
+  closeOpened,
+  currentRoute,
+  expectCount,
+  expectVisible,
+  goHash,
+  launchBrowser,
+  openApp,
+  overlayHidden,
+  setFault,
+  settled,
+  waitForRoute,
+  waitForText,
+} from './helpers.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await closeOpened();
+  await clearFaults();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Fields = Record<string, unknown>;
+const PRODUCTS = JSON.parse(readFileSync('public/app/res/products.json', 'utf8')) as Fields[];
+const DEALERS = JSON.parse(readFileSync('public/app/res/loc/locs.json', 'utf8')) as Fields[];
+
+/** Lets the first `times` requests for a screen's code fail as a dropped connection does. */
+function dropScreenCode(screen: string, times: number): { dropped: () => number; beforeOpen: (page: Page) => Promise<void> } {
+  let dropped = 0;
+  return {
+    dropped: () => dropped,
+    beforeOpen: async (page) => {
+      await page.route(new RegExp(`/assets/${screen}-[^/]*\\.js(\\?.*)?$`), (route: Route) => {
+        if (dropped < times) {
+          dropped += 1;
+          return route.abort('connectionreset');
+        }
+        return route.continue();
+      });
+    },
+  };
+}
+
+describe('screens never go dead', () => {
+  it('a card whose screen code failed to load opens on the next tap; the tap that cannot load stays put', async () => {
+    // The fetch ahead (a second after start) and the first tap both fail.
+    const code = dropScreenCode('ProductView', 2);
+    const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
+    await expect.poll(code.dropped).toBe(1);
+    await page.getByRole('button', { name: 'Show machines' }).click();
+    await waitForRoute(page, '/search');
+    const card = page.locator('.card').first();
+    await card.click();
+    await expect.poll(code.dropped).toBe(2);
+    await settled(page);
+    expect(await currentRoute(page)).toBe('/search');
+    await card.click();
+    await waitForRoute(page, /^\/product\//);
+    await page.locator('.product__title').waitFor();
+  });
+
+  it('the menu opens settings after its code failed to load ahead', async () => {
+    const code = dropScreenCode('SettingsView', 1);
+    const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
+    await expect.poll(code.dropped).toBe(1);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Settings' }).click();
+    await waitForRoute(page, '/settings');
+    await page.getByRole('heading', { name: 'Language:' }).waitFor();
+  });
+});
+
+describe('dealer data of the wrong kind', () => {
+  it('gets no mail, web or navigate button; the addresses still show', async () => {
+    const hostile = DEALERS.map((dealer) => ({ ...dealer }));
+    Object.assign(hostile[1], {
+      email: 'post@dravik.example?bcc=other@elsewhere.example&body=hello',
+      web: '@attacker.example/phish',
+      latitude: '',
+      longitude: '',
+      latitude1: 'north',
+      longitude1: '10.476418',
+    });
+    const { page } = await openApp(browser);
+    await page.route(/\/app\/res\/loc\/locs\.json$/, (route) => route.fulfill({ json: hostile }));
+    await goHash(page, '/locator/1');
+    await page.getByRole('heading', { level: 1, name: 'Dravik Equipment' }).waitFor();
+    await overlayHidden(page);
+    await expectVisible(page.getByText(String(hostile[1].address1), { exact: true }));
+    await expectVisible(page.getByText(String(hostile[1].address11), { exact: true }));
+    await expectCount(page.getByRole('button', { name: 'Call' }), 1);
+    await expectCount(page.getByRole('button', { name: /^(Navigate|Send mail|Web site)$/ }), 0);
+  });
+});
+
+describe('detail data of the wrong kind', () => {
+  const product = PRODUCTS.find((p) => p.PriceOriginalUnit === 'EUR' && p.CategoryName) as Fields;
+
+  async function openHostileDetail(page: Page, record: Fields, seller: Fields, definitions: unknown[]): Promise<void> {
+    const file = `server/data/details/${String(product.ProductID).replace(/[{}]/g, '').toLowerCase()}.json`;
+    const body = JSON.parse(readFileSync(file, 'utf8')) as { table: Fields[]; table1: Fields[] };
+    const detail = { table: [{ ...body.table[0], ...record }], table1: [{ ...(body.table1[0] ?? {}), ...seller }] };
+    await page.route(/\/api\/product\/catalog\//, (route) => route.fulfill({ json: detail }));
+    await page.route(/\/api\/definitions\//, (route) => route.fulfill({ json: definitions }));
+    await goHash(page, `/product/${String(product.ShortID)}`);
+    await expect.poll(() => page.locator('[data-block="seller"]').count()).toBe(1);
+    await overlayHidden(page);
+    await settled(page);
+  }
+
+  it('shows own members of the right kind only, never code, raw objects, exponents or keys', async () => {
+    const { page } = await openApp(browser);
+    await openHostileDetail(
+      page,
+      {
+        location: {},
+        antique: true,
+        country: 5,
+        yearOfManufacture: 'soon',
+        priceOriginal: 1e308,
+        vaTrate: 'NaN',
+        operatingWeight: { kg: 1 },
+        grossWeight: 37070,
+      },
+      { u_city: ['Zwolle'], u_country_code: 'Norway', u_email_address: 'sales@x.example?bcc=other@y.example' },
+      [
+        { PropertyName: 'Constructor', QUnit: '', QPropertyType: 3 },
+        { PropertyName: 'HasOwnProperty', QUnit: '', QPropertyType: 3 },
+        { PropertyName: '__proto__', QUnit: '', QPropertyType: 3 },
+        { PropertyName: 'OperatingWeight', QUnit: 'kg', QPropertyType: 1 },
+        { PropertyName: 'GrossWeight', QUnit: 'kg', QPropertyType: 1 },
+      ],
+    );
+    await expect.poll(() => page.locator('[data-block="definitions"] dd').allTextContents()).toEqual(['37,070']);
+    const text = await page.locator('article').innerText();
+    for (const bad of ['function', '[object Object]', 'true', 'e+', 'NaN', 'country_', 'pp_', 'pc_', 'Zwolle']) expect(text).not.toContain(bad);
+    await expectCount(page.locator('[data-block="price"]'), 0);
+    await expectCount(page.getByRole('button', { name: 'Send mail' }), 0);
+    await expectCount(page.getByRole('button', { name: 'Call' }), 1);
+  });
+
+  it('a photo that fails to load leaves the empty frame', async () => {
+    const { page } = await openApp(browser);
+    await page.route(/\/images\//, (route) => route.fulfill({ status: 404, body: '' }));
+    await goHash(page, `/product/${String(product.ShortID)}`);
+    await expect.poll(() => page.locator('[data-block="seller"]').count()).toBe(1);
+    await settled(page);
+    const broken = () =>
+      page.locator('.gallery-area img').evaluateAll((images) => images.filter((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 0).length);
+    await expect.poll(broken).toBe(0);
+    await expectVisible(page.locator('.gallery-area__placeholder'));
+  });
+});
+
+describe('a word while retrying', () => {
+  it('with the listing service down at start, the overlay says the stock is fetched again, until it arrives', async () => {
+    await setFault('listing', 'refuse');
+    const { page } = await openApp(browser, { locale: 'nl-NL', waitForCount: false });
+    const line = page.getByRole('status').getByText('De voorraad wordt opnieuw opgehaald…', { exact: true });
+    await expectVisible(line);
+    await clearFaults();
+    await waitForText(page, FULL_COUNT, 60_000);
+    await expectCount(line, 0);
+  });
+});
