@@ -96,7 +96,8 @@ const imported = walk(join(root, 'src/platform'))
   .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
   .flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/from '(@capacitor\/[a-z-]+)'/g)].map((m) => m[1]))
   .filter((name) => name !== '@capacitor/core');
-comparePlugins('package.json', plugins, [...new Set([...plugins, ...imported])].sort());
+const unlisted = [...new Set(imported)].filter((name) => !plugins.includes(name));
+if (unlisted.length) problems.push(`src/platform imports ${unlisted.join(', ')}, which package.json does not list as a plugin dependency`);
 
 const settings = read(ANDROID.settingsGradle);
 comparePlugins(ANDROID.settingsGradle, plugins, androidIncludedPackages(settings));
