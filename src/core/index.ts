@@ -24,7 +24,10 @@ export {
   startCapital,
   lowercase,
   withoutBasic,
+  countryKey,
 } from './formats.ts';
+export { ORDER_FIELDS, ORDER_KEYS, START_ORDER } from './order-keys.ts';
+export type { OrderField } from './order-keys.ts';
 export { createCxServ, defaultCurContext, defaultUserSettings, USER_SETTINGS_FIELDS } from './context.ts';
 export type { CxServ, CurContext, UserSettings, StorageFolder } from './context.ts';
 export { createProdServ, defaultFilters, attachCatalogueIo } from './store.ts';
