@@ -1,6 +1,6 @@
 // Everything a screen's controller may need, built once per view context under one name each.
 // A controller declares the slice it uses (a Pick of ScreenDeps); tests hand it fakes.
-import type { CatalogueIo, CatalogueStore, RatesRecord } from '../../core/index.ts';
+import type { ProdServ, RatesRecord } from '../../core/index.ts';
 import type { ViewContext } from './context.ts';
 import type { UiNavigator } from './navigator.ts';
 import { preloader } from './preloader.ts';
@@ -8,7 +8,7 @@ import { preloader } from './preloader.ts';
 type Fields = Record<string, unknown>;
 
 export interface ScreenDeps {
-  prodServ: CatalogueStore & CatalogueIo;
+  prodServ: ProdServ;
   nav: UiNavigator;
   /** Shows the loading overlay ("LOAD"). */
   load(): void;
@@ -24,6 +24,8 @@ export interface ScreenDeps {
   openAddress(address: string): void;
   goStart(): void;
   goLocator(orgId: string): void;
+  /** The catalogue loading chain of the "start" state. */
+  runLoadingChain(): void;
   // The user's context.
   currency(): string;
   setCurrency(code: string): void;
@@ -83,6 +85,7 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     },
     goStart: () => nav.go('start'),
     goLocator: (orgId) => nav.go('locator', { orgId }),
+    runLoadingChain: () => services.runLoadingChain(),
     currency: () => cxServ.currency() ?? 'EUR',
     setCurrency: (code) => void cxServ.currency(code),
     country: () => cxServ.country(),
