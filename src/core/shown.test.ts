@@ -58,6 +58,9 @@ describe('a field of the wrong kind counts as absent', () => {
     ['operatingWeight', { kg: 1 }, undefined],
     ['operatingWeight', Number.NaN, undefined],
     ['operatingWeight', 0, undefined],
+    // Names of inherited members are fields like any other.
+    ['constructor', 'own text', 'own text'],
+    ['toString', 3, 3],
   ];
   it.each(cases)('%s holding %j shows %j', (field, stored, expected) => {
     expect(fieldValue({ [field]: stored }, field)).toBe(expected);

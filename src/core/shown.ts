@@ -97,8 +97,6 @@ export const FIELD_KINDS: Readonly<Record<string, FieldKind>> = {
   VatRate: 'vat',
   approvedUsed: 'certification',
   ApprovedUsed: 'certification',
-  internalStockNumber: 'text',
-  InternalStockNumber: 'text',
   u_first_name: 'text',
   u_last_name: 'text',
   u_city: 'text',
@@ -106,6 +104,11 @@ export const FIELD_KINDS: Readonly<Record<string, FieldKind>> = {
   u_mobile_number: 'text',
   u_email_address: 'text',
 };
+
+/** The kind of a field by its name; the table's own entries only. */
+export function kindOf(name: string): FieldKind {
+  return Object.hasOwn(FIELD_KINDS, name) ? FIELD_KINDS[name] : 'value';
+}
 
 const BY_KIND: Record<FieldKind, (value: unknown) => string | number | undefined> = {
   value: shownValue,
@@ -122,7 +125,7 @@ const BY_KIND: Record<FieldKind, (value: unknown) => string | number | undefined
  * A field of a record as its kind allows: its own member, when that is of the field's kind;
  * undefined when missing, inherited, empty or of the wrong kind.
  */
-export function fieldValue(record: unknown, name: string, kind: FieldKind = FIELD_KINDS[name] ?? 'value'): string | number | undefined {
+export function fieldValue(record: unknown, name: string, kind: FieldKind = kindOf(name)): string | number | undefined {
   return BY_KIND[kind](ownField(record, name));
 }
 

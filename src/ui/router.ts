@@ -5,11 +5,13 @@ import FormView from './form/FormView.vue';
 import HomeView from './home/HomeView.vue';
 import SearchView from './search/SearchView.vue';
 import SelectView from './select/SelectView.vue';
+import { retryingLoad } from './shell/retryingLoad.ts';
 import StartView from './start/StartView.vue';
 
-const loadProductView = () => import('./product/ProductView.vue');
-const loadLocatorView = () => import('./locator/LocatorView.vue');
-const loadSettingsView = () => import('./settings/SettingsView.vue');
+// A failed fetch of a screen's code is tried again on the next move there.
+const loadProductView = retryingLoad(() => import('./product/ProductView.vue'));
+const loadLocatorView = retryingLoad(() => import('./locator/LocatorView.vue'));
+const loadSettingsView = retryingLoad(() => import('./settings/SettingsView.vue'));
 
 /**
  * Fetches the code of the later screens once the first screen shows, so that they still open
@@ -42,5 +44,13 @@ export const routes: RouteRecordRaw[] = [
 ];
 
 export function createAppRouter(history: RouterHistory = createWebHashHistory()) {
-  return createRouter({ history, routes });
+  const router = createRouter({ history, routes });
+  // A move whose screen cannot load stays where it was: an address changed by hand or by a
+  // link is put back, so it never names a screen that is not shown.
+  router.onError((error: unknown, to) => {
+    console.error(`the screen of ${to.fullPath} did not load`, error);
+    const shown = router.currentRoute.value.fullPath;
+    if (history.location !== shown) history.replace(shown);
+  });
+  return router;
 }

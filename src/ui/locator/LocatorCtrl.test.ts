@@ -99,10 +99,25 @@ describe('LocatorCtrl buttons', () => {
     ['mail opens the address without subject', (c: LocatorCtrl) => c.mail('nl@dravik.test'), ['track locator-mail-btn', 'open mailto:nl@dravik.test']],
     ['web puts http:// before the stored address', (c: LocatorCtrl) => c.web('www.dravik.test/nl'), ['track locator-web-btn', 'open http://www.dravik.test/nl']],
     ['a country button opens its dealer page', (c: LocatorCtrl) => c.chooseCountry('2'), ['go locator 2']],
+    // Values that would add mail headers, reach another host or a made-up position open nothing.
+    ['mail with added headers opens nothing', (c: LocatorCtrl) => c.mail('nl@dravik.test?bcc=x@y.test&body=hi'), []],
+    ['web naming another host opens nothing', (c: LocatorCtrl) => c.web('@attacker.test/phish'), []],
+    ['navigate without a position starts nothing', (c: LocatorCtrl) => void c.navigate('', ''), []],
   ])('%s', (_name, act, expected) => {
     const { ctrl, calls } = setup();
     act(ctrl);
     expect(calls).toEqual(expected);
+  });
+
+  it.each([
+    ['a plain dealer', DEALERS[1], [true, true, true, true]],
+    ['headers in the e-mail, a user part before the host, no main position', { ...DEALERS[1], email: 'no@dravik.test?cc=a@b.test', web: 'www.dravik.test@evil.test', latitude: '', longitude: 'x' }, [false, false, false, true]],
+  ])('%s: mail, web, main and second position can be acted on: %j', async (_name, record, expected) => {
+    const { ctrl } = setup(() => Promise.resolve([record, record]));
+    await ctrl.enter('1');
+    const d = ctrl.dealer;
+    if (!d) throw new Error('no dealer');
+    expect([ctrl.canMail(d.email), ctrl.canOpenWeb(d.web), ctrl.canNavigate(d.main), ctrl.canNavigate(d.second)]).toEqual(expected);
   });
 
   it('navigate hands both texts to the launcher and shows nothing on success', async () => {

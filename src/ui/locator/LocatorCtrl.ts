@@ -1,5 +1,6 @@
 // The dealer locator's logic: which dealer page is shown and the addresses its buttons open.
 import { LOCATIONS_PATH } from '../../core/constants.ts';
+import { mailtoAddress, navigationDestination, webAddress } from '../../core/index.ts';
 import { LOCATOR_COUNTRIES } from '../../services/shell.ts';
 
 /** The parameter value (and missing parameter) that shows the country buttons. */
@@ -124,7 +125,23 @@ export class LocatorCtrl {
     this.deps.goLocator(orgId);
   }
 
+  /** A position a navigation can go to: two finite numbers on the globe. */
+  canNavigate(place: DealerPlace): boolean {
+    return navigationDestination(place.latitude, place.longitude) !== undefined;
+  }
+
+  /** One plain e-mail address, which alone gets a mail button. */
+  canMail(email: string): boolean {
+    return mailtoAddress(email) !== undefined;
+  }
+
+  /** A web value that begins with a host name of its own, which alone gets a web button. */
+  canOpenWeb(web: string): boolean {
+    return webAddress(web) !== undefined;
+  }
+
   async navigate(latitude: string, longitude: string): Promise<void> {
+    if (!navigationDestination(latitude, longitude)) return;
     try {
       await this.deps.navigate(latitude, longitude);
     } catch (error) {
@@ -139,12 +156,16 @@ export class LocatorCtrl {
   }
 
   mail(email: string): void {
+    const address = mailtoAddress(email);
+    if (!address) return;
     this.deps.track('locator-mail-btn');
-    this.deps.openAddress(`mailto:${email}`);
+    this.deps.openAddress(address);
   }
 
   web(web: string): void {
+    const address = webAddress(web);
+    if (!address) return;
     this.deps.track('locator-web-btn');
-    this.deps.openAddress(`http://${web}`);
+    this.deps.openAddress(address);
   }
 }

@@ -7,9 +7,10 @@ import { useScreen } from '../shell/screen.ts';
 import { LocatorCtrl } from './LocatorCtrl.ts';
 import type { DealerAddress, DealerPlace } from './LocatorCtrl.ts';
 
+/** A block of the dealer page: its panel, and its button when the value can be acted on. */
 export type Block =
-  | { kind: 'navigate'; id: string; place: DealerPlace; act: () => void }
-  | { kind: 'call' | 'mail' | 'web'; id: string; text: string; act: () => void };
+  | { kind: 'navigate'; id: string; place: DealerPlace; act?: () => void }
+  | { kind: 'call' | 'mail' | 'web'; id: string; text: string; act?: () => void };
 
 export const BLOCK_ICONS = { navigate: 'navigate', call: 'phone', mail: 'mail', web: 'web' } as const;
 
@@ -28,13 +29,18 @@ export function useLocatorScreen() {
   const { ctrl } = screen;
   const dealer = computed(() => ctrl.dealer);
 
-  /** The dealer page's blocks in their order, the second address first; each only when set. */
+  /**
+   * The dealer page's blocks in their order, the second address first; each only when set, and
+   * with no button for a position, e-mail or web value that would lead somewhere wrong.
+   */
   const blocks = computed<Block[]>(() => {
     const d = dealer.value;
     if (!d) return [];
     const list: Block[] = [];
     const place = (id: string, p: DealerPlace): void => {
-      if (p.heading) list.push({ kind: 'navigate', id, place: p, act: () => void ctrl.navigate(p.latitude, p.longitude) });
+      if (!p.heading) return;
+      const act = ctrl.canNavigate(p) ? () => void ctrl.navigate(p.latitude, p.longitude) : undefined;
+      list.push({ kind: 'navigate', id, place: p, act });
     };
     const phone = (id: string, number: string | undefined): void => {
       if (number) list.push({ kind: 'call', id, text: number, act: () => ctrl.call(number) });
@@ -44,8 +50,8 @@ export function useLocatorScreen() {
     place('addr-main', d.main);
     phone('phone-main', d.main.phone);
     const { email, web } = d;
-    if (email) list.push({ kind: 'mail', id: 'dealer-mail', text: email, act: () => ctrl.mail(email) });
-    if (web) list.push({ kind: 'web', id: 'dealer-web', text: web, act: () => ctrl.web(web) });
+    if (email) list.push({ kind: 'mail', id: 'dealer-mail', text: email, act: ctrl.canMail(email) ? () => ctrl.mail(email) : undefined });
+    if (web) list.push({ kind: 'web', id: 'dealer-web', text: web, act: ctrl.canOpenWeb(web) ? () => ctrl.web(web) : undefined });
     return list;
   });
   return { ...screen, dealer, blocks, countryKey };

@@ -330,6 +330,40 @@ describe('ProductCtrl blocks', () => {
     expect(ctrl.definitionRows).toEqual([]);
   });
 
+  it('a definition named after an inherited member shows no row; values of the wrong kind are left out', async () => {
+    const definitions = JSON.parse(
+      '[{"PropertyName":"Constructor"},{"PropertyName":"HasOwnProperty"},{"PropertyName":"__proto__"},{"PropertyName":"ToString"},' +
+        '{"PropertyName":"GrossWeight","QUnit":"kg","QPropertyType":1},{"PropertyName":"Cabin","QPropertyType":2},{"PropertyName":"TyreSize"}]',
+    ) as unknown[];
+    const ctrl = await shown(detailWith({ grossWeight: { kg: 12500 }, cabin: true, tyreSize: '23.5R25' }), {}, definitions);
+    expect(ctrl.definitionRows.map((r) => [r.id, r.value])).toEqual([['TyreSize', '23.5R25']]);
+  });
+
+  it.each([
+    ['a location that is an object', { location: {} }, 'location'],
+    ['a country that is a number', { country: 5 }, 'country'],
+    ['a country that is no code', { country: 'Netherlands' }, 'country'],
+    ['extra options that are true', { antique: true }, 'antique'],
+    ['a year that is a word', { yearOfManufacture: 'soon' }, 'yearOfManufacture'],
+    ['a category with blanks', { qCategoryName: 'wheel loaders' }, 'qCategoryName'],
+  ])('basic block: %s leaves its row out', async (_name, fields, left) => {
+    const ctrl = await shown(detailWith({ antique: 'Quick coupler', ...fields }));
+    const ids = ctrl.basicRows.map((r) => r.id);
+    expect(ids).not.toContain(left);
+    expect(ids).toContain('brand');
+    expect(ctrl.basicRows.map((r) => r.value).join(' ')).not.toMatch(/object|true|country_5|undefined/);
+  });
+
+  it.each([
+    ['a price past exact whole numbers', { priceOriginal: 1e308, priceEURO: 1e308 }, []],
+    ['a price as text', { priceOriginal: '10000' }, []],
+    ['a VAT rate that is no number', { vaTrate: 'NaN' }, [['pp_priceeuro_h', 'EUR 10,000']]],
+    ['a VAT rate that is an object', { vaTrate: {} }, [['pp_priceeuro_h', 'EUR 10,000']]],
+  ])('price block: %s', async (_name, fields, rows) => {
+    const ctrl = await shown(detailWith(fields));
+    expect(ctrl.priceRows.map((r) => [r.headingKey, r.value])).toEqual(rows);
+  });
+
   it('the summary variant shows the VAT rows from VatRate', () => {
     const { ctrl } = setup({ online: false, currency: 'NOK' });
     ctrl.enter('{ab12cd34}');
@@ -362,6 +396,22 @@ describe('ProductCtrl seller contact', () => {
     const { ctrl, calls } = await withSeller(SELLER, detailWith({ model: 'WL 80 & Co #2' }));
     ctrl.mail();
     expect(calls).toEqual(['track pc-mail-btn', 'open mailto:mila@example.test?subject=Korvane%20WL%2080%20%26%20Co%20%232%20S-1']);
+  });
+
+  it.each([
+    ['added headers', 'mila@example.test?bcc=other@elsewhere.test&body=hello'],
+    ['two recipients', 'mila@example.test,other@elsewhere.test'],
+    ['no address at all', { to: 'mila@example.test' }],
+  ])('an e-mail with %s gets no mail button and opens nothing', async (_name, email) => {
+    const { ctrl, calls } = await withSeller({ ...SELLER, u_email_address: email });
+    expect(ctrl.email).toBe('');
+    ctrl.mail();
+    expect(calls).toEqual([]);
+  });
+
+  it('seller values of the wrong kind read as missing', async () => {
+    const { ctrl } = await withSeller({ ...SELLER, u_last_name: {}, u_city: ['Tilburg'], u_country_code: 31 });
+    expect(ctrl.seller?.rows.map((r) => r.value)).toEqual(['Mila', '', '']);
   });
 
   it('a seller without number or address offers neither button', async () => {

@@ -10,10 +10,17 @@ import {
   approvedImage,
   converCurrency,
   convertunit,
+  fieldText,
+  fieldValue,
+  firstRecord,
   formatAmount,
+  mailtoAddress,
+  ownField,
   productData,
   productDef,
+  shownCertification,
   startSmall,
+  usableDefinitions,
   withoutBasic,
 } from '../../core/index.ts';
 import type { PropertyDefinition, RatesRecord } from '../../core/index.ts';
@@ -68,23 +75,9 @@ export function isSet(value: unknown): boolean {
   return !(typeof value === 'number' && Number.isNaN(value));
 }
 
-function text(value: unknown): string {
-  return isSet(value) ? String(value) : '';
-}
-
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function firstRow(value: unknown): Fields | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const row: unknown = value[0];
-  return isObject(row) ? row : undefined;
-}
-
-function isDefinitionList(value: unknown): value is PropertyDefinition[] {
-  return Array.isArray(value) && value.every((d) => isObject(d) && typeof d.PropertyName === 'string');
-}
+// Records, seller rows and definitions come from outside: every read below takes the record's
+// own member of its field's kind (`fieldValue`, `fieldText`), so that a value of the wrong kind
+// is left out as a missing one would be.
 
 export class ProductCtrl {
   /** The record shown: the summary record first, the detail record once it has arrived. */
@@ -163,12 +156,12 @@ export class ProductCtrl {
   private async loadDetail(source: string, read: () => Promise<unknown>): Promise<void> {
     try {
       const body = await read();
-      const detail = isObject(body) ? firstRow(body.table) : undefined;
+      const detail = firstRecord(ownField(body, 'table'));
       if (!detail) throw new Error('detail answer holds no record');
       if (this.active) {
         this.record = detail;
         this.isDetail = true;
-        this.salesData = isObject(body) ? firstRow(body.table1) : undefined;
+        this.salesData = firstRecord(ownField(body, 'table1'));
       }
     } catch (error) {
       this.deps.log(`detail not available: ${source}`, error);
@@ -179,24 +172,24 @@ export class ProductCtrl {
 
   private async loadDefinitions(source: string, read: () => Promise<unknown>): Promise<void> {
     try {
-      const body = await read();
-      if (!isDefinitionList(body)) throw new Error('definitions answer is not a list of definitions');
-      if (this.active) this.defData = body;
+      const definitions = usableDefinitions(await read());
+      if (!definitions) throw new Error('definitions answer is not a list of definitions');
+      if (this.active) this.defData = definitions;
     } catch (error) {
       this.deps.log(`definitions not available: ${source}`, error);
     }
   }
 
   get brand(): string {
-    return text(this.isDetail ? this.record.brand : this.record.Brand);
+    return fieldText(this.record, this.isDetail ? 'brand' : 'Brand');
   }
 
   get model(): string {
-    return text(this.isDetail ? this.record.model : this.record.Model);
+    return fieldText(this.record, this.isDetail ? 'model' : 'Model');
   }
 
   private imagePath(index: number): string {
-    return text(this.record[`attachmentPath${index}`]);
+    return fieldText(this.record, `attachmentPath${index}`);
   }
 
   /** The address of the image shown, or '' while its field is empty. */
@@ -207,9 +200,9 @@ export class ProductCtrl {
 
   /** The badge over the image, or '' without a known certification. */
   get badge(): string {
-    const value = this.record.approvedUsed;
-    if (!isSet(value)) return '';
-    const file = approvedImage(value as number | string);
+    const value = shownCertification(ownField(this.record, 'approvedUsed'));
+    if (value === undefined) return '';
+    const file = approvedImage(value);
     return typeof file === 'string' && file ? `${IMG_DIR_PATH}${file}` : '';
   }
 
@@ -242,30 +235,25 @@ export class ProductCtrl {
   }
 
   get basicRows(): DetailRow[] {
-    return this.basicFields
-      .filter((field) => field !== 'approvedUsed' && isSet(this.record[field]))
-      .map((field) => ({
-        id: field,
-        headingKey: productDef(field),
-        value: String(productData(this.record[field], field)),
-      }));
+    return this.basicFields.flatMap((field) => {
+      const value = field === 'approvedUsed' ? undefined : fieldValue(this.record, field);
+      return value === undefined ? [] : [{ id: field, headingKey: productDef(field), value: String(productData(value, field)) }];
+    });
   }
 
   /** Price rows; the summary variant takes its VAT rate from the summary's `VatRate`. */
   get priceRows(): DetailRow[] {
-    const r = this.record;
-    const [original, unit, euro, vat] = this.isDetail
-      ? [r.priceOriginal, r.priceOriginalUnit, r.priceEURO, r.vaTrate]
-      : [r.PriceOriginal, r.PriceOriginalUnit, r.PriceEURO, r.VatRate];
-    if (!isSet(original)) return [];
+    const names = this.isDetail
+      ? ['priceOriginal', 'priceOriginalUnit', 'priceEURO', 'vaTrate']
+      : ['PriceOriginal', 'PriceOriginalUnit', 'PriceEURO', 'VatRate'];
+    const [original, euro, vat] = [names[0], names[2], names[3]].map((name) => fieldValue(this.record, name));
+    const unit = fieldText(this.record, names[1]);
+    if (original === undefined) return [];
     const amount = (withVat: boolean): string =>
-      formatAmount(
-        this.currency,
-        converCurrency(Number(original), String(unit ?? ''), Number(euro), this.currency, Number(vat) || 0, withVat, this.rates),
-      );
+      formatAmount(this.currency, converCurrency(Number(original), unit, Number(euro), this.currency, Number(vat ?? 0), withVat, this.rates));
     const keys = this.priceFields.map((f) => productDef(f));
     const rows: DetailRow[] = [{ id: 'price', headingKey: keys[0], value: amount(false) }];
-    if (isSet(vat)) {
+    if (vat !== undefined) {
       rows.push({ id: 'vat', headingKey: keys[1], value: `${String(vat)}%` });
       rows.push({ id: 'pricetaxinc', headingKey: keys[2], value: amount(true) });
     }
@@ -274,20 +262,20 @@ export class ProductCtrl {
 
   get definitionRows(): DetailRow[] {
     if (!this.defData) return [];
-    return withoutBasic(this.defData)
-      .filter((def) => isSet(this.record[startSmall(def.PropertyName)]))
-      .map((def) => {
-        const row: DetailRow = {
-          id: def.PropertyName,
-          headingKey: productDef(def.PropertyName),
-          value: String(productData(this.record[startSmall(def.PropertyName)], def.PropertyName, def.QPropertyType)),
-        };
-        if (isSet(def.QUnit)) {
-          const unit = convertunit(String(def.QUnit));
-          if (unit) row.unit = unit;
-        }
-        return row;
-      });
+    return withoutBasic(this.defData).flatMap((def) => {
+      const value = fieldValue(this.record, startSmall(def.PropertyName));
+      if (value === undefined) return [];
+      const row: DetailRow = {
+        id: def.PropertyName,
+        headingKey: productDef(def.PropertyName),
+        value: String(productData(value, def.PropertyName, def.QPropertyType)),
+      };
+      if (isSet(def.QUnit)) {
+        const unit = convertunit(String(def.QUnit));
+        if (unit) row.unit = unit;
+      }
+      return [row];
+    });
   }
 
   /** The seller block's rows; the country row carries a translation key, the others plain text. */
@@ -295,7 +283,7 @@ export class ProductCtrl {
     const s = this.salesData;
     if (!s) return undefined;
     const rows = _sellerFields.map((field) => {
-      const values = field.values.map((name) => text(s[name]));
+      const values = field.values.map((name) => String(fieldValue(s, name) ?? ''));
       let value: string;
       if (field.key === 'app_country') value = values[0] ? countryKey(values[0]) : '';
       else value = values.filter(Boolean).join(' ');
@@ -305,25 +293,27 @@ export class ProductCtrl {
   }
 
   get phone(): string {
-    return text(this.salesData?.u_mobile_number);
+    return fieldText(this.salesData, 'u_mobile_number');
   }
 
+  /** The seller's e-mail address when it is one plain address; the mail button shows only then. */
   get email(): string {
-    return text(this.salesData?.u_email_address);
+    const email = fieldText(this.salesData, 'u_email_address');
+    return mailtoAddress(email) ? email : '';
   }
 
   get stockNumber(): string {
-    return text(this.record.internalStockNumber ?? this.record.InternalStockNumber);
+    return String(fieldValue(this.record, 'internalStockNumber') ?? fieldValue(this.record, 'InternalStockNumber') ?? '');
   }
 
   callAddress(): string {
     return `tel:${this.phone}`;
   }
 
-  /** The subject is percent-encoded so that a brand or model holding "&", "#" or "?" keeps its text. */
+  /** The subject is the only header; encoded, so a brand or model holding "&", "#" or "?" keeps its text. */
   mailAddress(): string {
     const subject = [this.brand, this.model, this.stockNumber].join(' ');
-    return `mailto:${this.email}?subject=${encodeURIComponent(subject)}`;
+    return mailtoAddress(this.email, subject) ?? '';
   }
 
   call(): void {
@@ -333,7 +323,7 @@ export class ProductCtrl {
   }
 
   mail(): void {
-    if (!this.email) return;
+    if (!this.mailAddress()) return;
     this.deps.track('pc-mail-btn');
     this.deps.openAddress(this.mailAddress());
   }

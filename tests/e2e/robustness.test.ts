@@ -72,6 +72,17 @@ describe('screens never go dead', () => {
     await page.locator('.product__title').waitFor();
   });
 
+  it('an address changed to a screen whose code cannot load goes back to the screen shown', async () => {
+    const code = dropScreenCode('LocatorView', 2);
+    const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
+    await expect.poll(code.dropped).toBe(1);
+    await goHash(page, '/locator/1');
+    await expect.poll(code.dropped).toBe(2);
+    await waitForRoute(page, '/form');
+    await goHash(page, '/locator/1');
+    await page.getByRole('heading', { level: 1, name: 'Dravik Equipment' }).waitFor();
+  });
+
   it('the menu opens settings after its code failed to load ahead', async () => {
     const code = dropScreenCode('SettingsView', 1);
     const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
