@@ -151,6 +151,16 @@ describe('SearchCtrl cards', () => {
     expect([card.price, card.year, card.hours, card.place, card.badge, card.image]).toEqual([undefined, undefined, undefined, undefined, undefined, '']);
   });
 
+  it('leaves out the lines whose field holds a value of the wrong kind', () => {
+    const { ctrl } = setUp({
+      records: record({ Brand: { name: 'K' }, YearOfManufacture: true, PriceEURO: 1e308, PriceOriginal: 1e308, MeterReadout: {}, Location: 'Bergen', Country: 5, ApprovedUsed: [2] }),
+      rates: RATES,
+    });
+    ctrl.enter();
+    const [card] = ctrl.cards();
+    expect([card.brand, card.year, card.price, card.hours, card.place, card.badge]).toEqual(['', undefined, undefined, undefined, 'Bergen', undefined]);
+  });
+
   it.each([
     ['EUR', 'EUR 1,250'],
     ['SEK', 'SEK 12,500'],

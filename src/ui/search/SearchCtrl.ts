@@ -7,9 +7,10 @@ import {
   approvedName,
   converCurrency,
   countryKey,
+  fieldText,
+  fieldValue,
   formatAmount,
   formatNumber,
-  isEmptyValue,
   resultsChain,
 } from '../../core/index.ts';
 import type { CatalogueStore, OrderField, ProductSummary, RatesRecord } from '../../core/index.ts';
@@ -138,36 +139,36 @@ export class SearchCtrl {
     this.deps.nav.go('product', { prodId: shortId });
   }
 
+  /** A card's lines; each field is read as its own member of its kind, else its line is left out. */
   private card(record: ProductSummary): Card {
     const { deps } = this;
+    const image = fieldText(record, 'AttachmentPath1');
     const card: Card = {
       shortId: record.ShortID,
-      image: record.AttachmentPath1 ? deps.imageAddress(record.AttachmentPath1) : '',
-      brand: record.Brand,
-      model: record.Model,
+      image: image ? deps.imageAddress(image) : '',
+      brand: fieldText(record, 'Brand'),
+      model: fieldText(record, 'Model'),
     };
-    if (!isEmptyValue(record.ApprovedUsed)) {
-      const img = approvedImage(record.ApprovedUsed);
-      const name = approvedName(record.ApprovedUsed);
+    const certification = fieldValue(record, 'ApprovedUsed');
+    if (certification !== undefined) {
+      const img = approvedImage(certification);
+      const name = approvedName(certification);
       if (img !== 0) card.badge = { src: `${IMG_DIR_PATH}${img}`, alt: name === 0 ? '' : name };
     }
-    if (!isEmptyValue(record.YearOfManufacture)) card.year = String(record.YearOfManufacture);
-    if (!isEmptyValue(record.PriceEURO)) {
-      const amount = converCurrency(
-        record.PriceOriginal,
-        record.PriceOriginalUnit,
-        record.PriceEURO,
-        this.currency,
-        0,
-        false,
-        this.rates,
-      );
+    const year = fieldValue(record, 'YearOfManufacture');
+    if (year !== undefined) card.year = String(year);
+    const euro = fieldValue(record, 'PriceEURO');
+    if (euro !== undefined) {
+      const original = fieldValue(record, 'PriceOriginal');
+      const amount = converCurrency(Number(original), fieldText(record, 'PriceOriginalUnit'), Number(euro), this.currency, 0, false, this.rates);
       card.price = formatAmount(this.currency, amount) || undefined;
     }
-    if (!isEmptyValue(record.MeterReadout)) card.hours = `${formatNumber(record.MeterReadout)} h`;
-    if (!isEmptyValue(record.Location)) {
-      const country = isEmptyValue(record.Country) ? '' : `, ${deps.t(countryKey(record.Country))}`;
-      card.place = `${String(record.Location)}${country}`;
+    const hours = fieldValue(record, 'MeterReadout');
+    if (typeof hours === 'number') card.hours = `${formatNumber(hours)} h`;
+    const location = fieldText(record, 'Location');
+    if (location) {
+      const country = fieldValue(record, 'Country');
+      card.place = country === undefined ? location : `${location}, ${deps.t(countryKey(country))}`;
     }
     return card;
   }
