@@ -25,6 +25,23 @@ export {
   lowercase,
   withoutBasic,
 } from './formats.ts';
+export {
+  MAX_FAVOURITES,
+  FAVOURITE_FIELDS,
+  favouriteSummary,
+  addFavourite,
+  removeFavourite,
+  isFavourite,
+  capFavourites,
+  newestFirst,
+  parseFavourites,
+  serializeFavourites,
+  favouriteCards,
+  observeCatalogue,
+} from './favourites.ts';
+export type { FavouriteCard, FavouriteRecord, FavouriteSource, FavouriteStatus, FavouriteSummary, Price } from './favourites.ts';
+export { LANGUAGE_TAGS, languageTag, formatDateTime, formatDay, stockNote, ratesOf, fillDate, STOCK_TEXT_KEYS } from './stock.ts';
+export type { StockNote, StockSource, StockStamp } from './stock.ts';
 export { createCxServ, defaultCurContext, defaultUserSettings, USER_SETTINGS_FIELDS } from './context.ts';
 export type { CxServ, CurContext, UserSettings, StorageFolder } from './context.ts';
 export { createProdServ, defaultFilters, attachCatalogueIo } from './store.ts';
