@@ -91,6 +91,8 @@ export interface Favourites {
   /** Newest first. */
   list(): readonly FavouriteRecord[];
   has(shortId: string): boolean;
+  /** The saved record of a machine, if it is a favourite. */
+  find(shortId: string): FavouriteRecord | undefined;
   /** Saves or removes a machine; resolves with whether it is a favourite now, once stored. */
   toggle(record: FavouriteSource): Promise<boolean>;
   /** The cards against the catalogue (null while none is loaded), newest first. */
@@ -171,6 +173,7 @@ export function createFavourites({ io, analytics, keyValue }: FavouritesDeps): F
     loaded: () => done,
     list: () => items,
     has: (shortId) => isFavourite(items, shortId),
+    find: (shortId) => items.find((f) => f.summary.ShortID === shortId),
     toggle(record) {
       return serial(async () => {
         // A file that could not be read is not overwritten by a list that lacks its entries.
