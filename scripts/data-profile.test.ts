@@ -265,8 +265,14 @@ describe('rates, locations and language files', () => {
 
   it('share the same keys in the same order in all six languages', () => {
     for (const table of tables.values()) expect(Object.keys(table)).toEqual(keys);
-    // Every app text row reaches the files, and no other "app_" key does.
-    expect(keys.filter((k) => k.startsWith('app_'))).toEqual(APP_TEXTS.map(([k]) => k));
+    // Every app text row reaches the files, and no other "app_" key does, beside the accessible names.
+    expect(keys.filter((k) => k.startsWith('app_') && !k.startsWith('app_a11y_'))).toEqual(APP_TEXTS.map(([k]) => k));
+  });
+
+  it('hold every accessible name the view layer asks for, non-empty in every language', () => {
+    const a11y = keys.filter((k) => k.startsWith('app_a11y_'));
+    expect(a11y).toContain('app_a11y_menu');
+    for (const table of tables.values()) for (const key of a11y) expect(table[key], key).not.toBe('');
   });
 
   it.each([
