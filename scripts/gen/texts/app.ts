@@ -35,7 +35,6 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
   ]],
   ['app_btn_download', ['Download detailed data', 'Last ned detaljerte data', 'Ladda ner detaljerade uppgifter', 'Download gedetailleerde gegevens', 'Hent detaljerede data', 'Laden Sie Detaildaten']],
   ['app_favourites', ['Favourites', 'Favoritter', 'Favoriter', 'Favorieten', 'Favoritter', 'Favoriten']],
-  ['app_fav_toggle', ['Favourite', 'Favoritt', 'Favorit', 'Favoriet', 'Favorit', 'Favorit']],
   ['app_fav_unlisted', ['no longer listed', 'ikke lenger til salgs', 'inte längre till salu', 'niet meer te koop', 'ikke længere til salg', 'nicht mehr im Angebot']],
   ['app_fav_back', ['back in stock', 'tilbake i salg', 'till salu igen', 'weer te koop', 'til salg igen', 'wieder im Angebot']],
   ['app_fav_cheaper', ['cheaper', 'billigere', 'billigare', 'goedkoper', 'billigere', 'günstiger']],
@@ -92,6 +91,7 @@ export const A11Y_TEXTS: readonly (readonly [string, Texts6])[] = [
   ['app_a11y_image', ['Image', 'Bilde', 'Bild', 'Afbeelding', 'Billede', 'Bild']],
   ['app_a11y_zoom', ['Zoom', 'Zoom', 'Zooma', 'Zoomen', 'Zoom', 'Zoomen']],
   ['app_a11y_imageerror', ['The image cannot be shown.', 'Bildet kan ikke vises.', 'Bilden kan inte visas.', 'De afbeelding kan niet worden getoond.', 'Billedet kan ikke vises.', 'Das Bild kann nicht angezeigt werden.']],
+  ['app_a11y_favourite', ['Favourite', 'Favoritt', 'Favorit', 'Favoriet', 'Favorit', 'Favorit']],
 ];
 
 export const LANGUAGE_TEXTS: readonly (readonly [string, Texts6])[] = [
