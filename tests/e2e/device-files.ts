@@ -2,6 +2,28 @@
 // the page's IndexedDB, one entry per path. Tests read and replace a file's text there.
 import type { Page } from 'playwright-core';
 
+/** Whether a stored file's path ends with this name (downloads included, whatever their content). */
+export async function hasDeviceFile(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(async (fileName) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('FileStorage')) return false;
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const request = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      return keys.some((key) => String(key).endsWith(`/${fileName}`));
+    } finally {
+      db.close();
+    }
+  }, name);
+}
+
 /** The text of the stored file whose path ends with this name; null when there is none. */
 export async function readDeviceFile(page: Page, name: string): Promise<string | null> {
   return page.evaluate(async (fileName) => {

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FAVOURITES_STORAGE_KEY } from '../../src/core/constants.ts';
 import { favouriteSummary, type FavouriteRecord } from '../../src/core/favourites.ts';
 import { PRODUCTS, EN } from './data.ts';
-import { readDeviceFile, replaceDeviceFile } from './device-files.ts';
+import { hasDeviceFile, readDeviceFile, replaceDeviceFile } from './device-files.ts';
 import {
   FULL_COUNT,
   LAYOUTS,
@@ -193,6 +193,38 @@ describe('favourites in the device simulation', () => {
       const text = await readDeviceFile(restarted, 'favourites.txt');
       return (JSON.parse(text ?? '[]') as FavouriteRecord[]).map((f) => title.startsWith(f.summary.Brand));
     }).toEqual([true]);
+  });
+
+  it('offline, opens the stored detail of a favourite that left the list', async () => {
+    const { page, context } = await openApp(browser, { device: 'Android' });
+    const machine = PRODUCTS[3];
+    const bare = machine.ShortID.slice(1, -1);
+    await openMenuEntry(page, 'Settings');
+    await page.getByRole('switch', { name: EN.app_btn_download }).click();
+    await expect.poll(() => hasDeviceFile(page, `prod_${bare}.json`), { timeout: 60_000 }).toBe(true);
+    await goHash(page, `/product/${machine.ShortID}`);
+    const detailHeart = page.getByRole('button', { name: 'Favourite', exact: true });
+    await detailHeart.click();
+    await expect.poll(() => readDeviceFile(page, 'favourites.txt')).toContain(machine.ShortID);
+
+    // The local copy loses the machine; the next start reads it while the service refuses.
+    const local = JSON.parse((await readDeviceFile(page, 'proddata.txt')) ?? '[]') as { ShortID: string }[];
+    await replaceDeviceFile(page, 'proddata.txt', JSON.stringify(local.filter((p) => p.ShortID !== machine.ShortID)));
+    await page.close();
+    await setFault('listing', 'refuse');
+    const restarted = (await openApp(browser, { device: 'Android', context, waitForCount: `${local.length - 1} / ${local.length - 1}` })).page;
+    // The simulation fetches the detail screen's code over the network: once, before going offline.
+    await goHash(restarted, `/product/${PRODUCTS[0].ShortID}`);
+    await restarted.locator('.product__title').waitFor();
+    await context.setOffline(true);
+    await openFavourites(restarted);
+    const card = favouriteItems(restarted).nth(0);
+    await card.getByText(EN.app_fav_unlisted, { exact: true }).waitFor();
+    await card.getByRole('link').click();
+    await waitForRoute(restarted, `/product/${machine.ShortID}`);
+    // The seller block comes from the stored detail only.
+    await restarted.getByText(EN.pp_sellername_h, { exact: true }).waitFor();
+    await context.setOffline(false);
   });
 });
 
