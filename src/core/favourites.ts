@@ -121,7 +121,12 @@ export interface Capped {
 /** Newest first, one entry per ShortID (the newest), at most MAX_FAVOURITES. */
 export function capFavourites(favourites: readonly FavouriteRecord[]): Capped {
   const seen = new Set<string>();
-  const unique = newestFirst(favourites).filter((f) => !seen.has(f.summary.ShortID) && seen.add(f.summary.ShortID));
+  const unique: FavouriteRecord[] = [];
+  for (const favourite of newestFirst(favourites)) {
+    if (seen.has(favourite.summary.ShortID)) continue;
+    seen.add(favourite.summary.ShortID);
+    unique.push(favourite);
+  }
   return { favourites: unique.slice(0, MAX_FAVOURITES), dropped: Math.max(0, unique.length - MAX_FAVOURITES) };
 }
 

@@ -47,7 +47,7 @@ export const STOCK_TEXT_KEYS = {
   mayHaveChanged: 'app_stock_maychange',
   ratesOf: 'app_rates_of',
   source: { service: 'app_stock_service', local: 'app_stock_local', shipped: 'app_stock_shipped' },
-} as const satisfies Record<string, unknown>;
+} as const;
 
 /** Puts a value in place of "{date}"; a text without the mark gets it appended. */
 export function fillDate(text: string, date: string): string {
