@@ -74,7 +74,7 @@ describe('side menu', () => {
     const { page } = await openApp(browser);
     await menuButton(page).click();
     await expect.poll(() => menuOpen(page)).toBe(true);
-    await expectTexts(sideMenu(page).getByRole('button'), ['Home', 'Machines', 'Dealers', 'Settings']);
+    await expectTexts(sideMenu(page).getByRole('button'), ['Home', 'Machines', 'Favourites', 'Dealers', 'Settings']);
     await menuButton(page).click();
     await expect.poll(() => menuOpen(page)).toBe(false);
     await menuButton(page).click();
@@ -104,7 +104,8 @@ describe('side menu', () => {
     expect(await menuOpen(page)).toBe(false);
     await swipe(page, { x: 10, y: 400 }, { x: 200, y: 405 });
     await menuSettled(page, true);
-    await swipe(page, { x: 220, y: 300 }, { x: 40, y: 305 });
+    // Below the entries: a mouse drag that starts and ends on one entry is also a click on it.
+    await swipe(page, { x: 220, y: 520 }, { x: 40, y: 525 });
     await expect.poll(() => menuOpen(page)).toBe(false);
   });
 
