@@ -6,6 +6,7 @@ import countries from 'i18n-iso-countries';
 import { DEFAULT_ORG_ID, LANGUAGE_CODES } from '../src/core/constants.ts';
 import { _basicFields, _categories, _priceFields, _warranties, PreferredBrand } from '../src/core/tables.ts';
 import { buildOutputs } from './gen/outputs.ts';
+import { SCREEN_TEXTS } from './gen/texts/app.ts';
 
 const root = join(import.meta.dirname, '..');
 const read = (path: string): string => readFileSync(join(root, path), 'utf8');
@@ -264,7 +265,9 @@ describe('rates, locations and language files', () => {
 
   it('share the same keys in the same order in all six languages', () => {
     for (const table of tables.values()) expect(Object.keys(table)).toEqual(keys);
-    expect(keys.filter((k) => k.startsWith('app_'))).toHaveLength(25);
+    // The shipped labels, beside the texts the screens added since.
+    const added = new Set(SCREEN_TEXTS.map(([key]) => key));
+    expect(keys.filter((k) => k.startsWith('app_') && !added.has(k))).toHaveLength(25);
   });
 
   it.each([

@@ -25,6 +25,12 @@ export {
   lowercase,
   withoutBasic,
 } from './formats.ts';
+export { convertPriceBound, priceBoundText, priceChipText } from './price-bounds.ts';
+export { foldText, filterRows } from './fold.ts';
+export { placeText } from './place.ts';
+export { productPageLink, shareContent } from './share.ts';
+export type { ShareContent } from './share.ts';
+export { spokenCount } from './count-text.ts';
 export { createCxServ, defaultCurContext, defaultUserSettings, USER_SETTINGS_FIELDS } from './context.ts';
 export type { CxServ, CurContext, UserSettings, StorageFolder } from './context.ts';
 export { createProdServ, defaultFilters, attachCatalogueIo } from './store.ts';

@@ -74,3 +74,32 @@ export const FIELD_HEADINGS: readonly (readonly [string, Texts6])[] = [
   ['pp_meterreadouthours_h', ['Hours of use', 'Timer', 'Drifttimmar', 'Draaiuren', 'Driftstimer', 'Betriebsstunden']],
   ['pp_internalstocknumber_h', ['Stock number', 'Lagernummer', 'Lagernummer', 'Voorraadnummer', 'Lagernummer', 'Lagernummer']],
 ];
+
+/** Texts of the share button, the empty results, the seller's contact bar, the facet filter and the spoken count. */
+export const SCREEN_TEXTS: readonly (readonly [string, Texts6])[] = [
+  ['app_share', ['Share', 'Del', 'Dela', 'Delen', 'Del', 'Teilen']],
+  ['app_linkcopied', ['Link copied', 'Lenken er kopiert', 'Länken har kopierats', 'Link gekopieerd', 'Linket er kopieret', 'Link kopiert']],
+  ['app_nomatches', [
+    'No machines match your search.',
+    'Ingen maskiner passer til søket ditt.',
+    'Inga maskiner matchar din sökning.',
+    'Er zijn geen machines die aan uw zoekopdracht voldoen.',
+    'Ingen maskiner passer til din søgning.',
+    'Keine Maschinen entsprechen Ihrer Suche.',
+  ]],
+  ['app_notextmatches', [
+    'No machine matches the text you typed.',
+    'Ingen maskin passer til teksten du skrev.',
+    'Ingen maskin matchar texten du skrev.',
+    'Geen machine komt overeen met de tekst die u typte.',
+    'Ingen maskine passer til den tekst, du skrev.',
+    'Keine Maschine passt zu dem eingegebenen Text.',
+  ]],
+  ['app_changesearch', ['Change the search', 'Endre søket', 'Ändra sökningen', 'Zoekopdracht wijzigen', 'Ret søgningen', 'Suche ändern']],
+  ['app_contactseller', ['Contact the seller', 'Kontakt selgeren', 'Kontakta säljaren', 'Neem contact op met de verkoper', 'Kontakt sælgeren', 'Verkäufer kontaktieren']],
+  ['app_call', ['Call', 'Ring', 'Ring', 'Bellen', 'Ring op', 'Anrufen']],
+  ['app_mail', ['E-mail', 'E-post', 'E-post', 'E-mail', 'E-mail', 'E-Mail']],
+  ['app_filterlist', ['Filter the list', 'Filtrer listen', 'Filtrera listan', 'Lijst filteren', 'Filtrer listen', 'Liste filtern']],
+  ['app_nolistmatches', ['Nothing in the list matches.', 'Ingenting i listen passer.', 'Inget i listan matchar.', 'Niets in de lijst komt overeen.', 'Intet på listen passer.', 'Nichts in der Liste passt.']],
+  ['app_matchcount', ['{n} of {m} machines', '{n} av {m} maskiner', '{n} av {m} maskiner', '{n} van {m} machines', '{n} af {m} maskiner', '{n} von {m} Maschinen']],
+];
