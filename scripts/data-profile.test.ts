@@ -265,9 +265,16 @@ describe('rates, locations and language files', () => {
 
   it('share the same keys in the same order in all six languages', () => {
     for (const table of tables.values()) expect(Object.keys(table)).toEqual(keys);
-    // The shipped labels, beside the texts the screens added since.
+    // The shipped labels, beside the accessible names of the symbol-only controls and the texts
+    // the screens added since.
     const added = new Set(SCREEN_TEXTS.map(([key]) => key));
-    expect(keys.filter((k) => k.startsWith('app_') && !added.has(k))).toHaveLength(25);
+    expect(keys.filter((k) => k.startsWith('app_') && !k.startsWith('app_a11y_') && !added.has(k))).toHaveLength(25);
+  });
+
+  it('hold every accessible name the view layer asks for, non-empty in every language', () => {
+    const a11y = keys.filter((k) => k.startsWith('app_a11y_'));
+    expect(a11y).toContain('app_a11y_menu');
+    for (const table of tables.values()) for (const key of a11y) expect(table[key], key).not.toBe('');
   });
 
   it.each([
