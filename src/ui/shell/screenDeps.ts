@@ -17,6 +17,8 @@ export interface ScreenDeps {
   showBack(shown: boolean): void;
   scrollTop(): void;
   t(key: string): string;
+  /** The text of a key in a given language (English when that language is not loaded). */
+  tIn(lang: string, key: string): string;
   log(message: string, error?: unknown): void;
   setTimer(callback: () => void, ms: number): void;
   track(label: string): void;
@@ -74,6 +76,7 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     showBack: (shown) => shell.setShowBack(shown),
     scrollTop: () => shell.scrollTop(),
     t: (key) => i18n.t(key),
+    tIn: (lang, key) => i18n.instance.global.t(key, {}, { locale: lang }),
     log,
     setTimer: (callback, ms) => {
       setTimeout(callback, ms);
