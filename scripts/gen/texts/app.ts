@@ -126,8 +126,6 @@ export const SCREEN_TEXTS: readonly (readonly [string, Texts6])[] = [
   ]],
   ['app_changesearch', ['Change the search', 'Endre søket', 'Ändra sökningen', 'Zoekopdracht wijzigen', 'Ret søgningen', 'Suche ändern']],
   ['app_contactseller', ['Contact the seller', 'Kontakt selgeren', 'Kontakta säljaren', 'Neem contact op met de verkoper', 'Kontakt sælgeren', 'Verkäufer kontaktieren']],
-  ['app_call', ['Call', 'Ring', 'Ring', 'Bellen', 'Ring op', 'Anrufen']],
-  ['app_mail', ['E-mail', 'E-post', 'E-post', 'E-mail', 'E-mail', 'E-Mail']],
   ['app_filterlist', ['Filter the list', 'Filtrer listen', 'Filtrera listan', 'Lijst filteren', 'Filtrer listen', 'Liste filtern']],
   ['app_nolistmatches', ['Nothing in the list matches.', 'Ingenting i listen passer.', 'Inget i listan matchar.', 'Niets in de lijst komt overeen.', 'Intet på listen passer.', 'Nichts in der Liste passt.']],
   ['app_matchcount', ['{n} of {m} machines', '{n} av {m} maskiner', '{n} av {m} maskiner', '{n} van {m} machines', '{n} af {m} maskiner', '{n} von {m} Maschinen']],

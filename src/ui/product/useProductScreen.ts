@@ -5,13 +5,14 @@ import { ProductCtrl } from './ProductCtrl.ts';
 
 export function useProductScreen() {
   const route = useRoute();
-  const prodId = route.params.prodId;
-  return useScreen((deps) => new ProductCtrl(deps), {
+  const prodId = typeof route.params.prodId === 'string' ? route.params.prodId : '';
+  const screen = useScreen((deps) => new ProductCtrl(deps), {
     enter(ctrl, deps) {
       deps.scrollTop();
       deps.showBack(true);
-      ctrl.enter(typeof prodId === 'string' ? prodId : '');
+      ctrl.enter(prodId);
     },
     leave: (ctrl) => ctrl.leave(),
   });
+  return { ...screen, prodId };
 }

@@ -1,6 +1,7 @@
 // Everything a screen's controller may need, built once per view context under one name each.
 // A controller declares the slice it uses (a Pick of ScreenDeps); tests hand it fakes.
 import type { ProdServ, RatesRecord } from '../../core/index.ts';
+import type { ShareOutcome, SharePayload } from '../../platform/types.ts';
 import type { ViewContext } from './context.ts';
 import type { UiNavigator } from './navigator.ts';
 import { preloader } from './preloader.ts';
@@ -63,6 +64,10 @@ export interface ScreenDeps {
   /** Resolves on success, rejects with the launcher's error otherwise. */
   navigate(latitude: string, longitude: string): Promise<void>;
   alert(message: string): void;
+  /** Hands a machine to the system's share sheet, or copies its link; never rejects. */
+  share(payload: SharePayload): Promise<ShareOutcome>;
+  /** The link a shared machine carries ('' when there is none to give). */
+  productPage(shortId: string): string;
 }
 
 export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
@@ -120,5 +125,7 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     alert: (message) => {
       platform.dialog.alert({ title: '', message, buttonTitle: 'OK' }).catch((error: unknown) => log('alert could not show', error));
     },
+    share: (payload) => platform.share(payload),
+    productPage: (shortId) => services.addresses.productPage(shortId),
   };
 }
