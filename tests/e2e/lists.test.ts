@@ -151,6 +151,21 @@ describe.each(LAYOUTS)('long facet lists, $name layout', ({ width }) => {
   });
 });
 
+describe('the place on a card', () => {
+  const named = PRODUCTS.filter((r) => r.Location?.endsWith(', Sweden'));
+
+  it.each(['en-US', 'de-DE'])('names the country once where the location already ends with it (%s)', async (locale) => {
+    expect(named.length).toBeGreaterThan(0);
+    const { page } = await openApp(browser, { locale });
+    await page.getByRole('button', { name: locale === 'en-US' ? 'Show machines' : 'Maschinen anzeigen' }).click();
+    await waitForRoute(page, '/search');
+    await page.getByRole('searchbox').fill(', Sweden');
+    await expect.poll(() => page.locator('.card').count()).toBe(named.length);
+    const places = await page.locator('.card-line').filter({ hasText: 'Sweden' }).allTextContents();
+    expect(places.map((text) => text.trim()).sort()).toEqual(named.map((r) => r.Location).sort());
+  });
+});
+
 describe('the count and the order in use', () => {
   it.each([
     ['en-US', `${TOTAL} of ${TOTAL} machines`],
