@@ -1,7 +1,7 @@
 // The six translation tables: one object per file, the same keys in the same order in all six.
 import countries from 'i18n-iso-countries';
 import { LANGUAGE_CODES, type LanguageCode } from '../../src/core/constants.ts';
-import { A11Y_TEXTS, APP_TEXTS, COUNTRY_ALL, COUNTRY_OVERRIDES, FIELD_HEADINGS, LANGUAGE_TEXTS, SCREEN_TEXTS } from './texts/app.ts';
+import { A11Y_TEXTS, APP_TEXTS, COUNTRY_ALL, COUNTRY_OVERRIDES, FIELD_HEADINGS, LANGUAGE_TEXTS } from './texts/app.ts';
 import { CATEGORY_TEXTS } from './texts/categories.ts';
 import { CODE_TEXTS, PROPERTIES, type Texts6 } from './properties.ts';
 
@@ -42,7 +42,6 @@ function rows(): [string, Texts6][] {
   out.push(['country_all', COUNTRY_ALL]);
   out.push(...CATEGORY_TEXTS.map(([k, t]) => [`pc_${k}`, t] as [string, Texts6]));
   out.push(...FIELD_HEADINGS.map(([k, t]) => [k, t] as [string, Texts6]));
-  out.push(...SCREEN_TEXTS.map(([k, t]) => [k, t] as [string, Texts6]));
   const seen = new Set(out.map(([k]) => k));
   for (const p of PROPERTIES) {
     const key = `pp_${p.name.toLowerCase()}_h`;

@@ -34,6 +34,58 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
     'Sie sind offline. Veraltete Daten könnten angezeigt werden.',
   ]],
   ['app_btn_download', ['Download detailed data', 'Last ned detaljerte data', 'Ladda ner detaljerade uppgifter', 'Download gedetailleerde gegevens', 'Hent detaljerede data', 'Laden Sie Detaildaten']],
+  ['app_favourites', ['Favourites', 'Favoritter', 'Favoriter', 'Favorieten', 'Favoritter', 'Favoriten']],
+  ['app_fav_unlisted', ['no longer listed', 'ikke lenger til salgs', 'inte längre till salu', 'niet meer te koop', 'ikke længere til salg', 'nicht mehr im Angebot']],
+  ['app_fav_back', ['back in stock', 'tilbake i salg', 'till salu igen', 'weer te koop', 'til salg igen', 'wieder im Angebot']],
+  ['app_fav_cheaper', ['cheaper', 'billigere', 'billigare', 'goedkoper', 'billigere', 'günstiger']],
+  ['app_fav_oldprice', ['previous price', 'tidligere pris', 'tidigare pris', 'vorige prijs', 'tidligere pris', 'bisheriger Preis']],
+  ['app_fav_empty', [
+    'No favourites yet. Tap the heart on a machine to keep it here.',
+    'Ingen favoritter ennå. Trykk på hjertet på en maskin for å lagre den her.',
+    'Inga favoriter ännu. Tryck på hjärtat på en maskin för att spara den här.',
+    'Nog geen favorieten. Tik op het hartje bij een machine om hem hier te bewaren.',
+    'Ingen favoritter endnu. Tryk på hjertet på en maskine for at gemme den her.',
+    'Noch keine Favoriten. Tippen Sie auf das Herz einer Maschine, um sie hier zu merken.',
+  ]],
+  ['app_fav_capped', [
+    'At most 500 favourites are kept; the oldest were removed.',
+    'Høyst 500 favoritter lagres; de eldste er fjernet.',
+    'Högst 500 favoriter sparas; de äldsta har tagits bort.',
+    'Er worden hoogstens 500 favorieten bewaard; de oudste zijn verwijderd.',
+    'Højst 500 favoritter gemmes; de ældste er fjernet.',
+    'Höchstens 500 Favoriten werden gespeichert; die ältesten wurden entfernt.',
+  ]],
+  ['app_stock_asof', ['Stock and prices as of {date}', 'Lager og priser per {date}', 'Lager och priser per {date}', 'Voorraad en prijzen per {date}', 'Lager og priser pr. {date}', 'Bestand und Preise vom {date}']],
+  ['app_stock_nodate', ['Stock and prices of an unknown date', 'Lager og priser av ukjent dato', 'Lager och priser av okänt datum', 'Voorraad en prijzen van onbekende datum', 'Lager og priser af ukendt dato', 'Bestand und Preise unbekannten Datums']],
+  ['app_stock_service', ['from the dealer\'s listing', 'fra forhandlerens oversikt', 'från återförsäljarens lista', 'uit het aanbod van de dealer', 'fra forhandlerens oversigt', 'aus dem Angebot des Händlers']],
+  ['app_stock_local', ['copy saved on this device', 'kopi lagret på denne enheten', 'kopia sparad på den här enheten', 'kopie op dit apparaat', 'kopi gemt på denne enhed', 'auf diesem Gerät gespeicherte Kopie']],
+  ['app_stock_shipped', ['copy supplied with the app', 'kopi levert med appen', 'kopia som följer med appen', 'kopie meegeleverd met de app', 'kopi leveret med appen', 'mit der App gelieferte Kopie']],
+  ['app_stock_maychange', ['The list may have changed since.', 'Listen kan ha endret seg siden.', 'Listan kan ha ändrats sedan dess.', 'De lijst kan sindsdien gewijzigd zijn.', 'Listen kan have ændret sig siden.', 'Die Liste kann sich seitdem geändert haben.']],
+  ['app_rates_of', ['rates of {date}', 'kurser per {date}', 'kurser per {date}', 'koersen van {date}', 'kurser pr. {date}', 'Kurse vom {date}']],
+  // The share button, the empty results, the seller's contact bar, the facet filter and the spoken count.
+  ['app_share', ['Share', 'Del', 'Dela', 'Delen', 'Del', 'Teilen']],
+  ['app_linkcopied', ['Link copied', 'Lenken er kopiert', 'Länken har kopierats', 'Link gekopieerd', 'Linket er kopieret', 'Link kopiert']],
+  ['app_nomatches', [
+    'No machines match your search.',
+    'Ingen maskiner passer til søket ditt.',
+    'Inga maskiner matchar din sökning.',
+    'Er zijn geen machines die aan uw zoekopdracht voldoen.',
+    'Ingen maskiner passer til din søgning.',
+    'Keine Maschinen entsprechen Ihrer Suche.',
+  ]],
+  ['app_notextmatches', [
+    'No machine matches the text you typed.',
+    'Ingen maskin passer til teksten du skrev.',
+    'Ingen maskin matchar texten du skrev.',
+    'Geen machine komt overeen met de tekst die u typte.',
+    'Ingen maskine passer til den tekst, du skrev.',
+    'Keine Maschine passt zu dem eingegebenen Text.',
+  ]],
+  ['app_changesearch', ['Change the search', 'Endre søket', 'Ändra sökningen', 'Zoekopdracht wijzigen', 'Ret søgningen', 'Suche ändern']],
+  ['app_contactseller', ['Contact the seller', 'Kontakt selgeren', 'Kontakta säljaren', 'Neem contact op met de verkoper', 'Kontakt sælgeren', 'Verkäufer kontaktieren']],
+  ['app_filterlist', ['Filter the list', 'Filtrer listen', 'Filtrera listan', 'Lijst filteren', 'Filtrer listen', 'Liste filtern']],
+  ['app_nolistmatches', ['Nothing in the list matches.', 'Ingenting i listen passer.', 'Inget i listan matchar.', 'Niets in de lijst komt overeen.', 'Intet på listen passer.', 'Nichts in der Liste passt.']],
+  ['app_matchcount', ['{n} of {m} machines', '{n} av {m} maskiner', '{n} av {m} maskiner', '{n} van {m} machines', '{n} af {m} maskiner', '{n} von {m} Maschinen']],
 ];
 
 /** Accessible names of the symbol-only controls and the gallery's texts. */
@@ -63,6 +115,7 @@ export const A11Y_TEXTS: readonly (readonly [string, Texts6])[] = [
   ['app_a11y_image', ['Image', 'Bilde', 'Bild', 'Afbeelding', 'Billede', 'Bild']],
   ['app_a11y_zoom', ['Zoom', 'Zoom', 'Zooma', 'Zoomen', 'Zoom', 'Zoomen']],
   ['app_a11y_imageerror', ['The image cannot be shown.', 'Bildet kan ikke vises.', 'Bilden kan inte visas.', 'De afbeelding kan niet worden getoond.', 'Billedet kan ikke vises.', 'Das Bild kann nicht angezeigt werden.']],
+  ['app_a11y_favourite', ['Favourite', 'Favoritt', 'Favorit', 'Favoriet', 'Favorit', 'Favorit']],
 ];
 
 export const LANGUAGE_TEXTS: readonly (readonly [string, Texts6])[] = [
@@ -102,31 +155,4 @@ export const FIELD_HEADINGS: readonly (readonly [string, Texts6])[] = [
   ['pp_approvedused_h', ['Certification', 'Sertifisering', 'Certifiering', 'Certificering', 'Certificering', 'Zertifizierung']],
   ['pp_meterreadouthours_h', ['Hours of use', 'Timer', 'Drifttimmar', 'Draaiuren', 'Driftstimer', 'Betriebsstunden']],
   ['pp_internalstocknumber_h', ['Stock number', 'Lagernummer', 'Lagernummer', 'Voorraadnummer', 'Lagernummer', 'Lagernummer']],
-];
-
-/** Texts of the share button, the empty results, the seller's contact bar, the facet filter and the spoken count. */
-export const SCREEN_TEXTS: readonly (readonly [string, Texts6])[] = [
-  ['app_share', ['Share', 'Del', 'Dela', 'Delen', 'Del', 'Teilen']],
-  ['app_linkcopied', ['Link copied', 'Lenken er kopiert', 'Länken har kopierats', 'Link gekopieerd', 'Linket er kopieret', 'Link kopiert']],
-  ['app_nomatches', [
-    'No machines match your search.',
-    'Ingen maskiner passer til søket ditt.',
-    'Inga maskiner matchar din sökning.',
-    'Er zijn geen machines die aan uw zoekopdracht voldoen.',
-    'Ingen maskiner passer til din søgning.',
-    'Keine Maschinen entsprechen Ihrer Suche.',
-  ]],
-  ['app_notextmatches', [
-    'No machine matches the text you typed.',
-    'Ingen maskin passer til teksten du skrev.',
-    'Ingen maskin matchar texten du skrev.',
-    'Geen machine komt overeen met de tekst die u typte.',
-    'Ingen maskine passer til den tekst, du skrev.',
-    'Keine Maschine passt zu dem eingegebenen Text.',
-  ]],
-  ['app_changesearch', ['Change the search', 'Endre søket', 'Ändra sökningen', 'Zoekopdracht wijzigen', 'Ret søgningen', 'Suche ändern']],
-  ['app_contactseller', ['Contact the seller', 'Kontakt selgeren', 'Kontakta säljaren', 'Neem contact op met de verkoper', 'Kontakt sælgeren', 'Verkäufer kontaktieren']],
-  ['app_filterlist', ['Filter the list', 'Filtrer listen', 'Filtrera listan', 'Lijst filteren', 'Filtrer listen', 'Liste filtern']],
-  ['app_nolistmatches', ['Nothing in the list matches.', 'Ingenting i listen passer.', 'Inget i listan matchar.', 'Niets in de lijst komt overeen.', 'Intet på listen passer.', 'Nichts in der Liste passt.']],
-  ['app_matchcount', ['{n} of {m} machines', '{n} av {m} maskiner', '{n} av {m} maskiner', '{n} van {m} machines', '{n} af {m} maskiner', '{n} von {m} Maschinen']],
 ];

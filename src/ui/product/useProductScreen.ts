@@ -5,14 +5,13 @@ import { ProductCtrl } from './ProductCtrl.ts';
 
 export function useProductScreen() {
   const route = useRoute();
-  const prodId = typeof route.params.prodId === 'string' ? route.params.prodId : '';
-  const screen = useScreen((deps) => new ProductCtrl(deps), {
+  const prodId = route.params.prodId;
+  return useScreen((deps) => new ProductCtrl(deps), {
     enter(ctrl, deps) {
       deps.scrollTop();
       deps.showBack(true);
-      ctrl.enter(prodId);
+      ctrl.enter(typeof prodId === 'string' ? prodId : '');
     },
     leave: (ctrl) => ctrl.leave(),
   });
-  return { ...screen, prodId };
 }
