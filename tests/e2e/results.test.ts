@@ -108,10 +108,11 @@ describe('results list', () => {
     const box = page.getByRole('searchbox', { name: 'Search' });
     await box.fill(text);
     await expectCount(page.locator('.card'), Math.min(20, expected));
-    // The more button counts the list before the narrowing.
-    await expectVisible(page.getByRole('button', { name: 'Show more' }));
+    // The more button shows only while more cards exist than are shown.
+    await expect.poll(() => page.getByRole('button', { name: 'Show more' }).isVisible()).toBe(expected > 20);
     await box.fill('');
     await expectCount(page.locator('.card'), 20);
+    await expectVisible(page.getByRole('button', { name: 'Show more' }));
   });
 
   it('a text held only by a field no card shows still finds the machine', async () => {
