@@ -63,7 +63,7 @@ describe.each(LAYOUTS)('share, $name layout', ({ width }) => {
       .poll(() => page.evaluate(() => (window as unknown as { sharedData: ShareData[] }).sharedData))
       .toEqual([{ title, text: `${title}, ${price}`, url: link() }]);
     expect(price).toMatch(/^EUR \d/);
-    expect(await page.getByRole('status').filter({ hasText: 'Link copied' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('status').filter({ hasText: 'Link copied' }).count()).toBe(0);
   });
 });
 
@@ -104,19 +104,29 @@ describe('the seller within reach', () => {
           .toBe(true);
       }
     }
-    // The last block is not hidden under the bar at the bottom of the page.
-    const seller = await page.locator('[data-block="seller"]').boundingBox();
-    const barBox = await bar.boundingBox();
-    expect(seller && barBox && seller.y + seller.height <= barBox.y).toBe(true);
+    // The last block is not hidden under the bar at the bottom of the page. Both are measured
+    // together: the definitions may still arrive and move the blocks.
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        const seller = await page.locator('[data-block="seller"]').boundingBox();
+        const barBox = await bar.boundingBox();
+        return seller !== null && barBox !== null && seller.y + seller.height <= barBox.y;
+      })
+      .toBe(true);
     await expectAccessible(page, 'detail with the contact bar');
   });
 
   it('on the wide layout they stand below the seller block', async () => {
     const { page } = await openApp(browser, { width: WIDE });
     await openDetail(page);
-    const seller = await page.locator('[data-block="seller"]').boundingBox();
-    const call = await page.getByRole('button', { name: 'Call', exact: true }).boundingBox();
-    expect(seller && call && call.y >= seller.y + seller.height).toBe(true);
+    await expect
+      .poll(async () => {
+        const seller = await page.locator('[data-block="seller"]').boundingBox();
+        const call = await page.getByRole('button', { name: 'Call', exact: true }).boundingBox();
+        return seller !== null && call !== null && call.y >= seller.y + seller.height;
+      })
+      .toBe(true);
     expect(await page.getByRole('group', { name: 'Contact the seller' }).evaluate((el) => getComputedStyle(el).position)).not.toBe('fixed');
   });
 });
