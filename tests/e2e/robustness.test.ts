@@ -37,12 +37,28 @@ type Fields = Record<string, unknown>;
 const PRODUCTS = JSON.parse(readFileSync('public/app/res/products.json', 'utf8')) as Fields[];
 const DEALERS = JSON.parse(readFileSync('public/app/res/loc/locs.json', 'utf8')) as Fields[];
 
-/** Lets the first `times` requests for a screen's code fail as a dropped connection does. */
-function dropScreenCode(screen: string, times: number): { dropped: () => number; beforeOpen: (page: Page) => Promise<void> } {
+interface DroppedCode {
+  /** Requests for the screen's code that failed. */
+  dropped(): number;
+  /** Failures the app has taken in and logged: a fetch ahead or a move that did not load. */
+  failures(): number;
+  beforeOpen(page: Page): Promise<void>;
+}
+
+/**
+ * Lets the first `times` requests for a screen's code fail as a dropped connection does. A
+ * failed request reaches the app a moment later, so steps wait for the app's log of it.
+ */
+function dropScreenCode(screen: string, times: number): DroppedCode {
   let dropped = 0;
+  let failures = 0;
   return {
     dropped: () => dropped,
+    failures: () => failures,
     beforeOpen: async (page) => {
+      page.on('console', (message) => {
+        if (/screen code not fetched ahead|did not load/.test(message.text()) && message.text().includes(`${screen}-`)) failures += 1;
+      });
       await page.route(new RegExp(`/assets/${screen}-[^/]*\\.js(\\?.*)?$`), (route: Route) => {
         if (dropped < times) {
           dropped += 1;
@@ -59,12 +75,13 @@ describe('screens never go dead', () => {
     // The fetch ahead (a second after start) and the first tap both fail.
     const code = dropScreenCode('ProductView', 2);
     const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
-    await expect.poll(code.dropped).toBe(1);
+    await expect.poll(code.failures).toBe(1);
     await page.getByRole('button', { name: 'Show machines' }).click();
     await waitForRoute(page, '/search');
     const card = page.locator('.card').first();
     await card.click();
-    await expect.poll(code.dropped).toBe(2);
+    await expect.poll(code.failures).toBe(2);
+    expect(code.dropped()).toBe(2);
     await settled(page);
     expect(await currentRoute(page)).toBe('/search');
     await card.click();
@@ -75,9 +92,10 @@ describe('screens never go dead', () => {
   it('an address changed to a screen whose code cannot load goes back to the screen shown', async () => {
     const code = dropScreenCode('LocatorView', 2);
     const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
-    await expect.poll(code.dropped).toBe(1);
+    await expect.poll(code.failures).toBe(1);
     await goHash(page, '/locator/1');
-    await expect.poll(code.dropped).toBe(2);
+    await expect.poll(code.failures).toBe(2);
+    expect(code.dropped()).toBe(2);
     await waitForRoute(page, '/form');
     await goHash(page, '/locator/1');
     await page.getByRole('heading', { level: 1, name: 'Dravik Equipment' }).waitFor();
@@ -86,7 +104,7 @@ describe('screens never go dead', () => {
   it('the menu opens settings after its code failed to load ahead', async () => {
     const code = dropScreenCode('SettingsView', 1);
     const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
-    await expect.poll(code.dropped).toBe(1);
+    await expect.poll(code.failures).toBe(1);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Settings' }).click();
     await waitForRoute(page, '/settings');
