@@ -156,8 +156,14 @@ function filterIndexed<T extends ProductSummary>(input: readonly T[], index: Lis
   const records = index.records;
   const output = new Array<T>(positions.length);
   for (let k = 0; k < positions.length; k++) output[k] = records[positions[k]] as T;
-  registerView(output, index, positions);
-  return output;
+  return registerView(output, index, positions);
+}
+
+/** The records in order, each at most once: the input may hold a record twice. */
+function once<T>(records: T[]): T[] {
+  const seen = new Set(records);
+  if (seen.size === records.length) return records;
+  return records.filter((record) => seen.delete(record));
 }
 
 /**
@@ -170,7 +176,7 @@ export function filterForm<T extends ProductSummary>(input: readonly T[], value:
   if (stages.length === 0) return input;
   const index = indexOf(input);
   if (index !== null) return filterIndexed(input, index, stages);
-  let current: readonly T[] = input;
+  let current: T[] = [];
   let filtered = false;
   for (const { passes } of stages) {
     const source = filtered ? current : input;
@@ -179,6 +185,7 @@ export function filterForm<T extends ProductSummary>(input: readonly T[], value:
     current = output;
     if (filtered && output.length === 0) return output;
   }
-  if (!filtered || current.length === input.length) return input;
-  return current;
+  if (!filtered) return input;
+  current = once(current);
+  return current.length === input.length ? input : current;
 }

@@ -6,7 +6,7 @@ import { rank, rankCat, rankModel, rankYear } from './facets.ts';
 import { filterForm } from './filter.ts';
 import { resultsChain } from './order.ts';
 import { filterFormRef, rankCatRef, rankModelRef, rankRef, rankYearRef, resultsChainRef } from './reference/index.ts';
-import { INDEX_MIN_SIZE } from './list-index.ts';
+import { INDEX_MIN_SIZE, indexOf, ownList } from './list-index.ts';
 import { defaultFilters } from './store.ts';
 import type { FilterCriteria, ProductSummary } from './types.ts';
 
@@ -60,9 +60,16 @@ function randomCriteria(rand: () => number, list: ProductSummary[]): FilterCrite
   } as FilterCriteria;
 }
 
+/** A list that holds some of its records twice. */
+function withRepeats(list: ProductSummary[]): ProductSummary[] {
+  return [...list, ...list.filter((_, at) => at % 7 === 0)];
+}
+
 describe.each([
   ['generated catalogue', () => generateCatalogue({ size: 400, seed: 11 })],
   ['catalogue with odd values', () => oddCatalogue(400, 23)],
+  ['catalogue holding records twice', () => withRepeats(generateCatalogue({ size: 300, seed: 13 }))],
+  ['owned catalogue holding records twice', () => ownList(withRepeats(oddCatalogue(300, 29)))],
 ])('engine against reference over a %s', (_label, make) => {
   const list = make();
 
@@ -150,10 +157,11 @@ describe.each([
   ['catalogue with odd values', () => oddCatalogue(500, 37)],
   ['catalogue of mixed shapes and odd texts', () => wildCatalogue(600, 41)],
 ])('indexed paths against reference over a %s', (_label, make) => {
-  const list = make();
+  // Owned as the store owns the list it installs, so the indexed paths serve it.
+  const list = ownList(make());
 
-  it('is large enough for the index', () => {
-    expect(list.length).toBeGreaterThanOrEqual(INDEX_MIN_SIZE);
+  it('is indexed', () => {
+    expect(indexOf(list)).not.toBeNull();
   });
 
   it('builds the same facet lists over the matches of random criteria', () => {
@@ -190,15 +198,25 @@ describe.each([
     }
   });
 
-  it('follows a list that grew or was reordered after it was indexed', () => {
-    const grown = list.slice(0, 200);
-    expect(sameRecords(resultsChain(grown, '', 'start', Infinity), resultsChainRef(grown, '', 'start', Infinity))).toBe(true);
-    grown.push(...list.slice(200, 260));
-    expect(sameRecords(resultsChain(grown, '', 'start', Infinity), resultsChainRef(grown, '', 'start', Infinity))).toBe(true);
+  it('answers from a copy changed in place between calls: grown, reordered, an element replaced, a field changed', () => {
     const criteria: FilterCriteria = { ...defaultFilters(), doFilter: true, country: ['NL'] };
-    expect(sameRecords(filterForm(grown, criteria), filterFormRef(grown, criteria))).toBe(true);
-    grown.reverse();
-    expect(sameRecords(filterForm(grown, criteria), filterFormRef(grown, criteria))).toBe(true);
-    expect(rank(grown, 'Country', null, null)).toEqual(rankRef(grown, 'Country', null, null));
+    const copy = list.slice(0, 200).map((record) => ({ ...record }));
+    const check = (): void => {
+      expect(sameRecords(resultsChain(copy, 'a', 'start', Infinity), resultsChainRef(copy, 'a', 'start', Infinity))).toBe(true);
+      expect(sameRecords(filterForm(copy, criteria), filterFormRef(copy, criteria))).toBe(true);
+      expect(rank(copy, 'Country', null, null)).toEqual(rankRef(copy, 'Country', null, null));
+    };
+    const changes: (() => void)[] = [
+      () => copy.push(...list.slice(200, 260).map((record) => ({ ...record }))),
+      () => copy.reverse(),
+      () => (copy[90] = { ...copy[90], Country: copy[90].Country === 'NL' ? 'SE' : 'NL' }),
+      () => (copy[91].Country = copy[91].Country === 'NL' ? 'DK' : 'NL'),
+      () => copy.push(copy[3], copy[4]),
+    ];
+    check();
+    for (const change of changes) {
+      change();
+      check();
+    }
   });
 });
