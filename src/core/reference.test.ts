@@ -39,7 +39,7 @@ function pickSome(rand: () => number, values: unknown[], max: number): unknown[]
   return out;
 }
 
-function randomCriteria(rand: () => number, list: ProductSummary[]): FilterCriteria {
+function randomCriteria(rand: () => number, list: readonly ProductSummary[]): FilterCriteria {
   const from = (field: keyof ProductSummary) => [...list.slice(0, 40).map((r) => r[field]), 'nothing-like-it'];
   const bound = (steps: unknown[]) => (rand() < 0.5 ? steps[Math.floor(rand() * steps.length)] : null);
   return {
