@@ -1,9 +1,9 @@
 // The results chain over an indexed list: the order of each key is computed once per list
 // (stable, records without a value at the bottom) and walked, keeping the records that are
 // in the list and match the search text, up to the page size.
-import { sourceOf } from './list-index.ts';
+import { indexOf, sourceOf } from './list-index.ts';
 import type { ListIndex } from './list-index.ts';
-import { canSearch, markMatches } from './list-search.ts';
+import { canSearch, markMatches, prepareSearch } from './list-search.ts';
 import { NUMERIC_ORDER_FIELDS, collator, orderField, toNumber } from './order-keys.ts';
 import { PreferredBrand } from './tables.ts';
 import type { ProductSummary } from './types.ts';
@@ -24,25 +24,55 @@ function fieldOf(record: ProductSummary, name: string): unknown {
 /** Ranks of numbers: equal numbers share a rank (0 and -0 too), not-a-number ranks last. */
 function numberRanks(keys: Float64Array): Ranks {
   for (let i = 0; i < keys.length; i++) if (keys[i] === 0) keys[i] = 0;
+  // A typed sort puts not-a-number last; a record's rank is the first place of its number.
   const sorted = Float64Array.from(keys).sort();
-  const rankOf = new Map<number, number>();
-  let count = 0;
-  for (let i = 0; i < sorted.length; i++) {
-    if (i === 0 || !Object.is(sorted[i], sorted[i - 1])) rankOf.set(sorted[i], count++);
-  }
+  let numbers = sorted.length;
+  while (numbers > 0 && Number.isNaN(sorted[numbers - 1])) numbers--;
   const ranks = new Int32Array(keys.length);
-  for (let i = 0; i < keys.length; i++) ranks[i] = rankOf.get(keys[i]) ?? 0;
-  return { ranks, count };
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (Number.isNaN(key)) {
+      ranks[i] = numbers;
+      continue;
+    }
+    let low = 0;
+    let high = numbers;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (sorted[mid] < key) low = mid + 1;
+      else high = mid;
+    }
+    ranks[i] = low;
+  }
+  return { ranks, count: numbers + 1 };
 }
 
 /** Ranks of texts in the collator's order; texts it holds equal share a rank. */
 function textRanks(texts: string[]): Ranks {
-  // A code-unit sort first leaves the collator's sort little to do on most data.
-  const distinct = [...new Set(texts)].sort().sort(collator.compare);
+  const distinct = [...new Set(texts)].sort();
+  // The code-unit order often is the collator's already (dates, codes): one check of each
+  // neighbour then replaces the collator's sort.
+  const equal = new Uint8Array(distinct.length);
+  for (let i = 1; i < distinct.length; i++) {
+    const order = collator.compare(distinct[i - 1], distinct[i]);
+    if (order > 0) return collatedRanks(texts, distinct.sort(collator.compare));
+    equal[i] = order === 0 ? 1 : 0;
+  }
+  return ranksFrom(texts, distinct, equal);
+}
+
+function collatedRanks(texts: string[], distinct: string[]): Ranks {
+  const equal = new Uint8Array(distinct.length);
+  for (let i = 1; i < distinct.length; i++) equal[i] = collator.compare(distinct[i - 1], distinct[i]) === 0 ? 1 : 0;
+  return ranksFrom(texts, distinct, equal);
+}
+
+/** Ranks from the sorted distinct texts, `equal` marking a text the collator holds equal to the one before. */
+function ranksFrom(texts: string[], distinct: string[], equal: Uint8Array): Ranks {
   const rankOf = new Map<string, number>();
   let count = 0;
   for (let i = 0; i < distinct.length; i++) {
-    if (i > 0 && collator.compare(distinct[i - 1], distinct[i]) !== 0) count++;
+    if (i > 0 && equal[i] === 0) count++;
     rankOf.set(distinct[i], count);
   }
   const ranks = new Int32Array(texts.length);
@@ -190,4 +220,18 @@ export function resultsIndexed<T extends ProductSummary>(
     if (stamps[at] === wanted) out.push(records[at]);
   }
   return out;
+}
+
+/**
+ * Builds ahead, while `timeLeft` (ms) stays above zero, what the results list needs first on a
+ * list the store owns: the search text, then the start order. Meant for idle time, in slices;
+ * true once nothing is left (and for lists without an index).
+ */
+export function prepareList(list: readonly ProductSummary[], timeLeft: () => number): boolean {
+  const index = indexOf(list);
+  if (index === null) return true;
+  if (!prepareSearch(index, timeLeft)) return false;
+  if (timeLeft() <= 0) return false;
+  orderOf(index, 'start');
+  return true;
 }

@@ -220,3 +220,23 @@ describe.each([
     }
   });
 });
+
+describe('search over a list long enough for several runs of joined text', () => {
+  const list = ownList(wildCatalogue(9000, 47));
+  const text = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+  const holds = (record: ProductSummary, needle: string): boolean =>
+    Object.values(record).some((v) => v !== null && v !== undefined && text(v).toLowerCase().includes(needle.toLowerCase()));
+
+  it('finds the same records over the whole list and over matches', () => {
+    const matches = filterForm(list, { ...defaultFilters(), doFilter: true, country: ['NL', 'DK'] });
+    expect(matches.length).toBeLessThan(list.length);
+    const rand = seededRandom(53);
+    for (const needle of searchTexts(rand, list, 14)) {
+      for (const input of [list, matches]) {
+        const found = resultsChain(input, needle, 'start', Infinity);
+        const byPosition = [...found].sort((a, b) => input.indexOf(a) - input.indexOf(b));
+        expect(sameRecords(byPosition, input.filter((record) => holds(record, needle))), `"${needle}" over ${input.length}`).toBe(true);
+      }
+    }
+  });
+});
