@@ -264,7 +264,14 @@ describe('rates, locations and language files', () => {
 
   it('share the same keys in the same order in all six languages', () => {
     for (const table of tables.values()) expect(Object.keys(table)).toEqual(keys);
-    expect(keys.filter((k) => k.startsWith('app_'))).toHaveLength(25);
+    // The app's labels, beside the accessible names of its symbol-only controls.
+    expect(keys.filter((k) => k.startsWith('app_') && !k.startsWith('app_a11y_'))).toHaveLength(25);
+  });
+
+  it('hold every accessible name the view layer asks for, non-empty in every language', () => {
+    const a11y = keys.filter((k) => k.startsWith('app_a11y_'));
+    expect(a11y).toContain('app_a11y_menu');
+    for (const table of tables.values()) for (const key of a11y) expect(table[key], key).not.toBe('');
   });
 
   it.each([

@@ -6,7 +6,6 @@ import App from './ui/App.vue';
 import { createAppRouter, warmLaterScreens } from './ui/router.ts';
 import { VIEW_CONTEXT } from './ui/shell/context.ts';
 import { routerNavigator, type UiNavigator } from './ui/shell/navigator.ts';
-import { redraw } from './ui/shell/redraw.ts';
 import { ShellCtrl } from './ui/shell/shellCtrl.ts';
 import './ui/styles/index.css';
 
@@ -45,9 +44,6 @@ function startViewLayer(services: AppServices): void {
   const nav = routerNavigator(router);
   services.useNavigator(loadingNavigator(nav, () => services.prodServ.listNotFiltered() !== null));
   const shell = new ShellCtrl(services.bus, nav);
-  // The catalogue store tells every change; the screens redraw from it.
-  services.prodServ.onChange(redraw);
-  services.bus.on('UNLOAD', redraw);
 
   const app = createApp(App);
   app.use(services.i18n.instance);

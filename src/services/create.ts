@@ -1,6 +1,6 @@
 // The composition of the services over one platform, one store and one context service.
 import { DEFAULT_ORG_ID, DETAIL_API_PATH, DEFINITIONS_API_PATH, IMAGES_PATH } from '../core/constants.ts';
-import { attachCatalogueIo, type CatalogueIo, type ProdServ } from '../core/store.ts';
+import type { CatalogueIo, ProdServ } from '../core/store.ts';
 import { cxServ as appCxServ, prodServ as appProdServ } from '../core/index.ts';
 import type { CxServ } from '../core/context.ts';
 import { createAnalytics, loadTracker, pageQueue } from './analytics.ts';
@@ -40,7 +40,7 @@ export function resolveSettings(settings: Partial<DeploymentSettings> = {}): Dep
 }
 
 export interface Built {
-  services: AppServices & { prodServ: ProdServ & CatalogueIo };
+  services: AppServices;
   deps: IoDeps;
   startup: ReturnType<typeof createStartup>;
   prefetch: ReturnType<typeof createPrefetch>;
@@ -86,7 +86,8 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     saveContext: () => void saveContext(deps),
     downloadDetails: () => prefetch.start(),
   };
-  const prodServ = attachCatalogueIo(store, io);
+  store.connectIo(io);
+  const prodServ = store;
   const connectivity = createConnectivity(platform, cx, log);
   const i18n = createAppI18n({ http: platform.http, cx, log, timeoutMs });
   const analyticsQueue = options.analyticsQueue ?? pageQueue();

@@ -1,7 +1,7 @@
 // The surface the view layer codes against. Built once by createServices in the composition root.
 import type { I18n } from 'vue-i18n';
 import type { CxServ } from '../core/context.ts';
-import type { CatalogueIo, ProdServ } from '../core/store.ts';
+import type { ProdServ } from '../core/store.ts';
 import type { Platform } from '../platform/types.ts';
 import type { LanguageCode } from '../core/constants.ts';
 import type { Navigator, ShellBus, Unsubscribe } from './shell.ts';
@@ -73,7 +73,7 @@ export interface StoredFiles {
 export interface AppServices {
   readonly platform: Platform;
   /** The one catalogue store, with its network-and-file operations attached. */
-  readonly prodServ: ProdServ & CatalogueIo;
+  readonly prodServ: ProdServ;
   readonly cxServ: CxServ;
   readonly bus: ShellBus;
   readonly i18n: AppI18n;

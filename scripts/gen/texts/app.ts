@@ -36,6 +36,35 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
   ['app_btn_download', ['Download detailed data', 'Last ned detaljerte data', 'Ladda ner detaljerade uppgifter', 'Download gedetailleerde gegevens', 'Hent detaljerede data', 'Laden Sie Detaildaten']],
 ];
 
+/** Accessible names of the symbol-only controls and the gallery's texts. */
+export const A11Y_TEXTS: readonly (readonly [string, Texts6])[] = [
+  ['app_a11y_menu', ['Menu', 'Meny', 'Meny', 'Menu', 'Menu', 'Menü']],
+  ['app_a11y_back', ['Back', 'Tilbake', 'Tillbaka', 'Terug', 'Tilbage', 'Zurück']],
+  ['app_a11y_mainmenu', ['Main menu', 'Hovedmeny', 'Huvudmeny', 'Hoofdmenu', 'Hovedmenu', 'Hauptmenü']],
+  ['app_a11y_loading', ['Loading', 'Laster', 'Laddar', 'Laden', 'Indlæser', 'Wird geladen']],
+  ['app_a11y_clear', ['Start again', 'Start på nytt', 'Börja om', 'Opnieuw beginnen', 'Start forfra', 'Neu beginnen']],
+  ['app_a11y_search', ['Show machines', 'Vis maskiner', 'Visa maskiner', 'Machines tonen', 'Vis maskiner', 'Maschinen anzeigen']],
+  ['app_a11y_searchtext', ['Search', 'Søk', 'Sök', 'Zoeken', 'Søg', 'Suchen']],
+  ['app_a11y_sort', ['Sort', 'Sorter', 'Sortera', 'Sorteren', 'Sorter', 'Sortieren']],
+  ['app_a11y_ascending', ['ascending', 'stigende', 'stigande', 'oplopend', 'stigende', 'aufsteigend']],
+  ['app_a11y_descending', ['descending', 'synkende', 'fallande', 'aflopend', 'faldende', 'absteigend']],
+  ['app_a11y_more', ['Show more', 'Vis flere', 'Visa fler', 'Meer tonen', 'Vis flere', 'Mehr anzeigen']],
+  ['app_a11y_remove', ['Remove', 'Fjern', 'Ta bort', 'Verwijderen', 'Fjern', 'Entfernen']],
+  ['app_a11y_results', ['Matches', 'Treff', 'Träffar', 'Resultaten', 'Resultater', 'Treffer']],
+  ['app_a11y_close', ['Close', 'Lukk', 'Stäng', 'Sluiten', 'Luk', 'Schließen']],
+  ['app_a11y_previous', ['Previous image', 'Forrige bilde', 'Föregående bild', 'Vorige afbeelding', 'Forrige billede', 'Vorheriges Bild']],
+  ['app_a11y_next', ['Next image', 'Neste bilde', 'Nästa bild', 'Volgende afbeelding', 'Næste billede', 'Nächstes Bild']],
+  ['app_a11y_play', ['Play slide show', 'Spill av lysbildefremvisning', 'Spela bildspel', 'Diavoorstelling afspelen', 'Afspil diasshow', 'Diashow abspielen']],
+  ['app_a11y_pause', ['Pause slide show', 'Pause lysbildefremvisning', 'Pausa bildspel', 'Diavoorstelling pauzeren', 'Sæt diasshow på pause', 'Diashow anhalten']],
+  ['app_a11y_call', ['Call', 'Ring', 'Ring', 'Bellen', 'Ring', 'Anrufen']],
+  ['app_a11y_mail', ['Send mail', 'Send e-post', 'Skicka e-post', 'E-mail sturen', 'Send e-mail', 'E-Mail senden']],
+  ['app_a11y_web', ['Web site', 'Nettsted', 'Webbplats', 'Website', 'Hjemmeside', 'Webseite']],
+  ['app_a11y_navigate', ['Navigate', 'Naviger', 'Navigera', 'Navigeren', 'Naviger', 'Navigieren']],
+  ['app_a11y_image', ['Image', 'Bilde', 'Bild', 'Afbeelding', 'Billede', 'Bild']],
+  ['app_a11y_zoom', ['Zoom', 'Zoom', 'Zooma', 'Zoomen', 'Zoom', 'Zoomen']],
+  ['app_a11y_imageerror', ['The image cannot be shown.', 'Bildet kan ikke vises.', 'Bilden kan inte visas.', 'De afbeelding kan niet worden getoond.', 'Billedet kan ikke vises.', 'Das Bild kann nicht angezeigt werden.']],
+];
+
 export const LANGUAGE_TEXTS: readonly (readonly [string, Texts6])[] = [
   ['language_en', ['English', 'Engelsk', 'English', 'English', 'English', 'English']],
   ['language_no', ['Norsk', 'Norsk', 'Norsk', 'Norsk', 'Norsk', 'Norsk']],

@@ -1,6 +1,6 @@
 // The shell around the screens: back button flag, loading flag, side menu, and the back rules.
 import { reactive } from 'vue';
-import type { ShellBus, StateName } from '../../services/shell.ts';
+import { LOCATOR_COUNTRIES, type ShellBus, type StateName } from '../../services/shell.ts';
 import type { UiNavigator } from './navigator.ts';
 
 export interface ShellState {
@@ -22,8 +22,6 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'settings', labelKey: 'app_settings', icon: 'settings' },
 ];
 
-/** The locator's parameter that shows the country buttons. */
-export const LOCATOR_COUNTRIES = '7';
 
 export class ShellCtrl {
   readonly state: ShellState = reactive({ showBack: false, loading: false, sideOpen: false });
