@@ -132,7 +132,36 @@ function runIndexed(index: ListIndex, stage: Stage, source: Int32Array | null, o
     const probe = code === 0 ? {} : { [field]: values[code] };
     passCode[code] = stage.passes(probe as unknown as ProductSummary) ? 1 : 0;
   }
+  if (source === null) {
+    const { offsets, positions } = index.postings(field);
+    let passing = 0;
+    for (let code = 0; code < values.length; code++) if (passCode[code] === 1) passing += offsets[code + 1] - offsets[code];
+    // Few records pass: gather them from their codes' positions rather than read every code.
+    if (passing * 3 < index.size) return gatherPositions(passCode, offsets, positions, index.size, out);
+  }
   return keepCodes(passCode, codes, index.size, source, out);
+}
+
+/** The positions of the passing codes, ascending, through a bitset of the list. */
+function gatherPositions(passCode: Uint8Array, offsets: Int32Array, positions: ArrayLike<number>, size: number, out: Int32Array): number {
+  const bits = new Uint32Array((size + 31) >>> 5);
+  for (let code = 0; code < passCode.length; code++) {
+    if (passCode[code] !== 1) continue;
+    for (let k = offsets[code]; k < offsets[code + 1]; k++) {
+      const at = positions[k];
+      bits[at >>> 5] |= 1 << (at & 31);
+    }
+  }
+  let kept = 0;
+  for (let word = 0; word < bits.length; word++) {
+    let rest = bits[word];
+    while (rest !== 0) {
+      const low = rest & -rest;
+      out[kept++] = (word << 5) + 31 - Math.clz32(low);
+      rest ^= low;
+    }
+  }
+  return kept;
 }
 
 function filterIndexed<T extends ProductSummary>(input: readonly T[], index: ListIndex, stages: Stage[]): readonly T[] {

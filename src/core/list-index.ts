@@ -23,6 +23,11 @@ export interface FieldCodes {
   empty: Uint8Array;
 }
 
+export interface Postings {
+  offsets: Int32Array;
+  positions: Uint16Array | Int32Array;
+}
+
 export type BoundField = 'YearOfManufacture' | 'PriceEURO' | 'MeterReadout';
 
 export interface ListIndex {
@@ -30,6 +35,8 @@ export interface ListIndex {
   readonly records: readonly ProductSummary[];
   readonly size: number;
   fieldCodes(name: string): FieldCodes;
+  /** The positions of each code of a field, ascending: code c's at `offsets[c]` to `offsets[c + 1]`. */
+  postings(name: string): Postings;
   /** boundNumber of the field per record. */
   bounds(name: BoundField): Float64Array;
   /** Group table position of a listed category, -1 for a category no group lists. */
@@ -67,6 +74,7 @@ function buildIndex(list: readonly ProductSummary[]): ListIndex {
   const size = records.length;
   const codes = new Map<string, FieldCodes>();
   const boundColumns = new Map<BoundField, Float64Array>();
+  const postingLists = new Map<string, Postings>();
   let groups: Int8Array | null = null;
   let tally: Int8Array | null = null;
   let yearColumn: Int16Array | null = null;
@@ -82,6 +90,14 @@ function buildIndex(list: readonly ProductSummary[]): ListIndex {
       if (built === undefined) {
         built = buildFieldCodes(records, name);
         codes.set(name, built);
+      }
+      return built;
+    },
+    postings(name) {
+      let built = postingLists.get(name);
+      if (built === undefined) {
+        built = buildPostings(index.fieldCodes(name), size);
+        postingLists.set(name, built);
       }
       return built;
     },
@@ -127,6 +143,17 @@ function buildIndex(list: readonly ProductSummary[]): ListIndex {
     },
   };
   return index;
+}
+
+/** A counting sort of the positions by code. */
+function buildPostings({ codes, values }: FieldCodes, size: number): Postings {
+  const offsets = new Int32Array(values.length + 1);
+  for (let at = 0; at < size; at++) offsets[codes[at] + 1]++;
+  for (let c = 1; c < offsets.length; c++) offsets[c] += offsets[c - 1];
+  const next = offsets.slice(0, values.length);
+  const positions = size <= 0xffff ? new Uint16Array(size) : new Int32Array(size);
+  for (let at = 0; at < size; at++) positions[next[codes[at]]++] = at;
+  return { offsets, positions };
 }
 
 function buildFieldCodes(records: readonly ProductSummary[], name: string): FieldCodes {

@@ -137,7 +137,10 @@ function ranksFor(records: readonly ProductSummary[], key: string): Ranks | null
 }
 
 /** Positions in the key's order: stable, descending for "-", records without a value last. */
-function buildOrder(index: ListIndex, key: string): Int32Array | null {
+/** Positions in the smallest array that holds them. */
+type Positions = Uint16Array | Int32Array;
+
+function buildOrder(index: ListIndex, key: string): Positions | null {
   const found = ranksFor(index.records, key);
   if (found === null) return null;
   const { ranks, count } = found;
@@ -151,13 +154,13 @@ function buildOrder(index: ListIndex, key: string): Int32Array | null {
   const bucketOf = (i: number): number => (descending ? count - 1 - ranks[i] : ranks[i]) + (empty[i] === 1 ? count : 0);
   for (let i = 0; i < size; i++) buckets[bucketOf(i) + 1]++;
   for (let b = 1; b < buckets.length; b++) buckets[b] += buckets[b - 1];
-  const order = new Int32Array(size);
+  const order = size <= 0xffff ? new Uint16Array(size) : new Int32Array(size);
   for (let i = 0; i < size; i++) order[buckets[bucketOf(i)]++] = i;
   return order;
 }
 
-function orderOf(index: ListIndex, key: string): Int32Array | null {
-  let orders = index.extras.get('orders') as Map<string, Int32Array | null> | undefined;
+function orderOf(index: ListIndex, key: string): Positions | null {
+  let orders = index.extras.get('orders') as Map<string, Positions | null> | undefined;
   if (orders === undefined) index.extras.set('orders', (orders = new Map()));
   if (orders.has(key)) return orders.get(key) ?? null;
   if (orders.size >= MAX_ORDERS) return null;
