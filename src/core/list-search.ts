@@ -12,6 +12,8 @@ const SEPARATOR = '\u0000';
 const SAMPLE = 1024;
 /** Records per build step and per joined text. */
 const CHUNK = 1024;
+/** A view this many times smaller than its list is searched record by record. */
+const SPARSE = 8;
 
 interface CodedField {
   codes: Uint8Array | Uint16Array | Int32Array;
@@ -223,6 +225,18 @@ export function markMatches(index: ListIndex, positions: Int32Array | null, need
       const at = positions === null ? k : positions[k];
       if (hit[codes[at]] === 1) stamps[at] = mark;
     }
+  }
+  // Few records: each one's own part of the text is searched, not the texts between them.
+  if (positions !== null && positions.length * SPARSE < index.size) {
+    let run = 0;
+    for (let k = 0; k < size; k++) {
+      const at = positions[k];
+      if (stamps[at] === mark) continue;
+      while (search.runs[run].to <= at) run++;
+      const { from, text, starts } = search.runs[run];
+      if (text.slice(starts[at - from], starts[at - from + 1]).includes(needle)) stamps[at] = mark;
+    }
+    return;
   }
   // Records in order: the next hit at or after a record's start answers every record up to
   // it, and records a coded field matched are passed over, so each text is read once.
