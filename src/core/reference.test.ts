@@ -225,12 +225,16 @@ describe('search over a list long enough for several runs of joined text', () =>
   const holds = (record: ProductSummary, needle: string): boolean =>
     Object.values(record).some((v) => v !== null && v !== undefined && text(v).toLowerCase().includes(needle.toLowerCase()));
 
-  it('finds the same records over the whole list and over matches', () => {
+  it('finds the same records over the whole list, over matches and over a few matches', () => {
     const matches = filterForm(list, { ...defaultFilters(), doFilter: true, country: ['NL', 'DK'] });
     expect(matches.length).toBeLessThan(list.length);
+    // A view small enough to be searched record by record.
+    const few = filterForm(list, { ...defaultFilters(), doFilter: true, country: ['DK'], yearMax: 2004 });
+    expect(few.length).toBeGreaterThan(20);
+    expect(few.length * 8).toBeLessThan(list.length);
     const rand = seededRandom(53);
     for (const needle of searchTexts(rand, list, 14)) {
-      for (const input of [list, matches]) {
+      for (const input of [list, matches, few]) {
         const found = resultsChain(input, needle, 'start', Infinity);
         const byPosition = [...found].sort((a, b) => input.indexOf(a) - input.indexOf(b));
         expect(sameRecords(byPosition, input.filter((record) => holds(record, needle))), `"${needle}" over ${input.length}`).toBe(true);
