@@ -25,11 +25,14 @@ function deploymentSettings(env: ImportMetaEnv): Partial<DeploymentSettings> {
  * The loading chain ends by moving to the form. When it found no catalogue and the user has
  * meanwhile gone to a screen that needs none (home, dealers, settings), the move would only
  * bounce between "start" and "form" and pull the user off that screen, so it is dropped there.
+ * The favourites are opened to be read while the catalogue loads: the move never takes the
+ * user off them; their cards follow the catalogue once it is in.
  */
 function loadingNavigator(nav: UiNavigator, hasCatalogue: () => boolean): Navigator {
   const onTheWay: StateName[] = ['start', 'form', 'select'];
   return {
     go(state, params) {
+      if (state === 'form' && nav.current() === 'favourites') return;
       if (state === 'form' && !hasCatalogue() && !onTheWay.includes(nav.current())) return;
       nav.go(state, params);
     },

@@ -27,6 +27,23 @@ export {
   withoutBasic,
   countryKey,
 } from './formats.ts';
+export {
+  MAX_FAVOURITES,
+  FAVOURITE_FIELDS,
+  favouriteSummary,
+  addFavourite,
+  removeFavourite,
+  isFavourite,
+  capFavourites,
+  newestFirst,
+  parseFavourites,
+  serializeFavourites,
+  favouriteCards,
+  observeCatalogue,
+} from './favourites.ts';
+export type { FavouriteCard, FavouriteRecord, FavouriteSource, FavouriteStatus, FavouriteSummary, Price } from './favourites.ts';
+export { LANGUAGE_TAGS, languageTag, formatDateTime, formatDay, stockNote, ratesOf, fillDate, STOCK_TEXT_KEYS } from './stock.ts';
+export type { StockNote, StockSource, StockStamp } from './stock.ts';
 export { ORDER_FIELDS, ORDER_KEYS, START_ORDER } from './order-keys.ts';
 export type { OrderField } from './order-keys.ts';
 export { createCxServ, defaultCurContext, defaultUserSettings, USER_SETTINGS_FIELDS } from './context.ts';

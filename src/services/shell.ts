@@ -11,6 +11,7 @@ export const STATES = {
   product: { path: '/product/:prodId' },
   locator: { path: '/locator/:orgId?' },
   settings: { path: '/settings' },
+  favourites: { path: '/favourites' },
 } as const satisfies Record<string, { path: string }>;
 
 export type StateName = keyof typeof STATES;

@@ -4,6 +4,8 @@ import type { CxServ } from '../core/context.ts';
 import type { ProdServ } from '../core/store.ts';
 import type { Platform } from '../platform/types.ts';
 import type { LanguageCode } from '../core/constants.ts';
+import type { StockStamp } from '../core/stock.ts';
+import type { Favourites, KeyValueStore } from './favourites.ts';
 import type { Navigator, ShellBus, Unsubscribe } from './shell.ts';
 
 /** Deployment settings; an empty base address means the page's own origin. */
@@ -28,6 +30,8 @@ export interface ServicesOptions {
   requestTimeoutMs?: number;
   /** Analytics queue; defaults to `window._paq`, created when missing. */
   analyticsQueue?: AnalyticsQueue;
+  /** Where browser mode keeps the favourites; defaults to the page's local storage, null for none. */
+  keyValue?: KeyValueStore | null;
 }
 
 export interface Analytics {
@@ -78,6 +82,10 @@ export interface AppServices {
   readonly bus: ShellBus;
   readonly i18n: AppI18n;
   readonly analytics: Analytics;
+  /** The saved machines; loaded before the view layer starts, changes told through onChange. */
+  readonly favourites: Favourites;
+  /** Where the installed list came from and when it was current; null before the first install. */
+  stockStamp(): StockStamp | null;
   readonly settings: Readonly<DeploymentSettings>;
   readonly addresses: Addresses;
   readonly stored: StoredFiles;

@@ -34,6 +34,34 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
     'Sie sind offline. Veraltete Daten könnten angezeigt werden.',
   ]],
   ['app_btn_download', ['Download detailed data', 'Last ned detaljerte data', 'Ladda ner detaljerade uppgifter', 'Download gedetailleerde gegevens', 'Hent detaljerede data', 'Laden Sie Detaildaten']],
+  ['app_favourites', ['Favourites', 'Favoritter', 'Favoriter', 'Favorieten', 'Favoritter', 'Favoriten']],
+  ['app_fav_unlisted', ['no longer listed', 'ikke lenger til salgs', 'inte längre till salu', 'niet meer te koop', 'ikke længere til salg', 'nicht mehr im Angebot']],
+  ['app_fav_back', ['back in stock', 'tilbake i salg', 'till salu igen', 'weer te koop', 'til salg igen', 'wieder im Angebot']],
+  ['app_fav_cheaper', ['cheaper', 'billigere', 'billigare', 'goedkoper', 'billigere', 'günstiger']],
+  ['app_fav_oldprice', ['previous price', 'tidligere pris', 'tidigare pris', 'vorige prijs', 'tidligere pris', 'bisheriger Preis']],
+  ['app_fav_empty', [
+    'No favourites yet. Tap the heart on a machine to keep it here.',
+    'Ingen favoritter ennå. Trykk på hjertet på en maskin for å lagre den her.',
+    'Inga favoriter ännu. Tryck på hjärtat på en maskin för att spara den här.',
+    'Nog geen favorieten. Tik op het hartje bij een machine om hem hier te bewaren.',
+    'Ingen favoritter endnu. Tryk på hjertet på en maskine for at gemme den her.',
+    'Noch keine Favoriten. Tippen Sie auf das Herz einer Maschine, um sie hier zu merken.',
+  ]],
+  ['app_fav_capped', [
+    'At most 500 favourites are kept; the oldest were removed.',
+    'Høyst 500 favoritter lagres; de eldste er fjernet.',
+    'Högst 500 favoriter sparas; de äldsta har tagits bort.',
+    'Er worden hoogstens 500 favorieten bewaard; de oudste zijn verwijderd.',
+    'Højst 500 favoritter gemmes; de ældste er fjernet.',
+    'Höchstens 500 Favoriten werden gespeichert; die ältesten wurden entfernt.',
+  ]],
+  ['app_stock_asof', ['Stock and prices as of {date}', 'Lager og priser per {date}', 'Lager och priser per {date}', 'Voorraad en prijzen per {date}', 'Lager og priser pr. {date}', 'Bestand und Preise vom {date}']],
+  ['app_stock_nodate', ['Stock and prices of an unknown date', 'Lager og priser av ukjent dato', 'Lager och priser av okänt datum', 'Voorraad en prijzen van onbekende datum', 'Lager og priser af ukendt dato', 'Bestand und Preise unbekannten Datums']],
+  ['app_stock_service', ['from the dealer\'s listing', 'fra forhandlerens oversikt', 'från återförsäljarens lista', 'uit het aanbod van de dealer', 'fra forhandlerens oversigt', 'aus dem Angebot des Händlers']],
+  ['app_stock_local', ['copy saved on this device', 'kopi lagret på denne enheten', 'kopia sparad på den här enheten', 'kopie op dit apparaat', 'kopi gemt på denne enhed', 'auf diesem Gerät gespeicherte Kopie']],
+  ['app_stock_shipped', ['copy supplied with the app', 'kopi levert med appen', 'kopia som följer med appen', 'kopie meegeleverd met de app', 'kopi leveret med appen', 'mit der App gelieferte Kopie']],
+  ['app_stock_maychange', ['The list may have changed since.', 'Listen kan ha endret seg siden.', 'Listan kan ha ändrats sedan dess.', 'De lijst kan sindsdien gewijzigd zijn.', 'Listen kan have ændret sig siden.', 'Die Liste kann sich seitdem geändert haben.']],
+  ['app_rates_of', ['rates of {date}', 'kurser per {date}', 'kurser per {date}', 'koersen van {date}', 'kurser pr. {date}', 'Kurse vom {date}']],
 ];
 
 /** Accessible names of the symbol-only controls and the gallery's texts. */
@@ -63,6 +91,7 @@ export const A11Y_TEXTS: readonly (readonly [string, Texts6])[] = [
   ['app_a11y_image', ['Image', 'Bilde', 'Bild', 'Afbeelding', 'Billede', 'Bild']],
   ['app_a11y_zoom', ['Zoom', 'Zoom', 'Zooma', 'Zoomen', 'Zoom', 'Zoomen']],
   ['app_a11y_imageerror', ['The image cannot be shown.', 'Bildet kan ikke vises.', 'Bilden kan inte visas.', 'De afbeelding kan niet worden getoond.', 'Billedet kan ikke vises.', 'Das Bild kann nicht angezeigt werden.']],
+  ['app_a11y_favourite', ['Favourite', 'Favoritt', 'Favorit', 'Favoriet', 'Favorit', 'Favorit']],
 ];
 
 export const LANGUAGE_TEXTS: readonly (readonly [string, Texts6])[] = [

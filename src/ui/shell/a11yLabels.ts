@@ -26,6 +26,7 @@ export const A11Y_LABELS = [
   'image',
   'zoom',
   'imageError',
+  'favourite',
 ] as const;
 
 export type A11yLabel = (typeof A11Y_LABELS)[number];

@@ -1,6 +1,7 @@
 // Everything a screen's controller may need, built once per view context under one name each.
 // A controller declares the slice it uses (a Pick of ScreenDeps); tests hand it fakes.
-import type { ProdServ, RatesRecord } from '../../core/index.ts';
+import type { ProdServ, ProductList, RatesRecord, StockStamp } from '../../core/index.ts';
+import type { Favourites } from '../../services/index.ts';
 import type { ViewContext } from './context.ts';
 import type { UiNavigator } from './navigator.ts';
 import { atIdle, preloader } from './preloader.ts';
@@ -44,7 +45,16 @@ export interface ScreenDeps {
   language(): string;
   switchLanguage(code: string): void;
   // The catalogue and its data.
+  /**
+   * The summary record of a machine: from the filtered list, else the installed list (a favourite
+   * opened outside the search), else, offline, a favourite's saved summary.
+   */
   findProduct(shortId: string): Fields | undefined;
+  /** The installed list, not the filtered one; null before the first install. */
+  catalogue(): ProductList | null;
+  /** Where the installed list came from and when it was current. */
+  stockStamp(): StockStamp | null;
+  favourites: Favourites;
   curRates(): RatesRecord | undefined;
   getData(address: string): Promise<unknown>;
   removeFilters(name: 'country'): void;
@@ -105,7 +115,14 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     switchLanguage: (code) => {
       i18n.switchLanguage(code).catch((error: unknown) => log(`language ${code} could not load`, error));
     },
-    findProduct: (shortId) => prodServ.get(shortId) as unknown as Fields | undefined,
+    findProduct: (shortId) => {
+      const record = prodServ.get(shortId) ?? prodServ.listNotFiltered()?.find((r) => r.ShortID === shortId);
+      if (record) return record as unknown as Fields;
+      return cxServ.isOnLine() ? undefined : (services.favourites.find(shortId)?.summary as Fields | undefined);
+    },
+    catalogue: () => prodServ.listNotFiltered(),
+    stockStamp: () => services.stockStamp(),
+    favourites: services.favourites,
     curRates: () => prodServ.curRates() ?? undefined,
     getData: (address) => prodServ.getData(address),
     removeFilters: (name) => prodServ.removeFilters(name),
