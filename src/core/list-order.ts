@@ -3,7 +3,7 @@
 // in the list and match the search text, up to the page size.
 import { indexOf, sourceOf } from './list-index.ts';
 import type { ListIndex } from './list-index.ts';
-import { canSearch, markMatches, prepareSearch } from './list-search.ts';
+import { canSearch, markMatches, prepareSearch, recordHolds, searchReady } from './list-search.ts';
 import { NUMERIC_ORDER_FIELDS, collator, orderField, toNumber } from './order-keys.ts';
 import { PreferredBrand } from './tables.ts';
 import type { ProductSummary } from './types.ts';
@@ -216,11 +216,44 @@ export function resultsIndexed<T extends ProductSummary>(
   }
   const { stamps, member, match } = stampsOf(index);
   if (positions !== null) for (let k = 0; k < positions.length; k++) stamps[positions[k]] = member;
+  if (searching && !searchReady(index)) {
+    const early = firstMatches(records, order, positions === null ? null : stamps, member, needle, take);
+    if (early !== null) return early;
+  }
   if (searching) markMatches(index, positions, needle, stamps, match);
   const wanted = searching ? match : member;
   for (let k = 0; k < order.length && out.length < take; k++) {
     const at = order[k];
     if (stamps[at] === wanted) out.push(records[at]);
+  }
+  return out;
+}
+
+/** Records tested one by one before the first keystroke over a list waits for its search text. */
+const EARLY_TESTS = 2048;
+
+/**
+ * Before the search text is built: the first `take` records in order that hold the needle,
+ * tested one by one, when that many turn up among the first records tested; else null.
+ */
+function firstMatches<T extends ProductSummary>(
+  records: readonly T[],
+  order: ArrayLike<number>,
+  stamps: Uint32Array | null,
+  member: number,
+  needle: string,
+  take: number,
+): T[] | null {
+  const out: T[] = [];
+  let tested = 0;
+  for (let k = 0; k < order.length; k++) {
+    const at = order[k];
+    if (stamps !== null && stamps[at] !== member) continue;
+    if (recordHolds(records[at], needle)) {
+      out.push(records[at]);
+      if (out.length === take) return out;
+    }
+    if (++tested === EARLY_TESTS) return null;
   }
   return out;
 }

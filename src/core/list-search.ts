@@ -198,6 +198,20 @@ function searchIndexOf(index: ListIndex): SearchIndex {
   return build.built as SearchIndex;
 }
 
+/** True once the search text is complete. */
+export function searchReady(index: ListIndex): boolean {
+  return buildOf(index).built !== null;
+}
+
+/** One record's test, as the search text answers it: an own field whose lower-cased text holds the needle. */
+export function recordHolds(record: object, needle: string): boolean {
+  for (const value of Object.values(record)) {
+    if (value === null || value === undefined) continue;
+    if ((typeof value === 'string' ? value : textOf(value)).toLowerCase().includes(needle)) return true;
+  }
+  return false;
+}
+
 /** False for a needle the joined text cannot answer; the plain search then runs. */
 export function canSearch(needle: string): boolean {
   return !needle.includes(SEPARATOR);

@@ -5,6 +5,7 @@ import { generateCatalogue, seededRandom } from '../../bench/catalogue.ts';
 import { rank, rankCat, rankModel, rankYear } from './facets.ts';
 import { filterForm } from './filter.ts';
 import { resultsChain } from './order.ts';
+import { prepareList } from './list-order.ts';
 import { filterFormRef, rankCatRef, rankModelRef, rankRef, rankYearRef, resultsChainRef } from './reference/index.ts';
 import { INDEX_MIN_SIZE, indexOf, ownList } from './list-index.ts';
 import { ORDER_KEYS } from './order-keys.ts';
@@ -179,11 +180,17 @@ describe.each([
     }
   });
 
-  it('runs the results chain to the same records in the same order over lists, matches and copies', () => {
+  // Before the search text is built, a first page is found by testing records one by one.
+  it.each([
+    ['before the search text is built', false],
+    ['with the search text built', true],
+  ])('runs the results chain to the same records in the same order over lists, matches and copies, %s', (_when, built) => {
     const rand = seededRandom(17);
-    const texts = searchTexts(rand, list, 30);
-    const matches = filterForm(list, { ...defaultFilters(), doFilter: true, country: ['NL', 'SE'] });
-    const lists = [list, matches, [...list].reverse(), list.slice(0, INDEX_MIN_SIZE - 1)];
+    const fresh = ownList(make());
+    if (built) expect(prepareList(fresh, () => 1)).toBe(true);
+    const texts = searchTexts(rand, fresh, 30);
+    const matches = filterForm(fresh, { ...defaultFilters(), doFilter: true, country: ['NL', 'SE'] });
+    const lists = [fresh, matches, [...fresh].reverse(), fresh.slice(0, INDEX_MIN_SIZE - 1)];
     for (const input of lists) {
       for (const key of [...ORDER_KEYS, ...EXTRA_KEYS]) {
         for (const text of texts.filter(() => rand() < 0.25)) {
