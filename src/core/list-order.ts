@@ -222,11 +222,37 @@ export function resultsIndexed<T extends ProductSummary>(
   }
   if (searching) markMatches(index, positions, needle, stamps, match);
   const wanted = searching ? match : member;
+  if (positions !== null && positions.length * SPARSE_VIEW < index.size) {
+    // Few records: their places in the order, sorted, rather than a walk through the whole order.
+    const places = placesOf(index, orderKey, order);
+    const found = new Int32Array(positions.length);
+    let count = 0;
+    for (let k = 0; k < positions.length; k++) if (stamps[positions[k]] === wanted) found[count++] = places[positions[k]];
+    const ranked = found.subarray(0, count).sort();
+    for (let k = 0; k < ranked.length && out.length < take; k++) out.push(records[order[ranked[k]]]);
+    return out;
+  }
   for (let k = 0; k < order.length && out.length < take; k++) {
     const at = order[k];
     if (stamps[at] === wanted) out.push(records[at]);
   }
   return out;
+}
+
+/** A view this many times smaller than its list is ordered by its records' places. */
+const SPARSE_VIEW = 8;
+
+/** The place of each position in the key's order, kept beside the order once asked for. */
+function placesOf(index: ListIndex, key: string, order: Positions): Positions {
+  let all = index.extras.get('places') as Map<string, Positions> | undefined;
+  if (all === undefined) index.extras.set('places', (all = new Map()));
+  let places = all.get(key);
+  if (places === undefined) {
+    places = order instanceof Uint16Array ? new Uint16Array(order.length) : new Int32Array(order.length);
+    for (let k = 0; k < order.length; k++) places[order[k]] = k;
+    all.set(key, places);
+  }
+  return places;
 }
 
 /** Records tested one by one before the first keystroke over a list waits for its search text. */

@@ -249,3 +249,19 @@ describe('search over a list long enough for several runs of joined text', () =>
     }
   });
 });
+
+describe('the results chain over a few matches of a long list', () => {
+  it('orders and pages them as the reference does, for every order key', () => {
+    const list = ownList(generateCatalogue({ size: 6000, seed: 59 }));
+    const few = filterForm(list, { ...defaultFilters(), doFilter: true, country: ['DK'], yearMax: 2004 });
+    expect(few.length).toBeGreaterThan(20);
+    expect(few.length * 8).toBeLessThan(list.length);
+    for (const key of ORDER_KEYS) {
+      for (const text of ['', 'a', 'zqx']) {
+        for (const limit of [20, Infinity]) {
+          expect(sameRecords(resultsChain(few, text, key, limit), resultsChainRef(few, text, key, limit)), `${key} "${text}" ${limit}`).toBe(true);
+        }
+      }
+    }
+  });
+});
