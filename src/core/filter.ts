@@ -135,11 +135,33 @@ function runIndexed(index: ListIndex, stage: Stage, source: Int32Array | null, o
   if (source === null) {
     const { offsets, positions } = index.postings(field);
     let passing = 0;
-    for (let code = 0; code < values.length; code++) if (passCode[code] === 1) passing += offsets[code + 1] - offsets[code];
+    const passingCodes: number[] = [];
+    for (let code = 0; code < values.length; code++) {
+      if (passCode[code] !== 1) continue;
+      passing += offsets[code + 1] - offsets[code];
+      passingCodes.push(code);
+    }
     // Few records pass: gather them from their codes' positions rather than read every code.
-    if (passing * 3 < index.size) return gatherPositions(passCode, offsets, positions, index.size, out);
+    if (passing * 3 < index.size) {
+      if (passingCodes.length <= 2) return mergePositions(passingCodes, offsets, positions, out);
+      return gatherPositions(passCode, offsets, positions, index.size, out);
+    }
   }
   return keepCodes(passCode, codes, index.size, source, out);
+}
+
+/** The positions of one or two codes, ascending: their lists merged. */
+function mergePositions(passing: readonly number[], offsets: Int32Array, positions: ArrayLike<number>, out: Int32Array): number {
+  let kept = 0;
+  if (passing.length === 0) return kept;
+  let a = offsets[passing[0]];
+  const aEnd = offsets[passing[0] + 1];
+  let b = passing.length === 2 ? offsets[passing[1]] : 0;
+  const bEnd = passing.length === 2 ? offsets[passing[1] + 1] : 0;
+  while (a < aEnd && b < bEnd) out[kept++] = positions[a] < positions[b] ? positions[a++] : positions[b++];
+  while (a < aEnd) out[kept++] = positions[a++];
+  while (b < bEnd) out[kept++] = positions[b++];
+  return kept;
 }
 
 /** The positions of the passing codes, ascending, through a bitset of the list. */
