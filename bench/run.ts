@@ -222,7 +222,10 @@ function firstUses(size: number): Record<string, string | number>[] {
       store.installList(cold);
       firstTap(store, cold[0].Brand);
     }));
-    add('first keystroke, no idle time before it', elapsed(() => {
+    add('first results page (the start order)', elapsed(() => {
+      sink += resultsChain(cold, '', 'start', PAGE).length;
+    }));
+    add(`first keystroke "${HIT_TEXT}" (hits), no idle time before it`, elapsed(() => {
       sink += resultsChain(cold, HIT_TEXT, 'start', PAGE).length;
     }));
     for (const key of ORDER_KEYS.slice(1)) {
@@ -230,6 +233,12 @@ function firstUses(size: number): Record<string, string | number>[] {
         sink += resultsChain(cold, '', key, PAGE).length;
       }));
     }
+    const rare = JSON.parse(json) as ProductSummary[];
+    createProdServ(createCxServ()).installList(rare);
+    sink += resultsChain(rare, '', 'start', PAGE).length;
+    add(`first keystroke "${NO_HIT_TEXT}" (no hit), no idle time before it`, elapsed(() => {
+      sink += resultsChain(rare, NO_HIT_TEXT, 'start', PAGE).length;
+    }));
     const idle = JSON.parse(json) as ProductSummary[];
     const prepared = createProdServ(createCxServ());
     prepared.installList(idle);
@@ -241,8 +250,8 @@ function firstUses(size: number): Record<string, string | number>[] {
     }
     add(`idle preparation: slices of at most ${SLICE_MS} ms asked, longest`, Math.max(...slices));
     add('idle preparation: all slices together', slices.reduce((a, b) => a + b, 0));
-    add('first keystroke after the idle preparation', elapsed(() => {
-      sink += resultsChain(idle, HIT_TEXT, 'start', PAGE).length;
+    add(`first keystroke "${NO_HIT_TEXT}" (no hit) after the idle preparation`, elapsed(() => {
+      sink += resultsChain(idle, NO_HIT_TEXT, 'start', PAGE).length;
     }));
   }
   return [...samples].map(([step, values]) => ({
