@@ -139,7 +139,7 @@ async function walkApp(baseUrl: string, size: number): Promise<{ rows: Row[]; lo
 
     const row = (name: string) => page.getByRole('button', { name, exact: true });
     const confirm = async (): Promise<void> => {
-      await page.getByRole('button', { name: 'Confirm' }).click();
+      await page.getByRole('button', { name: 'Confirm', exact: true }).click();
       await row('Country').waitFor();
     };
     for (const [name] of FACETS) {
@@ -159,12 +159,12 @@ async function walkApp(baseUrl: string, size: number): Promise<{ rows: Row[]; lo
       await confirm();
     }
 
-    await timed(page, rows, 'search → 20 cards', () => page.getByRole('button', { name: 'Show machines' }).click(), 'count', { selector: '.card', at: 20 });
+    await timed(page, rows, 'search → 20 cards', () => page.getByRole('button', { name: 'Show machines', exact: true }).click(), 'count', { selector: '.card', at: 20 });
     const box = page.getByRole('searchbox', { name: 'Search' });
     await box.focus();
     await timed(page, rows, `first keystroke ("${NO_MATCH}", no match)`, () => page.keyboard.type(NO_MATCH), 'none', '.card');
     await timed(page, rows, 'next keystroke (box emptied)', () => page.keyboard.press('Backspace'), 'count', { selector: '.card', at: 20 });
-    const sort = page.getByRole('button', { name: 'Sort' });
+    const sort = page.getByRole('button', { name: 'Sort', exact: true });
     await sort.click();
     const choices = await page.getByRole('menuitemradio').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
     await page.keyboard.press('Escape');

@@ -47,18 +47,113 @@ function numberRanks(keys: Float64Array): Ranks {
   return { ranks, count: numbers + 1 };
 }
 
+/** Digits a number holds exactly, with room for a base-11 fraction key. */
+const DIGITS_PER_KEY = 15;
+
+/**
+ * Ranks of texts written alike, as dates and times are: one part of fixed length with the same
+ * characters in the same places except digits, then optionally "." and up to 15 digits. Two such
+ * texts first differ at a digit or where one ends, so the code-unit order is the collator's too,
+ * and it follows from the digits read as numbers. Null for any other texts; the empty text (no
+ * value) ranks first.
+ */
+function templateRanks(texts: string[]): Ranks | null {
+  const template = texts.find((text) => text !== '');
+  if (template === undefined) return null;
+  const isDigit = (code: number): boolean => code >= 48 && code <= 57;
+  const fixed = /\.\d+$/.exec(template)?.index ?? template.length;
+  const digitAt: number[] = [];
+  for (let i = 0; i < fixed; i++) if (isDigit(template.charCodeAt(i))) digitAt.push(i);
+  if (digitAt.length === 0 || digitAt.length > DIGITS_PER_KEY) return null;
+  let places = 0;
+  for (const text of texts) places = Math.max(places, text.length - fixed - 1);
+  if (places > DIGITS_PER_KEY) return null;
+  const size = texts.length;
+  const high = new Float64Array(size);
+  const low = new Float64Array(size);
+  for (let at = 0; at < size; at++) {
+    const text = texts[at];
+    if (text === '') {
+      high[at] = -1;
+      continue;
+    }
+    if (text.length < fixed || text.length === fixed + 1) return null;
+    let d = 0;
+    let h = 0;
+    for (let i = 0; i < fixed; i++) {
+      const code = text.charCodeAt(i);
+      if (i === digitAt[d]) {
+        if (!isDigit(code)) return null;
+        h = h * 10 + (code - 48);
+        d++;
+      } else if (code !== template.charCodeAt(i)) return null;
+    }
+    // The fraction in base 11, each digit one up and missing places 0: a shorter fraction that
+    // begins another sorts first, as it does by code units.
+    let l = -1;
+    if (text.length > fixed) {
+      if (text.charCodeAt(fixed) !== 46) return null;
+      l = 0;
+      for (let i = 0; i < places; i++) {
+        const code = fixed + 1 + i < text.length ? text.charCodeAt(fixed + 1 + i) : -1;
+        if (code !== -1 && !isDigit(code)) return null;
+        l = l * 11 + (code === -1 ? 0 : code - 47);
+      }
+    }
+    high[at] = h;
+    low[at] = l;
+  }
+  const { ranks } = numberRanks(high);
+  // Equal first parts share a rank and the places after it: the fractions order them there.
+  const members = new Int32Array(size + 1);
+  for (let at = 0; at < size; at++) members[ranks[at]]++;
+  const groups = new Map<number, number[]>();
+  for (let at = 0; at < size; at++) {
+    if (members[ranks[at]] < 2) continue;
+    const group = groups.get(ranks[at]);
+    if (group === undefined) groups.set(ranks[at], [at]);
+    else group.push(at);
+  }
+  for (const [rank, group] of groups) {
+    group.sort((a, b) => low[a] - low[b]);
+    let place = 0;
+    for (let k = 0; k < group.length; k++) {
+      if (k > 0 && low[group[k]] !== low[group[k - 1]]) place = k;
+      ranks[group[k]] = rank + place;
+    }
+  }
+  return { ranks, count: size + 1 };
+}
+
 /** Ranks of texts in the collator's order; texts it holds equal share a rank. */
 function textRanks(texts: string[]): Ranks {
-  const distinct = [...new Set(texts)].sort();
+  // Sorted with repeats, then each text once: cheaper than a set when most texts differ.
+  const sorted = texts.slice().sort();
+  const distinct: string[] = [];
+  for (let i = 0; i < sorted.length; i++) if (i === 0 || sorted[i] !== sorted[i - 1]) distinct.push(sorted[i]);
   // The code-unit order often is the collator's already (dates, codes): one check of each
   // neighbour then replaces the collator's sort.
   const equal = new Uint8Array(distinct.length);
   for (let i = 1; i < distinct.length; i++) {
-    const order = collator.compare(distinct[i - 1], distinct[i]);
+    const order = digitsDecide(distinct[i - 1], distinct[i]) ? -1 : collator.compare(distinct[i - 1], distinct[i]);
     if (order > 0) return collatedRanks(texts, distinct.sort(collator.compare));
     equal[i] = order === 0 ? 1 : 0;
   }
   return ranksFrom(texts, distinct, equal);
+}
+
+/**
+ * True when two texts in code-unit order first differ at a digit in both: both orders then agree
+ * and the texts are not equal to the collator (dates and numbers written alike).
+ */
+function digitsDecide(a: string, b: string): boolean {
+  const length = Math.min(a.length, b.length);
+  let at = 0;
+  while (at < length && a.charCodeAt(at) === b.charCodeAt(at)) at++;
+  if (at === length) return false;
+  const x = a.charCodeAt(at);
+  const y = b.charCodeAt(at);
+  return x >= 48 && x <= 57 && y >= 48 && y <= 57;
 }
 
 function collatedRanks(texts: string[], distinct: string[]): Ranks {
@@ -133,7 +228,7 @@ function ranksFor(records: readonly ProductSummary[], key: string): Ranks | null
   if (numbers > 0) return null;
   const texts = new Array<string>(size);
   for (let i = 0; i < size; i++) texts[i] = sortText(fieldOf(records[i], name));
-  return textRanks(texts);
+  return templateRanks(texts) ?? textRanks(texts);
 }
 
 /** Positions in the key's order: stable, descending for "-", records without a value last. */

@@ -265,3 +265,22 @@ describe('the results chain over a few matches of a long list', () => {
     }
   });
 });
+
+describe('orders of texts written alike', () => {
+  // Dates with and without fractions of a second, equal ones, and none at all.
+  const DATES = [
+    '2014-07-01T10:00:00', '2014-07-01T10:00:00.2', '2014-07-01T10:00:00.25', '2014-07-01T10:00:00.3',
+    '2014-07-01T10:00:00.25', '2014-07-01T10:00:00.250', '2013-12-31T23:59:59.999', '2014-07-01T09:59:59',
+    '', null, '2014-07-01T10:00:00.03', '2015-01-01T00:00:00',
+  ];
+  it.each([
+    ['dates alike', DATES],
+    ['one date written otherwise', [...DATES, '2014-7-1 10:00']],
+    ['a trailing point', [...DATES, '2014-07-01T10:00:00.']],
+  ])('orders %s as the reference does', (_label, values) => {
+    const list = ownList(generateCatalogue({ size: 130, seed: 61 }).map((record, at) => ({ ...record, CreateDate: values[at % values.length] as string })));
+    for (const key of ['CreateDate', '-CreateDate']) {
+      expect(sameRecords(resultsChain(list, '', key, Infinity), resultsChainRef(list, '', key, Infinity)), key).toBe(true);
+    }
+  });
+});
