@@ -311,7 +311,8 @@ export function resultsIndexed<T extends ProductSummary>(
   }
   const { stamps, member, match } = stampsOf(index);
   if (positions !== null) for (let k = 0; k < positions.length; k++) stamps[positions[k]] = member;
-  if (searching && !searchReady(index)) {
+  // On a small list building the search text costs less than testing its records one by one.
+  if (searching && index.size > EARLY_TESTS && !searchReady(index)) {
     const early = firstMatches(records, order, positions === null ? null : stamps, member, needle, take);
     if (early !== null) return early;
   }
@@ -323,8 +324,7 @@ export function resultsIndexed<T extends ProductSummary>(
     const found = new Int32Array(positions.length);
     let count = 0;
     for (let k = 0; k < positions.length; k++) if (stamps[positions[k]] === wanted) found[count++] = places[positions[k]];
-    const ranked = found.subarray(0, count).sort();
-    for (let k = 0; k < ranked.length && out.length < take; k++) out.push(records[order[ranked[k]]]);
+    for (const place of firstPlaces(found.subarray(0, count), take)) out.push(records[order[place]]);
     return out;
   }
   for (let k = 0; k < order.length && out.length < take; k++) {
@@ -332,6 +332,31 @@ export function resultsIndexed<T extends ProductSummary>(
     if (stamps[at] === wanted) out.push(records[at]);
   }
   return out;
+}
+
+/** The `take` smallest places, ascending: a bounded heap when few of many are wanted. */
+function firstPlaces(places: Int32Array, take: number): Int32Array {
+  if (places.length <= take * 4) return places.sort().subarray(0, Math.min(take, places.length));
+  // A max-heap of the smallest places seen so far.
+  const heap = places.slice(0, take);
+  const down = (from: number): void => {
+    let at = from;
+    for (;;) {
+      const left = 2 * at + 1;
+      if (left >= take) return;
+      const larger = left + 1 < take && heap[left + 1] > heap[left] ? left + 1 : left;
+      if (heap[at] >= heap[larger]) return;
+      [heap[at], heap[larger]] = [heap[larger], heap[at]];
+      at = larger;
+    }
+  };
+  for (let at = (take >> 1) - 1; at >= 0; at--) down(at);
+  for (let k = take; k < places.length; k++) {
+    if (places[k] >= heap[0]) continue;
+    heap[0] = places[k];
+    down(0);
+  }
+  return heap.sort();
 }
 
 /** A view this many times smaller than its list is ordered by its records' places. */
@@ -388,7 +413,8 @@ export function prepareList(list: readonly ProductSummary[], timeLeft: () => num
   const index = indexOf(list);
   if (index === null) return true;
   if (!prepareSearch(index, timeLeft)) return false;
-  if (timeLeft() <= 0) return false;
+  // The order is one step: begun only with about the time it takes (a millisecond per 10,000).
+  if (timeLeft() < index.size / 10_000) return false;
   orderOf(index, 'start');
   return true;
 }

@@ -11,7 +11,7 @@ const SEPARATOR = '\u0000';
 /** Records whose fields decide which fields are coded. */
 const SAMPLE = 1024;
 /** Records per build step and per joined text. */
-const CHUNK = 1024;
+const CHUNK = 512;
 /** A view this many times smaller than its list is searched record by record. */
 const SPARSE = 8;
 

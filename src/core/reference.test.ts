@@ -284,3 +284,15 @@ describe('orders of texts written alike', () => {
     }
   });
 });
+
+describe('the first keystroke over a long list, before its search text is built', () => {
+  const base = wildCatalogue(3000, 67);
+  it.each(['a', 'ko', 'E', '201', 'ZZQ-none', 'σ'])('finds the first page for "%s" as the reference does', (needle) => {
+    for (const key of ['start', '-PriceEURO']) {
+      // A fresh list each time, so no earlier keystroke has built its search text.
+      const list = ownList(base.map((record) => ({ ...record })));
+      resultsChain(list, '', key, 20);
+      expect(sameRecords(resultsChain(list, needle, key, 20), resultsChainRef(list, needle, key, 20)), key).toBe(true);
+    }
+  });
+});
