@@ -109,7 +109,8 @@ describe('image host faults', () => {
     await page.getByRole('button', { name: 'Show machines' }).click();
     await page.locator('.card').first().click();
     await waitForRoute(page, /^\/product\//);
-    await page.locator('[data-block="seller"]').waitFor({ timeout: 20_000 });
+    // The slow host answers after 10 s: a screen that waited for a connection shows only then.
+    await page.locator('[data-block="seller"]').waitFor({ timeout: 8_000 });
     await expect.poll(() => page.locator('[data-block="basic"] .rows__row').count()).toBeGreaterThan(0);
   });
 });
