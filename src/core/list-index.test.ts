@@ -7,6 +7,7 @@ import { rank, rankModel, rankYear } from './facets.ts';
 import { filterForm } from './filter.ts';
 import { INDEX_MIN_SIZE } from './list-index.ts';
 import { resultsChain } from './order.ts';
+import { prepareList } from './list-order.ts';
 import { filterFormRef, rankModelRef, rankRef, rankYearRef, resultsChainRef } from './reference/index.ts';
 import { createProdServ, defaultFilters } from './store.ts';
 import type { FilterCriteria, ProductSummary } from './types.ts';
@@ -84,5 +85,19 @@ describe("the store's own list", () => {
     const matches = store.list() as ProductSummary[];
     expect(() => matches.reverse()).toThrow(TypeError);
     expect(same(resultsChain(matches, '', 'start', 500), resultsChainRef(matches, '', 'start', 500))).toBe(true);
+  });
+});
+
+describe('preparation at idle', () => {
+  it.each([0.5, 2, 8])('finishes in slices of %s ms, however long the list', (sliceMs) => {
+    const list = generateCatalogue({ size: 30_000, seed: 11 });
+    createProdServ(createCxServ()).installList(list);
+    let slices = 0;
+    for (let done = false; !done; slices++) {
+      const start = performance.now();
+      done = prepareList(list, () => sliceMs - (performance.now() - start));
+      expect(slices).toBeLessThan(10_000);
+    }
+    expect(slices).toBeGreaterThan(1);
   });
 });

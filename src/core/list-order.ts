@@ -412,9 +412,11 @@ function firstMatches<T extends ProductSummary>(
 export function prepareList(list: readonly ProductSummary[], timeLeft: () => number): boolean {
   const index = indexOf(list);
   if (index === null) return true;
+  const searchWasReady = searchReady(index);
   if (!prepareSearch(index, timeLeft)) return false;
-  // The order is one step: begun only with about the time it takes (a millisecond per 10,000).
-  if (timeLeft() < index.size / 10_000) return false;
+  // The order is one step: after the search text's last step it waits for a slice of its own,
+  // unless this one has about the time it takes (a millisecond per 10,000 records).
+  if (!searchWasReady && timeLeft() < index.size / 10_000) return false;
   orderOf(index, 'start');
   return true;
 }
