@@ -185,10 +185,17 @@ function advance(build: Build): void {
   if (step.done === true) build.built = step.value;
 }
 
-/** Builds the search text while `timeLeft` (ms) stays above zero; true once it is complete. */
+/** Builds the search text while `timeLeft` (ms) allows another step; true once it is complete. */
 export function prepareSearch(index: ListIndex, timeLeft: () => number): boolean {
   const build = buildOf(index);
-  while (build.built === null && timeLeft() > 0) advance(build);
+  // A next step only while the time left exceeds what the last one took.
+  let took = 0;
+  while (build.built === null) {
+    const left = timeLeft();
+    if (left <= took) break;
+    advance(build);
+    took = left - timeLeft();
+  }
   return build.built !== null;
 }
 
