@@ -7,6 +7,7 @@ import HomeView from './home/HomeView.vue';
 import SearchView from './search/SearchView.vue';
 import SelectView from './select/SelectView.vue';
 import StartView from './start/StartView.vue';
+import { preloader } from './shell/preloader.ts';
 
 const loadProductView = () => import('./product/ProductView.vue');
 const loadLocatorView = () => import('./locator/LocatorView.vue');
@@ -44,6 +45,15 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:unknown(.*)*', redirect: '/' },
 ];
 
+/** States whose screens the image preloads are for; a move to any other drops them. */
+const PRELOADING_STATES: ReadonlySet<string> = new Set<StateName>(['form', 'select', 'search']);
+
 export function createAppRouter(history: RouterHistory = createWebHashHistory()) {
-  return createRouter({ history, routes });
+  const router = createRouter({ history, routes });
+  // At once, before a lazy screen's code is fetched: that fetch and the screen's data must not
+  // wait behind preloads for a connection.
+  router.beforeEach((to) => {
+    if (typeof to.name !== 'string' || !PRELOADING_STATES.has(to.name)) preloader.cancel();
+  });
+  return router;
 }

@@ -96,4 +96,21 @@ describe('image host faults', () => {
     const square = await page.locator('.card-image').first().boundingBox();
     expect(square && Math.round(square.width) === Math.round(square.height) && square.width > 50).toBe(true);
   });
+
+  it('"slow": with the preloads under way, a card tap still shows the specifications and the seller', async () => {
+    await setFault('images', 'slow');
+    const { page } = await openApp(browser);
+    let imageRequests = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/images/')) imageRequests++;
+    });
+    // The form's preloads have taken connections to the slow host before the user moves on.
+    await expect.poll(() => imageRequests, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+    await page.getByRole('button', { name: 'Show machines' }).click();
+    await page.locator('.card').first().click();
+    await waitForRoute(page, /^\/product\//);
+    // The slow host answers after 10 s: a screen that waited for a connection shows only then.
+    await page.locator('[data-block="seller"]').waitFor({ timeout: 8_000 });
+    await expect.poll(() => page.locator('[data-block="basic"] .rows__row').count()).toBeGreaterThan(0);
+  });
 });
