@@ -11,6 +11,7 @@ import {
   createProdServ,
   defaultFilters,
   filterForm,
+  prepareList,
   rank,
   rankCat,
   rankModel,
@@ -151,7 +152,8 @@ async function engineTasks(size: number, list: ProductSummary[], indexed: boolea
 async function libraryTask(size: number, list: ProductSummary[]): Promise<Timed | undefined> {
   const brands = brandsBySize(list);
   const facet = { size: 1000, conjunction: false };
-  const engine = itemsjs(list, {
+  // Its own copy: the store's list is frozen, and the library may keep notes on its items.
+  const engine = itemsjs(JSON.parse(JSON.stringify(list)) as ProductSummary[], {
     native_search_enabled: false,
     aggregations: {
       Brand: facet,
@@ -177,26 +179,87 @@ async function libraryTask(size: number, list: ProductSummary[]): Promise<Timed 
   return resultsOf(bench).get('itemsjs');
 }
 
-/** One-time costs on a list the engine has not seen: the install, the first keystroke, the first use of each order. */
-function firstUses(size: number): { records: number; step: string; time: string }[] {
-  const list = catalogue(size);
-  const store = createProdServ(createCxServ());
-  const rows: { records: number; step: string; time: string }[] = [];
-  const time = (step: string, work: () => void): void => {
-    const start = performance.now();
-    work();
-    rows.push({ records: size, step, time: formatMs(performance.now() - start) });
+const ROUNDS = 5;
+/** Longest slice of the idle preparation, as an idle callback would grant it. */
+const SLICE_MS = 8;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function elapsed(work: () => void): number {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+/** A tap on the form: a brand toggled, the form's count, the brand list rebuilt over the matches. */
+function firstTap(store: ReturnType<typeof createProdServ>, brand: string): void {
+  store.setDoFilter(true);
+  store.toggleFilter('brand', brand);
+  const matches = filterForm(store.listNotFiltered() ?? [], store.getFilters());
+  store.brandList(rank(matches, 'Brand', '[Other]', store.getFilters().brand));
+  sink += matches.length;
+}
+
+/**
+ * One-time costs on lists the engine has not seen, over fresh parses of the same catalogue:
+ * the install with the first tap, the first keystroke with no idle time before it and after the
+ * idle preparation (in slices), and the first use of each order. Medians with the spread.
+ */
+function firstUses(size: number): Record<string, string | number>[] {
+  const json = JSON.stringify(generateCatalogue({ size, seed: SEED }));
+  const samples = new Map<string, number[]>();
+  const add = (step: string, ms: number): void => {
+    samples.set(step, [...(samples.get(step) ?? []), ms]);
   };
-  time('installList', () => store.installList(list));
-  time(`first keystroke "${HIT_TEXT}", start (builds the search text and the start order)`, () => {
-    sink += resultsChain(list, HIT_TEXT, 'start', PAGE).length;
-  });
-  for (const key of ORDER_KEYS.slice(1)) {
-    time(`first use of order ${key}`, () => {
-      sink += resultsChain(list, '', key, PAGE).length;
-    });
+  for (let round = 0; round < ROUNDS; round++) {
+    const cold = JSON.parse(json) as ProductSummary[];
+    const store = createProdServ(createCxServ());
+    add('installList + the first tap', elapsed(() => {
+      store.installList(cold);
+      firstTap(store, cold[0].Brand);
+    }));
+    add('first results page (the start order)', elapsed(() => {
+      sink += resultsChain(cold, '', 'start', PAGE).length;
+    }));
+    add(`first keystroke "${HIT_TEXT}" (hits), no idle time before it`, elapsed(() => {
+      sink += resultsChain(cold, HIT_TEXT, 'start', PAGE).length;
+    }));
+    for (const key of ORDER_KEYS.slice(1)) {
+      add(`first order ${key}`, elapsed(() => {
+        sink += resultsChain(cold, '', key, PAGE).length;
+      }));
+    }
+    const rare = JSON.parse(json) as ProductSummary[];
+    createProdServ(createCxServ()).installList(rare);
+    sink += resultsChain(rare, '', 'start', PAGE).length;
+    add(`first keystroke "${NO_HIT_TEXT}" (no hit), no idle time before it`, elapsed(() => {
+      sink += resultsChain(rare, NO_HIT_TEXT, 'start', PAGE).length;
+    }));
+    const idle = JSON.parse(json) as ProductSummary[];
+    const prepared = createProdServ(createCxServ());
+    prepared.installList(idle);
+    const slices: number[] = [];
+    for (let done = false; !done;) {
+      const start = performance.now();
+      done = prepareList(idle, () => SLICE_MS - (performance.now() - start));
+      slices.push(performance.now() - start);
+    }
+    add(`idle preparation: slices of at most ${SLICE_MS} ms asked, longest`, Math.max(...slices));
+    add('idle preparation: all slices together', slices.reduce((a, b) => a + b, 0));
+    add(`first keystroke "${NO_HIT_TEXT}" (no hit) after the idle preparation`, elapsed(() => {
+      sink += resultsChain(idle, NO_HIT_TEXT, 'start', PAGE).length;
+    }));
   }
-  return rows;
+  return [...samples].map(([step, values]) => ({
+    records: size,
+    step,
+    median: formatMs(median(values)),
+    spread: `${formatMs(Math.min(...values))} – ${formatMs(Math.max(...values))}`,
+  }));
 }
 
 function collector(): () => void {
@@ -238,8 +301,24 @@ async function engineMemory(size: number): Promise<{ records: number; heap: stri
   return { records: size, heap: mb(heap), typedArrays: mb(typed), total: mb(heap + typed) };
 }
 
+/** `BENCH_PARTS=warm,cold,memory` runs only those parts; all by default. */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'warm,cold,memory').split(',').map((part) => part.trim()));
+
 async function main(): Promise<void> {
   console.log(`Engine benchmark (seed ${SEED}, Node ${process.version}); before = index off, after = index on`);
+  if (PARTS.has('warm')) await warm();
+  if (PARTS.has('cold')) {
+    console.log(`One-time costs on a list not seen before (${ROUNDS} fresh lists each; median, min – max)`);
+    console.table([...firstUses(10_000), ...firstUses(100_000)]);
+  }
+  if (PARTS.has('memory')) {
+    console.log('Memory the engine adds beyond the records (after install, taps, searches and all 13 orders)');
+    console.table([await engineMemory(10_000), await engineMemory(100_000)]);
+  }
+  if (sink < 0) console.log(sink);
+}
+
+async function warm(): Promise<void> {
   const rows: Record<string, string | number>[] = [];
   const comparisons: Record<string, string | number>[] = [];
   for (const size of SIZES) {
@@ -259,11 +338,6 @@ async function main(): Promise<void> {
   console.table(rows);
   console.log('Nearest workload of itemsjs (two brands, one country, a price bound, six facets, first page by brand and model)');
   console.table(comparisons);
-  console.log('One-time builds on a list not seen before');
-  console.table([...firstUses(10_000), ...firstUses(100_000)]);
-  console.log('Memory the engine adds beyond the records (after install, taps, searches and all 13 orders)');
-  console.table([await engineMemory(10_000), await engineMemory(100_000)]);
-  if (sink < 0) console.log(sink);
 }
 
 main().catch((error: unknown) => {

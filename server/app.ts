@@ -29,6 +29,8 @@ export interface ServerOptions {
   outside?: OutsideAddresses;
   /** Clock of the rates answer's date. */
   now?: () => Date;
+  /** Serve a catalogue of this many machines generated from the shipped ones (trials at scale). */
+  catalogueSize?: number;
 }
 
 export interface StartOptions extends ServerOptions {
@@ -64,7 +66,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   const faults = new FaultSwitches(options.faults);
   const faultContext = { faults, slowDelayMs: options.slowDelayMs ?? DEFAULT_SLOW_DELAY_MS };
   const policy = contentSecurityPolicy(options.outside);
-  const data = await loadListingData(publicDir, dataDir);
+  const data = await loadListingData(publicDir, dataDir, { catalogueSize: options.catalogueSize });
 
   // forceCloseConnections: close() must not wait for a "slow" answer in flight.
   const app = Fastify({ logger: false, forceCloseConnections: true });

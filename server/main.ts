@@ -2,6 +2,14 @@
 import { startServer } from './app.ts';
 import { parseFaults } from './faults.ts';
 
+/** STANDIN_CATALOGUE_SIZE: serve that many generated machines in place of the shipped list. */
+function catalogueSizeFromEnv(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const size = Number(text);
+  if (!Number.isInteger(size) || size < 1) throw new Error(`STANDIN_CATALOGUE_SIZE must be a whole number of machines, not "${text}"`);
+  return size;
+}
+
 function portFromEnv(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return 8080;
   const port = Number(text);
@@ -15,6 +23,7 @@ try {
     port: portFromEnv(env.PORT),
     orgId: env.DRAVIK_ORG_ID?.trim() || undefined,
     faults: parseFaults(env.STANDIN_FAULTS),
+    catalogueSize: catalogueSizeFromEnv(env.STANDIN_CATALOGUE_SIZE),
     outside: {
       listingBase: env.DRAVIK_LISTING_BASE,
       imageBase: env.DRAVIK_IMAGE_BASE,

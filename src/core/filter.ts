@@ -132,7 +132,58 @@ function runIndexed(index: ListIndex, stage: Stage, source: Int32Array | null, o
     const probe = code === 0 ? {} : { [field]: values[code] };
     passCode[code] = stage.passes(probe as unknown as ProductSummary) ? 1 : 0;
   }
+  if (source === null) {
+    const { offsets, positions } = index.postings(field);
+    let passing = 0;
+    const passingCodes: number[] = [];
+    for (let code = 0; code < values.length; code++) {
+      if (passCode[code] !== 1) continue;
+      passing += offsets[code + 1] - offsets[code];
+      passingCodes.push(code);
+    }
+    // Few records pass: gather them from their codes' positions rather than read every code.
+    if (passing * 3 < index.size) {
+      if (passingCodes.length <= 2) return mergePositions(passingCodes, offsets, positions, out);
+      return gatherPositions(passCode, offsets, positions, index.size, out);
+    }
+  }
   return keepCodes(passCode, codes, index.size, source, out);
+}
+
+/** The positions of one or two codes, ascending: their lists merged. */
+function mergePositions(passing: readonly number[], offsets: Int32Array, positions: ArrayLike<number>, out: Int32Array): number {
+  let kept = 0;
+  if (passing.length === 0) return kept;
+  let a = offsets[passing[0]];
+  const aEnd = offsets[passing[0] + 1];
+  let b = passing.length === 2 ? offsets[passing[1]] : 0;
+  const bEnd = passing.length === 2 ? offsets[passing[1] + 1] : 0;
+  while (a < aEnd && b < bEnd) out[kept++] = positions[a] < positions[b] ? positions[a++] : positions[b++];
+  while (a < aEnd) out[kept++] = positions[a++];
+  while (b < bEnd) out[kept++] = positions[b++];
+  return kept;
+}
+
+/** The positions of the passing codes, ascending, through a bitset of the list. */
+function gatherPositions(passCode: Uint8Array, offsets: Int32Array, positions: ArrayLike<number>, size: number, out: Int32Array): number {
+  const bits = new Uint32Array((size + 31) >>> 5);
+  for (let code = 0; code < passCode.length; code++) {
+    if (passCode[code] !== 1) continue;
+    for (let k = offsets[code]; k < offsets[code + 1]; k++) {
+      const at = positions[k];
+      bits[at >>> 5] |= 1 << (at & 31);
+    }
+  }
+  let kept = 0;
+  for (let word = 0; word < bits.length; word++) {
+    let rest = bits[word];
+    while (rest !== 0) {
+      const low = rest & -rest;
+      out[kept++] = (word << 5) + 31 - Math.clz32(low);
+      rest ^= low;
+    }
+  }
+  return kept;
 }
 
 function filterIndexed<T extends ProductSummary>(input: readonly T[], index: ListIndex, stages: Stage[]): readonly T[] {
@@ -156,8 +207,14 @@ function filterIndexed<T extends ProductSummary>(input: readonly T[], index: Lis
   const records = index.records;
   const output = new Array<T>(positions.length);
   for (let k = 0; k < positions.length; k++) output[k] = records[positions[k]] as T;
-  registerView(output, index, positions);
-  return output;
+  return registerView(output, index, positions);
+}
+
+/** The records in order, each at most once: the input may hold a record twice. */
+function once<T>(records: T[]): T[] {
+  const seen = new Set(records);
+  if (seen.size === records.length) return records;
+  return records.filter((record) => seen.delete(record));
 }
 
 /**
@@ -170,7 +227,7 @@ export function filterForm<T extends ProductSummary>(input: readonly T[], value:
   if (stages.length === 0) return input;
   const index = indexOf(input);
   if (index !== null) return filterIndexed(input, index, stages);
-  let current: readonly T[] = input;
+  let current: T[] = [];
   let filtered = false;
   for (const { passes } of stages) {
     const source = filtered ? current : input;
@@ -179,6 +236,7 @@ export function filterForm<T extends ProductSummary>(input: readonly T[], value:
     current = output;
     if (filtered && output.length === 0) return output;
   }
-  if (!filtered || current.length === input.length) return input;
-  return current;
+  if (!filtered) return input;
+  current = once(current);
+  return current.length === input.length ? input : current;
 }

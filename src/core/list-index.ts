@@ -1,8 +1,8 @@
-// A per-list index, built once and kept beside the list in a WeakMap: typed columns of small
-// codes for the facet and filter fields, numbers for the bounds. Lists the engine hands out
-// (the pipeline's matches) are registered as views: positions into the index they came from.
-// Every lookup checks that the list still holds the records it was indexed with, so an array
-// changed in place is indexed anew rather than read wrongly.
+// A per-list index for the lists the store owns: typed columns of small codes for the facet
+// and filter fields, numbers for the bounds. An owned list and its records are frozen, so the
+// index can never go stale; every other list takes the plain code. Lists the engine hands out
+// from an owned list (the pipeline's matches) are frozen too and registered as views: positions
+// into the index they came from.
 import { _categories, categoryGroupOf, OTHERS_GROUP } from './tables.ts';
 import type { ProductSummary } from './types.ts';
 import { boundNumber, isEmptyValue, textOf } from './values.ts';
@@ -23,13 +23,20 @@ export interface FieldCodes {
   empty: Uint8Array;
 }
 
+export interface Postings {
+  offsets: Int32Array;
+  positions: Uint16Array | Int32Array;
+}
+
 export type BoundField = 'YearOfManufacture' | 'PriceEURO' | 'MeterReadout';
 
 export interface ListIndex {
-  /** The records as indexed, a private copy. */
+  /** The records as indexed: the owned list itself. */
   readonly records: readonly ProductSummary[];
   readonly size: number;
   fieldCodes(name: string): FieldCodes;
+  /** The positions of each code of a field, ascending: code c's at `offsets[c]` to `offsets[c + 1]`. */
+  postings(name: string): Postings;
   /** boundNumber of the field per record. */
   bounds(name: BoundField): Float64Array;
   /** Group table position of a listed category, -1 for a category no group lists. */
@@ -55,35 +62,7 @@ export function useListIndex(on: boolean): void {
   indexing = on;
 }
 
-const indexes = new WeakMap<readonly unknown[], ListIndex>();
 const views = new WeakMap<readonly unknown[], ListView>();
-
-/** Positions an identity check reads: both ends and evenly spread ones between. */
-const CHECKS = 64;
-
-/**
- * The list still holds the indexed records. Lists are replaced, not changed in place, so a
- * spread sample of identities is checked rather than every element on every call.
- */
-function sameRecords(list: readonly unknown[], records: readonly unknown[]): boolean {
-  const size = list.length;
-  if (size !== records.length) return false;
-  if (size === 0) return true;
-  const step = Math.max(1, Math.floor(size / CHECKS));
-  for (let i = 0; i < size; i += step) if (list[i] !== records[i]) return false;
-  return list[size - 1] === records[size - 1];
-}
-
-function viewHolds(list: readonly unknown[], view: ListView): boolean {
-  const { positions, index } = view;
-  const size = list.length;
-  if (size !== positions.length) return false;
-  if (size === 0) return true;
-  const records = index.records;
-  const step = Math.max(1, Math.floor(size / CHECKS));
-  for (let i = 0; i < size; i += step) if (list[i] !== records[positions[i]]) return false;
-  return list[size - 1] === records[positions[size - 1]];
-}
 
 function yearOf(value: unknown): number {
   const year = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
@@ -91,10 +70,11 @@ function yearOf(value: unknown): number {
 }
 
 function buildIndex(list: readonly ProductSummary[]): ListIndex {
-  const records = list.slice();
+  const records = list;
   const size = records.length;
   const codes = new Map<string, FieldCodes>();
   const boundColumns = new Map<BoundField, Float64Array>();
+  const postingLists = new Map<string, Postings>();
   let groups: Int8Array | null = null;
   let tally: Int8Array | null = null;
   let yearColumn: Int16Array | null = null;
@@ -110,6 +90,14 @@ function buildIndex(list: readonly ProductSummary[]): ListIndex {
       if (built === undefined) {
         built = buildFieldCodes(records, name);
         codes.set(name, built);
+      }
+      return built;
+    },
+    postings(name) {
+      let built = postingLists.get(name);
+      if (built === undefined) {
+        built = buildPostings(index.fieldCodes(name), size);
+        postingLists.set(name, built);
       }
       return built;
     },
@@ -157,6 +145,17 @@ function buildIndex(list: readonly ProductSummary[]): ListIndex {
   return index;
 }
 
+/** A counting sort of the positions by code. */
+function buildPostings({ codes, values }: FieldCodes, size: number): Postings {
+  const offsets = new Int32Array(values.length + 1);
+  for (let at = 0; at < size; at++) offsets[codes[at] + 1]++;
+  for (let c = 1; c < offsets.length; c++) offsets[c] += offsets[c - 1];
+  const next = offsets.slice(0, values.length);
+  const positions = size <= 0xffff ? new Uint16Array(size) : new Int32Array(size);
+  for (let at = 0; at < size; at++) positions[next[codes[at]]++] = at;
+  return { offsets, positions };
+}
+
 function buildFieldCodes(records: readonly ProductSummary[], name: string): FieldCodes {
   const codes = new Int32Array(records.length);
   const values: unknown[] = [undefined];
@@ -180,29 +179,43 @@ function buildFieldCodes(records: readonly ProductSummary[], name: string): Fiel
   return { codes: compact, values, codeOf, texts, empty };
 }
 
-/** The index of a list the engine may keep one for; null for small or non-array lists. */
+/** Owned lists, with their index once built (null: not built yet, or the list holds a record twice). */
+const owned = new WeakMap<readonly unknown[], ListIndex | null | undefined>();
+
+/**
+ * Takes a list into the engine's keeping: the list and its records are frozen, and the fast
+ * paths serve it from then on. Returns the same list.
+ */
+export function ownList<T extends ProductSummary>(list: readonly T[]): readonly T[] {
+  if (!Array.isArray(list) || owned.has(list)) return list;
+  for (const record of list) if (typeof record === 'object' && record !== null) Object.freeze(record);
+  Object.freeze(list);
+  owned.set(list, undefined);
+  return list;
+}
+
+/** The index of an owned list; null for lists the plain code handles. */
 export function indexOf(list: readonly ProductSummary[]): ListIndex | null {
   if (!indexing || !Array.isArray(list) || list.length < INDEX_MIN_SIZE) return null;
-  const known = indexes.get(list);
-  if (known !== undefined && sameRecords(list, known.records)) return known;
-  const built = buildIndex(list);
-  indexes.set(list, built);
+  const known = owned.get(list);
+  if (known !== undefined) return known;
+  if (!owned.has(list)) return null;
+  // Positions stand for records, so a record held twice would be taken twice: plain code then.
+  const built = new Set(list).size === list.length ? buildIndex(list) : null;
+  owned.set(list, built);
   return built;
 }
 
-/** The view a list was registered as, when it still holds the same records. */
+/** The view a list was registered as. */
 export function viewOf(list: readonly unknown[]): ListView | null {
   if (!indexing || !Array.isArray(list)) return null;
-  const view = views.get(list);
-  if (view === undefined) return null;
-  if (viewHolds(list, view)) return view;
-  views.delete(list);
-  return null;
+  return views.get(list) ?? null;
 }
 
-/** Registers a list of records taken from an index at the given ascending positions. */
-export function registerView(list: readonly unknown[], index: ListIndex, positions: Int32Array): void {
-  views.set(list, { index, positions });
+/** Freezes and registers a list of records taken from an index at the given ascending positions. */
+export function registerView<T>(list: T[], index: ListIndex, positions: Int32Array): readonly T[] {
+  views.set(Object.freeze(list), { index, positions });
+  return list;
 }
 
 /**

@@ -1,13 +1,19 @@
-// The free-text search over an indexed list, built on the first keystroke. Fields with few
-// distinct values are searched once per value and read back through a code per record; each
-// other field's lower-cased texts stand in one string per field, record after record, searched
-// in memory order with indexOf.
+// The free-text search over an indexed list. Fields with few distinct values are searched once
+// per value and read back through a code per record; the other fields' lower-cased texts stand
+// in one string per run of records, record after record, searched in memory order with indexOf.
+// The build is cut into steps (a run of records, or one field over a run) so that it can go on
+// at idle in slices well under a frame; the first keystroke finishes whatever is left.
 import type { ListIndex } from './list-index.ts';
 import { textOf } from './values.ts';
 
 /** Starts every value in the joined text, so no hit spans two values or two records. */
 const SEPARATOR = '\u0000';
+/** Records whose fields decide which fields are coded. */
 const SAMPLE = 1024;
+/** Records per build step and per joined text. */
+const CHUNK = 512;
+/** A view this many times smaller than its list is searched record by record. */
+const SPARSE = 8;
 
 interface CodedField {
   codes: Uint8Array | Uint16Array | Int32Array;
@@ -15,18 +21,18 @@ interface CodedField {
   lowered: (string | null)[];
 }
 
-/** A field of many distinct values: its lower-cased texts joined, record after record. */
-interface TextField {
+/** The text fields of records `from` to `to`: each value after a separator, record after record. */
+interface TextRun {
+  from: number;
+  to: number;
   text: string;
-  /** For Latin-1 text: which character codes occur, so a needle with another one skips the field. */
-  chars: Uint8Array | null;
-  /** Start of each record's part of `text`; one more entry than records. */
+  /** Start in `text` of each record's part; one more entry than records. */
   starts: Int32Array;
 }
 
-interface SearchIndex {
+export interface SearchIndex {
   coded: CodedField[];
-  texts: TextField[];
+  runs: TextRun[];
 }
 
 function compact(codes: Int32Array, distinct: number): Uint8Array | Uint16Array | Int32Array {
@@ -35,74 +41,20 @@ function compact(codes: Int32Array, distinct: number): Uint8Array | Uint16Array 
   return codes;
 }
 
-/**
- * The fields of the records, and the own enumerable fields of each record whose fields differ
- * from the first record's (those are read field by field).
- */
-function shapeOf(records: readonly object[]): { names: string[]; irregular: Map<number, Set<string>> } {
-  const common = records.length > 0 ? Object.keys(records[0]) : [];
-  const names = new Set(common);
-  const irregular = new Map<number, Set<string>>();
-  for (let at = 0; at < records.length; at++) {
-    const keys = Object.keys(records[at]);
-    const proto: unknown = Object.getPrototypeOf(records[at]);
-    let same = keys.length === common.length && (proto === Object.prototype || proto === null);
-    for (let j = 0; same && j < keys.length; j++) same = keys[j] === common[j];
-    if (same) continue;
-    irregular.set(at, new Set(keys));
-    for (const key of keys) names.add(key);
-  }
-  return { names: [...names], irregular };
-}
-
-function isOwnField(record: object, name: string): boolean {
-  return Object.prototype.propertyIsEnumerable.call(record, name);
-}
-
 function lowerText(value: unknown): string {
   if (typeof value === 'string') return value.toLowerCase();
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return textOf(value).toLowerCase();
 }
 
-function buildSearchIndex(index: ListIndex): SearchIndex {
-  const records = index.records as unknown as readonly Record<string, unknown>[];
-  const size = records.length;
-  const { names, irregular } = shapeOf(records);
-  // Which fields repeat, judged from the first records.
-  const sample = Math.min(size, SAMPLE);
-  const repetitive = names.map((name) => {
-    const seen = new Set<unknown>();
-    for (let at = 0; at < sample; at++) seen.add(valueOf(records[at], name, irregular.get(at)));
-    return seen.size * 3 <= sample;
-  });
-  const coders = names.map((_, j) => (repetitive[j] ? new FieldCoder(size) : null));
-  const joiners = names.map((_, j) => (repetitive[j] ? null : new FieldJoiner(size)));
-  const fieldCount = names.length;
-  for (let at = 0; at < size; at++) {
-    const own = irregular.get(at);
-    // A record of the first record's shape gives its values in the same field order at once.
-    const values = own === undefined ? Object.values(records[at]) : names.map((name) => valueOf(records[at], name, own));
-    for (let j = 0; j < fieldCount; j++) {
-      const coder = coders[j];
-      if (coder !== null) coder.add(at, values[j]);
-      else (joiners[j] as FieldJoiner).add(at, values[j]);
-    }
-  }
-  const coded: CodedField[] = [];
-  const texts: TextField[] = [];
-  for (let j = 0; j < fieldCount; j++) {
-    const coder = coders[j];
-    if (coder !== null) coded.push(coder.done());
-    else texts.push((joiners[j] as FieldJoiner).done());
-  }
-  return { coded, texts };
-}
-
-/** A field's value where it is an own enumerable field of the record, else none. */
-function valueOf(record: Record<string, unknown>, name: string, own: Set<string> | undefined): unknown {
-  if (own !== undefined) return own.has(name) ? record[name] : undefined;
-  return isOwnField(record, name) ? record[name] : undefined;
+/** A plain record with exactly the first record's fields in the same order. */
+function isRegular(record: object, names: readonly string[]): boolean {
+  const proto: unknown = Object.getPrototypeOf(record);
+  if (proto !== Object.prototype && proto !== null) return false;
+  const keys = Object.keys(record);
+  if (keys.length !== names.length) return false;
+  for (let j = 0; j < keys.length; j++) if (keys[j] !== names[j]) return false;
+  return true;
 }
 
 class FieldCoder {
@@ -114,15 +66,22 @@ class FieldCoder {
     this.codes = new Int32Array(size);
   }
 
-  add(at: number, value: unknown): void {
-    if (value === null || value === undefined) return;
-    let code = this.codeOf.get(value);
-    if (code === undefined) {
-      code = this.lowered.length;
-      this.lowered.push(lowerText(value));
-      this.codeOf.set(value, code);
+  /** Codes of field `j` of the records from `from`, read from their values; null rows are searched as text. */
+  addRows(rows: readonly (unknown[] | null)[], j: number, from: number): void {
+    const { codes, codeOf, lowered } = this;
+    for (let k = 0; k < rows.length; k++) {
+      const row = rows[k];
+      if (row === null) continue;
+      const value = row[j];
+      if (value === null || value === undefined) continue;
+      let code = codeOf.get(value);
+      if (code === undefined) {
+        code = lowered.length;
+        lowered.push(lowerText(value));
+        codeOf.set(value, code);
+      }
+      codes[from + k] = code;
     }
-    this.codes[at] = code;
   }
 
   done(): CodedField {
@@ -130,60 +89,134 @@ class FieldCoder {
   }
 }
 
-class FieldJoiner {
-  private readonly parts: string[];
-  private readonly starts: Int32Array;
-  private length = 0;
-
-  constructor(size: number) {
-    this.parts = new Array<string>(size);
-    this.starts = new Int32Array(size + 1);
-  }
-
-  add(at: number, value: unknown): void {
-    const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : textOf(value);
-    this.parts[at] = text;
-    this.starts[at] = this.length;
-    this.length += 1 + text.length;
-  }
-
-  /** Lower-cased at once when the text is Latin-1 (every character stays in place), else value by value. */
-  done(): TextField {
-    const size = this.parts.length;
-    this.starts[size] = this.length;
-    const raw = SEPARATOR + this.parts.join(SEPARATOR);
-    if (!BEYOND_LATIN1.test(raw)) {
-      const text = raw.toLowerCase();
-      if (text.length === raw.length) {
-        const chars = new Uint8Array(256);
-        for (let i = 0; i < text.length; i++) chars[text.charCodeAt(i)] = 1;
-        return { text, chars, starts: this.starts };
-      }
-    }
-    const starts = new Int32Array(size + 1);
-    let length = 0;
-    const lowered = this.parts.map((part, at) => {
-      starts[at] = length;
-      const text = part.toLowerCase();
-      length += 1 + text.length;
-      return text;
-    });
-    starts[size] = length;
-    return { text: SEPARATOR + lowered.join(SEPARATOR), chars: null, starts };
-  }
-}
-
 // Outside Latin-1, lower-casing may change lengths or depend on neighbours.
 // eslint-disable-next-line no-control-regex
 const BEYOND_LATIN1 = /[^\u0000-\u00ff]/;
 
-function searchIndexOf(index: ListIndex): SearchIndex {
-  let built = index.extras.get('search') as SearchIndex | undefined;
-  if (built === undefined) {
-    built = buildSearchIndex(index);
-    index.extras.set('search', built);
+/**
+ * Records `from` to `to`: the joined, lower-cased text of their text fields, and the codes of
+ * their coded fields. A record of another shape is searched by all its own fields as text.
+ */
+function chunkStep(
+  records: readonly Record<string, unknown>[],
+  from: number,
+  to: number,
+  names: readonly string[],
+  coders: readonly (FieldCoder | null)[],
+): TextRun {
+  const parts: string[] = [];
+  const ends = new Int32Array(to - from);
+  const starts = new Int32Array(to - from + 1);
+  const rows: (unknown[] | null)[] = new Array<unknown[] | null>(to - from);
+  let length = 0;
+  for (let at = from; at < to; at++) {
+    const values = Object.values(records[at]);
+    const regular = isRegular(records[at], names);
+    rows[at - from] = regular ? values : null;
+    starts[at - from] = length;
+    for (let j = 0; j < values.length; j++) {
+      const value = values[j];
+      if (value === null || value === undefined || (regular && coders[j] !== null)) continue;
+      const text = typeof value === 'string' ? value : textOf(value);
+      parts.push(text);
+      length += 1 + text.length;
+    }
+    ends[at - from] = parts.length;
   }
-  return built;
+  starts[to - from] = length;
+  for (let j = 0; j < coders.length; j++) coders[j]?.addRows(rows, j, from);
+  const raw = parts.length === 0 ? '' : SEPARATOR + parts.join(SEPARATOR);
+  const text = raw.toLowerCase();
+  if (!BEYOND_LATIN1.test(raw) && text.length === raw.length) return { from, to, text, starts };
+  // Lengths may change: lower each value alone and count again.
+  const lowered = parts.map((part) => part.toLowerCase());
+  length = 0;
+  let part = 0;
+  for (let k = 0; k < to - from; k++) {
+    starts[k] = length;
+    for (; part < ends[k]; part++) length += 1 + lowered[part].length;
+  }
+  starts[to - from] = length;
+  return { from, to, text: lowered.length === 0 ? '' : SEPARATOR + lowered.join(SEPARATOR), starts };
+}
+
+/** The build, one step per yield. */
+function* buildSteps(index: ListIndex): Generator<void, SearchIndex, void> {
+  const records = index.records as unknown as readonly Record<string, unknown>[];
+  const size = records.length;
+  const names = size > 0 ? Object.keys(records[0]) : [];
+  // Which fields repeat, judged from the first regular records.
+  const seen = names.map(() => new Set<unknown>());
+  let sampled = 0;
+  for (let at = 0; at < size && sampled < SAMPLE; at++) {
+    if (!isRegular(records[at], names)) continue;
+    sampled++;
+    const values = Object.values(records[at]);
+    for (let j = 0; j < values.length; j++) seen[j].add(values[j]);
+  }
+  const coders = seen.map((values) => (sampled > 0 && values.size * 3 <= sampled ? new FieldCoder(size) : null));
+  yield;
+  const runs: TextRun[] = [];
+  for (let from = 0; from < size; from += CHUNK) {
+    runs.push(chunkStep(records, from, Math.min(size, from + CHUNK), names, coders));
+    yield;
+  }
+  const coded: CodedField[] = [];
+  for (const coder of coders) if (coder !== null) coded.push(coder.done());
+  return { coded, runs };
+}
+
+interface Build {
+  steps: Generator<void, SearchIndex, void>;
+  built: SearchIndex | null;
+}
+
+function buildOf(index: ListIndex): Build {
+  let build = index.extras.get('search') as Build | undefined;
+  if (build === undefined) {
+    build = { steps: buildSteps(index), built: null };
+    index.extras.set('search', build);
+  }
+  return build;
+}
+
+function advance(build: Build): void {
+  const step = build.steps.next();
+  if (step.done === true) build.built = step.value;
+}
+
+/** Builds the search text while `timeLeft` (ms) allows another step; true once it is complete. */
+export function prepareSearch(index: ListIndex, timeLeft: () => number): boolean {
+  const build = buildOf(index);
+  // A next step only while the time left exceeds what the last one took.
+  let took = 0;
+  while (build.built === null) {
+    const left = timeLeft();
+    if (left <= took) break;
+    advance(build);
+    took = left - timeLeft();
+  }
+  return build.built !== null;
+}
+
+function searchIndexOf(index: ListIndex): SearchIndex {
+  const build = buildOf(index);
+  while (build.built === null) advance(build);
+  return build.built as SearchIndex;
+}
+
+/** True once the search text is complete. */
+export function searchReady(index: ListIndex): boolean {
+  return buildOf(index).built !== null;
+}
+
+/** One record's test, as the search text answers it: an own field whose lower-cased text holds the needle. */
+export function recordHolds(record: object, needle: string): boolean {
+  for (const value of Object.values(record)) {
+    if (value === null || value === undefined) continue;
+    if ((typeof value === 'string' ? value : textOf(value)).toLowerCase().includes(needle)) return true;
+  }
+  return false;
 }
 
 /** False for a needle the joined text cannot answer; the plain search then runs. */
@@ -214,25 +247,37 @@ export function markMatches(index: ListIndex, positions: Int32Array | null, need
       if (hit[codes[at]] === 1) stamps[at] = mark;
     }
   }
+  // Few records: each one's own part of the text is searched, not the texts between them.
+  if (positions !== null && positions.length * SPARSE < index.size) {
+    let run = 0;
+    for (let k = 0; k < size; k++) {
+      const at = positions[k];
+      if (stamps[at] === mark) continue;
+      while (search.runs[run].to <= at) run++;
+      const { from, text, starts } = search.runs[run];
+      if (text.slice(starts[at - from], starts[at - from + 1]).includes(needle)) stamps[at] = mark;
+    }
+    return;
+  }
   // Records in order: the next hit at or after a record's start answers every record up to
-  // it, and records an earlier field matched are passed over, so each text is read once.
-  for (const { text, chars, starts } of search.texts) {
-    if (chars !== null && !mayHold(chars, needle)) continue;
+  // it, and records a coded field matched are passed over, so each text is read once.
+  let k = 0;
+  for (const { from, to, text, starts } of search.runs) {
     let hit = text.indexOf(needle);
-    for (let k = 0; k < size && hit >= 0; k++) {
-      const at = positions === null ? k : positions[k];
-      if (stamps[at] === mark || starts[at + 1] <= hit) continue;
-      if (hit < starts[at]) hit = text.indexOf(needle, starts[at]);
-      if (hit >= 0 && hit < starts[at + 1]) stamps[at] = mark;
+    const first = positions === null ? from : k;
+    const last = positions === null ? to : size;
+    let next = first;
+    for (; next < last && hit >= 0; next++) {
+      const at = positions === null ? next : positions[next];
+      if (at >= to) break;
+      const part = at - from;
+      if (stamps[at] === mark || starts[part + 1] <= hit) continue;
+      if (hit < starts[part]) hit = text.indexOf(needle, starts[part]);
+      if (hit >= 0 && hit < starts[part + 1]) stamps[at] = mark;
+    }
+    if (positions !== null) {
+      k = next;
+      while (k < size && positions[k] < to) k++;
     }
   }
-}
-
-/** False when the needle has a character the text has nowhere. */
-function mayHold(chars: Uint8Array, needle: string): boolean {
-  for (let i = 0; i < needle.length; i++) {
-    const code = needle.charCodeAt(i);
-    if (code > 0xff || chars[code] === 0) return false;
-  }
-  return true;
 }

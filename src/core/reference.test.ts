@@ -5,8 +5,9 @@ import { generateCatalogue, seededRandom } from '../../bench/catalogue.ts';
 import { rank, rankCat, rankModel, rankYear } from './facets.ts';
 import { filterForm } from './filter.ts';
 import { resultsChain } from './order.ts';
+import { prepareList } from './list-order.ts';
 import { filterFormRef, rankCatRef, rankModelRef, rankRef, rankYearRef, resultsChainRef } from './reference/index.ts';
-import { INDEX_MIN_SIZE } from './list-index.ts';
+import { INDEX_MIN_SIZE, indexOf, ownList } from './list-index.ts';
 import { ORDER_KEYS } from './order-keys.ts';
 import { defaultFilters } from './store.ts';
 import type { FilterCriteria, ProductSummary } from './types.ts';
@@ -37,7 +38,7 @@ function pickSome(rand: () => number, values: unknown[], max: number): unknown[]
   return out;
 }
 
-function randomCriteria(rand: () => number, list: ProductSummary[]): FilterCriteria {
+function randomCriteria(rand: () => number, list: readonly ProductSummary[]): FilterCriteria {
   const from = (field: keyof ProductSummary) => [...list.slice(0, 40).map((r) => r[field]), 'nothing-like-it'];
   const bound = (steps: unknown[]) => (rand() < 0.5 ? steps[Math.floor(rand() * steps.length)] : null);
   return {
@@ -58,9 +59,16 @@ function randomCriteria(rand: () => number, list: ProductSummary[]): FilterCrite
   } as FilterCriteria;
 }
 
+/** A list that holds some of its records twice. */
+function withRepeats(list: ProductSummary[]): ProductSummary[] {
+  return [...list, ...list.filter((_, at) => at % 7 === 0)];
+}
+
 describe.each([
   ['generated catalogue', () => generateCatalogue({ size: 400, seed: 11 })],
   ['catalogue with odd values', () => oddCatalogue(400, 23)],
+  ['catalogue holding records twice', () => withRepeats(generateCatalogue({ size: 300, seed: 13 }))],
+  ['owned catalogue holding records twice', () => ownList(withRepeats(oddCatalogue(300, 29)))],
 ])('engine against reference over a %s', (_label, make) => {
   const list = make();
 
@@ -148,10 +156,11 @@ describe.each([
   ['catalogue with odd values', () => oddCatalogue(500, 37)],
   ['catalogue of mixed shapes and odd texts', () => wildCatalogue(600, 41)],
 ])('indexed paths against reference over a %s', (_label, make) => {
-  const list = make();
+  // Owned as the store owns the list it installs, so the indexed paths serve it.
+  const list = ownList(make());
 
-  it('is large enough for the index', () => {
-    expect(list.length).toBeGreaterThanOrEqual(INDEX_MIN_SIZE);
+  it('is indexed', () => {
+    expect(indexOf(list)).not.toBeNull();
   });
 
   it('builds the same facet lists over the matches of random criteria', () => {
@@ -171,11 +180,17 @@ describe.each([
     }
   });
 
-  it('runs the results chain to the same records in the same order over lists, matches and copies', () => {
+  // Before the search text is built, a first page is found by testing records one by one.
+  it.each([
+    ['before the search text is built', false],
+    ['with the search text built', true],
+  ])('runs the results chain to the same records in the same order over lists, matches and copies, %s', (_when, built) => {
     const rand = seededRandom(17);
-    const texts = searchTexts(rand, list, 30);
-    const matches = filterForm(list, { ...defaultFilters(), doFilter: true, country: ['NL', 'SE'] });
-    const lists = [list, matches, [...list].reverse(), list.slice(0, INDEX_MIN_SIZE - 1)];
+    const fresh = ownList(make());
+    if (built) expect(prepareList(fresh, () => 1)).toBe(true);
+    const texts = searchTexts(rand, fresh, 30);
+    const matches = filterForm(fresh, { ...defaultFilters(), doFilter: true, country: ['NL', 'SE'] });
+    const lists = [fresh, matches, [...fresh].reverse(), fresh.slice(0, INDEX_MIN_SIZE - 1)];
     for (const input of lists) {
       for (const key of [...ORDER_KEYS, ...EXTRA_KEYS]) {
         for (const text of texts.filter(() => rand() < 0.25)) {
@@ -188,15 +203,96 @@ describe.each([
     }
   });
 
-  it('follows a list that grew or was reordered after it was indexed', () => {
-    const grown = list.slice(0, 200);
-    expect(sameRecords(resultsChain(grown, '', 'start', Infinity), resultsChainRef(grown, '', 'start', Infinity))).toBe(true);
-    grown.push(...list.slice(200, 260));
-    expect(sameRecords(resultsChain(grown, '', 'start', Infinity), resultsChainRef(grown, '', 'start', Infinity))).toBe(true);
+  it('answers from a copy changed in place between calls: grown, reordered, an element replaced, a field changed', () => {
     const criteria: FilterCriteria = { ...defaultFilters(), doFilter: true, country: ['NL'] };
-    expect(sameRecords(filterForm(grown, criteria), filterFormRef(grown, criteria))).toBe(true);
-    grown.reverse();
-    expect(sameRecords(filterForm(grown, criteria), filterFormRef(grown, criteria))).toBe(true);
-    expect(rank(grown, 'Country', null, null)).toEqual(rankRef(grown, 'Country', null, null));
+    const copy = list.slice(0, 200).map((record) => ({ ...record }));
+    const check = (): void => {
+      expect(sameRecords(resultsChain(copy, 'a', 'start', Infinity), resultsChainRef(copy, 'a', 'start', Infinity))).toBe(true);
+      expect(sameRecords(filterForm(copy, criteria), filterFormRef(copy, criteria))).toBe(true);
+      expect(rank(copy, 'Country', null, null)).toEqual(rankRef(copy, 'Country', null, null));
+    };
+    const changes: (() => void)[] = [
+      () => copy.push(...list.slice(200, 260).map((record) => ({ ...record }))),
+      () => copy.reverse(),
+      () => (copy[90] = { ...copy[90], Country: copy[90].Country === 'NL' ? 'SE' : 'NL' }),
+      () => (copy[91].Country = copy[91].Country === 'NL' ? 'DK' : 'NL'),
+      () => copy.push(copy[3], copy[4]),
+    ];
+    check();
+    for (const change of changes) {
+      change();
+      check();
+    }
+  });
+});
+
+describe('search over a list long enough for several runs of joined text', () => {
+  const list = ownList(wildCatalogue(9000, 47));
+  const text = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+  const holds = (record: ProductSummary, needle: string): boolean =>
+    Object.values(record).some((v) => v !== null && v !== undefined && text(v).toLowerCase().includes(needle.toLowerCase()));
+
+  it('finds the same records over the whole list, over matches and over a few matches', () => {
+    const matches = filterForm(list, { ...defaultFilters(), doFilter: true, country: ['NL', 'DK'] });
+    expect(matches.length).toBeLessThan(list.length);
+    // A view small enough to be searched record by record.
+    const few = filterForm(list, { ...defaultFilters(), doFilter: true, country: ['DK'], yearMax: 2004 });
+    expect(few.length).toBeGreaterThan(20);
+    expect(few.length * 8).toBeLessThan(list.length);
+    const rand = seededRandom(53);
+    for (const needle of searchTexts(rand, list, 14)) {
+      for (const input of [list, matches, few]) {
+        const found = resultsChain(input, needle, 'start', Infinity);
+        const byPosition = [...found].sort((a, b) => input.indexOf(a) - input.indexOf(b));
+        expect(sameRecords(byPosition, input.filter((record) => holds(record, needle))), `"${needle}" over ${input.length}`).toBe(true);
+      }
+    }
+  });
+});
+
+describe('the results chain over a few matches of a long list', () => {
+  it('orders and pages them as the reference does, for every order key', () => {
+    const list = ownList(generateCatalogue({ size: 6000, seed: 59 }));
+    const few = filterForm(list, { ...defaultFilters(), doFilter: true, country: ['DK'], yearMax: 2004 });
+    expect(few.length).toBeGreaterThan(20);
+    expect(few.length * 8).toBeLessThan(list.length);
+    for (const key of ORDER_KEYS) {
+      for (const text of ['', 'a', 'zqx']) {
+        for (const limit of [20, Infinity]) {
+          expect(sameRecords(resultsChain(few, text, key, limit), resultsChainRef(few, text, key, limit)), `${key} "${text}" ${limit}`).toBe(true);
+        }
+      }
+    }
+  });
+});
+
+describe('orders of texts written alike', () => {
+  // Dates with and without fractions of a second, equal ones, and none at all.
+  const DATES = [
+    '2014-07-01T10:00:00', '2014-07-01T10:00:00.2', '2014-07-01T10:00:00.25', '2014-07-01T10:00:00.3',
+    '2014-07-01T10:00:00.25', '2014-07-01T10:00:00.250', '2013-12-31T23:59:59.999', '2014-07-01T09:59:59',
+    '', null, '2014-07-01T10:00:00.03', '2015-01-01T00:00:00',
+  ];
+  it.each([
+    ['dates alike', DATES],
+    ['one date written otherwise', [...DATES, '2014-7-1 10:00']],
+    ['a trailing point', [...DATES, '2014-07-01T10:00:00.']],
+  ])('orders %s as the reference does', (_label, values) => {
+    const list = ownList(generateCatalogue({ size: 130, seed: 61 }).map((record, at) => ({ ...record, CreateDate: values[at % values.length] as string })));
+    for (const key of ['CreateDate', '-CreateDate']) {
+      expect(sameRecords(resultsChain(list, '', key, Infinity), resultsChainRef(list, '', key, Infinity)), key).toBe(true);
+    }
+  });
+});
+
+describe('the first keystroke over a long list, before its search text is built', () => {
+  const base = wildCatalogue(3000, 67);
+  it.each(['a', 'ko', 'E', '201', 'ZZQ-none', 'σ'])('finds the first page for "%s" as the reference does', (needle) => {
+    for (const key of ['start', '-PriceEURO']) {
+      // A fresh list each time, so no earlier keystroke has built its search text.
+      const list = ownList(base.map((record) => ({ ...record })));
+      resultsChain(list, '', key, 20);
+      expect(sameRecords(resultsChain(list, needle, key, 20), resultsChainRef(list, needle, key, 20)), key).toBe(true);
+    }
   });
 });

@@ -3,6 +3,7 @@
 import type { CxServ } from './context.ts';
 import { rank, rankCat, rankModel, rankYear } from './facets.ts';
 import { filterForm } from './filter.ts';
+import { ownList } from './list-index.ts';
 import { convertPriceBound } from './price-bounds.ts';
 import type {
   BoundCriterion,
@@ -249,8 +250,10 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
       return filters.rate;
     },
     priceCurrency: () => priceCurrency ?? cx.currency() ?? 'EUR',
-    installList(list) {
+    installList(installed) {
       store.clearFiltersData();
+      // The store never changes the list it installs; owning it lets the engine keep an index.
+      const list = ownList(installed);
       full = list;
       filtered = list;
       facets.brand = rank(list, 'Brand', '[Other]', null);

@@ -8,6 +8,7 @@ import SearchView from './search/SearchView.vue';
 import SelectView from './select/SelectView.vue';
 import { retryingLoad } from './shell/retryingLoad.ts';
 import StartView from './start/StartView.vue';
+import { preloader } from './shell/preloader.ts';
 
 // A failed fetch of a screen's code is tried again on the next move there.
 const loadProductView = retryingLoad(() => import('./product/ProductView.vue'));
@@ -46,8 +47,16 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:unknown(.*)*', redirect: '/' },
 ];
 
+/** States whose screens the image preloads are for; a move to any other drops them. */
+const PRELOADING_STATES: ReadonlySet<string> = new Set<StateName>(['form', 'select', 'search']);
+
 export function createAppRouter(history: RouterHistory = createWebHashHistory()) {
   const router = createRouter({ history, routes });
+  // At once, before a lazy screen's code is fetched: that fetch and the screen's data must not
+  // wait behind preloads for a connection.
+  router.beforeEach((to) => {
+    if (typeof to.name !== 'string' || !PRELOADING_STATES.has(to.name)) preloader.cancel();
+  });
   // A move whose screen cannot load stays where it was: an address changed by hand or by a
   // link is put back, so it never names a screen that is not shown.
   router.onError((error: unknown, to) => {

@@ -109,4 +109,29 @@ describe('image host faults', () => {
       })
       .toBe(true);
   });
+
+  it('"slow": with the preloads under way, a card tap still shows the specifications and the seller', async () => {
+    await setFault('images', 'slow');
+    const { page } = await openApp(browser);
+    let imageRequests = 0;
+    let imageAnswered = false;
+    const isImage = (url: string): boolean => new URL(url).pathname.startsWith('/images/');
+    page.on('request', (request) => {
+      if (isImage(request.url())) imageRequests++;
+    });
+    page.on('requestfinished', (request) => {
+      if (isImage(request.url())) imageAnswered = true;
+    });
+    // The form's preloads have taken connections to the slow host before the user moves on.
+    await expect.poll(() => imageRequests, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+    await page.getByRole('button', { name: 'Show machines' }).click();
+    await page.locator('.card').first().click();
+    await waitForRoute(page, /^\/product\//);
+    // A detail request that waited for a connection behind the slow host could leave only once an
+    // image had answered (and by then its time limit has mostly run out): the seller must show
+    // while no image has answered yet.
+    await page.locator('[data-block="seller"]').waitFor();
+    expect(imageAnswered).toBe(false);
+    await expect.poll(() => page.locator('[data-block="basic"] .rows__row').count()).toBeGreaterThan(0);
+  });
 });

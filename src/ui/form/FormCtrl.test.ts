@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { resultsChain } from '../../core/index.ts';
 import { products } from '../../core/testing/records.ts';
 import { FakeNavigator, fakeCommon, storeWith } from '../shell/testing/fakes.ts';
 import { FormCtrl } from './FormCtrl.ts';
@@ -15,6 +16,7 @@ function setUp(options: { records?: ReturnType<typeof stock> | null; nav?: FakeN
   const store = storeWith(options.records === undefined ? stock() : options.records);
   const tracked: string[] = [];
   const preloaded: string[][] = [];
+  const idle: ((timeLeft: () => number) => boolean)[] = [];
   let rateRefreshes = 0;
   const ctrl = new FormCtrl({
     ...common.deps,
@@ -25,8 +27,9 @@ function setUp(options: { records?: ReturnType<typeof stock> | null; nav?: FakeN
       common.events.push(`track:${label}`);
     },
     preloadImages: (addresses) => preloaded.push(addresses),
+    atIdle: (step) => idle.push(step),
   });
-  return { ...common, store, ctrl, tracked, preloaded, rateRefreshes: () => rateRefreshes };
+  return { ...common, store, ctrl, tracked, preloaded, idle, rateRefreshes: () => rateRefreshes };
 }
 
 describe('FormCtrl entry', () => {
@@ -53,6 +56,26 @@ describe('FormCtrl entry', () => {
     store.toggleFilter('country', 'NL');
     timers[0].callback();
     expect(preloaded).toEqual([[`https://img.test/images/${first.AttachmentPath1}`]]);
+  });
+
+  it('preloads only the first page of cards, in the order the results list shows them', () => {
+    const many = products(
+      ...Array.from({ length: 30 }, (_, i) => ({ Brand: i % 3 === 0 ? 'Korvane' : 'Tessaro', Model: `M${String(99 - i)}` })),
+    );
+    const { ctrl, timers, preloaded } = setUp({ records: many });
+    ctrl.enter();
+    timers[0].callback();
+    const firstPage = resultsChain(many, '', 'start', 20).map((record) => `https://img.test/images/${record.AttachmentPath1}`);
+    expect(preloaded).toEqual([firstPage]);
+    expect(firstPage[0]).toContain(many.filter((r) => r.Brand === 'Korvane').at(-1)?.AttachmentPath1);
+  });
+
+  it('builds the search ahead at idle, in slices that stop when time is up', () => {
+    const { ctrl, idle } = setUp({ records: products(...Array.from({ length: 100 }, () => ({}))) });
+    ctrl.enter();
+    expect(idle).toHaveLength(1);
+    expect(idle[0](() => 0)).toBe(false);
+    expect(idle[0](() => 1000)).toBe(true);
   });
 });
 

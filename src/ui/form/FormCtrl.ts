@@ -1,6 +1,6 @@
 // The search form: the match count, one row per criterion with its chips, clear and search.
 // All state lives in the catalogue store; the controller only reads it and calls its operations.
-import { priceChipText, rank, rankCat, rankModel, rankYear } from '../../core/index.ts';
+import { START_ORDER, prepareList, priceChipText, rank, rankCat, rankModel, rankYear, resultsChain } from '../../core/index.ts';
 import type { CatalogueStore, CriterionValue, ProductSummary } from '../../core/index.ts';
 import {
   FORM_ROWS,
@@ -14,6 +14,7 @@ import {
   type FormRowDef,
 } from '../criteria/criteria.ts';
 import type { ScreenDeps } from '../shell/screenDeps.ts';
+import { PAGE_SIZE } from '../search/SearchCtrl.ts';
 
 export const PRELOAD_DELAY_MS = 500;
 
@@ -48,7 +49,7 @@ export type FormStore = Pick<
 
 export type FormDeps = { prodServ: FormStore } & Pick<
   ScreenDeps,
-  'nav' | 'load' | 'unload' | 'showBack' | 'scrollTop' | 'refreshFormRate' | 'track' | 't' | 'imageAddress' | 'preloadImages' | 'setTimer'
+  'nav' | 'load' | 'unload' | 'showBack' | 'scrollTop' | 'refreshFormRate' | 'track' | 't' | 'imageAddress' | 'preloadImages' | 'setTimer' | 'atIdle'
 >;
 
 /** A year plain, an hours bound as stored; "..." when unset. */
@@ -68,10 +69,13 @@ export class FormCtrl {
     // Fires even after the screen was left, and then uses the results computed last.
     deps.setTimer(() => deps.preloadImages(this.loadImages()), PRELOAD_DELAY_MS);
     deps.refreshFormRate();
-    if (!deps.prodServ.listNotFiltered()) {
+    const full = deps.prodServ.listNotFiltered();
+    if (!full) {
       deps.nav.go('start');
       return;
     }
+    // The results list's search text and first order, built while the user is still choosing.
+    deps.atIdle((timeLeft) => prepareList(full, timeLeft));
     deps.unload();
   }
 
@@ -168,9 +172,9 @@ export class FormCtrl {
     deps.nav.go('search');
   }
 
-  /** Image addresses of the current results, in their order, for the preloader. */
+  /** Image addresses of the cards the results list shows first: its first page, in its order. */
   loadImages(): string[] {
-    return this.results()
+    return resultsChain(this.results(), '', START_ORDER, PAGE_SIZE)
       .filter((record) => typeof record.AttachmentPath1 === 'string' && record.AttachmentPath1 !== '')
       .map((record) => this.deps.imageAddress(record.AttachmentPath1));
   }

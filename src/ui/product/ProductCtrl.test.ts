@@ -119,6 +119,7 @@ function setup(options: Setup = {}) {
     readStoredDetail: (id) => request(`stored detail ${id}`).promise,
     readStoredDefinitions: (category) => request(`stored defs ${category}`).promise,
     preloadImages: vi.fn(),
+    cancelPreloads: () => calls.push('cancel preloads'),
     track: (label) => calls.push(`track ${label}`),
     openAddress: (address) => calls.push(`open ${address}`),
     unload: () => calls.push('UNLOAD'),
@@ -144,10 +145,10 @@ describe('ProductCtrl entry', () => {
     expect(calls).toEqual(['go start']);
   });
 
-  it('online: requests detail and definitions side by side and switches to the detail record', async () => {
+  it('online: drops the preloads, then requests detail and definitions side by side and switches to the detail record', async () => {
     const { ctrl, calls, request } = setup();
     ctrl.enter('{ab12cd34}');
-    expect(calls).toEqual([`get ${DETAIL_ADDRESS}`, `get ${DEFS_ADDRESS}`]);
+    expect(calls).toEqual(['cancel preloads', `get ${DETAIL_ADDRESS}`, `get ${DEFS_ADDRESS}`]);
     expect(ctrl.brand).toBe('Korvane');
     // Detail field lists are in force before the answer: the summary has no such fields.
     expect(ctrl.basicRows).toEqual([]);
@@ -228,7 +229,7 @@ describe('ProductCtrl offline', () => {
     const { ctrl, calls } = setup({ online: false, stored: false });
     ctrl.enter('{ab12cd34}');
     await flush();
-    expect(calls).toEqual(['has {ab12cd34}', 'UNLOAD']);
+    expect(calls).toEqual(['cancel preloads', 'has {ab12cd34}', 'UNLOAD']);
     expect(ctrl.basicRows.map((r) => [r.headingKey, r.value])).toEqual([
       ['pp_qcategoryname_h', 'pc_wheelloaders'],
       ['pp_brand_h', 'Korvane'],

@@ -48,6 +48,7 @@ export interface ProductDeps {
   readStoredDetail(shortId: string): Promise<unknown>;
   readStoredDefinitions(category: string): Promise<unknown>;
   preloadImages(addresses: string[]): void;
+  cancelPreloads(): void;
   track(label: string): void;
   openAddress(address: string): void;
   unload(): void;
@@ -102,6 +103,8 @@ export class ProductCtrl {
       this.deps.goStart();
       return false;
     }
+    // The detail's own requests go first; the form's preloads give up their connections.
+    this.deps.cancelPreloads();
     this.active = true;
     this.record = summary;
     this.isDetail = false;

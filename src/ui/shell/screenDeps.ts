@@ -5,7 +5,8 @@ import type { ShareOutcome, SharePayload } from '../../platform/types.ts';
 import type { Favourites } from '../../services/index.ts';
 import type { ViewContext } from './context.ts';
 import type { UiNavigator } from './navigator.ts';
-import { preloader } from './preloader.ts';
+import { atIdle, preloader } from './preloader.ts';
+import type { IdleStep } from './preloader.ts';
 
 type Fields = Record<string, unknown>;
 
@@ -25,6 +26,10 @@ export interface ScreenDeps {
   setTimer(callback: () => void, ms: number): void;
   track(label: string): void;
   preloadImages(addresses: string[]): void;
+  /** Drops the image preloads, so a screen's own requests find free connections. */
+  cancelPreloads(): void;
+  /** Work ahead, in slices at idle (a later call replaces an unfinished one). */
+  atIdle(step: IdleStep): void;
   openAddress(address: string): void;
   goStart(): void;
   goLocator(orgId: string): void;
@@ -98,6 +103,8 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     },
     track: (label) => services.analytics.track(label),
     preloadImages: (addresses) => preloader.preloadImages(addresses),
+    cancelPreloads: () => preloader.cancel(),
+    atIdle,
     openAddress: (address) => {
       platform.opener.open(address).catch((error: unknown) => log(`could not open ${address}`, error));
     },
