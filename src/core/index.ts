@@ -37,3 +37,18 @@ export const _userSettings = cxServ.userSettings;
 
 /** The app's one catalogue store; the services attach its I/O operations. */
 export const prodServ = createProdServ(cxServ);
+export {
+  ORDER_FIELDS,
+  ORDER_KEYS,
+  START_ORDER,
+  applySearch,
+  checkSearch,
+  criteriaOf,
+  decodeSearch,
+  emptyCriteria,
+  emptySearch,
+  encodeSearch,
+  inCurrency,
+  sameQuery,
+} from './address.ts';
+export type { AddressQuery, CriteriaStore, EncodeOptions, SearchCriteria, SearchState } from './address.ts';
