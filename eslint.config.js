@@ -7,7 +7,8 @@ const noCapacitor = { group: ['@capacitor/*'], message: 'Only src/platform talks
 const noVue = { group: ['vue', 'vue-*', '@vue/*', '@vueuse/*'], message: 'src/core stays framework-free.' };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'coverage/', 'public/', 'test-results/'] },
+  // android/ and ios/ hold copies of the web build after `npm run app:sync`.
+  { ignores: ['dist/', 'node_modules/', 'coverage/', 'public/', 'test-results/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   ...vue.configs['flat/recommended'],
@@ -37,7 +38,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**'],
+    // The phone project's configuration is typed by the Capacitor CLI.
+    files: ['src/platform/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -19,6 +19,7 @@ import {
 } from '../src/core/index.ts';
 import type { FilterCriteria, ProductSummary } from '../src/core/index.ts';
 import { useListIndex } from '../src/core/list-index.ts';
+import { ORDER_KEYS } from '../src/core/order-keys.ts';
 import { generateCatalogue } from './catalogue.ts';
 
 const SIZES = [200, 10_000, 100_000];
@@ -26,9 +27,6 @@ const SEED = 20150427;
 const HIT_TEXT = 'ko';
 const NO_HIT_TEXT = 'zqx';
 const PAGE = 20;
-const ORDER_KEYS = ['start', 'Brand', 'Model', 'YearOfManufacture', 'MeterReadout', 'PriceEURO', 'CreateDate'].flatMap((key) =>
-  key === 'start' ? [key] : [key, `-${key}`],
-);
 
 /** Keeps results alive, so the engine cannot drop the work as unused. */
 let sink = 0;

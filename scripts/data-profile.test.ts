@@ -6,6 +6,7 @@ import countries from 'i18n-iso-countries';
 import { DEFAULT_ORG_ID, LANGUAGE_CODES } from '../src/core/constants.ts';
 import { _basicFields, _categories, _priceFields, _warranties, PreferredBrand } from '../src/core/tables.ts';
 import { buildOutputs } from './gen/outputs.ts';
+import { APP_TEXTS } from './gen/texts/app.ts';
 
 const root = join(import.meta.dirname, '..');
 const read = (path: string): string => readFileSync(join(root, path), 'utf8');
@@ -264,7 +265,14 @@ describe('rates, locations and language files', () => {
 
   it('share the same keys in the same order in all six languages', () => {
     for (const table of tables.values()) expect(Object.keys(table)).toEqual(keys);
-    expect(keys.filter((k) => k.startsWith('app_'))).toHaveLength(25);
+    // Every app text row reaches the files, and no other "app_" key does, beside the accessible names.
+    expect(keys.filter((k) => k.startsWith('app_') && !k.startsWith('app_a11y_'))).toEqual(APP_TEXTS.map(([k]) => k));
+  });
+
+  it('hold every accessible name the view layer asks for, non-empty in every language', () => {
+    const a11y = keys.filter((k) => k.startsWith('app_a11y_'));
+    expect(a11y).toContain('app_a11y_menu');
+    for (const table of tables.values()) for (const key of a11y) expect(table[key], key).not.toBe('');
   });
 
   it.each([

@@ -6,7 +6,6 @@ import App from './ui/App.vue';
 import { createAppRouter, warmLaterScreens } from './ui/router.ts';
 import { VIEW_CONTEXT } from './ui/shell/context.ts';
 import { routerNavigator, type UiNavigator } from './ui/shell/navigator.ts';
-import { redraw } from './ui/shell/redraw.ts';
 import { ShellCtrl } from './ui/shell/shellCtrl.ts';
 import './ui/styles/index.css';
 
@@ -26,11 +25,14 @@ function deploymentSettings(env: ImportMetaEnv): Partial<DeploymentSettings> {
  * The loading chain ends by moving to the form. When it found no catalogue and the user has
  * meanwhile gone to a screen that needs none (home, dealers, settings), the move would only
  * bounce between "start" and "form" and pull the user off that screen, so it is dropped there.
+ * The favourites are opened to be read while the catalogue loads: the move never takes the
+ * user off them; their cards follow the catalogue once it is in.
  */
 function loadingNavigator(nav: UiNavigator, hasCatalogue: () => boolean): Navigator {
   const onTheWay: StateName[] = ['start', 'form', 'select'];
   return {
     go(state, params) {
+      if (state === 'form' && nav.current() === 'favourites') return;
       if (state === 'form' && !hasCatalogue() && !onTheWay.includes(nav.current())) return;
       nav.go(state, params);
     },
@@ -45,9 +47,6 @@ function startViewLayer(services: AppServices): void {
   const nav = routerNavigator(router);
   services.useNavigator(loadingNavigator(nav, () => services.prodServ.listNotFiltered() !== null));
   const shell = new ShellCtrl(services.bus, nav);
-  // The catalogue store tells every change; the screens redraw from it.
-  services.prodServ.onChange(redraw);
-  services.bus.on('UNLOAD', redraw);
 
   const app = createApp(App);
   app.use(services.i18n.instance);

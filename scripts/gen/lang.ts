@@ -1,7 +1,7 @@
 // The six translation tables: one object per file, the same keys in the same order in all six.
 import countries from 'i18n-iso-countries';
 import { LANGUAGE_CODES, type LanguageCode } from '../../src/core/constants.ts';
-import { APP_TEXTS, COUNTRY_ALL, COUNTRY_OVERRIDES, FIELD_HEADINGS, LANGUAGE_TEXTS } from './texts/app.ts';
+import { A11Y_TEXTS, APP_TEXTS, COUNTRY_ALL, COUNTRY_OVERRIDES, FIELD_HEADINGS, LANGUAGE_TEXTS } from './texts/app.ts';
 import { CATEGORY_TEXTS } from './texts/categories.ts';
 import { CODE_TEXTS, PROPERTIES, type Texts6 } from './properties.ts';
 
@@ -27,6 +27,7 @@ const EMPTY: Readonly<Partial<Record<LanguageCode, readonly string[]>>> = {
 function rows(): [string, Texts6][] {
   const out: [string, Texts6][] = [];
   out.push(...APP_TEXTS.map(([k, t]) => [k, t] as [string, Texts6]));
+  out.push(...A11Y_TEXTS.map(([k, t]) => [k, t] as [string, Texts6]));
   out.push(...LANGUAGE_TEXTS.map(([k, t]) => [k, t] as [string, Texts6]));
   const codes = Object.keys(countries.getAlpha2Codes()).sort();
   for (const code of codes) {

@@ -1,9 +1,9 @@
 // Every generated file, by its path relative to the project root.
-import { LANG_DIR_PATH, LOCATIONS_PATH, SHIPPED_PRODUCTS_PATH, SHIPPED_RATES_PATH } from '../../src/core/constants.ts';
+import { LANG_DIR_PATH, LOCATIONS_PATH, SHIPPED_PRODUCTS_DATE_PATH, SHIPPED_PRODUCTS_PATH, SHIPPED_RATES_PATH } from '../../src/core/constants.ts';
 import { buildProducts } from './products.ts';
 import { buildLanguageFiles } from './lang.ts';
 import { buildLocations } from './locations.ts';
-import { SHIPPED_RATES } from './vocabulary.ts';
+import { SHIPPED_RATES, SNAPSHOT_DATE } from './vocabulary.ts';
 
 export const SEED = 20150427;
 export const PUBLIC_DIR = 'public';
@@ -29,6 +29,8 @@ export async function buildOutputs({ withImages }: { withImages: boolean }): Pro
   const files = new Map<string, Buffer>();
   const { products, definitions } = buildProducts({ seed: SEED });
   files.set(`${PUBLIC_DIR}/${SHIPPED_PRODUCTS_PATH}`, json(products.map((p) => p.summary), 4));
+  // The product copy's format has no room for its date, so the date ships beside it (UTC, as the generator's dates are).
+  files.set(`${PUBLIC_DIR}/${SHIPPED_PRODUCTS_DATE_PATH}`, json({ date: `${SNAPSHOT_DATE}Z` }, 4));
   files.set(`${PUBLIC_DIR}/${SHIPPED_RATES_PATH}`, json(SHIPPED_RATES, 4));
   for (const [lang, content] of buildLanguageFiles()) files.set(`${PUBLIC_DIR}/${LANG_DIR_PATH}${lang}.json`, json(content, 4));
   files.set(`${PUBLIC_DIR}/${LOCATIONS_PATH}`, json(buildLocations(), 4));

@@ -4,10 +4,17 @@
 export const PRODUCTS_FILE_NAME = 'proddata.txt';
 export const CONTEXT_FILE_NAME = 'context.txt';
 export const RATES_FILE_NAME = 'rates.txt';
+/** When the local product copy was received: beside it, so its own format stays as it is. */
+export const PRODUCTS_DATE_FILE_NAME = 'proddata-date.txt';
+export const FAVOURITES_FILE_NAME = 'favourites.txt';
+/** The browser's local storage key of the favourites in browser mode. */
+export const FAVOURITES_STORAGE_KEY = 'dravik.favourites';
 
 /** Files shipped with the app, relative to the page. */
 export const SHIPPED_PRODUCTS_PATH = 'app/res/products.json';
 export const SHIPPED_RATES_PATH = 'app/res/cur.json';
+/** When the shipped product copy was taken. */
+export const SHIPPED_PRODUCTS_DATE_PATH = 'app/res/products-date.json';
 export const LANG_DIR_PATH = 'app/res/lang/';
 export const LOCATIONS_PATH = 'app/res/loc/locs.json';
 export const IMG_DIR_PATH = 'img/';

@@ -3,6 +3,7 @@ import {
   approvedImage,
   approvedName,
   converCurrency,
+  countryKey,
   convertunit,
   dropdown,
   formatAmount,
@@ -162,5 +163,16 @@ describe('withoutBasic', () => {
 
   it('removes a trailing basic definition and returns normally', () => {
     expect(withoutBasic(named('GrossWeight', 'ApprovedUsed')).map((d) => d.PropertyName)).toEqual(['GrossWeight']);
+  });
+});
+
+describe('countryKey', () => {
+  it.each([
+    ['NL', 'country_nl'],
+    ['se', 'country_se'],
+    ['all', 'country_all'],
+    [null, 'country_null'],
+  ])('%s reads %s', (code, key) => {
+    expect(countryKey(code)).toBe(key);
   });
 });

@@ -137,3 +137,8 @@ const SHOWN_ELSEWHERE: ReadonlySet<string> = new Set([..._basicFields, ..._price
 export function withoutBasic<T extends PropertyDefinition>(definitions: readonly T[]): T[] {
   return definitions.filter((definition) => !SHOWN_ELSEWHERE.has(String(definition.PropertyName ?? '').toLowerCase()));
 }
+
+/** The translation key of a country code: "country_" and the code in lower case. */
+export function countryKey(code: unknown): string {
+  return lowercase(`country_${String(code)}`);
+}

@@ -24,10 +24,30 @@ export {
   startCapital,
   lowercase,
   withoutBasic,
+  countryKey,
 } from './formats.ts';
+export {
+  MAX_FAVOURITES,
+  FAVOURITE_FIELDS,
+  favouriteSummary,
+  addFavourite,
+  removeFavourite,
+  isFavourite,
+  capFavourites,
+  newestFirst,
+  parseFavourites,
+  serializeFavourites,
+  favouriteCards,
+  observeCatalogue,
+} from './favourites.ts';
+export type { FavouriteCard, FavouriteRecord, FavouriteSource, FavouriteStatus, FavouriteSummary, Price } from './favourites.ts';
+export { LANGUAGE_TAGS, languageTag, formatDateTime, formatDay, stockNote, ratesOf, fillDate, STOCK_TEXT_KEYS } from './stock.ts';
+export type { StockNote, StockSource, StockStamp } from './stock.ts';
+export { ORDER_FIELDS, ORDER_KEYS, START_ORDER } from './order-keys.ts';
+export type { OrderField } from './order-keys.ts';
 export { createCxServ, defaultCurContext, defaultUserSettings, USER_SETTINGS_FIELDS } from './context.ts';
 export type { CxServ, CurContext, UserSettings, StorageFolder } from './context.ts';
-export { createProdServ, defaultFilters, attachCatalogueIo } from './store.ts';
+export { createProdServ, defaultFilters } from './store.ts';
 export type { CatalogueIo, CatalogueStore, ProdServ, ProductList } from './store.ts';
 
 /** The app's context service and its two run-time records. */
@@ -35,7 +55,7 @@ export const cxServ = createCxServ();
 export const _curContext = cxServ.curContext;
 export const _userSettings = cxServ.userSettings;
 
-/** The app's one catalogue store; the services attach its I/O operations. */
+/** The app's one catalogue store; the services connect its I/O operations. */
 export const prodServ = createProdServ(cxServ);
 export {
   ORDER_FIELDS,

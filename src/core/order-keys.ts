@@ -1,7 +1,26 @@
 // Value rules of the result orderings, shared by the plain sort and the per-list orders.
 
-/** Fields ordered by value even when a record holds the number as text. */
-export const NUMERIC_ORDER_FIELDS: ReadonlySet<string> = new Set(['YearOfManufacture', 'MeterReadout', 'PriceEURO']);
+/** The fields a result list can be ordered by; `numeric` ones order by value even when a record holds the number as text. */
+export const ORDER_FIELDS = [
+  { field: 'Brand', numeric: false },
+  { field: 'Model', numeric: false },
+  { field: 'YearOfManufacture', numeric: true },
+  { field: 'MeterReadout', numeric: true },
+  { field: 'PriceEURO', numeric: true },
+  { field: 'CreateDate', numeric: false },
+] as const satisfies readonly { field: string; numeric: boolean }[];
+
+export type OrderField = (typeof ORDER_FIELDS)[number]['field'];
+
+/** The preferred-brand order of the results list before the user picks another. */
+export const START_ORDER = 'start';
+
+/** Every order key: the start order, then each field ascending and descending ("-" first). */
+export const ORDER_KEYS: readonly string[] = [START_ORDER, ...ORDER_FIELDS.flatMap(({ field }) => [field, `-${field}`])];
+
+export const NUMERIC_ORDER_FIELDS: ReadonlySet<string> = new Set(
+  ORDER_FIELDS.filter((entry) => entry.numeric).map((entry) => entry.field),
+);
 
 // Alphabetical order for texts, letter case as a tie-break only; deterministic across runtimes.
 export const collator = new Intl.Collator('en', { sensitivity: 'variant', usage: 'sort' });

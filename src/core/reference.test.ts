@@ -7,12 +7,10 @@ import { filterForm } from './filter.ts';
 import { resultsChain } from './order.ts';
 import { filterFormRef, rankCatRef, rankModelRef, rankRef, rankYearRef, resultsChainRef } from './reference/index.ts';
 import { INDEX_MIN_SIZE } from './list-index.ts';
+import { ORDER_KEYS } from './order-keys.ts';
 import { defaultFilters } from './store.ts';
 import type { FilterCriteria, ProductSummary } from './types.ts';
 
-const ORDER_KEYS = ['start', 'Brand', 'Model', 'YearOfManufacture', 'MeterReadout', 'PriceEURO', 'CreateDate'].flatMap((k) =>
-  k === 'start' ? [k] : [k, `-${k}`],
-);
 const ODD_VALUES: unknown[] = [null, undefined, '', 0, '0', '2010', ' 7 ', 'abc', false, true, -1, Infinity, {}, [], 'null', '[Other]'];
 const FIELDS = ['Brand', 'Model', 'Country', 'CategoryName', 'ApprovedUsed', 'YearOfManufacture', 'PriceEURO', 'MeterReadout', 'CreateDate'];
 

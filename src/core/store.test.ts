@@ -223,3 +223,27 @@ describe('change notification', () => {
     expect(calls).toBe(stopped);
   });
 });
+
+describe('the I/O operations', () => {
+  it('are there from the start, fail loudly until connected, then run the connected ones', async () => {
+    const own = createProdServ(createCxServ());
+    await expect(own.getData('a')).rejects.toThrow(/not connected/);
+    expect(() => own.saveContext()).toThrow(/not connected/);
+    const calls: string[] = [];
+    own.connectIo({
+      getData: (address) => Promise.resolve(`got ${address}`),
+      getRates: () => calls.push('getRates'),
+      download: () => calls.push('download'),
+      load: () => calls.push('load'),
+      saveContext: () => calls.push('saveContext'),
+      downloadDetails: () => calls.push('downloadDetails'),
+    });
+    await expect(own.getData('a')).resolves.toBe('got a');
+    own.getRates();
+    own.download();
+    own.load();
+    own.saveContext();
+    own.downloadDetails();
+    expect(calls).toEqual(['getRates', 'download', 'load', 'saveContext', 'downloadDetails']);
+  });
+});

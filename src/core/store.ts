@@ -18,7 +18,7 @@ import { isNonEmpty, isPresent } from './values.ts';
 
 export type ProductList = readonly ProductSummary[];
 
-/** The operations that need the network or files; the services attach them to the store. */
+/** The operations that need the network or files; the services carry them out. */
 export interface CatalogueIo {
   /** Plain HTTP GET of an address; yields the parsed body, fails on any failure. */
   getData(address: string): Promise<unknown>;
@@ -61,8 +61,28 @@ export interface CatalogueStore {
   onChange(listener: () => void): () => void;
 }
 
-/** The store as the app uses it: the I/O operations join once the services attach them. */
-export type ProdServ = CatalogueStore & Partial<CatalogueIo>;
+/**
+ * The store as the app uses it: the state operations and the I/O ones, all present from the start.
+ * The I/O runs through the services, which the core cannot build, so they connect it once.
+ */
+export interface ProdServ extends CatalogueStore, CatalogueIo {
+  /** Hands the I/O operations to the services' implementation; called once at start-up. */
+  connectIo(io: CatalogueIo): void;
+}
+
+/** Before the services connect, an I/O call is a wiring fault: it fails loudly, never silently. */
+const UNCONNECTED: CatalogueIo = {
+  getData: () => Promise.reject(new Error('catalogue I/O is not connected')),
+  getRates: notConnected,
+  download: notConnected,
+  load: notConnected,
+  saveContext: notConnected,
+  downloadDetails: notConnected,
+};
+
+function notConnected(): never {
+  throw new Error('catalogue I/O is not connected');
+}
 
 export function defaultFilters(): Filters {
   return {
@@ -103,6 +123,7 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
   let rates: RatesRecord | null = null;
   const filters = defaultFilters();
   const listeners = new Set<() => void>();
+  let io: CatalogueIo = UNCONNECTED;
 
   const changed = (): void => {
     for (const listener of [...listeners]) listener();
@@ -116,7 +137,7 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
   const matchesEntry = (name: ListCriterion, entryValue: string, value: CriterionValue): boolean =>
     entryValue === value || ((name === 'cat' || name === 'brand') && typeof value === 'number' && entryValue === String(value));
 
-  const store: CatalogueStore = {
+  const store: ProdServ = {
     fill(list) {
       if (!isPresent(list)) return;
       filtered = list;
@@ -225,6 +246,15 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    getData: (address) => io.getData(address),
+    getRates: () => io.getRates(),
+    download: () => io.download(),
+    load: () => io.load(),
+    saveContext: () => io.saveContext(),
+    downloadDetails: () => io.downloadDetails(),
+    connectIo(operations) {
+      io = operations;
+    },
   };
 
   function facetAccessor(name: 'brand' | 'cat' | 'country' | 'approved', list: FacetEntry[] | null | undefined): FacetEntry[] | null {
@@ -236,9 +266,4 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
   }
 
   return store;
-}
-
-/** Attaches the I/O operations onto the same store object, so every screen keeps one store. */
-export function attachCatalogueIo<S extends CatalogueStore>(store: S, io: CatalogueIo): S & CatalogueIo {
-  return Object.assign(store, io);
 }

@@ -1,6 +1,7 @@
 // Browser mode: HTTP only. No storage, no device events, no network notifications.
 import { fetchHttp } from './fetch-http.ts';
 import type { FileStorage, Platform } from './types.ts';
+import { webShare } from './web-share.ts';
 
 const noStorage = (): Promise<never> => Promise.reject(new Error('no storage in browser mode'));
 
@@ -27,6 +28,11 @@ export function createBrowserPlatform(): Platform {
       platformName: async () => globalThis.navigator?.platform ?? '',
       languageTag: async () => globalThis.navigator?.language ?? '',
     },
+    // The browser's own back button moves through the page history; the app never hears it here.
+    app: {
+      onBack: () => () => undefined,
+      exit: async () => undefined,
+    },
     http: { getJson: fetchHttp },
     files,
     network: {
@@ -50,5 +56,6 @@ export function createBrowserPlatform(): Platform {
         throw new Error('Navigation is available in the app only.');
       },
     },
+    share: (payload) => webShare(payload),
   };
 }

@@ -1,15 +1,31 @@
 // Device mode on Capacitor: native plugins in the app package, their web implementations in the
 // device simulation (files in IndexedDB, network status from the browser, browser dialogs).
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
+import { Share, type ShareOptions } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { BackListeners } from './back.ts';
 import { fetchHttp } from './fetch-http.ts';
-import type { Destination, DirectoryHandle, FileStorage, NetworkStatus, Platform, RequestOptions, Unsubscribe } from './types.ts';
+import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT } from './simulation.ts';
+import type {
+  AppLifecycle,
+  Destination,
+  DirectoryHandle,
+  FileStorage,
+  NetworkStatus,
+  Platform,
+  RequestOptions,
+  ShareOutcome,
+  SharePayload,
+  Unsubscribe,
+} from './types.ts';
+import { webShare } from './web-share.ts';
 
 /** Where the data directory lies below the storage folder's directory. */
 export const DATA_SUBFOLDER = 'details';
@@ -189,6 +205,51 @@ function capacitorNetwork(): NetworkStatus {
   };
 }
 
+/**
+ * The back button. Natively the plugin's listener is held only while someone listens, so with
+ * none the system's own back handling stays on. The simulation takes a window event instead,
+ * as the plugin's web implementation has no back button.
+ */
+function capacitorApp(native: boolean): AppLifecycle {
+  let handle: Promise<PluginListenerHandle> | null = null;
+  const back = new BackListeners((active) => {
+    if (!native) return;
+    if (active) {
+      handle = App.addListener('backButton', () => void back.fire());
+    } else {
+      const held = handle;
+      handle = null;
+      void held?.then((h) => h.remove());
+    }
+  });
+  if (!native) globalThis.addEventListener?.(SIMULATED_BACK_EVENT, () => void back.fire());
+  return {
+    onBack: (listener) => back.add(listener),
+    async exit() {
+      // iOS apps may not close themselves; the plugin leaves exitApp unimplemented there.
+      if (native) {
+        if (Capacitor.getPlatform() === 'android') await App.exitApp();
+        return;
+      }
+      globalThis.dispatchEvent?.(new Event(SIMULATED_EXIT_EVENT));
+    },
+  };
+}
+
+/** The native share sheet; dismissing it rejects with "Share canceled". */
+export async function shareNatively(
+  payload: SharePayload,
+  share: (options: ShareOptions) => Promise<unknown> = (options) => Share.share(options),
+): Promise<ShareOutcome> {
+  const { title, text, url } = payload;
+  try {
+    await share({ title, text, url, dialogTitle: title });
+    return 'shared';
+  } catch (error) {
+    return /cancel/i.test(error instanceof Error ? error.message : String(error)) ? 'cancelled' : 'failed';
+  }
+}
+
 /** The native platform name, or the simulated one given in the page address. */
 export function devicePlatformName(simulated: string | null): string {
   if (simulated) return simulated;
@@ -211,6 +272,7 @@ export interface CapacitorPlatformOptions {
 
 export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}): Platform {
   const platformName = devicePlatformName(options.simulatedPlatform ?? null);
+  const native = Capacitor.isNativePlatform();
   const files = new CapacitorFiles(directoryFor(platformName));
   let ready = false;
   const readyListeners: (() => void)[] = [];
@@ -238,6 +300,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}):
       platformName: async () => platformName,
       languageTag: async () => (await Device.getLanguageTag()).value,
     },
+    app: capacitorApp(native),
     http: { getJson: fetchHttp },
     files,
     network: capacitorNetwork(),
@@ -260,5 +323,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}):
         }
       },
     },
+    // The share plugin's web implementation knows no clipboard fallback; the browser's does.
+    share: (payload) => (native ? shareNatively(payload) : webShare(payload)),
   };
 }

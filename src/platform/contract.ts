@@ -10,6 +10,10 @@ export interface ContractSubject {
   expectedJson: unknown;
   /** An address whose GET answers 404. */
   missingUrl: string;
+  /** Presses the system back as the platform's test hook does. */
+  pressBack(): void;
+  /** How often the platform has left the app so far. */
+  exits(): number;
 }
 
 export interface ContractCheck {
@@ -137,6 +141,36 @@ export const platformContract: ContractCheck[] = [
           resolve();
         });
       });
+    },
+  },
+  {
+    name: 'only the newest back listener hears back; unsubscribing hands it to the one before',
+    async run({ platform, pressBack }) {
+      const heard: string[] = [];
+      const offOuter = platform.app.onBack(() => heard.push('outer'));
+      const offInner = platform.app.onBack(() => heard.push('inner'));
+      pressBack();
+      offInner();
+      offInner();
+      pressBack();
+      offOuter();
+      pressBack();
+      check(heard.join(',') === 'inner,outer', `heard ${heard.join(',')}`);
+    },
+  },
+  {
+    name: 'exit leaves the app',
+    async run({ platform, exits }) {
+      const before = exits();
+      await platform.app.exit();
+      check(exits() === before + 1, `exits ${before} -> ${exits()}`);
+    },
+  },
+  {
+    name: 'share answers how it went and never rejects',
+    async run({ platform }) {
+      const outcome = await platform.share({ title: 'Contract', text: 'EUR 1,000', url: 'https://example.test/#/product/X' });
+      check(['shared', 'copied', 'cancelled', 'failed'].includes(outcome), `outcome ${outcome}`);
     },
   },
 ];

@@ -9,7 +9,14 @@ function subject() {
   const platform = new MemoryPlatform();
   platform.http.answer(JSON_URL, { json: body });
   platform.ready();
-  return { platform, jsonUrl: JSON_URL, expectedJson: body, missingUrl: 'https://fixtures.test/missing.json' };
+  return {
+    platform,
+    jsonUrl: JSON_URL,
+    expectedJson: body,
+    missingUrl: 'https://fixtures.test/missing.json',
+    pressBack: () => void platform.pressBack(),
+    exits: () => platform.exits,
+  };
 }
 
 describe('platform contract: memory', () => {

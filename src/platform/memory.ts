@@ -1,5 +1,7 @@
 // In-memory platform for tests: files in a map, scripted HTTP answers and failures, scripted
-// network events, recorded alerts, splash changes and opened addresses.
+// network events, recorded alerts, splash changes, opened addresses and shares, and a back
+// button the test presses.
+import { BackListeners } from './back.ts';
 import {
   HttpError,
   type AlertOptions,
@@ -7,6 +9,8 @@ import {
   type DirectoryHandle,
   type Platform,
   type RequestOptions,
+  type ShareOutcome,
+  type SharePayload,
   type Unsubscribe,
 } from './types.ts';
 
@@ -216,6 +220,12 @@ export class MemoryPlatform implements Platform {
   readonly opened: string[] = [];
   readonly navigations: Destination[] = [];
   launcherFailure: string | null = null;
+  readonly shared: SharePayload[] = [];
+  /** What the next shares answer. */
+  shareOutcome: ShareOutcome = 'shared';
+  /** How often the app asked to leave. */
+  exits = 0;
+  private readonly backListeners = new BackListeners();
   private readyListeners: (() => void)[] = [];
   private isReady = false;
 
@@ -241,6 +251,13 @@ export class MemoryPlatform implements Platform {
     },
   };
 
+  readonly app = {
+    onBack: (listener: () => void): Unsubscribe => this.backListeners.add(listener),
+    exit: async (): Promise<void> => {
+      this.exits += 1;
+    },
+  };
+
   readonly device;
 
   constructor(options: MemoryPlatformOptions = {}) {
@@ -260,6 +277,16 @@ export class MemoryPlatform implements Platform {
         languageTag = tag;
       },
     };
+  }
+
+  async share(payload: SharePayload): Promise<ShareOutcome> {
+    this.shared.push(payload);
+    return this.shareOutcome;
+  }
+
+  /** Presses the system back; false when nobody listened (the system would act on its own). */
+  pressBack(): boolean {
+    return this.backListeners.fire();
   }
 
   /** Fires device ready. */

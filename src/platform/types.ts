@@ -123,8 +123,33 @@ export interface NavigationLauncher {
   navigate(destination: Destination): Promise<void>;
 }
 
+/** The app's own lifecycle: the system back and leaving the app. */
+export interface AppLifecycle {
+  /**
+   * Subscribes to the system back (Android's back button). Only the newest listener still
+   * subscribed hears it, so an open gallery or menu can take it over and hand it back by
+   * unsubscribing. While anyone listens the system's own back handling is off.
+   */
+  onBack(listener: () => void): Unsubscribe;
+  /** Leaves the app where the system lets an app do so (Android); elsewhere does nothing. */
+  exit(): Promise<void>;
+}
+
+export interface SharePayload {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/**
+ * How a share went: handed to the system's share sheet, the link copied to the clipboard
+ * instead, dismissed by the user, or neither possible.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
 export interface Platform {
   readonly device: Device;
+  readonly app: AppLifecycle;
   readonly http: HttpClient;
   readonly files: FileStorage;
   readonly network: NetworkStatus;
@@ -132,4 +157,6 @@ export interface Platform {
   readonly splash: SplashScreen;
   readonly opener: Opener;
   readonly launcher: NavigationLauncher;
+  /** Shares a link with a title and text; never rejects. */
+  share(payload: SharePayload): Promise<ShareOutcome>;
 }

@@ -18,7 +18,7 @@ export function saveContext(deps: IoDeps): Promise<void> {
     deps.log.warn('no context file address; settings last for this run');
     return Promise.resolve();
   }
-  return writeLocal(deps, address, JSON.stringify(deps.cx.userSettings));
+  return writeLocal(deps, address, JSON.stringify(deps.cx.userSettings)).then(() => undefined);
 }
 
 /**

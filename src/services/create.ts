@@ -1,10 +1,12 @@
 // The composition of the services over one platform, one store and one context service.
 import { DEFAULT_ORG_ID, DETAIL_API_PATH, DEFINITIONS_API_PATH, IMAGES_PATH } from '../core/constants.ts';
-import { attachCatalogueIo, type CatalogueIo, type ProdServ } from '../core/store.ts';
+import type { CatalogueIo, ProdServ } from '../core/store.ts';
 import { cxServ as appCxServ, prodServ as appProdServ } from '../core/index.ts';
 import type { CxServ } from '../core/context.ts';
 import { createAnalytics, loadTracker, pageQueue } from './analytics.ts';
 import { createConnectivity } from './connectivity.ts';
+import type { StockStamp } from '../core/stock.ts';
+import { createFavourites, pageKeyValue } from './favourites.ts';
 import { saveContext } from './context-file.ts';
 import { createAppI18n } from './i18n.ts';
 import { base, getJson, readLocalJson, type IoDeps } from './io.ts';
@@ -27,6 +29,8 @@ export interface BuildOptions extends ServicesOptions {
   downloadTimeoutMs?: number;
   /** Downloads in flight at once. */
   maxDownloads?: number;
+  /** The clock, in ms since the epoch (tests). */
+  now?: () => number;
 }
 
 export function resolveSettings(settings: Partial<DeploymentSettings> = {}): DeploymentSettings {
@@ -40,13 +44,14 @@ export function resolveSettings(settings: Partial<DeploymentSettings> = {}): Dep
 }
 
 export interface Built {
-  services: AppServices & { prodServ: ProdServ & CatalogueIo };
+  services: AppServices;
   deps: IoDeps;
   startup: ReturnType<typeof createStartup>;
   prefetch: ReturnType<typeof createPrefetch>;
   loading: ReturnType<typeof createLoadingChain>;
   connectivity: ReturnType<typeof createConnectivity>;
   i18n: ReturnType<typeof createAppI18n>;
+  favourites: ReturnType<typeof createFavourites>;
 }
 
 export function buildServices(options: BuildOptions, startViewLayer?: (services: AppServices) => void): Built {
@@ -72,11 +77,23 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     timeoutMs,
     downloadTimeoutMs: options.downloadTimeoutMs ?? DEFAULT_DOWNLOAD_TIMEOUT_MS,
     navigator: () => navigator,
+    now: options.now ?? Date.now,
     onFileSystemError: () => onFileSystemError(),
   };
 
+  const analytics = createAnalytics(options.analyticsQueue ?? pageQueue(), log);
+  const favourites = createFavourites({ io: deps, analytics, keyValue: options.keyValue === undefined ? pageKeyValue() : options.keyValue });
+  let stockStamp: StockStamp | null = null;
+
   const getRates = (): void => void refreshRates(deps);
-  const loading = createLoadingChain(deps, { getRates, downloadDetails: () => prefetch.start() });
+  const loading = createLoadingChain(deps, {
+    getRates,
+    downloadDetails: () => prefetch.start(),
+    stamp: (stamp) => {
+      stockStamp = stamp;
+    },
+    serviceList: (list) => void favourites.observe(list),
+  });
   const prefetch = createPrefetch(deps, loading.load, options.maxDownloads);
   const io: CatalogueIo = {
     getData: (address) => getJson(deps, address),
@@ -86,10 +103,10 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     saveContext: () => void saveContext(deps),
     downloadDetails: () => prefetch.start(),
   };
-  const prodServ = attachCatalogueIo(store, io);
+  store.connectIo(io);
+  const prodServ = store;
   const connectivity = createConnectivity(platform, cx, log);
   const i18n = createAppI18n({ http: platform.http, cx, log, timeoutMs });
-  const analyticsQueue = options.analyticsQueue ?? pageQueue();
 
   const listing = base(settings.listingBase);
   const storedAddress = (name: string): string => {
@@ -112,7 +129,9 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     cxServ: cx,
     bus,
     i18n,
-    analytics: createAnalytics(analyticsQueue, log),
+    analytics,
+    favourites,
+    stockStamp: () => stockStamp,
     settings,
     addresses: {
       image: (path) => base(settings.imageBase) + IMAGES_PATH + path,
@@ -140,6 +159,8 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
         const tag = await platform.device.languageTag().catch(() => '');
         i18n.setLocale(tag);
         await i18n.start();
+        // Favourites show before the catalogue is loaded, offline too; the screens follow onChange.
+        void favourites.load();
         loadTracker(settings.trackerUrl, log);
         startViewLayer?.(services);
       })();
@@ -147,7 +168,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   });
   onFileSystemError = startup.onFileSystemError;
 
-  return { services, deps, startup, prefetch, loading, connectivity, i18n };
+  return { services, deps, startup, prefetch, loading, connectivity, i18n, favourites };
 }
 
 /** Builds the services over a platform. Starts nothing. */

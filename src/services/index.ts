@@ -11,6 +11,8 @@ export type {
   StoredFiles,
 } from './types.ts';
 export { ShellBus } from './shell.ts';
+export type { Favourites, FavouritesNotice, KeyValueStore } from './favourites.ts';
+export { FAV_ADD, FAV_REMOVE } from './favourites.ts';
 export type { Navigator, ShellSignal, StateName } from './shell.ts';
 
 export { createServices, startApp } from './create.ts';

@@ -21,6 +21,8 @@ export interface IoDeps {
   timeoutMs: number;
   downloadTimeoutMs: number;
   navigator(): Navigator | null;
+  /** The clock, in ms since the epoch. */
+  now(): number;
   /** The start-up failure handler, also the failure handler of later writes. */
   onFileSystemError(): void;
 }
@@ -44,27 +46,40 @@ export async function readLocalJson<S extends v.GenericSchema>(deps: IoDeps, add
 }
 
 // Writes to one file run one after another, so the content asked for last is the one kept.
-const writeQueues = new WeakMap<Platform, Map<string, Promise<void>>>();
+const writeQueues = new WeakMap<Platform, Map<string, Promise<boolean>>>();
 
-/** Replaces a local file's whole content; a failure is logged and goes to the failure handler. */
-export function writeLocal(deps: IoDeps, address: string, text: string): Promise<void> {
+/**
+ * Replaces a local file's whole content; resolves true once written. A failure is logged, goes to
+ * the failure handler and resolves false.
+ */
+export function writeLocal(deps: IoDeps, address: string, text: string): Promise<boolean> {
   let queues = writeQueues.get(deps.platform);
   if (!queues) {
     queues = new Map();
     writeQueues.set(deps.platform, queues);
   }
-  const previous = queues.get(address) ?? Promise.resolve();
+  const previous = queues.get(address) ?? Promise.resolve(true);
   const next = previous
     .then(() => withTimeout(`write ${address}`, deps.timeoutMs, () => replaceFile(deps.platform.files, address, text)))
-    .catch((error: unknown) => {
-      deps.log.warn(`write of ${address} failed`, error);
-      deps.onFileSystemError();
-    });
+    .then(
+      () => true,
+      (error: unknown) => {
+        deps.log.warn(`write of ${address} failed`, error);
+        deps.onFileSystemError();
+        return false;
+      },
+    );
   queues.set(address, next);
   void next.then(() => {
     if (queues.get(address) === next) queues.delete(address);
   });
   return next;
+}
+
+/** Address of a file beside the three local copies; '' without a storage folder. */
+export function besideLocalCopies(deps: IoDeps, name: string): string {
+  const folder = deps.cx.curContext.storageFolder;
+  return folder ? folder.address + name : '';
 }
 
 /** Base address without a trailing slash, so a path that begins with "/" joins cleanly. */

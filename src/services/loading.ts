@@ -1,11 +1,12 @@
 // The catalogue loading chain of the "start" state: listing service, else the local copy, else
 // the shipped copy; then install, rates, context file, maybe the prefetch, and "form".
-import { PRODUCTS_API_PATH, SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
+import { PRODUCTS_API_PATH, PRODUCTS_DATE_FILE_NAME, SHIPPED_PRODUCTS_DATE_PATH, SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
+import type { StockSource, StockStamp } from '../core/stock.ts';
 import type { ProductList } from '../core/store.ts';
-import { base, getChecked, moveTo, readLocalJson, writeLocal, type IoDeps } from './io.ts';
+import { base, besideLocalCopies, getChecked, moveTo, readLocalJson, writeLocal, type IoDeps } from './io.ts';
 import { readAndApplyContext } from './context-file.ts';
 import { withTimeout } from './request.ts';
-import { ProductListSchema } from './schemas.ts';
+import { ListDateSchema, ProductListSchema } from './schemas.ts';
 
 /** Backoff between runs in which no source yielded a list: 1, 2, 4 ... up to 30 s. */
 export const RETRY_FIRST_MS = 1000;
@@ -21,6 +22,26 @@ export function listAddress(deps: IoDeps): string {
 
 export function fetchList(deps: IoDeps): Promise<ProductList> {
   return getChecked(deps, listAddress(deps), ProductListSchema) as unknown as Promise<ProductList>;
+}
+
+/**
+ * Writes the local product copy, then the time of the answer beside it. The date follows only a
+ * copy that was written, so it never claims a newer copy than the one on the device.
+ */
+export async function writeLocalCopy(deps: IoDeps, list: ProductList, receivedAt: number): Promise<void> {
+  if (!(await writeLocal(deps, deps.cx.curContext.pdFilePath, JSON.stringify(list)))) return;
+  const dateAddress = besideLocalCopies(deps, PRODUCTS_DATE_FILE_NAME);
+  if (dateAddress) await writeLocal(deps, dateAddress, JSON.stringify({ date: new Date(receivedAt).toISOString() }));
+}
+
+/** The date kept beside a copy; null when it is missing or unreadable. */
+async function copyDate(deps: IoDeps, read: () => Promise<{ date: string }>, what: StockSource): Promise<string | null> {
+  try {
+    return (await read()).date;
+  } catch (error) {
+    deps.log.info(`no date for the ${what} product copy`, error);
+    return null;
+  }
 }
 
 /** Opens the local product file, creating it; false when there is no folder or it fails. */
@@ -39,6 +60,10 @@ export async function openProductFile(deps: IoDeps): Promise<boolean> {
 export interface LoadingHooks {
   getRates(): void;
   downloadDetails(): void;
+  /** Told where the list about to be installed came from and when it was current. */
+  stamp(stamp: StockStamp): void;
+  /** Told of each listing-service answer that is installed. */
+  serviceList?(list: ProductList): void;
 }
 
 export interface LoadingChain {
@@ -81,8 +106,11 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
 
   const load = async (): Promise<void> => {
     let list: ProductList;
+    let stamp: StockStamp;
     try {
       list = (await readLocalJson(deps, cx.curContext.pdFilePath, ProductListSchema)) as unknown as ProductList;
+      const dateAddress = besideLocalCopies(deps, PRODUCTS_DATE_FILE_NAME);
+      stamp = { source: 'local', at: await copyDate(deps, () => readLocalJson(deps, dateAddress, ListDateSchema), 'local') };
     } catch (error) {
       log.info('no usable local product copy', error);
       try {
@@ -92,8 +120,15 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
         allFailed();
         return;
       }
+      stamp = { source: 'shipped', at: await copyDate(deps, () => getChecked(deps, SHIPPED_PRODUCTS_DATE_PATH, ListDateSchema), 'shipped') };
     }
+    hooks.stamp(stamp);
     await installAndApply(list, false);
+  };
+
+  const fromService = (list: ProductList, receivedAt: number): void => {
+    hooks.stamp({ source: 'service', at: new Date(receivedAt).toISOString() });
+    hooks.serviceList?.(list);
   };
 
   const download = async (): Promise<void> => {
@@ -107,7 +142,9 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
       await load();
       return;
     }
-    if (canWrite) void writeLocal(deps, cx.curContext.pdFilePath, JSON.stringify(list));
+    const receivedAt = deps.now();
+    if (canWrite) void writeLocalCopy(deps, list, receivedAt);
+    fromService(list, receivedAt);
     await installAndApply(list, true);
   };
 
@@ -120,6 +157,7 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
       allFailed();
       return;
     }
+    fromService(list, deps.now());
     succeeded();
     store.installList(list);
     hooks.getRates();

@@ -3,8 +3,8 @@
 import * as v from 'valibot';
 import { DEFINITIONS_API_PATH, DETAIL_API_PATH, IMAGES_PATH } from '../core/constants.ts';
 import type { ProductSummary } from '../core/types.ts';
-import { base, writeLocal, type IoDeps } from './io.ts';
-import { fetchList, openProductFile } from './loading.ts';
+import { base, type IoDeps } from './io.ts';
+import { fetchList, openProductFile, writeLocalCopy } from './loading.ts';
 import { Limiter } from './limiter.ts';
 import { bareId, isPlainName, tempAddress } from './local-files.ts';
 import { withTimeout } from './request.ts';
@@ -134,7 +134,7 @@ export function createPrefetch(deps: IoDeps, load: () => Promise<void>, maxInFli
       await load();
       return;
     }
-    void writeLocal(deps, cx.curContext.pdFilePath, JSON.stringify(list));
+    void writeLocalCopy(deps, list, deps.now());
     store.fill(list);
     const dir = cx.curContext.storagePath;
     const scheduled = new Set<string>();

@@ -18,6 +18,9 @@ export const ContextFileSchema = v.pipe(
   record,
 );
 
+/** The date beside a product copy: when it was received or taken. */
+export const ListDateSchema = v.looseObject({ date: v.pipe(v.string(), v.isoTimestamp()) });
+
 export const DetailResponseSchema = v.looseObject({ table: v.array(record), table1: v.array(record) });
 
 export const DefinitionsSchema = v.array(record);

@@ -1,7 +1,29 @@
 // The shell's signals and the navigation port: services raise signals and move between states
 // without knowing the view layer; the UI implements the navigator and listens to the bus.
 
-export type StateName = 'start' | 'home' | 'form' | 'select' | 'search' | 'product' | 'locator' | 'settings';
+/** The app's states and their addresses; the router, the state type and the navigator come from it. */
+export const STATES = {
+  start: { path: '/' },
+  home: { path: '/home' },
+  form: { path: '/form' },
+  select: { path: '/select/:name' },
+  search: { path: '/search' },
+  product: { path: '/product/:prodId' },
+  locator: { path: '/locator/:orgId?' },
+  settings: { path: '/settings' },
+  favourites: { path: '/favourites' },
+} as const satisfies Record<string, { path: string }>;
+
+export type StateName = keyof typeof STATES;
+
+export const STATE_NAMES = Object.keys(STATES) as StateName[];
+
+export function isStateName(name: unknown): name is StateName {
+  return typeof name === 'string' && Object.hasOwn(STATES, name);
+}
+
+/** The locator's parameter that shows the country buttons (also shown with none). */
+export const LOCATOR_COUNTRIES = '7';
 export type ShellSignal = 'LOAD' | 'UNLOAD' | 'hideSide';
 
 export interface Navigator {

@@ -1,9 +1,11 @@
 // The surface the view layer codes against. Built once by createServices in the composition root.
 import type { I18n } from 'vue-i18n';
 import type { CxServ } from '../core/context.ts';
-import type { CatalogueIo, ProdServ } from '../core/store.ts';
+import type { ProdServ } from '../core/store.ts';
 import type { Platform } from '../platform/types.ts';
 import type { LanguageCode } from '../core/constants.ts';
+import type { StockStamp } from '../core/stock.ts';
+import type { Favourites, KeyValueStore } from './favourites.ts';
 import type { Navigator, ShellBus, Unsubscribe } from './shell.ts';
 
 /** Deployment settings; an empty base address means the page's own origin. */
@@ -28,6 +30,8 @@ export interface ServicesOptions {
   requestTimeoutMs?: number;
   /** Analytics queue; defaults to `window._paq`, created when missing. */
   analyticsQueue?: AnalyticsQueue;
+  /** Where browser mode keeps the favourites; defaults to the page's local storage, null for none. */
+  keyValue?: KeyValueStore | null;
 }
 
 export interface Analytics {
@@ -73,11 +77,15 @@ export interface StoredFiles {
 export interface AppServices {
   readonly platform: Platform;
   /** The one catalogue store, with its network-and-file operations attached. */
-  readonly prodServ: ProdServ & CatalogueIo;
+  readonly prodServ: ProdServ;
   readonly cxServ: CxServ;
   readonly bus: ShellBus;
   readonly i18n: AppI18n;
   readonly analytics: Analytics;
+  /** The saved machines; loaded before the view layer starts, changes told through onChange. */
+  readonly favourites: Favourites;
+  /** Where the installed list came from and when it was current; null before the first install. */
+  stockStamp(): StockStamp | null;
   readonly settings: Readonly<DeploymentSettings>;
   readonly addresses: Addresses;
   readonly stored: StoredFiles;

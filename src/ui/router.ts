@@ -1,5 +1,7 @@
 // The states of the app, their addresses and the screens they show in the main and side views.
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router';
+import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw, type RouterHistory } from 'vue-router';
+import { STATES, STATE_NAMES, type StateName } from '../services/shell.ts';
+import FavouritesView from './favourites/FavouritesView.vue';
 import FormView from './form/FormView.vue';
 import HomeView from './home/HomeView.vue';
 import SearchView from './search/SearchView.vue';
@@ -20,16 +22,25 @@ export function warmLaterScreens(): void {
   }
 }
 
-export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'start', components: { default: StartView } },
-  { path: '/home', name: 'home', components: { default: HomeView } },
-  { path: '/form', name: 'form', components: { default: FormView } },
-  { path: '/select/:name', name: 'select', components: { default: FormView, side: SelectView } },
-  { path: '/search', name: 'search', components: { default: SearchView } },
+type Lazy = () => Promise<RouteComponent>;
+
+/** The screens of each state in the main and side views. */
+const SCREENS: Record<StateName, { default: RouteComponent | Lazy; side?: RouteComponent }> = {
+  start: { default: StartView },
+  home: { default: HomeView },
+  form: { default: FormView },
+  select: { default: FormView, side: SelectView },
+  search: { default: SearchView },
   // Screens that are not on the first road load after the first screen is up (see warmLaterScreens).
-  { path: '/product/:prodId', name: 'product', components: { default: loadProductView } },
-  { path: '/locator/:orgId?', name: 'locator', components: { default: loadLocatorView } },
-  { path: '/settings', name: 'settings', components: { default: loadSettingsView } },
+  product: { default: loadProductView },
+  locator: { default: loadLocatorView },
+  settings: { default: loadSettingsView },
+  // Not lazy: the saved machines show offline, before any later screen's code was fetched.
+  favourites: { default: FavouritesView },
+};
+
+export const routes: RouteRecordRaw[] = [
+  ...STATE_NAMES.map((name): RouteRecordRaw => ({ path: STATES[name].path, name, components: SCREENS[name] })),
   { path: '/:unknown(.*)*', redirect: '/' },
 ];
 

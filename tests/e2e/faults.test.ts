@@ -1,7 +1,7 @@
 // Each fault switch of the stand-in: the app stays usable and falls back to its next source.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { a11yLabel } from '../../src/ui/shell/a11yLabels.ts';
+import { a11yLabel } from './labels.ts';
 import {
   FULL_COUNT,
   type FaultMode,

@@ -93,8 +93,8 @@ describe('dealer pages', () => {
     const { page, context } = await openApp(browser);
     await openLocator(page, orgId);
     const dealer = DEALERS[Number(orgId)];
-    expect(await page.getByRole('button', { name: 'Navigate' }).count()).toBe(navigateCount);
-    expect(await page.getByRole('button', { name: 'Call' }).count()).toBe(callCount);
+    await expect.poll(() => page.getByRole('button', { name: 'Navigate' }).count()).toBe(navigateCount);
+    await expect.poll(() => page.getByRole('button', { name: 'Call' }).count()).toBe(callCount);
     const shown = (await panels(page)).map((t) => t.trim().replace(/\s+/g, ' '));
     const headings = [dealer.address11, dealer.address1].filter(Boolean) as string[];
     const addressPanels = shown.filter((text) => headings.some((h) => text.startsWith(h)));

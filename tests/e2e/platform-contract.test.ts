@@ -40,3 +40,20 @@ describe('capacitor platform on the web implementations', () => {
     expect(results.filter((r) => !r.ok)).toEqual([]);
   });
 });
+
+describe('sharing in a real browser', () => {
+  // Headless Chromium here has no share sheet, so this is the road most desktop browsers take.
+  it('copies the link when there is no share sheet', async () => {
+    const context = await browser.newContext();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    const url = `${origin}/#/product/AB12`;
+    const outcome = await page.evaluate(
+      `import('/src/platform/web-share.ts').then((m) => m.webShare({ title: 'T', text: 'EUR 1', url: ${JSON.stringify(url)} }, { clipboard: navigator.clipboard }))`,
+    );
+    expect(outcome).toBe('copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+    await context.close();
+  });
+});

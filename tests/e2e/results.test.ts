@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ProductSummary } from '../../src/core/index.ts';
-import { a11yLabel } from '../../src/ui/shell/a11yLabels.ts';
+import { a11yLabel } from './labels.ts';
 import { PRODUCTS, holdsText } from './data.ts';
 import { TOTAL, WIDE, baseUrl, closeOpened, launchBrowser, openApp, waitForRoute } from './helpers.ts';
 

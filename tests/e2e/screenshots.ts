@@ -57,6 +57,14 @@ const SHOTS: Shot[] = [
       await page.waitForTimeout(1500);
     },
   },
+  {
+    name: 'favourites',
+    reach: async (page) => {
+      await go('/search')(page);
+      await page.getByRole('button', { name: /^Favourite/ }).first().click();
+      await go('/favourites')(page);
+    },
+  },
   { name: 'locator', reach: go('/locator/7') },
   { name: 'locator-dealer', reach: go('/locator/1') },
   { name: 'settings', reach: go('/settings') },

@@ -58,7 +58,7 @@ describe('side menu', () => {
     await menuButton(page).click();
     expect(await menuOpen(page)).toBe(true);
     const entries = await sideMenu(page).getByRole('button').allTextContents();
-    expect(entries.map((text) => text.trim())).toEqual(['Home', 'Machines', 'Dealers', 'Settings']);
+    expect(entries.map((text) => text.trim())).toEqual(['Home', 'Machines', 'Favourites', 'Dealers', 'Settings']);
     await menuButton(page).click();
     expect(await menuOpen(page)).toBe(false);
     await menuButton(page).click();
@@ -87,7 +87,8 @@ describe('side menu', () => {
     await swipe(page, { x: 10, y: 400 }, { x: 200, y: 405 });
     await expect.poll(() => menuOpen(page)).toBe(true);
     await page.waitForTimeout(500);
-    await swipe(page, { x: 220, y: 300 }, { x: 40, y: 305 });
+    // Below the entries: a mouse drag that starts and ends on one entry is also a click on it.
+    await swipe(page, { x: 220, y: 520 }, { x: 40, y: 525 });
     await expect.poll(() => menuOpen(page)).toBe(false);
   });
 

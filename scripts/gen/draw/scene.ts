@@ -213,30 +213,43 @@ export function badgePng(letters: string, caption: string, ring: string, fill: s
 }
 
 /** The dealer's word mark on a transparent ground. */
+/** The logo is drawn in a 480 x 120 box; the two slashes alone are the mark of the app icon. */
+export const LOGO_SIZE = { width: 480, height: 120 } as const;
+export const MARK_BOX = { x: 10, y: 20, width: 130, height: 80 } as const;
+
+/** The two slashes, in logo coordinates (scale the context to draw them larger). */
+export function paintMark(g: SKRSContext2D): void {
+  g.fillStyle = '#f2b705';
+  g.beginPath();
+  g.moveTo(10, 100);
+  g.lineTo(60, 20);
+  g.lineTo(110, 20);
+  g.lineTo(60, 100);
+  g.closePath();
+  g.fill();
+  g.fillStyle = '#2e2f31';
+  g.beginPath();
+  g.moveTo(70, 100);
+  g.lineTo(120, 20);
+  g.lineTo(140, 20);
+  g.lineTo(90, 100);
+  g.closePath();
+  g.fill();
+}
+
+/** The whole logo, mark and name, in logo coordinates. */
+export function paintLogo(g: SKRSContext2D): void {
+  ensureFonts();
+  paintMark(g);
+  g.fillStyle = '#2e2f31';
+  g.font = `bold 72px ${FONT}`;
+  g.textBaseline = 'alphabetic';
+  g.fillText('DRAVIK', 150, 88);
+  g.font = `bold 16px ${FONT}`;
+  g.fillStyle = '#6b6e72';
+  g.fillText('EQUIPMENT', 154, 110);
+}
+
 export function logoPng(): Buffer {
-  return png(480, 120, (g) => {
-    g.fillStyle = '#f2b705';
-    g.beginPath();
-    g.moveTo(10, 100);
-    g.lineTo(60, 20);
-    g.lineTo(110, 20);
-    g.lineTo(60, 100);
-    g.closePath();
-    g.fill();
-    g.fillStyle = '#2e2f31';
-    g.beginPath();
-    g.moveTo(70, 100);
-    g.lineTo(120, 20);
-    g.lineTo(140, 20);
-    g.lineTo(90, 100);
-    g.closePath();
-    g.fill();
-    g.fillStyle = '#2e2f31';
-    g.font = `bold 72px ${FONT}`;
-    g.textBaseline = 'alphabetic';
-    g.fillText('DRAVIK', 150, 88);
-    g.font = `bold 16px ${FONT}`;
-    g.fillStyle = '#6b6e72';
-    g.fillText('EQUIPMENT', 154, 110);
-  });
+  return png(LOGO_SIZE.width, LOGO_SIZE.height, paintLogo);
 }

@@ -1,10 +1,10 @@
 // Reference results chain: search, order, empties to the bottom, page.
 import { PreferredBrand } from '../tables.ts';
+import { NUMERIC_ORDER_FIELDS } from '../order-keys.ts';
 import type { ProductSummary } from '../types.ts';
 import { codeUnitOrder, stableSort } from './stable-sort.ts';
 
 const collator = new Intl.Collator('en', { sensitivity: 'variant', usage: 'sort' });
-const NUMERIC = ['YearOfManufacture', 'MeterReadout', 'PriceEURO'];
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
 const empty = (v: unknown): boolean => v === null || v === undefined || v === '' || v === 0 || v === false;
@@ -35,7 +35,7 @@ export function orderObjectByRef<T extends ProductSummary>(input: readonly T[], 
   const ascending = (a: T, b: T): number => {
     const va = get(a);
     const vb = get(b);
-    if (NUMERIC.includes(name)) return numberOrder(num(va), num(vb));
+    if (NUMERIC_ORDER_FIELDS.has(name)) return numberOrder(num(va), num(vb));
     if (typeof va === 'number' && typeof vb === 'number') return numberOrder(va, vb);
     return collator.compare(text(va), text(vb));
   };

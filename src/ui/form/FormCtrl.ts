@@ -1,54 +1,21 @@
 // The search form: the match count, one row per criterion with its chips, clear and search.
 // All state lives in the catalogue store; the controller only reads it and calls its operations.
+import { dropdown, rank, rankCat, rankModel, rankYear } from '../../core/index.ts';
+import type { CatalogueStore, CriterionValue, ProductSummary } from '../../core/index.ts';
 import {
-  approvedName,
-  dropdown,
-  filterForm,
-  lowercase,
-  rank,
-  rankCat,
-  rankModel,
-  rankYear,
-} from '../../core/index.ts';
-import type { BoundCriterion, CatalogueStore, CriterionValue, ListCriterion, ProductSummary } from '../../core/index.ts';
-import type { ShellSignal } from '../../services/shell.ts';
-import type { UiNavigator } from '../shell/navigator.ts';
-
-export type ListField = ListCriterion;
-export type RangeField = 'price' | 'year' | 'readout';
-export type FieldName = ListField | RangeField;
-
-export interface FormRowDef {
-  field: FieldName;
-  headingKey: string;
-}
-
-export const FORM_ROWS: readonly FormRowDef[] = [
-  { field: 'country', headingKey: 'app_country' },
-  { field: 'cat', headingKey: 'app_category' },
-  { field: 'brand', headingKey: 'app_brand' },
-  { field: 'model', headingKey: 'app_model' },
-  { field: 'price', headingKey: 'app_price' },
-  { field: 'year', headingKey: 'app_yearofmanufacture' },
-  { field: 'readout', headingKey: 'app_meterreadouthours' },
-  { field: 'approved', headingKey: 'app_warranties' },
-];
-
-export const RANGE_BOUNDS: Readonly<Record<RangeField, { min: BoundCriterion; max: BoundCriterion }>> = {
-  price: { min: 'priceMin', max: 'priceMax' },
-  year: { min: 'yearMin', max: 'yearMax' },
-  readout: { min: 'readoutMin', max: 'readoutMax' },
-};
+  FORM_ROWS,
+  RANGE_BOUNDS,
+  currentMatches,
+  isRangeField,
+  matchCountText,
+  valueText,
+  type FieldName,
+  type FormRowDef,
+  type RangeField,
+} from '../criteria/criteria.ts';
+import type { ScreenDeps } from '../shell/screenDeps.ts';
 
 export const PRELOAD_DELAY_MS = 500;
-
-export function isRangeField(field: string): field is RangeField {
-  return field === 'price' || field === 'year' || field === 'readout';
-}
-
-export function isFieldName(field: string): field is FieldName {
-  return FORM_ROWS.some((row) => row.field === field);
-}
 
 export interface Chip {
   /** The criteria field the chip removes from. */
@@ -78,20 +45,10 @@ export type FormStore = Pick<
   | 'yearList'
 >;
 
-export interface FormDeps {
-  prodServ: FormStore;
-  nav: UiNavigator;
-  emit(signal: ShellSignal): void;
-  setShowBack(shown: boolean): void;
-  scrollTop(): void;
-  /** Starts the rates refresh and sets the criteria's rate for the chosen currency. */
-  refreshFormRate(): void;
-  track(label: string): void;
-  t(key: string): string;
-  imageAddress(path: string): string;
-  preloadImages(addresses: string[]): void;
-  setTimer(callback: () => void, ms: number): void;
-}
+export type FormDeps = { prodServ: FormStore } & Pick<
+  ScreenDeps,
+  'nav' | 'load' | 'unload' | 'showBack' | 'scrollTop' | 'refreshFormRate' | 'track' | 't' | 'imageAddress' | 'preloadImages' | 'setTimer'
+>;
 
 /** A year plain, an hours bound as stored, a price bound by the picker format; "..." when unset. */
 function boundText(field: RangeField, value: unknown): string {
@@ -105,7 +62,7 @@ export class FormCtrl {
   /** Each entry into "form" or "select". */
   enter(): void {
     const { deps } = this;
-    deps.setShowBack(false);
+    deps.showBack(false);
     deps.scrollTop();
     deps.prodServ.setDoFilter(true);
     // Fires even after the screen was left, and then uses the results computed last.
@@ -115,7 +72,7 @@ export class FormCtrl {
       deps.nav.go('start');
       return;
     }
-    deps.emit('UNLOAD');
+    deps.unload();
   }
 
   total(): number {
@@ -124,12 +81,11 @@ export class FormCtrl {
 
   /** The filter pipeline over the full list with the current criteria. */
   results(): readonly ProductSummary[] {
-    const full = this.deps.prodServ.listNotFiltered();
-    return full ? filterForm(full, this.deps.prodServ.getFilters()) : [];
+    return currentMatches(this.deps.prodServ);
   }
 
   countText(): string {
-    return `${this.results().length} / ${this.total()}`;
+    return matchCountText(this.deps.prodServ);
   }
 
   rows(): FormRow[] {
@@ -145,25 +101,14 @@ export class FormCtrl {
       if (low === null && high === null) return [];
       return [{ field, text: `${boundText(field, low)} - ${boundText(field, high)}` }];
     }
-    return filters[field].map((value) => ({ field, value, text: this.valueText(field, value) }));
-  }
-
-  private valueText(field: ListField, value: CriterionValue): string {
-    const { t } = this.deps;
-    if (field === 'country') return t(lowercase(`country_${String(value)}`));
-    if (field === 'cat') return t(`pc_${String(value)}`);
-    if (field === 'approved') {
-      const name = approvedName(value);
-      return name === 0 ? String(value) : name;
-    }
-    return String(value);
+    return filters[field].map((value) => ({ field, value, text: valueText(field, value, this.deps.t) }));
   }
 
   /** A row was tapped: rebuild that facet from the current results and open the panel. */
   updateValues(field: FieldName): void {
     const { deps } = this;
     if (deps.nav.current() === 'select' && deps.nav.param('name') === field) return;
-    deps.emit('LOAD');
+    deps.load();
     const results = this.results();
     const filters = deps.prodServ.getFilters();
     const store = deps.prodServ;
@@ -211,7 +156,7 @@ export class FormCtrl {
 
   showResults(): void {
     const { deps } = this;
-    deps.emit('LOAD');
+    deps.load();
     deps.track('btn-search');
     deps.prodServ.fill(this.results());
     deps.nav.go('search');

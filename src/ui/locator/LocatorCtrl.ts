@@ -1,8 +1,9 @@
 // The dealer locator's logic: which dealer page is shown and the addresses its buttons open.
 import { LOCATIONS_PATH } from '../../core/constants.ts';
+import { LOCATOR_COUNTRIES } from '../../services/shell.ts';
 
 /** The parameter value (and missing parameter) that shows the country buttons. */
-export const COUNTRY_BUTTONS_ID = '7';
+export const COUNTRY_BUTTONS_ID = LOCATOR_COUNTRIES;
 
 export interface DealerAddress {
   heading: string;

@@ -1,6 +1,7 @@
 // The detail screen's logic: which record is shown, which rows it yields, image stepping and the
 // seller's call and mail addresses. The view only binds to it; everything here is testable in Node.
 import {
+  countryKey,
   _basicFields,
   _basicFieldsCapitalize,
   _priceFields,
@@ -296,7 +297,7 @@ export class ProductCtrl {
     const rows = _sellerFields.map((field) => {
       const values = field.values.map((name) => text(s[name]));
       let value: string;
-      if (field.key === 'app_country') value = values[0] ? `country_${values[0].toLowerCase()}` : '';
+      if (field.key === 'app_country') value = values[0] ? countryKey(values[0]) : '';
       else value = values.filter(Boolean).join(' ');
       return { id: field.key, headingKey: field.key, value };
     });

@@ -100,7 +100,7 @@ describe('SearchCtrl paging and narrowing', () => {
     ctrl.sortBy('-PriceEURO');
     expect(ctrl.cards().map((card) => card.model)).toEqual(['dear', 'cheap', 'none']);
     expect(ctrl.limitOfAds).toBe(40);
-    expect(events.slice(-2)).toEqual(['scrollTop', 'redraw']);
+    expect(events.at(-1)).toBe('scrollTop');
   });
 
   it('offers the twelve sort choices, each field up and down', () => {
@@ -170,14 +170,13 @@ describe('SearchCtrl cards', () => {
 
   it('fetches its own rates when the store has none, and keeps them out of the store', async () => {
     const fetched = Promise.resolve(RATES);
-    const { ctrl, store, events } = setUp({ records: record({ PriceEURO: 1250 }), currency: 'SEK', fetched });
+    const { ctrl, store } = setUp({ records: record({ PriceEURO: 1250 }), currency: 'SEK', fetched });
     ctrl.enter();
     expect(ctrl.cards()[0].price).toBeUndefined();
     await fetched;
     await Promise.resolve();
     expect(ctrl.cards()[0].price).toBe('SEK 12,500');
     expect(store.curRates()).toBeNull();
-    expect(events).toContain('redraw');
   });
 
   it('without any rates shows no converted price but still shows EUR and own-currency prices', async () => {

@@ -1,23 +1,22 @@
 // The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
+import { IMG_DIR_PATH } from '../../core/constants.ts';
 import {
-  IMG_DIR_PATH,
-} from '../../core/constants.ts';
-import {
+  ORDER_FIELDS,
+  START_ORDER,
   approvedImage,
   approvedName,
   converCurrency,
+  countryKey,
   formatAmount,
   formatNumber,
   isEmptyValue,
-  lowercase,
   resultsChain,
 } from '../../core/index.ts';
-import type { CatalogueStore, ProductSummary, RatesRecord } from '../../core/index.ts';
-import type { ShellSignal } from '../../services/shell.ts';
-import type { UiNavigator } from '../shell/navigator.ts';
+import type { CatalogueStore, OrderField, ProductSummary, RatesRecord } from '../../core/index.ts';
+import type { ScreenDeps } from '../shell/screenDeps.ts';
 
 export const PAGE_SIZE = 20;
-export const START_ORDER = 'start';
+export { START_ORDER };
 
 export interface SortChoice {
   key: string;
@@ -25,36 +24,27 @@ export interface SortChoice {
   descending: boolean;
 }
 
-const SORT_FIELDS: readonly [string, string][] = [
-  ['Brand', 'app_brand'],
-  ['Model', 'app_model'],
-  ['YearOfManufacture', 'app_yearofmanufacture'],
-  ['MeterReadout', 'app_meterreadouthours'],
-  ['PriceEURO', 'app_price'],
-  ['CreateDate', 'pp_createdate_h'],
-];
+/** The heading each order field goes by in the sort menu. */
+const ORDER_HEADINGS: Record<OrderField, string> = {
+  Brand: 'app_brand',
+  Model: 'app_model',
+  YearOfManufacture: 'app_yearofmanufacture',
+  MeterReadout: 'app_meterreadouthours',
+  PriceEURO: 'app_price',
+  CreateDate: 'pp_createdate_h',
+};
 
-export const SORT_CHOICES: readonly SortChoice[] = SORT_FIELDS.flatMap(([field, headingKey]) => [
-  { key: field, headingKey, descending: false },
-  { key: `-${field}`, headingKey, descending: true },
+export const SORT_CHOICES: readonly SortChoice[] = ORDER_FIELDS.flatMap(({ field }) => [
+  { key: field, headingKey: ORDER_HEADINGS[field], descending: false },
+  { key: `-${field}`, headingKey: ORDER_HEADINGS[field], descending: true },
 ]);
 
 export type SearchStore = Pick<CatalogueStore, 'list' | 'setDoFilter' | 'curRates'>;
 
-export interface SearchDeps {
-  prodServ: SearchStore;
-  nav: UiNavigator;
-  emit(signal: ShellSignal): void;
-  setShowBack(shown: boolean): void;
-  scrollTop(): void;
-  currency(): string;
-  /** The latest rates, fetched for this screen only when the store holds none. */
-  fetchRates(): Promise<unknown>;
-  imageAddress(path: string): string;
-  t(key: string): string;
-  redraw(): void;
-  log(message: string, error?: unknown): void;
-}
+export type SearchDeps = { prodServ: SearchStore } & Pick<
+  ScreenDeps,
+  'nav' | 'load' | 'unload' | 'showBack' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'log'
+>;
 
 export interface Card {
   shortId: string;
@@ -87,8 +77,8 @@ export class SearchCtrl {
   /** Each entry into "search": a fresh box, the start order and the first page. */
   enter(): void {
     const { deps } = this;
-    deps.emit('LOAD');
-    deps.setShowBack(true);
+    deps.load();
+    deps.showBack(true);
     deps.scrollTop();
     deps.prodServ.setDoFilter(false);
     this.search = '';
@@ -102,14 +92,13 @@ export class SearchCtrl {
         .then((answer) => {
           if (!isRatesRecord(answer)) throw new Error('rates answer has the wrong shape');
           this.rates = answer;
-          deps.redraw();
         })
         .catch((error: unknown) => deps.log('results: own rates request failed', error));
     }
     const list = deps.prodServ.list();
     if (list) {
       this.productsData = list;
-      deps.emit('UNLOAD');
+      deps.unload();
     } else {
       deps.nav.go('start');
     }
@@ -117,13 +106,11 @@ export class SearchCtrl {
 
   setSearch(text: string): void {
     this.search = text;
-    this.deps.redraw();
   }
 
   sortBy(key: string): void {
     this.predicate = key;
     this.goTop();
-    this.deps.redraw();
   }
 
   goTop(): void {
@@ -132,7 +119,6 @@ export class SearchCtrl {
 
   showMore(count: number): void {
     if (count) this.limitOfAds += count;
-    this.deps.redraw();
   }
 
   /** Counted over the list shown, before the free-text narrowing. */
@@ -180,7 +166,7 @@ export class SearchCtrl {
     }
     if (!isEmptyValue(record.MeterReadout)) card.hours = `${formatNumber(record.MeterReadout)} h`;
     if (!isEmptyValue(record.Location)) {
-      const country = isEmptyValue(record.Country) ? '' : `, ${deps.t(lowercase(`country_${record.Country}`))}`;
+      const country = isEmptyValue(record.Country) ? '' : `, ${deps.t(countryKey(record.Country))}`;
       card.place = `${String(record.Location)}${country}`;
     }
     return card;

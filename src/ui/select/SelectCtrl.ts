@@ -1,25 +1,17 @@
 // The selection panel of one criterion: a facet list to toggle values in, or two range pickers.
 // Every choice goes straight to the catalogue store; the match count follows.
+import { _hoursSteps, _priceSteps, dropdown } from '../../core/index.ts';
+import type { BoundCriterion, CatalogueStore, FacetEntry, ModelFacetEntry, PickerStep } from '../../core/index.ts';
 import {
-  _hoursSteps,
-  _priceSteps,
-  approvedName,
-  dropdown,
-  filterForm,
-  lowercase,
-} from '../../core/index.ts';
-import type {
-  BoundCriterion,
-  CatalogueStore,
-  FacetEntry,
-  ModelFacetEntry,
-  PickerStep,
-  ProductSummary,
-} from '../../core/index.ts';
-import type { ShellSignal } from '../../services/shell.ts';
-import type { UiNavigator } from '../shell/navigator.ts';
-import { RANGE_BOUNDS, isRangeField } from '../form/FormCtrl.ts';
-import type { ListField, RangeField } from '../form/FormCtrl.ts';
+  RANGE_BOUNDS,
+  isListField,
+  isRangeField,
+  matchCountText,
+  valueText,
+  type ListField,
+  type RangeField,
+} from '../criteria/criteria.ts';
+import type { ScreenDeps } from '../shell/screenDeps.ts';
 
 export type SelectStore = Pick<
   CatalogueStore,
@@ -35,15 +27,7 @@ export type SelectStore = Pick<
   | 'approvedList'
 >;
 
-export interface SelectDeps {
-  prodServ: SelectStore;
-  nav: UiNavigator;
-  emit(signal: ShellSignal): void;
-  setShowBack(shown: boolean): void;
-  scrollTop(): void;
-  currency(): string;
-  t(key: string): string;
-}
+export type SelectDeps = { prodServ: SelectStore } & Pick<ScreenDeps, 'nav' | 'unload' | 'showBack' | 'scrollTop' | 'currency' | 't'>;
 
 export interface ListEntry {
   value: string;
@@ -70,12 +54,6 @@ export type Panel =
   | { kind: 'range'; field: RangeField; pickers: [Picker, Picker] }
   | { kind: 'none' };
 
-const LIST_FIELDS: readonly ListField[] = ['country', 'cat', 'brand', 'model', 'approved'];
-
-function isListField(field: string): field is ListField {
-  return (LIST_FIELDS as readonly string[]).includes(field);
-}
-
 /** The price choices: the table for EUR, every amount times ten for the other currencies. */
 export function priceSteps(currency: string): PickerStep[] {
   return currency === 'EUR' ? [..._priceSteps] : _priceSteps.map((step) => (step === '-' ? step : step * 10));
@@ -96,7 +74,7 @@ export function pickedValue(option: string): number | '-' | null {
 
 export class SelectCtrl {
   /** The option each picker shows: its first entry until the user picks another. */
-  readonly chosen: Partial<Record<BoundCriterion, string>> = {};
+  chosen: Readonly<Partial<Record<BoundCriterion, string>>> = {};
 
   constructor(
     private readonly deps: SelectDeps,
@@ -106,22 +84,17 @@ export class SelectCtrl {
   /** Each entry into "select", also when only the field changes. */
   enter(): void {
     const { deps } = this;
-    deps.setShowBack(true);
+    deps.showBack(true);
     deps.scrollTop();
     if (!deps.prodServ.listNotFiltered()) {
       deps.nav.go('start');
       return;
     }
-    deps.emit('UNLOAD');
-  }
-
-  results(): readonly ProductSummary[] {
-    const full = this.deps.prodServ.listNotFiltered();
-    return full ? filterForm(full, this.deps.prodServ.getFilters()) : [];
+    deps.unload();
   }
 
   countText(): string {
-    return `${this.results().length} / ${this.deps.prodServ.listNotFiltered()?.length ?? 0}`;
+    return matchCountText(this.deps.prodServ);
   }
 
   panel(): Panel {
@@ -146,15 +119,7 @@ export class SelectCtrl {
   private entries(field: ListField): ListEntry[] {
     const { t } = this.deps;
     const list = this.facetList(field);
-    const name = (entry: FacetEntry): string => {
-      if (field === 'cat') return t(`pc_${entry.value}`);
-      if (field === 'country') return t(lowercase(`country_${entry.value}`));
-      if (field === 'approved') {
-        const programme = approvedName(entry.value);
-        return programme === 0 ? entry.value : programme;
-      }
-      return entry.value;
-    };
+    const name = (entry: FacetEntry): string => valueText(field, entry.value, t);
     return list.map((entry, index) => {
       const shown: ListEntry = { value: entry.value, text: `${name(entry)} (${entry.count})`, selected: entry.selected };
       if (field === 'model') {
@@ -193,7 +158,8 @@ export class SelectCtrl {
   }
 
   pick(bound: BoundCriterion, option: string): void {
-    this.chosen[bound] = option;
+    // A new record, so that a view watching the controller's fields sees the change.
+    this.chosen = { ...this.chosen, [bound]: option };
     this.selectField(bound, pickedValue(option), true);
   }
 

@@ -1,13 +1,8 @@
 // The settings screen's four operations; each takes effect at once and is saved on a device.
 import { CURRENCY_CODES, LANGUAGE_CODES } from '../../core/constants.ts';
+import { countryKey } from '../../core/index.ts';
 
-export const SETTINGS_COUNTRIES = [
-  { code: 'NL', labelKey: 'country_nl' },
-  { code: 'SE', labelKey: 'country_se' },
-  { code: 'NO', labelKey: 'country_no' },
-  { code: 'DK', labelKey: 'country_dk' },
-  { code: 'all', labelKey: 'country_all' },
-] as const;
+export const SETTINGS_COUNTRIES = (['NL', 'SE', 'NO', 'DK', 'all'] as const).map((code) => ({ code, labelKey: countryKey(code) }));
 
 export const SETTINGS_LANGUAGES = LANGUAGE_CODES;
 export const SETTINGS_CURRENCIES = CURRENCY_CODES;

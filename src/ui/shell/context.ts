@@ -2,7 +2,7 @@
 // Views call these composables; controllers receive the same objects as plain arguments.
 import { computed, inject, type InjectionKey } from 'vue';
 import type { AppServices } from '../../services/index.ts';
-import { a11yLabel, type A11yLabel } from './a11yLabels.ts';
+import { a11yKey, type A11yLabel } from './a11yLabels.ts';
 import type { UiNavigator } from './navigator.ts';
 import type { ShellCtrl } from './shellCtrl.ts';
 
@@ -21,19 +21,16 @@ export function useViewContext(): ViewContext {
 }
 
 /**
- * The translation lookup and the accessible names of symbol-only buttons, both following the
- * interface language at once.
+ * The translation lookup and the accessible names of symbol-only buttons, both from the language
+ * files and following the interface language at once.
  */
 export function useTexts() {
   const { services } = useViewContext();
   const i18n = services.i18n.instance.global;
   const lang = computed(() => String(i18n.locale.value));
-  return {
-    lang,
-    t: (key: string): string => {
-      void lang.value; // redraw when the language changes
-      return services.i18n.t(key);
-    },
-    label: (name: A11yLabel): string => a11yLabel(lang.value, name),
+  const t = (key: string): string => {
+    void lang.value; // redraw when the language changes
+    return services.i18n.t(key);
   };
+  return { lang, t, label: (name: A11yLabel): string => t(a11yKey(name)) };
 }

@@ -1,18 +1,13 @@
 // The navigation port over the view router: services and controllers move between states by
 // name without knowing the router.
 import type { Router } from 'vue-router';
-import type { Navigator, StateName } from '../../services/shell.ts';
+import { isStateName, type Navigator } from '../../services/shell.ts';
 
 export interface UiNavigator extends Navigator {
   /** A text parameter of the current state, or undefined when it has none. */
   param(name: string): string | undefined;
 }
 
-const STATES: readonly StateName[] = ['start', 'home', 'form', 'select', 'search', 'product', 'locator', 'settings'];
-
-export function isStateName(name: unknown): name is StateName {
-  return typeof name === 'string' && (STATES as readonly string[]).includes(name);
-}
 
 export function routerNavigator(router: Router): UiNavigator {
   return {

@@ -1,35 +1,138 @@
-// The parts of the screens' dependencies that every screen shares, built from the view context.
-import type { ShellSignal } from '../../services/shell.ts';
+// Everything a screen's controller may need, built once per view context under one name each.
+// A controller declares the slice it uses (a Pick of ScreenDeps); tests hand it fakes.
+import type { ProdServ, ProductList, RatesRecord, StockStamp } from '../../core/index.ts';
+import type { Favourites } from '../../services/index.ts';
 import type { ViewContext } from './context.ts';
 import type { UiNavigator } from './navigator.ts';
-import { redraw } from './redraw.ts';
+import { preloader } from './preloader.ts';
 
-export interface CommonDeps {
+type Fields = Record<string, unknown>;
+
+export interface ScreenDeps {
+  prodServ: ProdServ;
   nav: UiNavigator;
-  emit(signal: ShellSignal): void;
-  setShowBack(shown: boolean): void;
+  /** Shows the loading overlay ("LOAD"). */
+  load(): void;
+  /** Hides the loading overlay ("UNLOAD"). */
+  unload(): void;
+  showBack(shown: boolean): void;
   scrollTop(): void;
   t(key: string): string;
-  currency(): string;
-  imageAddress(path: string): string;
-  redraw(): void;
   log(message: string, error?: unknown): void;
   setTimer(callback: () => void, ms: number): void;
+  track(label: string): void;
+  preloadImages(addresses: string[]): void;
+  openAddress(address: string): void;
+  goStart(): void;
+  goLocator(orgId: string): void;
+  /** The catalogue loading chain of the "start" state. */
+  runLoadingChain(): void;
+  // The user's context.
+  currency(): string;
+  setCurrency(code: string): void;
+  /** `country` of `cxServ`: null or undefined when unset. */
+  country(): string | null | undefined;
+  setCountry(code: string): void;
+  isDownloadDetails(): boolean;
+  setDownloadDetails(on: boolean): void;
+  isOnLine(): boolean;
+  onDevice(): boolean;
+  language(): string;
+  switchLanguage(code: string): void;
+  // The catalogue and its data.
+  /**
+   * The summary record of a machine: from the filtered list, else the installed list (a favourite
+   * opened outside the search), else, offline, a favourite's saved summary.
+   */
+  findProduct(shortId: string): Fields | undefined;
+  /** The installed list, not the filtered one; null before the first install. */
+  catalogue(): ProductList | null;
+  /** Where the installed list came from and when it was current. */
+  stockStamp(): StockStamp | null;
+  favourites: Favourites;
+  curRates(): RatesRecord | undefined;
+  getData(address: string): Promise<unknown>;
+  removeFilters(name: 'country'): void;
+  toggleFilter(name: 'country', value: string): void;
+  saveContext(): void;
+  downloadDetails(): void;
+  /** Starts the rates refresh and sets the criteria's rate for the chosen currency. */
+  refreshFormRate(): void;
+  /** The latest rates, fetched for the results only when the store holds none. */
+  fetchRates(): Promise<unknown>;
+  // Addresses and stored files.
+  imageAddress(path: string): string;
+  detailAddress(catalogName: string, productId: string): string;
+  definitionsAddress(category: string): string;
+  hasStoredDetail(shortId: string): Promise<boolean>;
+  readStoredDetail(shortId: string): Promise<unknown>;
+  readStoredDefinitions(category: string): Promise<unknown>;
+  // The device.
+  /** Resolves on success, rejects with the launcher's error otherwise. */
+  navigate(latitude: string, longitude: string): Promise<void>;
+  alert(message: string): void;
 }
 
-export function commonDeps({ services, shell, nav }: ViewContext): CommonDeps {
+export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
+  const { prodServ, cxServ, i18n, platform, bus } = services;
+  const log = (message: string, error?: unknown): void => console.error(message, error);
   return {
+    prodServ,
     nav,
-    emit: (signal) => services.bus.emit(signal),
-    setShowBack: (shown) => shell.setShowBack(shown),
+    load: () => bus.emit('LOAD'),
+    unload: () => bus.emit('UNLOAD'),
+    showBack: (shown) => shell.setShowBack(shown),
     scrollTop: () => shell.scrollTop(),
-    t: (key) => services.i18n.t(key),
-    currency: () => services.cxServ.currency() ?? 'EUR',
-    imageAddress: (path) => services.addresses.image(path),
-    redraw,
-    log: (message, error) => console.error(message, error),
+    t: (key) => i18n.t(key),
+    log,
     setTimer: (callback, ms) => {
       setTimeout(callback, ms);
+    },
+    track: (label) => services.analytics.track(label),
+    preloadImages: (addresses) => preloader.preloadImages(addresses),
+    openAddress: (address) => {
+      platform.opener.open(address).catch((error: unknown) => log(`could not open ${address}`, error));
+    },
+    goStart: () => nav.go('start'),
+    goLocator: (orgId) => nav.go('locator', { orgId }),
+    runLoadingChain: () => services.runLoadingChain(),
+    currency: () => cxServ.currency() ?? 'EUR',
+    setCurrency: (code) => void cxServ.currency(code),
+    country: () => cxServ.country(),
+    setCountry: (code) => void cxServ.country(code),
+    isDownloadDetails: () => cxServ.isDownloadDetails() === true,
+    setDownloadDetails: (on) => void cxServ.isDownloadDetails(on),
+    isOnLine: () => cxServ.isOnLine(),
+    onDevice: () => cxServ.onDevice(),
+    language: () => i18n.current(),
+    switchLanguage: (code) => {
+      i18n.switchLanguage(code).catch((error: unknown) => log(`language ${code} could not load`, error));
+    },
+    findProduct: (shortId) => {
+      const record = prodServ.get(shortId) ?? prodServ.listNotFiltered()?.find((r) => r.ShortID === shortId);
+      if (record) return record as unknown as Fields;
+      return cxServ.isOnLine() ? undefined : (services.favourites.find(shortId)?.summary as Fields | undefined);
+    },
+    catalogue: () => prodServ.listNotFiltered(),
+    stockStamp: () => services.stockStamp(),
+    favourites: services.favourites,
+    curRates: () => prodServ.curRates() ?? undefined,
+    getData: (address) => prodServ.getData(address),
+    removeFilters: (name) => prodServ.removeFilters(name),
+    toggleFilter: (name, value) => prodServ.toggleFilter(name, value),
+    saveContext: () => prodServ.saveContext(),
+    downloadDetails: () => prodServ.downloadDetails(),
+    refreshFormRate: () => services.refreshFormRate(),
+    fetchRates: () => services.fetchRates(),
+    imageAddress: (path) => services.addresses.image(path),
+    detailAddress: (catalog, id) => services.addresses.detail(catalog, id),
+    definitionsAddress: (category) => services.addresses.definitions(category),
+    hasStoredDetail: (shortId) => services.stored.hasDetail(shortId),
+    readStoredDetail: (shortId) => services.stored.readDetail(shortId),
+    readStoredDefinitions: (category) => services.stored.readDefinitions(category),
+    navigate: (latitude, longitude) => platform.launcher.navigate({ latitude: Number(latitude), longitude: Number(longitude) }),
+    alert: (message) => {
+      platform.dialog.alert({ title: '', message, buttonTitle: 'OK' }).catch((error: unknown) => log('alert could not show', error));
     },
   };
 }

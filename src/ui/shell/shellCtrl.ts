@@ -1,6 +1,6 @@
 // The shell around the screens: back button flag, loading flag, side menu, and the back rules.
 import { reactive } from 'vue';
-import type { ShellBus, StateName } from '../../services/shell.ts';
+import { LOCATOR_COUNTRIES, type ShellBus, type StateName } from '../../services/shell.ts';
 import type { UiNavigator } from './navigator.ts';
 
 export interface ShellState {
@@ -10,20 +10,19 @@ export interface ShellState {
 }
 
 export interface MenuEntry {
-  id: 'home' | 'machines' | 'dealers' | 'settings';
+  id: 'home' | 'machines' | 'favourites' | 'dealers' | 'settings';
   labelKey: string;
-  icon: 'home' | 'machine' | 'dealers' | 'settings';
+  icon: 'home' | 'machine' | 'heart' | 'dealers' | 'settings';
 }
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'home', labelKey: 'app_home', icon: 'home' },
   { id: 'machines', labelKey: 'app_machines', icon: 'machine' },
+  { id: 'favourites', labelKey: 'app_favourites', icon: 'heart' },
   { id: 'dealers', labelKey: 'app_dealers', icon: 'dealers' },
   { id: 'settings', labelKey: 'app_settings', icon: 'settings' },
 ];
 
-/** The locator's parameter that shows the country buttons. */
-export const LOCATOR_COUNTRIES = '7';
 
 export class ShellCtrl {
   readonly state: ShellState = reactive({ showBack: false, loading: false, sideOpen: false });
@@ -74,6 +73,7 @@ export class ShellCtrl {
     this.toggleSide();
     if (entry === 'home') this.nav.go('home');
     else if (entry === 'machines') this.goForm();
+    else if (entry === 'favourites') this.nav.go('favourites');
     else if (entry === 'dealers') this.nav.go('locator', { orgId: LOCATOR_COUNTRIES });
     else this.nav.go('settings');
   }

@@ -1,8 +1,8 @@
 // Small stand-ins for the controllers' surroundings: a recording navigator and shell, and a real
 // catalogue store over a few records.
 import { createCxServ, createProdServ, type ProductSummary } from '../../../core/index.ts';
-import type { ShellSignal, StateName } from '../../../services/shell.ts';
-import type { CommonDeps } from '../screenDeps.ts';
+import type { StateName } from '../../../services/shell.ts';
+import type { ScreenDeps } from '../screenDeps.ts';
 import type { UiNavigator } from '../navigator.ts';
 
 export class FakeNavigator implements UiNavigator {
@@ -34,20 +34,20 @@ export class FakeNavigator implements UiNavigator {
 export function fakeCommon(nav = new FakeNavigator(), currency = 'EUR') {
   const events: string[] = [];
   const timers: { callback: () => void; ms: number }[] = [];
-  const deps: CommonDeps = {
+  const deps = {
     nav,
-    emit: (signal: ShellSignal) => events.push(signal),
-    setShowBack: (shown) => events.push(shown ? 'showBack' : 'hideBack'),
+    load: () => events.push('LOAD'),
+    unload: () => events.push('UNLOAD'),
+    showBack: (shown: boolean) => events.push(shown ? 'showBack' : 'hideBack'),
     scrollTop: () => events.push('scrollTop'),
-    t: (key) => `«${key}»`,
+    t: (key: string) => `«${key}»`,
     currency: () => currency,
-    imageAddress: (path) => `https://img.test/images/${path}`,
-    redraw: () => events.push('redraw'),
+    imageAddress: (path: string) => `https://img.test/images/${path}`,
     log: () => events.push('log'),
-    setTimer: (callback, ms) => {
+    setTimer: (callback: () => void, ms: number) => {
       timers.push({ callback, ms });
     },
-  };
+  } satisfies Partial<ScreenDeps>;
   return { deps, events, timers, nav };
 }
 

@@ -1,0 +1,120 @@
+// What the phone projects say about the app, read from their files: the registered plugins, the
+// version, the store id. Pure text in, values out, so the check can be tested on small fixtures.
+export const ANDROID = {
+  settingsGradle: 'android/capacitor.settings.gradle',
+  buildGradle: 'android/app/capacitor.build.gradle',
+  appGradle: 'android/app/build.gradle',
+  pluginsJson: 'android/app/src/main/assets/capacitor.plugins.json',
+  webDir: 'android/app/src/main/assets/public',
+} as const;
+
+export const IOS = {
+  packageSwift: 'ios/App/CapApp-SPM/Package.swift',
+  project: 'ios/App/App.xcodeproj/project.pbxproj',
+  config: 'ios/App/App/capacitor.config.json',
+  webDir: 'ios/App/App/public',
+} as const;
+
+/** Files the CLI adds to the copied web app for Cordova plugins; not part of our build. */
+export const CLI_WEB_EXTRAS = new Set(['cordova.js', 'cordova_plugins.js']);
+
+/** The Capacitor runtime packages, which are not plugins. */
+const RUNTIME = new Set(['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli']);
+
+export interface PackageManifest {
+  name?: string;
+  version?: string;
+  dependencies?: Record<string, string>;
+  capacitor?: { android?: unknown; ios?: unknown };
+}
+
+/** The app's Capacitor plugins: dependencies whose manifest declares native code. */
+export function capacitorPlugins(app: PackageManifest, manifestOf: (name: string) => PackageManifest): string[] {
+  return Object.keys(app.dependencies ?? {})
+    .filter((name) => !RUNTIME.has(name))
+    .filter((name) => {
+      const native = manifestOf(name).capacitor;
+      return !!native && (!!native.android || !!native.ios);
+    })
+    .sort();
+}
+
+const sorted = (names: Iterable<string>): string[] => [...new Set(names)].sort();
+
+/** Packages whose Android library the settings include (the runtime aside). */
+export function androidIncludedPackages(settingsGradle: string): string[] {
+  const found = [...settingsGradle.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/(?:android|capacitor)'\)/g)].map((m) => m[1]);
+  return sorted(found.filter((name) => !RUNTIME.has(name)));
+}
+
+/** Gradle project names the settings include, and those the app module depends on. */
+export function androidProjects(settingsGradle: string, buildGradle: string): { included: string[]; used: string[] } {
+  const included = [...settingsGradle.matchAll(/^include ':([^']+)'/gm)].map((m) => m[1]).filter((p) => p !== 'capacitor-android');
+  const used = [...buildGradle.matchAll(/implementation project\(':([^']+)'\)/g)].map((m) => m[1]);
+  return { included: sorted(included), used: sorted(used) };
+}
+
+/** Packages the generated plugin list of the Android app names. */
+export function androidPluginsJson(text: string): string[] {
+  const list = JSON.parse(text) as { pkg: string }[];
+  return sorted(list.map((entry) => entry.pkg));
+}
+
+/** Packages the iOS Swift package of the app depends on (the runtime aside). */
+export function iosPackages(packageSwift: string): string[] {
+  const found = [...packageSwift.matchAll(/\.package\(name: "[^"]+", path: "(?:\.\.\/)+node_modules\/([^"]+)"\)/g)].map((m) => m[1]);
+  return sorted(found.filter((name) => !RUNTIME.has(name)));
+}
+
+/** Android version code from a semantic version: 1.1.41 is 10141. */
+export function versionCode(version: string): number {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!match) throw new Error(`not a release version: ${version}`);
+  const [major, minor, patch] = match.slice(1).map(Number);
+  if (minor > 99 || patch > 99) throw new Error(`minor and patch must stay below 100: ${version}`);
+  return major * 10000 + minor * 100 + patch;
+}
+
+export interface NativeVersion {
+  name: string;
+  code: number;
+}
+
+export function androidVersion(appGradle: string): NativeVersion | null {
+  const name = /versionName "([^"]+)"/.exec(appGradle)?.[1];
+  const code = /versionCode (\d+)/.exec(appGradle)?.[1];
+  return name && code ? { name, code: Number(code) } : null;
+}
+
+/** Every build configuration's version; one entry when they agree. */
+export function iosVersions(pbxproj: string): NativeVersion[] {
+  const names = [...pbxproj.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]);
+  const codes = [...pbxproj.matchAll(/CURRENT_PROJECT_VERSION = (\d+);/g)].map((m) => Number(m[1]));
+  const pairs = names.map((name, i) => JSON.stringify({ name, code: codes[i] ?? NaN }));
+  return [...new Set(pairs)].map((p) => JSON.parse(p) as NativeVersion);
+}
+
+export function stampAndroidVersion(appGradle: string, version: string): string {
+  return appGradle
+    .replace(/versionCode \d+/, `versionCode ${versionCode(version)}`)
+    .replace(/versionName "[^"]+"/, `versionName "${version}"`);
+}
+
+export function stampIosVersion(pbxproj: string, version: string): string {
+  return pbxproj
+    .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version};`)
+    .replace(/CURRENT_PROJECT_VERSION = \d+;/g, `CURRENT_PROJECT_VERSION = ${versionCode(version)};`);
+}
+
+export function androidApplicationId(appGradle: string): string | null {
+  return /applicationId "([^"]+)"/.exec(appGradle)?.[1] ?? null;
+}
+
+export function iosBundleIds(pbxproj: string): string[] {
+  return sorted([...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]));
+}
+
+/** Names in `want` missing from `have`, and names in `have` not wanted. */
+export function difference(want: readonly string[], have: readonly string[]): { missing: string[]; extra: string[] } {
+  return { missing: want.filter((n) => !have.includes(n)), extra: have.filter((n) => !want.includes(n)) };
+}

@@ -1,0 +1,86 @@
+// Where the catalogue came from and how old it is, and the dates shown for it and for the rates.
+import type { LanguageCode } from './constants.ts';
+import type { RatesRecord } from './types.ts';
+
+/** "service": the listing service's answer; "local": the copy on the device; "shipped": the app's own copy. */
+export type StockSource = 'service' | 'local' | 'shipped';
+
+export interface StockStamp {
+  source: StockSource;
+  /** When the list was current (ISO 8601), or null when that is not known. */
+  at: string | null;
+}
+
+/** The app's language codes as BCP 47 tags for Intl. */
+export const LANGUAGE_TAGS: Readonly<Record<LanguageCode, string>> = {
+  en: 'en-GB',
+  no: 'nb-NO',
+  se: 'sv-SE',
+  nl: 'nl-NL',
+  dk: 'da-DK',
+  de: 'de-DE',
+};
+
+export function languageTag(lang: string | undefined): string {
+  return Object.hasOwn(LANGUAGE_TAGS, lang ?? '') ? LANGUAGE_TAGS[lang as LanguageCode] : LANGUAGE_TAGS.en;
+}
+
+/** Date and time in the language's usual form, in the device's time zone; '' for no date. */
+export function formatDateTime(iso: string | null | undefined, lang: string | undefined, timeZone?: string): string {
+  const ms = iso ? Date.parse(iso) : Number.NaN;
+  if (Number.isNaN(ms)) return '';
+  return new Intl.DateTimeFormat(languageTag(lang), { dateStyle: 'medium', timeStyle: 'short', timeZone }).format(ms);
+}
+
+/** A calendar day ("2015-04-27") in the language's usual form; '' for anything else. */
+export function formatDay(day: string | null | undefined, lang: string | undefined): string {
+  if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return '';
+  const ms = Date.parse(`${day}T00:00:00Z`);
+  if (Number.isNaN(ms)) return '';
+  // The day is the same everywhere: format it where it was written.
+  return new Intl.DateTimeFormat(languageTag(lang), { dateStyle: 'medium', timeZone: 'UTC' }).format(ms);
+}
+
+export const STOCK_TEXT_KEYS = {
+  asOf: 'app_stock_asof',
+  unknownDate: 'app_stock_nodate',
+  mayHaveChanged: 'app_stock_maychange',
+  ratesOf: 'app_rates_of',
+  source: { service: 'app_stock_service', local: 'app_stock_local', shipped: 'app_stock_shipped' },
+} as const;
+
+/** Puts a value in place of "{date}"; a text without the mark gets it appended. */
+export function fillDate(text: string, date: string): string {
+  return text.includes('{date}') ? text.replace('{date}', date) : `${text} ${date}`;
+}
+
+export interface StockNote {
+  /** "Stock and prices as of <date, time>", or the unknown-date text. */
+  asOf: string;
+  /** Where the list came from. */
+  source: string;
+  /** The list may have changed since: shown offline, or when the service did not answer. */
+  mayHaveChanged: string | null;
+}
+
+/** The form's stamp below the count; null while no list is installed. */
+export function stockNote(
+  stamp: StockStamp | null,
+  options: { lang: string | undefined; online: boolean; t: (key: string) => string; timeZone?: string },
+): StockNote | null {
+  if (!stamp) return null;
+  const { t, lang } = options;
+  const date = formatDateTime(stamp.at, lang, options.timeZone);
+  const stale = !options.online || stamp.source !== 'service';
+  return {
+    asOf: date ? fillDate(t(STOCK_TEXT_KEYS.asOf), date) : t(STOCK_TEXT_KEYS.unknownDate),
+    source: t(STOCK_TEXT_KEYS.source[stamp.source]),
+    mayHaveChanged: stale ? t(STOCK_TEXT_KEYS.mayHaveChanged) : null,
+  };
+}
+
+/** "rates of <date>" for the price block; '' when the record carries no day. */
+export function ratesOf(rates: RatesRecord | null | undefined, lang: string | undefined, t: (key: string) => string): string {
+  const day = formatDay(rates?.date, lang);
+  return day ? fillDate(t(STOCK_TEXT_KEYS.ratesOf), day) : '';
+}

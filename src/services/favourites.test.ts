@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import { favouriteSummary, MAX_FAVOURITES, type FavouriteRecord } from '../core/favourites.ts';
+import { product } from '../core/testing/records.ts';
+import { FAVOURITES_STORAGE_KEY } from '../core/constants.ts';
+import type { KeyValueStore } from './favourites.ts';
+import { LIST_URL, flush, harness, untilForm, type Harness } from './testing.ts';
+
+const FILE = 'mem://root/favourites.txt';
+const NOW = Date.parse('2026-12-24T08:00:00.000Z');
+
+class MapStore implements KeyValueStore {
+  readonly map = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, value);
+  }
+}
+
+function device(options: Parameters<typeof harness>[0] = {}): Harness {
+  return harness({ now: () => NOW, ...options });
+}
+
+function storedIds(text: string | null | undefined): string[] {
+  return (JSON.parse(text ?? '[]') as FavouriteRecord[]).map((f) => f.summary.ShortID);
+}
+
+describe('favourites on a device', () => {
+  it('saves, lists and removes, each change written whole through a temporary file, and survives a restart', async () => {
+    const h = device();
+    const [a, b] = [product(), product()];
+    await h.favourites.load();
+    expect(await h.favourites.toggle(a)).toBe(true);
+    expect(await h.favourites.toggle(b)).toBe(true);
+    expect(storedIds(h.platform.files.store.get(FILE))).toEqual([b.ShortID, a.ShortID]);
+    expect(h.platform.files.log.some((line) => line.startsWith('rename') && line.endsWith(FILE))).toBe(true);
+    expect(await h.favourites.toggle(a)).toBe(false);
+    expect(h.favourites.list().map((f) => f.summary.ShortID)).toEqual([b.ShortID]);
+
+    // The next run reads the same file.
+    const next = device();
+    next.platform.files.store.set(FILE, h.platform.files.store.get(FILE) ?? '');
+    await next.favourites.load();
+    expect(next.favourites.has(b.ShortID)).toBe(true);
+    expect(next.favourites.has(a.ShortID)).toBe(false);
+  });
+
+  it('counts a bad file as empty and leaves it until the user saves again', async () => {
+    const h = device();
+    h.platform.files.store.set(FILE, '{"not":"a list"');
+    await h.favourites.load();
+    expect(h.favourites.list()).toEqual([]);
+    expect(h.favourites.loaded()).toBe(true);
+    // A listing-service answer alone does not rewrite it.
+    h.platform.http.answer(LIST_URL, { json: [product()] });
+    h.services.runLoadingChain();
+    await untilForm(h);
+    await flush();
+    expect(h.platform.files.store.get(FILE)).toBe('{"not":"a list"');
+
+    const machine = product();
+    await h.favourites.toggle(machine);
+    expect(storedIds(h.platform.files.store.get(FILE))).toEqual([machine.ShortID]);
+  });
+
+  it('reads an unreadable file again before the first save, so its entries are not lost', async () => {
+    const h = device();
+    const kept = product();
+    h.platform.files.store.set(FILE, JSON.stringify([{ savedAt: new Date(NOW - 1000).toISOString(), summary: favouriteSummary(kept) }]));
+    h.platform.files.fail('readText');
+    await h.favourites.load();
+    expect(h.favourites.list()).toEqual([]);
+    h.platform.files.heal();
+    const added = product();
+    await h.favourites.toggle(added);
+    expect(storedIds(h.platform.files.store.get(FILE))).toEqual([added.ShortID, kept.ShortID]);
+  });
+
+  it('keeps the old file whole when a write is cut off', async () => {
+    const h = device();
+    await h.favourites.load();
+    await h.favourites.toggle(product());
+    const before = h.platform.files.store.get(FILE);
+    h.platform.files.fail('writeText');
+    await h.favourites.toggle(product());
+    expect(h.platform.files.store.get(FILE)).toBe(before);
+  });
+
+  it('keeps favourites for the run without a storage folder', async () => {
+    const h = device();
+    h.services.cxServ.curContext.storageFolder = null;
+    await h.favourites.load();
+    expect(await h.favourites.toggle(product())).toBe(true);
+    expect(h.favourites.list()).toHaveLength(1);
+    expect([...h.platform.files.store.keys()]).toEqual([]);
+  });
+
+  it('notes from a listing answer which favourites left the list', async () => {
+    const h = device();
+    const [stays, leaves] = [product(), product()];
+    await h.favourites.load();
+    await h.favourites.toggle(stays);
+    await h.favourites.toggle(leaves);
+    h.platform.http.answer(LIST_URL, { json: [stays] });
+    h.services.runLoadingChain();
+    await untilForm(h);
+    await flush();
+    const stored = JSON.parse(h.platform.files.store.get(FILE) ?? '[]') as FavouriteRecord[];
+    expect(stored.find((f) => f.summary.ShortID === leaves.ShortID)?.missingSince).toBe(new Date(NOW).toISOString());
+    expect(h.favourites.cards(h.services.prodServ.listNotFiltered()).map((c) => c.status)).toEqual(['unlisted', 'listed']);
+  });
+});
+
+describe('favourites in browser mode', () => {
+  it('live under one local storage key and never touch files', async () => {
+    const keyValue = new MapStore();
+    const h = device({ device: false, keyValue });
+    const machine = product();
+    await h.favourites.load();
+    await h.favourites.toggle(machine);
+    expect(storedIds(keyValue.map.get(FAVOURITES_STORAGE_KEY))).toEqual([machine.ShortID]);
+    expect(h.platform.files.log).toEqual([]);
+
+    const next = device({ device: false, keyValue });
+    await next.favourites.load();
+    expect(next.favourites.has(machine.ShortID)).toBe(true);
+  });
+
+  it('still work for the run when local storage refuses to store', async () => {
+    const refusing: KeyValueStore = { getItem: () => null, setItem: () => { throw new Error('quota'); } };
+    const h = device({ device: false, keyValue: refusing });
+    await h.favourites.toggle(product());
+    expect(h.favourites.list()).toHaveLength(1);
+  });
+});
+
+describe('favourites, shared rules', () => {
+  it('appends "fav-add" and "fav-remove" to the analytics queue', async () => {
+    const queue: unknown[][] = [];
+    const h = device({ analyticsQueue: queue });
+    const machine = product();
+    await h.favourites.toggle(machine);
+    await h.favourites.toggle(machine);
+    expect(queue).toEqual([
+      ['trackEvent', 'DravikApp', 'btn-click', 'fav-add'],
+      ['trackEvent', 'DravikApp', 'btn-click', 'fav-remove'],
+    ]);
+  });
+
+  it('tells of the cap when a save drops the oldest, until dismissed', async () => {
+    const h = device();
+    const full = Array.from({ length: MAX_FAVOURITES }, (_, i) => ({ savedAt: new Date(NOW - (i + 1) * 1000).toISOString(), summary: favouriteSummary(product()) }));
+    h.platform.files.store.set(FILE, JSON.stringify(full));
+    await h.favourites.load();
+    expect(h.favourites.notice()).toBeNull();
+    await h.favourites.toggle(product());
+    expect(h.favourites.notice()).toBe('capped');
+    expect(h.favourites.list()).toHaveLength(MAX_FAVOURITES);
+    h.favourites.dismissNotice();
+    expect(h.favourites.notice()).toBeNull();
+  });
+
+  it('applies quick taps in order', async () => {
+    const h = device();
+    const machine = product();
+    const taps = [h.favourites.toggle(machine), h.favourites.toggle(machine), h.favourites.toggle(machine)];
+    expect(await Promise.all(taps)).toEqual([true, false, true]);
+    expect(storedIds(h.platform.files.store.get(FILE))).toEqual([machine.ShortID]);
+  });
+});

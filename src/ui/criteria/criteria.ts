@@ -1,0 +1,72 @@
+// The search criteria as the form and the selection panel show them: the rows, their bounds,
+// how a chosen value reads, and the match count over the full list.
+import { approvedName, countryKey, filterForm } from '../../core/index.ts';
+import type { BoundCriterion, CatalogueStore, CriterionValue, ListCriterion, ProductSummary } from '../../core/index.ts';
+
+export type ListField = ListCriterion;
+export type RangeField = 'price' | 'year' | 'readout';
+export type FieldName = ListField | RangeField;
+
+export interface FormRowDef {
+  field: FieldName;
+  headingKey: string;
+}
+
+export const FORM_ROWS: readonly FormRowDef[] = [
+  { field: 'country', headingKey: 'app_country' },
+  { field: 'cat', headingKey: 'app_category' },
+  { field: 'brand', headingKey: 'app_brand' },
+  { field: 'model', headingKey: 'app_model' },
+  { field: 'price', headingKey: 'app_price' },
+  { field: 'year', headingKey: 'app_yearofmanufacture' },
+  { field: 'readout', headingKey: 'app_meterreadouthours' },
+  { field: 'approved', headingKey: 'app_warranties' },
+];
+
+export const RANGE_BOUNDS: Readonly<Record<RangeField, { min: BoundCriterion; max: BoundCriterion }>> = {
+  price: { min: 'priceMin', max: 'priceMax' },
+  year: { min: 'yearMin', max: 'yearMax' },
+  readout: { min: 'readoutMin', max: 'readoutMax' },
+};
+
+export const LIST_FIELDS: readonly ListField[] = ['country', 'cat', 'brand', 'model', 'approved'];
+
+export function isRangeField(field: string): field is RangeField {
+  return field === 'price' || field === 'year' || field === 'readout';
+}
+
+export function isListField(field: string): field is ListField {
+  return (LIST_FIELDS as readonly string[]).includes(field);
+}
+
+export function isFieldName(field: string): field is FieldName {
+  return FORM_ROWS.some((row) => row.field === field);
+}
+
+export function headingKeyOf(field: string): string | undefined {
+  return FORM_ROWS.find((row) => row.field === field)?.headingKey;
+}
+
+/** A list value as the user reads it: countries and categories translated, programmes by name. */
+export function valueText(field: ListField, value: CriterionValue, t: (key: string) => string): string {
+  if (field === 'country') return t(countryKey(value));
+  if (field === 'cat') return t(`pc_${String(value)}`);
+  if (field === 'approved') {
+    const name = approvedName(value);
+    return name === 0 ? String(value) : name;
+  }
+  return String(value);
+}
+
+export type MatchStore = Pick<CatalogueStore, 'listNotFiltered' | 'getFilters'>;
+
+/** The filter pipeline over the full list with the current criteria. */
+export function currentMatches(store: MatchStore): readonly ProductSummary[] {
+  const full = store.listNotFiltered();
+  return full ? filterForm(full, store.getFilters()) : [];
+}
+
+/** "matches / total", the count both the form and the panel show. */
+export function matchCountText(store: MatchStore): string {
+  return `${currentMatches(store).length} / ${store.listNotFiltered()?.length ?? 0}`;
+}

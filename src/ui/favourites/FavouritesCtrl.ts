@@ -1,0 +1,172 @@
+// The favourites screen: the saved machines as cards, newest first, against the catalogue now.
+import { IMG_DIR_PATH } from '../../core/constants.ts';
+import {
+  approvedImage,
+  approvedName,
+  converCurrency,
+  countryKey,
+  formatAmount,
+  formatNumber,
+  isEmptyValue,
+  type FavouriteCard,
+  type FavouriteStatus,
+  type Price,
+  type RatesRecord,
+} from '../../core/index.ts';
+import type { ScreenDeps } from '../shell/screenDeps.ts';
+
+export type FavouritesDeps = Pick<
+  ScreenDeps,
+  | 'favourites'
+  | 'catalogue'
+  | 'nav'
+  | 'unload'
+  | 'showBack'
+  | 'scrollTop'
+  | 'currency'
+  | 'curRates'
+  | 'fetchRates'
+  | 'isOnLine'
+  | 'hasStoredDetail'
+  | 'imageAddress'
+  | 't'
+  | 'log'
+>;
+
+export interface FavouriteCardView {
+  shortId: string;
+  status: FavouriteStatus;
+  /** Whether a tap opens the detail: listed, or offline with a stored detail. */
+  opens: boolean;
+  image: string;
+  badge?: { src: string; alt: string };
+  brand: string;
+  model: string;
+  year?: string;
+  price?: string;
+  /** The price when saved, while the price now differs from it. */
+  oldPrice?: string;
+  hours?: string;
+  place?: string;
+  /** "no longer listed", "back in stock", "cheaper", in the interface language. */
+  marks: string[];
+  /** What saving or removing it again takes. */
+  record: FavouriteCard['summary'];
+}
+
+export const FAV_TEXT = {
+  title: 'app_favourites',
+  empty: 'app_fav_empty',
+  capped: 'app_fav_capped',
+  unlisted: 'app_fav_unlisted',
+  back: 'app_fav_back',
+  cheaper: 'app_fav_cheaper',
+  oldPrice: 'app_fav_oldprice',
+} as const;
+
+function isRatesRecord(value: unknown): value is RatesRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const rates = (value as { rates?: unknown }).rates;
+  return typeof rates === 'object' && rates !== null;
+}
+
+export class FavouritesCtrl {
+  currency = 'EUR';
+  rates: RatesRecord | undefined = undefined;
+  online = true;
+  /** ShortIDs whose detail the prefetch stored; looked up offline for machines not listed. */
+  stored: ReadonlySet<string> = new Set();
+
+  constructor(private readonly deps: FavouritesDeps) {}
+
+  /** Each entry: no back button, the overlay hidden (the list shows while the catalogue loads). */
+  enter(): void {
+    const { deps } = this;
+    deps.showBack(false);
+    deps.scrollTop();
+    deps.unload();
+    this.currency = deps.currency();
+    this.online = deps.isOnLine();
+    this.rates = deps.curRates();
+    if (!this.rates) {
+      deps
+        .fetchRates()
+        .then((answer) => {
+          if (!isRatesRecord(answer)) throw new Error('rates answer has the wrong shape');
+          this.rates = answer;
+        })
+        .catch((error: unknown) => deps.log('favourites: own rates request failed', error));
+    }
+    if (!this.online) void this.findStored();
+  }
+
+  private async findStored(): Promise<void> {
+    const found = new Set<string>();
+    for (const favourite of this.deps.favourites.list()) {
+      const shortId = favourite.summary.ShortID;
+      try {
+        if (await this.deps.hasStoredDetail(shortId)) found.add(shortId);
+      } catch (error) {
+        this.deps.log(`stored detail check failed: ${shortId}`, error);
+      }
+    }
+    this.stored = found;
+  }
+
+  cards(): FavouriteCardView[] {
+    return this.deps.favourites.cards(this.deps.catalogue()).map((card) => this.card(card));
+  }
+
+  notice(): string | null {
+    return this.deps.favourites.notice() === 'capped' ? this.deps.t(FAV_TEXT.capped) : null;
+  }
+
+  dismissNotice(): void {
+    this.deps.favourites.dismissNotice();
+  }
+
+  open(card: FavouriteCardView): void {
+    if (card.opens) this.deps.nav.go('product', { prodId: card.shortId });
+  }
+
+  private amount(price: Price): string | undefined {
+    if (isEmptyValue(price.PriceEURO)) return undefined;
+    const amount = converCurrency(price.PriceOriginal, price.PriceOriginalUnit, price.PriceEURO, this.currency, 0, false, this.rates);
+    return formatAmount(this.currency, amount) || undefined;
+  }
+
+  private card(card: FavouriteCard): FavouriteCardView {
+    const { deps } = this;
+    const s = card.summary;
+    const marks: string[] = [];
+    if (card.status === 'unlisted') marks.push(deps.t(FAV_TEXT.unlisted));
+    if (card.back) marks.push(deps.t(FAV_TEXT.back));
+    if (card.cheaper) marks.push(deps.t(FAV_TEXT.cheaper));
+    // Online a machine that is not listed has no detail to show; offline its stored one may do.
+    const opens = card.status === 'listed' || (!this.online && this.stored.has(s.ShortID));
+    const view: FavouriteCardView = {
+      shortId: s.ShortID,
+      status: card.status,
+      opens,
+      image: s.AttachmentPath1 ? deps.imageAddress(s.AttachmentPath1) : '',
+      brand: s.Brand,
+      model: s.Model,
+      marks,
+      record: s,
+    };
+    if (!isEmptyValue(s.ApprovedUsed)) {
+      const img = approvedImage(s.ApprovedUsed);
+      const name = approvedName(s.ApprovedUsed);
+      if (img !== 0) view.badge = { src: `${IMG_DIR_PATH}${img}`, alt: name === 0 ? '' : name };
+    }
+    if (!isEmptyValue(s.YearOfManufacture)) view.year = String(s.YearOfManufacture);
+    view.price = this.amount(s);
+    if (card.oldPrice) view.oldPrice = this.amount(card.oldPrice);
+    if (!isEmptyValue(s.MeterReadout)) view.hours = `${formatNumber(s.MeterReadout)} h`;
+    if (!isEmptyValue(s.Location)) {
+      const country = isEmptyValue(s.Country) ? '' : `, ${deps.t(countryKey(s.Country))}`;
+      view.place = `${String(s.Location)}${country}`;
+    }
+    return view;
+  }
+}

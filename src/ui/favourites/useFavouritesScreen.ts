@@ -1,0 +1,20 @@
+// The favourites screen: its controller, entered once per entry, and the cards to show.
+import { computed } from 'vue';
+import { useRouter } from 'vue-router';
+import { useScreen } from '../shell/screen.ts';
+import { FavouritesCtrl } from './FavouritesCtrl.ts';
+import { useFavouriteChanges } from './useFavouriteChanges.ts';
+
+export function useFavouritesScreen() {
+  const router = useRouter();
+  const screen = useScreen((deps) => new FavouritesCtrl(deps), { enter: (ctrl) => ctrl.enter() });
+  const { ctrl, watched, deps } = screen;
+  const favouritesChanged = useFavouriteChanges(deps.favourites);
+  const view = computed(() => {
+    watched();
+    favouritesChanged();
+    return { cards: ctrl.cards(), notice: ctrl.notice(), loaded: deps.favourites.loaded() };
+  });
+  const productHref = (shortId: string): string => router.resolve({ name: 'product', params: { prodId: shortId } }).href;
+  return { ...screen, view, productHref };
+}

@@ -1,0 +1,18 @@
+// The search form: its controller, entered once per entry, and the view model the template shows.
+import { computed } from 'vue';
+import { useRoute } from 'vue-router';
+import { useScreen } from '../shell/screen.ts';
+import { FormCtrl } from './FormCtrl.ts';
+
+export function useFormScreen() {
+  const route = useRoute();
+  const screen = useScreen((deps) => new FormCtrl(deps), { enter: (ctrl) => ctrl.enter() });
+  const { ctrl, watched } = screen;
+  const view = computed(() => {
+    watched();
+    return { count: ctrl.countText(), rows: ctrl.rows() };
+  });
+  /** The criterion whose panel is open beside the form, or "". */
+  const openField = computed(() => (route.name === 'select' ? String(route.params.name) : ''));
+  return { ...screen, view, openField };
+}

@@ -1,0 +1,17 @@
+// The detail screen of the machine in the address.
+import { useRoute } from 'vue-router';
+import { useScreen } from '../shell/screen.ts';
+import { ProductCtrl } from './ProductCtrl.ts';
+
+export function useProductScreen() {
+  const route = useRoute();
+  const prodId = route.params.prodId;
+  return useScreen((deps) => new ProductCtrl(deps), {
+    enter(ctrl, deps) {
+      deps.scrollTop();
+      deps.showBack(true);
+      ctrl.enter(typeof prodId === 'string' ? prodId : '');
+    },
+    leave: (ctrl) => ctrl.leave(),
+  });
+}

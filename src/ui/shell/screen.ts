@@ -1,0 +1,36 @@
+// The one way a screen comes up. Its controller is built for this entry over the shared deps, its
+// fields made reactive, it is entered once when the view mounts and left when it unmounts.
+// App.vue keys each screen by its address, so every entry into a state mounts a fresh screen.
+import { onBeforeUnmount, onMounted, shallowReactive, shallowRef } from 'vue';
+import { useTexts, useViewContext, type ViewContext } from './context.ts';
+import { screenDeps, type ScreenDeps } from './screenDeps.ts';
+
+export interface ScreenHooks<C> {
+  /** Runs once per entry, when the view has mounted. */
+  enter(ctrl: C, deps: ScreenDeps): void;
+  /** Runs when the view goes. */
+  leave?(ctrl: C): void;
+}
+
+export function useScreen<C extends object>(build: (deps: ScreenDeps) => C, hooks: ScreenHooks<C>) {
+  const context: ViewContext = useViewContext();
+  const texts = useTexts();
+  const deps = screenDeps(context);
+  // Shallow: controllers replace their records and lists, never change them in place, and the
+  // catalogue's records stay plain objects.
+  const ctrl = shallowReactive(build(deps)) as C;
+  // The catalogue store is framework-free and tells each change; this count carries it into Vue.
+  const storeChanges = shallowRef(0);
+  const unsubscribe = context.services.prodServ.onChange(() => storeChanges.value++);
+  onMounted(() => hooks.enter(ctrl, deps));
+  onBeforeUnmount(() => {
+    unsubscribe();
+    hooks.leave?.(ctrl);
+  });
+  /** Read inside a computed view model: it then follows the store and the interface language. */
+  const watched = (): void => {
+    void storeChanges.value;
+    void texts.lang.value;
+  };
+  return { ctrl, deps, context, watched, ...texts };
+}

@@ -1,0 +1,11 @@
+// The "start" state: no content of its own; each entry runs the catalogue loading chain.
+import { useScreen } from '../shell/screen.ts';
+
+export function useStartScreen() {
+  return useScreen(() => ({}), {
+    enter(_ctrl, deps) {
+      deps.showBack(false);
+      deps.runLoadingChain();
+    },
+  });
+}
