@@ -2,16 +2,11 @@
 // reload or a shared address restores it. Decoding trusts nothing: an unknown, repeated or
 // malformed parameter drops itself and leaves the others standing; it never throws.
 import { CURRENCY_CODES } from './constants.ts';
+import { ORDER_KEYS, START_ORDER } from './order-keys.ts';
 import type { CatalogueStore, ProductList } from './store.ts';
 import { _categories, _warranties, categoryGroupOf } from './tables.ts';
 import type { BoundCriterion, Filters, ListCriterion, RatesRecord, StepBound } from './types.ts';
 import { textOf } from './values.ts';
-
-export const START_ORDER = 'start';
-
-/** The fields the results can be ordered by, each ascending and, with "-", descending. */
-export const ORDER_FIELDS = ['Brand', 'Model', 'YearOfManufacture', 'MeterReadout', 'PriceEURO', 'CreateDate'] as const;
-export const ORDER_KEYS: readonly string[] = [START_ORDER, ...ORDER_FIELDS.flatMap((field) => [field, `-${field}`])];
 
 /** The list criteria in the order of the form's rows, which is the order of the parameters. */
 const LIST_PARAMS: readonly ListCriterion[] = ['country', 'cat', 'brand', 'model', 'approved'];

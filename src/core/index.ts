@@ -58,9 +58,6 @@ export const _userSettings = cxServ.userSettings;
 /** The app's one catalogue store; the services connect its I/O operations. */
 export const prodServ = createProdServ(cxServ);
 export {
-  ORDER_FIELDS,
-  ORDER_KEYS,
-  START_ORDER,
   applySearch,
   checkSearch,
   criteriaOf,

@@ -3,15 +3,12 @@
 // history is kept as the chain of back targets below the current screen (form, results,
 // detail, say), so the browser's own back lands where the header's back would, and a screen
 // without a header back is the app's first entry: back from it leaves the page.
-import type { StateName } from './shell.ts';
+import { LOCATOR_COUNTRIES, type StateName } from './shell.ts';
 
 export interface Place {
   state: StateName;
   params: Readonly<Record<string, string>>;
 }
-
-/** The locator's parameter (and missing parameter) that shows the country buttons. */
-export const LOCATOR_COUNTRIES = '7';
 
 function place(state: StateName, params: Record<string, string> = {}): Place {
   return { state, params };
@@ -31,6 +28,7 @@ const HEADER_BACK: Record<StateName, (at: Place) => Place | null> = {
   home: () => null,
   form: () => null,
   settings: () => null,
+  favourites: () => null,
   select: () => place('form'),
   search: () => place('form'),
   product: () => place('search'),

@@ -74,16 +74,19 @@ export class SearchCtrl {
 
   constructor(private readonly deps: SearchDeps) {}
 
-  /** Each entry into "search": a fresh box, the start order and the first page. */
-  enter(): void {
+  /**
+   * Each entry into "search": the first page, with the order and text its address names: none
+   * (a fresh box, the start order) from the form, those left behind on back from a detail.
+   */
+  enter(view: { order?: string; text?: string } = {}): void {
     const { deps } = this;
     deps.load();
     deps.showBack(true);
     deps.scrollTop();
     deps.prodServ.setDoFilter(false);
-    this.search = '';
+    this.search = view.text ?? '';
     this.limitOfAds = PAGE_SIZE;
-    this.predicate = START_ORDER;
+    this.predicate = view.order ?? START_ORDER;
     this.currency = deps.currency();
     this.rates = deps.prodServ.curRates();
     if (!this.rates) {

@@ -1,13 +1,26 @@
 // The results list: its controller, entered once per entry, and the cards to show.
-import { computed } from 'vue';
-import { useRouter } from 'vue-router';
+import { computed, watch } from 'vue';
+import { useRoute, useRouter } from 'vue-router';
+import { decodeSearch } from '../../core/index.ts';
 import { useScreen } from '../shell/screen.ts';
 import { SearchCtrl } from './SearchCtrl.ts';
 
 export function useResultsScreen() {
   const router = useRouter();
-  const screen = useScreen((deps) => new SearchCtrl(deps), { enter: (ctrl) => ctrl.enter() });
-  const { ctrl, watched } = screen;
+  const route = useRoute();
+  const screen = useScreen((deps) => new SearchCtrl(deps), {
+    // The address holds the order and text: back from a detail, a reload or a link restores them.
+    enter: (ctrl) => ctrl.enter(decodeSearch(route.query)),
+  });
+  const { ctrl, watched, context } = screen;
+  watch(
+    () => ({ order: ctrl.predicate, text: ctrl.search }),
+    (view) => {
+      context.address.book.setView(view);
+      context.address.sync();
+    },
+    { immediate: true },
+  );
   const view = computed(() => {
     watched();
     return { cards: ctrl.cards(), more: ctrl.showShowMore(), search: ctrl.search, predicate: ctrl.predicate };

@@ -5,7 +5,7 @@
 // finishes (the browser answers it later) before the next step is planned.
 import type { LocationQueryRaw, Router } from 'vue-router';
 import { planMove, type HistoryStep, type Place } from '../../services/navigation.ts';
-import { isStateName } from './navigator.ts';
+import { isStateName } from '../../services/shell.ts';
 
 /** Keys of the app's own fields in each history entry's state. */
 const DEPTH_KEY = 'dravikDepth';

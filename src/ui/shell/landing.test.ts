@@ -94,12 +94,6 @@ describe('landing after start', () => {
     expect(log).toEqual(['unload', 'land product{00000002}']);
   });
 
-  it('opens a listed machine alone when its address names a search that leaves it out', async () => {
-    await landOn(deps(), place('product', { prodId: '{00000002}' }), { country: 'SE' });
-    expect(store.getFilters().country).toEqual([]);
-    expect(store.get('{00000002}')).toBeDefined();
-  });
-
   it.each([
     ['no longer listed', '{0000BEEF}'],
     ['in another letter case', '{0000000a}'],

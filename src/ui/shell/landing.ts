@@ -4,7 +4,6 @@ import {
   applySearch,
   checkSearch,
   decodeSearch,
-  emptyCriteria,
   inCurrency,
   type CatalogueStore,
   type RatesRecord,
@@ -17,7 +16,7 @@ export const PRODUCT_GONE_KEY = 'app_productgone';
 
 export type LandingStore = Pick<
   CatalogueStore,
-  'listNotFiltered' | 'get' | 'getFilters' | 'toggleFilter' | 'chooseFilter' | 'setDoFilter' | 'curRates' | 'currencyRate'
+  'listNotFiltered' | 'getFilters' | 'toggleFilter' | 'chooseFilter' | 'setDoFilter' | 'curRates' | 'currencyRate'
 >;
 
 export interface LandingDeps {
@@ -70,8 +69,6 @@ export async function landOn(deps: LandingDeps, to: Place, query: unknown): Prom
       await deps.land({ state: 'form', params: {} });
       return true;
     }
-    // A machine the search leaves out (an address put together by hand) still opens, alone.
-    if (!prodServ.get(prodId)) applySearch(prodServ, emptyCriteria());
     await deps.land(to);
     return true;
   }
