@@ -30,13 +30,16 @@ function deploymentSettings(env: ImportMetaEnv): Partial<DeploymentSettings> {
  * The loading chain ends by moving to the form. When it found no catalogue and the user has
  * meanwhile gone to a screen that needs none (home, dealers, settings), the move would only
  * bounce between "start" and "form" and pull the user off that screen, so it is dropped there.
- * While still in start, it lands where the page's address pointed instead.
+ * The favourites are opened to be read while the catalogue loads: the move never takes the
+ * user off them; their cards follow the catalogue once it is in. While still in start, the move
+ * lands where the page's address pointed instead.
  */
 function loadingNavigator(nav: UiNavigator, hasCatalogue: () => boolean, landing: () => Promise<boolean>): Navigator {
   const onTheWay: StateName[] = ['start', 'form', 'select'];
   let landed = false;
   return {
     go(state, params) {
+      if (state === 'form' && nav.current() === 'favourites') return;
       if (state === 'form' && !hasCatalogue() && !onTheWay.includes(nav.current())) return;
       if (state === 'form' && !landed && nav.current() === 'start') {
         // A run that found no catalogue leaves the landing to the next run.

@@ -3,6 +3,7 @@
 // reload or a hand-over to a fresh browser with the same screen and search.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT } from '../../src/platform/simulation.ts';
 import { a11yLabel } from './labels.ts';
 import { EN, PRODUCTS, countWhere, holdsText } from './data.ts';
 import {
@@ -84,14 +85,17 @@ async function leftTheApp(page: Page): Promise<void> {
   await expect.poll(() => page.url(), WAIT).toBe(ELSEWHERE());
 }
 
+/** The browser's back. Fired after the call returns, since it may take the page away. */
 async function back(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
+  await page.evaluate(() => {
+    setTimeout(() => history.back(), 0);
+  });
 }
 
 const backButton = (page: Page) => page.getByRole('button', { name: 'Back' });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' });
 const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
-const searchBox = (page: Page) => page.locator('.search-bar input');
+const searchBox = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
 const cardTitles = (page: Page) => page.locator('.card-title').allTextContents().then((t) => t.map((s) => s.trim()));
 
 async function showResults(page: Page): Promise<void> {
@@ -346,5 +350,82 @@ describe('addresses that last', () => {
     const { page } = await openAt(`/search?brand=${encodeURIComponent(BRAND)}`, { device: 'Android' });
     await waitForRoute(page, '/search');
     await expect.poll(async () => (await cardTitles(page)).length, WAIT).toBe(Math.min(20, OF_BRAND.length));
+  });
+});
+
+describe('the phone back, device simulation', () => {
+  /** Counts the app's exits, as the simulation reports them. */
+  async function watchExits(page: Page): Promise<() => Promise<number>> {
+    await page.evaluate((name) => {
+      const w = window as unknown as { exits: number };
+      w.exits = 0;
+      window.addEventListener(name, () => (w.exits += 1));
+    }, SIMULATED_EXIT_EVENT);
+    return () => page.evaluate(() => (window as unknown as { exits: number }).exits);
+  }
+
+  const pressBack = (page: Page) => page.evaluate((name) => void window.dispatchEvent(new Event(name)), SIMULATED_BACK_EVENT);
+
+  it('follows the header back and leaves the app from the form; it never re-runs start', async () => {
+    const { page } = await openAt('/', { device: 'Android' });
+    await waitForText(page, FULL_COUNT);
+    const exits = await watchExits(page);
+    await chooseBrand(page);
+    await showResults(page);
+    await openFirstCard(page);
+    await pressBack(page);
+    await waitForRoute(page, '/search');
+    await pressBack(page);
+    await waitForRoute(page, '/form');
+    await waitForText(page, brandCount);
+    await pressBack(page);
+    await expect.poll(exits, WAIT).toBe(1);
+    expect(route(page)).toBe('/form');
+    await page.getByRole('button', { name: `Remove ${BRAND}` }).waitFor();
+  });
+
+  it('closes the menu, then the gallery, and stays', async () => {
+    const { page } = await openAt('/', { device: 'Android', width: 1024 });
+    await waitForText(page, FULL_COUNT);
+    const exits = await watchExits(page);
+    await menuButton(page).click();
+    await expect.poll(() => menuButton(page).getAttribute('aria-expanded'), WAIT).toBe('true');
+    await pressBack(page);
+    await expect.poll(() => menuButton(page).getAttribute('aria-expanded'), WAIT).toBe('false');
+    await showResults(page);
+    await openFirstCard(page);
+    await page.locator('.gallery-area__open').click();
+    const gallery = page.locator('.pswp');
+    await gallery.waitFor({ state: 'visible' });
+    await pressBack(page);
+    await gallery.waitFor({ state: 'detached' });
+    expect(route(page)).toMatch(/^\/product\//);
+    await pressBack(page);
+    await waitForRoute(page, '/search');
+    expect(await exits()).toBe(0);
+  });
+
+  it('from a dealer page goes to the country buttons, and from them leaves', async () => {
+    const { page } = await openAt('/locator/1', { device: 'Android' });
+    await backButton(page).waitFor();
+    const exits = await watchExits(page);
+    await pressBack(page);
+    await waitForRoute(page, '/locator/7');
+    await page.getByRole('button', { name: 'Sweden' }).waitFor();
+    await pressBack(page);
+    await expect.poll(exits, WAIT).toBe(1);
+  });
+
+  it('offline, back from a detail shows the results from memory', async () => {
+    const { page, context } = await openAt('/', { device: 'Android' });
+    page.on('dialog', (dialog) => void dialog.accept());
+    await showResults(page);
+    const list = await cardTitles(page);
+    await openFirstCard(page);
+    await context.setOffline(true);
+    await pressBack(page);
+    await waitForRoute(page, '/search');
+    await expect.poll(() => cardTitles(page), WAIT).toEqual(list);
+    await context.setOffline(false);
   });
 });
