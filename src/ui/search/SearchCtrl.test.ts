@@ -65,6 +65,15 @@ describe('SearchCtrl entry', () => {
     ctrl.enter();
     expect([ctrl.search, ctrl.predicate, ctrl.limitOfAds]).toEqual(['', 'start', 20]);
   });
+
+  it('takes the order and text its address names, on the first page', () => {
+    const { ctrl } = setUp({ records: many(45), rates: RATES });
+    ctrl.enter();
+    ctrl.showMore(20);
+    ctrl.enter({ order: '-Model', text: 'M4' });
+    expect([ctrl.search, ctrl.predicate, ctrl.limitOfAds]).toEqual(['M4', '-Model', 20]);
+    expect(ctrl.cards().map((card) => card.model)).toEqual(['M44', 'M43', 'M42', 'M41', 'M40']);
+  });
 });
 
 describe('SearchCtrl paging and narrowing', () => {
