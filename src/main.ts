@@ -23,6 +23,7 @@ function deploymentSettings(env: ImportMetaEnv): Partial<DeploymentSettings> {
     ratesBase: text(env.DRAVIK_RATES_BASE),
     orgId: text(env.DRAVIK_ORG_ID) || undefined,
     trackerUrl: text(env.DRAVIK_TRACKER_URL),
+    shareBase: text(env.DRAVIK_SHARE_BASE),
   };
 }
 

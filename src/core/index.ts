@@ -26,6 +26,12 @@ export {
   withoutBasic,
   countryKey,
 } from './formats.ts';
+export { convertPriceBound, priceBoundText, priceChipText } from './price-bounds.ts';
+export { foldText, filterRows } from './fold.ts';
+export { placeText } from './place.ts';
+export { productPageLink, shareContent } from './share.ts';
+export type { ShareContent } from './share.ts';
+export { spokenCount } from './count-text.ts';
 export {
   MAX_FAVOURITES,
   FAVOURITE_FIELDS,

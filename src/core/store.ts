@@ -3,6 +3,7 @@
 import type { CxServ } from './context.ts';
 import { rank, rankCat, rankModel, rankYear } from './facets.ts';
 import { filterForm } from './filter.ts';
+import { convertPriceBound } from './price-bounds.ts';
 import type {
   BoundCriterion,
   CriterionValue,
@@ -56,6 +57,8 @@ export interface CatalogueStore {
   approvedList(list?: FacetEntry[] | null): FacetEntry[] | null;
   curRates(rates?: RatesRecord | null): RatesRecord | null;
   currencyRate(rate?: number | null): number;
+  /** The currency the price bounds are in: the one they were chosen or last converted in. */
+  priceCurrency(): string;
   installList(list: ProductList): void;
   /** Called after every change of the store's state; returns the unsubscribe. */
   onChange(listener: () => void): () => void;
@@ -122,6 +125,8 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
   let years: YearEntry[] | null = null;
   let rates: RatesRecord | null = null;
   const filters = defaultFilters();
+  // The currency the price bounds were chosen in; none while no price bound was chosen.
+  let priceCurrency: string | null = null;
   const listeners = new Set<() => void>();
   let io: CatalogueIo = UNCONNECTED;
 
@@ -159,6 +164,7 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
     chooseFilter(name, value) {
       if (!BOUNDS.includes(name)) return;
       (filters as unknown as Record<string, unknown>)[name] = isNonEmpty(value) ? value : null;
+      if ((name === 'priceMin' || name === 'priceMax') && isNonEmpty(value)) priceCurrency = cx.currency() ?? 'EUR';
       recompute();
       changed();
     },
@@ -191,6 +197,7 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
     clearFiltersData() {
       for (const name of LIST_CRITERIA) filters[name] = [];
       for (const name of BOUNDS) filters[name] = null;
+      priceCurrency = null;
       changed();
     },
     setDoFilter(flag) {
@@ -224,12 +231,23 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
     },
     currencyRate(rate) {
       const before = filters.rate;
+      const current = cx.currency() ?? 'EUR';
+      let forCurrent = true;
       if (typeof rate === 'number' && rate !== 0 && !Number.isNaN(rate)) filters.rate = rate;
-      else if (cx.currency() === 'EUR') filters.rate = 1;
+      else if (current === 'EUR') filters.rate = 1;
+      else forCurrent = false;
+      // A new currency's rate: the price bounds move with it, so the same machines still match.
+      const converting = forCurrent && priceCurrency !== null && priceCurrency !== current;
+      if (converting) {
+        filters.priceMin = convertPriceBound(filters.priceMin, before, filters.rate, 'min');
+        filters.priceMax = convertPriceBound(filters.priceMax, before, filters.rate, 'max');
+        priceCurrency = current;
+      }
       // A read must not wake the listeners, or a screen that reads while redrawing would loop.
-      if (filters.rate !== before) changed();
+      if (converting || filters.rate !== before) changed();
       return filters.rate;
     },
+    priceCurrency: () => priceCurrency ?? cx.currency() ?? 'EUR',
     installList(list) {
       store.clearFiltersData();
       full = list;

@@ -2,6 +2,8 @@
 import { DEFAULT_ORG_ID, DETAIL_API_PATH, DEFINITIONS_API_PATH, IMAGES_PATH } from '../core/constants.ts';
 import type { CatalogueIo, ProdServ } from '../core/store.ts';
 import { cxServ as appCxServ, prodServ as appProdServ } from '../core/index.ts';
+import { productPageLink } from '../core/share.ts';
+import { shareBaseOf } from './share-link.ts';
 import type { CxServ } from '../core/context.ts';
 import { createAnalytics, loadTracker, pageQueue } from './analytics.ts';
 import { createConnectivity } from './connectivity.ts';
@@ -40,6 +42,7 @@ export function resolveSettings(settings: Partial<DeploymentSettings> = {}): Dep
     ratesBase: settings.ratesBase ?? '',
     orgId: settings.orgId || DEFAULT_ORG_ID,
     trackerUrl: settings.trackerUrl ?? '',
+    shareBase: settings.shareBase ?? '',
   };
 }
 
@@ -137,6 +140,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
       image: (path) => base(settings.imageBase) + IMAGES_PATH + path,
       detail: (catalogName, productId) => encodeURI(`${listing}${DETAIL_API_PATH}${catalogName}/Id/${productId}`),
       definitions: (category) => encodeURI(listing + DEFINITIONS_API_PATH + category),
+      productPage: (shortId) => productPageLink(shareBaseOf(settings.shareBase, platform.device.pageAddress()), shortId),
     },
     stored,
     useNavigator(nav) {

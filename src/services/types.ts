@@ -16,6 +16,8 @@ export interface DeploymentSettings {
   orgId: string;
   /** Address of an analytics tracker script to load; empty for none. */
   trackerUrl: string;
+  /** Base address of the machines' pages in shared links; empty means the page's own address. */
+  shareBase: string;
 }
 
 /** The event queue an open-source analytics client reads (`window._paq` convention). */
@@ -61,6 +63,8 @@ export interface Addresses {
   /** Listing service detail address ("/Id/", the screens' form). */
   detail(catalogName: string, productId: string): string;
   definitions(category: string): string;
+  /** The link a shared machine carries: its page in browser mode; '' when there is none to give. */
+  productPage(shortId: string): string;
 }
 
 export interface StoredFiles {

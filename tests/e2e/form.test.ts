@@ -97,7 +97,7 @@ describe('search form', () => {
 
   it.each([
     ['Year', 'year', 'Min:', '2005', 'Max:', '2010', '2005 - 2010', (r: { YearOfManufacture: number | null }) => (r.YearOfManufacture ?? 0) >= 2005 && (r.YearOfManufacture ?? 0) <= 2010],
-    ['Price', 'price', 'Min EUR :', '', 'Max EUR :', '50,000', '... - 50,000', (r: { PriceEURO: number }) => r.PriceEURO <= 50000],
+    ['Price', 'price', 'Min EUR :', '', 'Max EUR :', '50,000', 'EUR ... - 50,000', (r: { PriceEURO: number }) => r.PriceEURO <= 50000],
     ['Hours of use', 'readout', 'Min:', '2,000', 'Max:', '', '2000 - ...', (r: { MeterReadout: number | null }) => (r.MeterReadout ?? 0) >= 2000],
   ])('%s range: the pickers set the bounds, the chip reads the range and clears both', async (rowName, field, minLabel, min, maxLabel, max, chipText, test) => {
     const expected = countWhere(test as (r: object) => boolean);
@@ -124,7 +124,7 @@ describe('search form', () => {
     await min.selectOption({ label: '-' });
     await waitForText(page, FULL_COUNT);
     await confirm(page);
-    await waitForText(page, '- - ...');
+    await waitForText(page, 'EUR - - ...');
     await openRow(page, 'Price', 'price');
     await min.selectOption({ index: 0 });
     await confirm(page);

@@ -79,10 +79,11 @@ describe('results list', () => {
     const box = page.getByRole('searchbox', { name: 'Search' });
     await box.fill(text);
     await expect.poll(() => page.locator('.card').count()).toBe(Math.min(20, expected));
-    // The more button counts the list before the narrowing.
-    expect(await page.getByRole('button', { name: 'Show more' }).isVisible()).toBe(true);
+    // The more button shows only while more cards exist than are shown.
+    await expect.poll(() => page.getByRole('button', { name: 'Show more' }).isVisible()).toBe(expected > 20);
     await box.fill('');
     await expect.poll(() => page.locator('.card').count()).toBe(20);
+    await expect.poll(() => page.getByRole('button', { name: 'Show more' }).isVisible()).toBe(true);
   });
 
   it('a text held only by a field no card shows still finds the machine', async () => {

@@ -70,6 +70,30 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
   ['app_stock_shipped', ['copy supplied with the app', 'kopi levert med appen', 'kopia som följer med appen', 'kopie meegeleverd met de app', 'kopi leveret med appen', 'mit der App gelieferte Kopie']],
   ['app_stock_maychange', ['The list may have changed since.', 'Listen kan ha endret seg siden.', 'Listan kan ha ändrats sedan dess.', 'De lijst kan sindsdien gewijzigd zijn.', 'Listen kan have ændret sig siden.', 'Die Liste kann sich seitdem geändert haben.']],
   ['app_rates_of', ['rates of {date}', 'kurser per {date}', 'kurser per {date}', 'koersen van {date}', 'kurser pr. {date}', 'Kurse vom {date}']],
+  // The share button, the empty results, the seller's contact bar, the facet filter and the spoken count.
+  ['app_share', ['Share', 'Del', 'Dela', 'Delen', 'Del', 'Teilen']],
+  ['app_linkcopied', ['Link copied', 'Lenken er kopiert', 'Länken har kopierats', 'Link gekopieerd', 'Linket er kopieret', 'Link kopiert']],
+  ['app_nomatches', [
+    'No machines match your search.',
+    'Ingen maskiner passer til søket ditt.',
+    'Inga maskiner matchar din sökning.',
+    'Er zijn geen machines die aan uw zoekopdracht voldoen.',
+    'Ingen maskiner passer til din søgning.',
+    'Keine Maschinen entsprechen Ihrer Suche.',
+  ]],
+  ['app_notextmatches', [
+    'No machine matches the text you typed.',
+    'Ingen maskin passer til teksten du skrev.',
+    'Ingen maskin matchar texten du skrev.',
+    'Geen machine komt overeen met de tekst die u typte.',
+    'Ingen maskine passer til den tekst, du skrev.',
+    'Keine Maschine passt zu dem eingegebenen Text.',
+  ]],
+  ['app_changesearch', ['Change the search', 'Endre søket', 'Ändra sökningen', 'Zoekopdracht wijzigen', 'Ret søgningen', 'Suche ändern']],
+  ['app_contactseller', ['Contact the seller', 'Kontakt selgeren', 'Kontakta säljaren', 'Neem contact op met de verkoper', 'Kontakt sælgeren', 'Verkäufer kontaktieren']],
+  ['app_filterlist', ['Filter the list', 'Filtrer listen', 'Filtrera listan', 'Lijst filteren', 'Filtrer listen', 'Liste filtern']],
+  ['app_nolistmatches', ['Nothing in the list matches.', 'Ingenting i listen passer.', 'Inget i listan matchar.', 'Niets in de lijst komt overeen.', 'Intet på listen passer.', 'Nichts in der Liste passt.']],
+  ['app_matchcount', ['{n} of {m} machines', '{n} av {m} maskiner', '{n} av {m} maskiner', '{n} van {m} machines', '{n} af {m} maskiner', '{n} von {m} Maschinen']],
 ];
 
 /** Accessible names of the symbol-only controls and the gallery's texts. */

@@ -1,6 +1,6 @@
 // The search criteria as the form and the selection panel show them: the rows, their bounds,
 // how a chosen value reads, and the match count over the full list.
-import { approvedName, countryKey, filterForm } from '../../core/index.ts';
+import { approvedName, countryKey, filterForm, spokenCount } from '../../core/index.ts';
 import type { BoundCriterion, CatalogueStore, CriterionValue, ListCriterion, ProductSummary } from '../../core/index.ts';
 
 export type ListField = ListCriterion;
@@ -69,4 +69,9 @@ export function currentMatches(store: MatchStore): readonly ProductSummary[] {
 /** "matches / total", the count both the form and the panel show. */
 export function matchCountText(store: MatchStore): string {
   return `${currentMatches(store).length} / ${store.listNotFiltered()?.length ?? 0}`;
+}
+
+/** The same count as a screen reader says it, "186 of 186 machines", in the interface language. */
+export function matchCountSpoken(store: MatchStore, t: (key: string) => string): string {
+  return spokenCount(t('app_matchcount'), currentMatches(store).length, store.listNotFiltered()?.length ?? 0);
 }

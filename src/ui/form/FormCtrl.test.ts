@@ -67,8 +67,8 @@ describe('FormCtrl count and chips', () => {
   });
 
   it.each([
-    ['price', { priceMax: 50000 }, '... - 50,000'],
-    ['price', { priceMin: '-' }, '- - ...'],
+    ['price', { priceMax: 50000 }, 'EUR ... - 50,000'],
+    ['price', { priceMin: '-' }, 'EUR - - ...'],
     ['year', { yearMin: 2005, yearMax: 2010 }, '2005 - 2010'],
     ['readout', { readoutMin: 2000 }, '2000 - ...'],
     ['readout', { readoutMin: 12000, readoutMax: 14000 }, '12000 - 14000'],

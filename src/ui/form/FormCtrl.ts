@@ -1,17 +1,17 @@
 // The search form: the match count, one row per criterion with its chips, clear and search.
 // All state lives in the catalogue store; the controller only reads it and calls its operations.
-import { dropdown, rank, rankCat, rankModel, rankYear } from '../../core/index.ts';
+import { priceChipText, rank, rankCat, rankModel, rankYear } from '../../core/index.ts';
 import type { CatalogueStore, CriterionValue, ProductSummary } from '../../core/index.ts';
 import {
   FORM_ROWS,
   RANGE_BOUNDS,
   currentMatches,
   isRangeField,
+  matchCountSpoken,
   matchCountText,
   valueText,
   type FieldName,
   type FormRowDef,
-  type RangeField,
 } from '../criteria/criteria.ts';
 import type { ScreenDeps } from '../shell/screenDeps.ts';
 
@@ -43,6 +43,7 @@ export type FormStore = Pick<
   | 'modelList'
   | 'approvedList'
   | 'yearList'
+  | 'priceCurrency'
 >;
 
 export type FormDeps = { prodServ: FormStore } & Pick<
@@ -50,10 +51,9 @@ export type FormDeps = { prodServ: FormStore } & Pick<
   'nav' | 'load' | 'unload' | 'showBack' | 'scrollTop' | 'refreshFormRate' | 'track' | 't' | 'imageAddress' | 'preloadImages' | 'setTimer'
 >;
 
-/** A year plain, an hours bound as stored, a price bound by the picker format; "..." when unset. */
-function boundText(field: RangeField, value: unknown): string {
-  if (value === null || value === undefined) return '...';
-  return field === 'price' ? dropdown(value) : String(value);
+/** A year plain, an hours bound as stored; "..." when unset. */
+function boundText(value: unknown): string {
+  return value === null || value === undefined ? '...' : String(value);
 }
 
 export class FormCtrl {
@@ -88,6 +88,10 @@ export class FormCtrl {
     return matchCountText(this.deps.prodServ);
   }
 
+  countSpoken(): string {
+    return matchCountSpoken(this.deps.prodServ, this.deps.t);
+  }
+
   rows(): FormRow[] {
     return FORM_ROWS.map((row) => ({ ...row, chips: this.chips(row.field) }));
   }
@@ -99,7 +103,9 @@ export class FormCtrl {
       const low = filters[min];
       const high = filters[max];
       if (low === null && high === null) return [];
-      return [{ field, text: `${boundText(field, low)} - ${boundText(field, high)}` }];
+      // A price chip names the currency its bounds are in.
+      const text = field === 'price' ? priceChipText(low, high, this.deps.prodServ.priceCurrency()) : `${boundText(low)} - ${boundText(high)}`;
+      return [{ field, text }];
     }
     return filters[field].map((value) => ({ field, value, text: valueText(field, value, this.deps.t) }));
   }

@@ -65,7 +65,8 @@ export async function openGallery(images: readonly string[], title: string, text
     dataSource,
     index: 0,
     loop: true,
-    bgOpacity: 0.94,
+    // Fully dark: the page behind must not show through and compete with the photo.
+    bgOpacity: 1,
     closeTitle: texts.close,
     arrowPrevTitle: texts.previous,
     arrowNextTitle: texts.next,

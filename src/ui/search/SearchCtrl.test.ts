@@ -92,13 +92,35 @@ describe('SearchCtrl paging and narrowing', () => {
     ]);
   });
 
-  it('counts the more button before the free text narrows', () => {
-    const { ctrl } = setUp({ records: many(45, (i) => ({ Location: i < 5 ? 'Tromsø' : 'Utrecht' })), rates: RATES });
+  it('shows the more button only while more cards exist once the free text narrows', () => {
+    const { ctrl } = setUp({ records: many(45, (i) => ({ Location: i < 25 ? 'Tromsø' : 'Utrecht' })), rates: RATES });
     ctrl.enter();
     ctrl.setSearch('TROMS');
-    expect([ctrl.cards().length, ctrl.showShowMore()]).toEqual([5, true]);
+    expect([ctrl.cards().length, ctrl.showShowMore()]).toEqual([20, true]);
+    ctrl.showMore(20);
+    expect([ctrl.cards().length, ctrl.showShowMore()]).toEqual([25, false]);
     ctrl.setSearch('');
-    expect(ctrl.cards()).toHaveLength(20);
+    expect([ctrl.cards().length, ctrl.showShowMore()]).toEqual([40, true]);
+  });
+
+  it('hides the more button when the page holds exactly every card', () => {
+    const { ctrl } = setUp({ records: many(40), rates: RATES });
+    ctrl.enter();
+    ctrl.showMore(20);
+    expect([ctrl.cards().length, ctrl.showShowMore()]).toEqual([40, false]);
+  });
+
+  it.each([
+    ['no machine matched the criteria', 0, '', 'criteria'],
+    ['no machine matched the typed text', 3, 'nothing like this', 'text'],
+    ['cards to show', 3, 'M0', null],
+  ] as const)('says why nothing shows: %s', (_label, count, text, expected) => {
+    const { ctrl, nav } = setUp({ records: many(count), rates: RATES });
+    ctrl.enter();
+    ctrl.setSearch(text);
+    expect([ctrl.emptyResults(), ctrl.showShowMore()]).toEqual([expected, false]);
+    ctrl.backToForm();
+    expect(nav.moves.at(-1)).toEqual({ state: 'form' });
   });
 
   it('a sort choice keeps the page limit; -PriceEURO puts the dearest first and unpriced last', () => {
@@ -148,6 +170,16 @@ describe('SearchCtrl cards', () => {
       badge: { src: 'img/dvu.png', alt: 'DVU - Dravik Verified Used' },
     });
     expect(card.image).toMatch(/^https:\/\/img\.test\/images\/\/2014\//);
+  });
+
+  it.each([
+    ['names the country after a town', 'Bergen', 'Bergen, «country_no»'],
+    ['does not name it twice when the location ends with it', 'Bergen, «country_no»', 'Bergen, «country_no»'],
+    ['knows the country by its name in the listing language too', 'Bergen, «EN:COUNTRY_NO»', 'Bergen, «EN:COUNTRY_NO»'],
+  ])('the place line %s', (_label, location, place) => {
+    const { ctrl } = setUp({ records: record({ Location: location, Country: 'NO' }), rates: RATES });
+    ctrl.enter();
+    expect(ctrl.cards()[0].place).toBe(place);
   });
 
   it('leaves out the lines whose field is empty', () => {

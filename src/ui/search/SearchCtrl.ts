@@ -10,6 +10,7 @@ import {
   formatAmount,
   formatNumber,
   isEmptyValue,
+  placeText,
   resultsChain,
 } from '../../core/index.ts';
 import type { CatalogueStore, OrderField, ProductSummary, RatesRecord } from '../../core/index.ts';
@@ -43,8 +44,14 @@ export type SearchStore = Pick<CatalogueStore, 'list' | 'setDoFilter' | 'curRate
 
 export type SearchDeps = { prodServ: SearchStore } & Pick<
   ScreenDeps,
-  'nav' | 'load' | 'unload' | 'showBack' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'log'
+  'nav' | 'load' | 'unload' | 'showBack' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'log'
 >;
+
+/** Why no card shows: nothing matched the criteria, or nothing the typed text. */
+export type EmptyResults = 'criteria' | 'text' | null;
+
+/** The language the listing's own texts (a Location like "Göteborg, Sweden") are written in. */
+const LISTING_LANGUAGE = 'en';
 
 export interface Card {
   shortId: string;
@@ -71,6 +78,9 @@ export class SearchCtrl {
   limitOfAds = PAGE_SIZE;
   currency = 'EUR';
   rates: RatesRecord | null = null;
+  // The page last computed, one record past the limit, so the more button knows if more exist.
+  // A holder of its own: the view makes the fields reactive, and a cache must not wake it.
+  private readonly memo: { key: readonly unknown[]; records: ProductSummary[] } = { key: [], records: [] };
 
   constructor(private readonly deps: SearchDeps) {}
 
@@ -124,13 +134,34 @@ export class SearchCtrl {
     if (count) this.limitOfAds += count;
   }
 
-  /** Counted over the list shown, before the free-text narrowing. */
+  /** While more cards exist than are shown: counted after the free-text narrowing. */
   showShowMore(): boolean {
-    return this.limitOfAds < this.productsData.length;
+    return this.pageWithNext().length > this.limitOfAds;
   }
 
   records(): ProductSummary[] {
-    return resultsChain(this.productsData, this.search, this.predicate, this.limitOfAds);
+    return this.pageWithNext().slice(0, Math.max(0, this.limitOfAds));
+  }
+
+  emptyResults(): EmptyResults {
+    if (this.productsData.length === 0) return 'criteria';
+    if (this.pageWithNext().length === 0) return 'text';
+    return null;
+  }
+
+  /** The way back from an empty list to the criteria. */
+  backToForm(): void {
+    this.deps.nav.go('form');
+  }
+
+  private pageWithNext(): ProductSummary[] {
+    const key = [this.productsData, this.search, this.predicate, this.limitOfAds];
+    const { memo } = this;
+    if (memo.key.length === 0 || memo.key.some((part, i) => part !== key[i])) {
+      memo.key = key;
+      memo.records = resultsChain(this.productsData, this.search, this.predicate, this.limitOfAds + 1);
+    }
+    return memo.records;
   }
 
   cards(): Card[] {
@@ -169,8 +200,9 @@ export class SearchCtrl {
     }
     if (!isEmptyValue(record.MeterReadout)) card.hours = `${formatNumber(record.MeterReadout)} h`;
     if (!isEmptyValue(record.Location)) {
-      const country = isEmptyValue(record.Country) ? '' : `, ${deps.t(countryKey(record.Country))}`;
-      card.place = `${String(record.Location)}${country}`;
+      const key = isEmptyValue(record.Country) ? '' : countryKey(record.Country);
+      const shown = key ? deps.t(key) : '';
+      card.place = placeText(String(record.Location), shown, key ? [shown, deps.tIn(LISTING_LANGUAGE, key)] : []) || undefined;
     }
     return card;
   }

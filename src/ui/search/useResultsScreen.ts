@@ -23,7 +23,7 @@ export function useResultsScreen() {
   );
   const view = computed(() => {
     watched();
-    return { cards: ctrl.cards(), more: ctrl.showShowMore(), search: ctrl.search, predicate: ctrl.predicate };
+    return { cards: ctrl.cards(), more: ctrl.showShowMore(), empty: ctrl.emptyResults(), search: ctrl.search, predicate: ctrl.predicate };
   });
   /** The card's link, so that it also opens in a new tab. */
   const productHref = (shortId: string): string => router.resolve({ name: 'product', params: { prodId: shortId } }).href;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { products } from '../../core/testing/records.ts';
 import { FakeNavigator, fakeCommon, storeWith } from '../shell/testing/fakes.ts';
-import { SelectCtrl, priceSteps } from './SelectCtrl.ts';
+import { FACET_PART, SelectCtrl, priceSteps } from './SelectCtrl.ts';
 
 const stock = () =>
   products(
@@ -17,6 +17,12 @@ function setUp(field: string, options: { records?: ReturnType<typeof stock> | nu
   const ctrl = new SelectCtrl({ ...common.deps, prodServ: store }, field);
   return { ...common, store, ctrl };
 }
+
+const listOf = (ctrl: SelectCtrl) => {
+  const panel = ctrl.panel();
+  if (panel.kind !== 'list') throw new Error('not a list panel');
+  return panel;
+};
 
 describe('SelectCtrl entry', () => {
   it('shows back and hides the overlay the form showed', () => {
@@ -153,5 +159,57 @@ describe('SelectCtrl buttons', () => {
     ctrl[operation]();
     expect(nav.moves).toEqual([{ state }]);
     expect(events).toEqual([]);
+  });
+});
+
+describe('SelectCtrl long lists', () => {
+  it('filters by typed text, accents and case aside, and a model by its brand, with headers redrawn', () => {
+    const records = products(
+      { Brand: 'Korvane', Model: 'K10' },
+      { Brand: 'Korvane', Model: 'Sköld 4' },
+      { Brand: 'Bexley', Model: 'SKOLD 9' },
+      { Brand: 'Arvik', Model: 'A1' },
+    );
+    const { ctrl } = setUp('model', { records });
+    ctrl.enter();
+    ctrl.setFilterText('skold');
+    expect(listOf(ctrl).entries.map((entry) => [entry.header ?? '', entry.value])).toEqual([
+      ['Korvane', 'Sköld 4'],
+      ['Bexley', 'SKOLD 9'],
+    ]);
+    ctrl.setFilterText('KORVANE');
+    expect(listOf(ctrl).entries.map((entry) => entry.value)).toEqual(['K10', 'Sköld 4']);
+    ctrl.setFilterText('nothing');
+    expect([listOf(ctrl).entries, listOf(ctrl).total]).toEqual([[], 4]);
+  });
+
+  it('finds a translated name, not the value behind it', () => {
+    const { ctrl } = setUp('country');
+    ctrl.enter();
+    ctrl.setFilterText('COUNTRY_S');
+    expect(listOf(ctrl).entries.map((entry) => entry.value)).toEqual(['SE']);
+  });
+
+  it('draws a first part of a list in the hundreds and more on demand; new text starts from the first part', () => {
+    const records = products(...Array.from({ length: FACET_PART * 2 + 5 }, (_, i) => ({ Brand: `B${String(i).padStart(3, '0')}` })));
+    const { ctrl, store } = setUp('brand', { records });
+    ctrl.enter();
+    const drawn: [number, boolean][] = [];
+    for (let tap = 0; tap < 3; tap++) {
+      drawn.push([listOf(ctrl).entries.length, listOf(ctrl).more]);
+      ctrl.showMoreEntries();
+    }
+    expect(drawn).toEqual([
+      [FACET_PART, true],
+      [FACET_PART * 2, true],
+      [FACET_PART * 2 + 5, false],
+    ]);
+    ctrl.setFilterText('b');
+    expect([listOf(ctrl).entries.length, listOf(ctrl).more]).toEqual([FACET_PART, true]);
+    ctrl.setFilterText('B20');
+    expect([listOf(ctrl).entries.length, listOf(ctrl).more]).toEqual([5, false]);
+    // A tap on a drawn entry still toggles it in the store.
+    ctrl.selectField('brand', 'B204', false);
+    expect(store.getFilters().brand).toEqual(['B204']);
   });
 });

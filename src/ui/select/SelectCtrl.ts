@@ -1,11 +1,12 @@
 // The selection panel of one criterion: a facet list to toggle values in, or two range pickers.
 // Every choice goes straight to the catalogue store; the match count follows.
-import { _hoursSteps, _priceSteps, dropdown } from '../../core/index.ts';
+import { _hoursSteps, _priceSteps, dropdown, filterRows, priceBoundText } from '../../core/index.ts';
 import type { BoundCriterion, CatalogueStore, FacetEntry, ModelFacetEntry, PickerStep } from '../../core/index.ts';
 import {
   RANGE_BOUNDS,
   isListField,
   isRangeField,
+  matchCountSpoken,
   matchCountText,
   valueText,
   type ListField,
@@ -49,10 +50,24 @@ export interface Picker {
   options: PickerOption[];
 }
 
+/** A facet list as drawn: the entries that match the filter text, up to the part shown. */
+export interface ListPanel {
+  kind: 'list';
+  field: ListField;
+  entries: ListEntry[];
+  /** Entries of the whole list, before the filter text. */
+  total: number;
+  /** Whether more matching entries wait behind the "show more" button. */
+  more: boolean;
+}
+
 export type Panel =
-  | { kind: 'list'; field: ListField; entries: ListEntry[] }
+  | ListPanel
   | { kind: 'range'; field: RangeField; pickers: [Picker, Picker] }
   | { kind: 'none' };
+
+/** Long lists draw this many entries at first, and this many more on each request. */
+export const FACET_PART = 100;
 
 /** The price choices: the table for EUR, every amount times ten for the other currencies. */
 export function priceSteps(currency: string): PickerStep[] {
@@ -75,6 +90,10 @@ export function pickedValue(option: string): number | '-' | null {
 export class SelectCtrl {
   /** The option each picker shows: its first entry until the user picks another. */
   chosen: Readonly<Partial<Record<BoundCriterion, string>>> = {};
+  /** The text typed into the list's filter box. */
+  filterText = '';
+  /** How many matching entries the list draws. */
+  shownEntries = FACET_PART;
 
   constructor(
     private readonly deps: SelectDeps,
@@ -97,9 +116,13 @@ export class SelectCtrl {
     return matchCountText(this.deps.prodServ);
   }
 
+  countSpoken(): string {
+    return matchCountSpoken(this.deps.prodServ, this.deps.t);
+  }
+
   panel(): Panel {
     const field = this.fieldName;
-    if (isListField(field)) return { kind: 'list', field, entries: this.entries(field) };
+    if (isListField(field)) return this.listPanel(field);
     if (isRangeField(field)) return { kind: 'range', field, pickers: this.pickers(field) };
     return { kind: 'none' };
   }
@@ -116,18 +139,31 @@ export class SelectCtrl {
     return lists[field]() ?? [];
   }
 
-  private entries(field: ListField): ListEntry[] {
+  private listPanel(field: ListField): ListPanel {
     const { t } = this.deps;
     const list = this.facetList(field);
     const name = (entry: FacetEntry): string => valueText(field, entry.value, t);
-    return list.map((entry, index) => {
+    const brandOf = (entry: FacetEntry): string => ('brand' in entry && typeof entry.brand === 'string' ? entry.brand : '');
+    // A model is found by its brand too: "Korvane" lists all of that brand's models.
+    const found = filterRows(list, this.filterText, (entry) => [name(entry), brandOf(entry)]);
+    const part = found.slice(0, Math.max(0, this.shownEntries));
+    const brands = part.map((entry) => ({ brand: brandOf(entry) }));
+    const entries = part.map((entry, index) => {
       const shown: ListEntry = { value: entry.value, text: `${name(entry)} (${entry.count})`, selected: entry.selected };
-      if (field === 'model') {
-        const models = list as readonly ModelFacetEntry[];
-        if (showBrand(models, index)) shown.header = models[index].brand;
-      }
+      if (field === 'model' && showBrand(brands, index)) shown.header = brands[index].brand;
       return shown;
     });
+    return { kind: 'list', field, entries, total: list.length, more: found.length > part.length };
+  }
+
+  /** The filter box changed: the list draws its first part of what matches. */
+  setFilterText(text: string): void {
+    this.filterText = text;
+    this.shownEntries = FACET_PART;
+  }
+
+  showMoreEntries(): void {
+    this.shownEntries += FACET_PART;
   }
 
   private pickers(field: RangeField): [Picker, Picker] {
@@ -144,7 +180,8 @@ export class SelectCtrl {
     const filters = this.deps.prodServ.getFilters();
     const picker = (bound: BoundCriterion, which: 'Min' | 'Max'): Picker => {
       const current = filters[bound];
-      const text = current === null ? '' : field === 'year' ? String(current) : dropdown(current);
+      // A converted price bound has a fraction; it reads in whole units like its chip.
+      const text = current === null ? '' : field === 'year' ? String(current) : field === 'price' ? priceBoundText(current) : dropdown(current);
       return { bound, label: label(which), options: [{ value: '', text }, ...choices] };
     };
     return [picker(min, 'Min'), picker(max, 'Max')];

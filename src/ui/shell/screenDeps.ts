@@ -1,6 +1,7 @@
 // Everything a screen's controller may need, built once per view context under one name each.
 // A controller declares the slice it uses (a Pick of ScreenDeps); tests hand it fakes.
 import type { ProdServ, ProductList, RatesRecord, StockStamp } from '../../core/index.ts';
+import type { ShareOutcome, SharePayload } from '../../platform/types.ts';
 import type { Favourites } from '../../services/index.ts';
 import type { ViewContext } from './context.ts';
 import type { UiNavigator } from './navigator.ts';
@@ -18,6 +19,8 @@ export interface ScreenDeps {
   showBack(shown: boolean): void;
   scrollTop(): void;
   t(key: string): string;
+  /** The text of a key in a given language (English when that language is not loaded). */
+  tIn(lang: string, key: string): string;
   log(message: string, error?: unknown): void;
   setTimer(callback: () => void, ms: number): void;
   track(label: string): void;
@@ -71,6 +74,10 @@ export interface ScreenDeps {
   /** Resolves on success, rejects with the launcher's error otherwise. */
   navigate(latitude: string, longitude: string): Promise<void>;
   alert(message: string): void;
+  /** Hands a machine to the system's share sheet, or copies its link; never rejects. */
+  share(payload: SharePayload): Promise<ShareOutcome>;
+  /** The link a shared machine carries ('' when there is none to give). */
+  productPage(shortId: string): string;
 }
 
 export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
@@ -84,6 +91,7 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     showBack: (shown) => shell.setShowBack(shown),
     scrollTop: () => shell.scrollTop(),
     t: (key) => i18n.t(key),
+    tIn: (lang, key) => i18n.instance.global.t(key, {}, { locale: lang }),
     log,
     setTimer: (callback, ms) => {
       setTimeout(callback, ms);
@@ -134,5 +142,7 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     alert: (message) => {
       platform.dialog.alert({ title: '', message, buttonTitle: 'OK' }).catch((error: unknown) => log('alert could not show', error));
     },
+    share: (payload) => platform.share(payload),
+    productPage: (shortId) => services.addresses.productPage(shortId),
   };
 }

@@ -41,6 +41,7 @@ export function fakeCommon(nav = new FakeNavigator(), currency = 'EUR') {
     showBack: (shown: boolean) => events.push(shown ? 'showBack' : 'hideBack'),
     scrollTop: () => events.push('scrollTop'),
     t: (key: string) => `«${key}»`,
+    tIn: (lang: string, key: string) => `«${lang}:${key}»`,
     currency: () => currency,
     imageAddress: (path: string) => `https://img.test/images/${path}`,
     log: () => events.push('log'),

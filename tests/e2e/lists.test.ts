@@ -1,0 +1,195 @@
+// Where the lists could let a customer down: empty results, a price bound across a change of
+// currency, long facet lists, the spoken count and the sort menu's mark.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { rankModel } from '../../src/core/index.ts';
+import { PRODUCTS, countWhere } from './data.ts';
+import {
+  FULL_COUNT,
+  LAYOUTS,
+  TOTAL,
+  baseUrl,
+  closeOpened,
+  expectAccessible,
+  goHash,
+  launchBrowser,
+  openApp,
+  waitForRoute,
+  waitForText,
+} from './helpers.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(closeOpened);
+afterAll(async () => {
+  await browser?.close();
+});
+
+const MODES = [
+  { mode: 'browser mode', device: undefined },
+  { mode: 'device simulation', device: 'Android' },
+] as const;
+
+const grouped = (n: number): string => Math.round(n).toLocaleString('en-US');
+
+async function openPanel(page: Page, field: string): Promise<void> {
+  await goHash(page, `/select/${field}`);
+  await waitForRoute(page, `/select/${field}`);
+}
+
+async function backToForm(page: Page): Promise<void> {
+  await goHash(page, '/form');
+  await waitForRoute(page, '/form');
+}
+
+async function showMachines(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show machines' }).click();
+  await waitForRoute(page, '/search');
+}
+
+describe.each(LAYOUTS)('empty results, $name layout', ({ width }) => {
+  it.each(MODES)('no match for the criteria says so and leads back to the form ($mode)', async ({ device }) => {
+    const { page } = await openApp(browser, { width, device });
+    await openPanel(page, 'price');
+    // Crossed bounds: nothing can match.
+    await page.getByLabel('Min EUR :', { exact: true }).selectOption({ label: '500,000' });
+    await page.getByLabel('Max EUR :', { exact: true }).selectOption({ label: '1,000' });
+    await waitForText(page, `0 / ${TOTAL}`);
+    await backToForm(page);
+    await showMachines(page);
+    await page.getByText('No machines match your search.', { exact: true }).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: 'Show more' }).count()).toBe(0);
+    await expectAccessible(page, `empty results at ${width}px`);
+    await page.getByRole('button', { name: 'Change the search' }).click();
+    await waitForRoute(page, '/form');
+    await page.getByRole('button', { name: 'Remove EUR 500,000 - 1,000' }).waitFor();
+  });
+
+  it('no match for the typed text says so; emptying the box brings the cards back', async () => {
+    const { page } = await openApp(browser, { width });
+    await showMachines(page);
+    const box = page.getByRole('searchbox', { name: 'Search' });
+    await box.fill('qqzzxx');
+    await page.getByText('No machine matches the text you typed.', { exact: true }).waitFor();
+    await expect.poll(() => page.locator('.card').count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'Show more' }).count()).toBe(0);
+    await box.fill('');
+    await expect.poll(() => page.locator('.card').count()).toBe(20);
+    await page.getByRole('button', { name: 'Show more' }).waitFor();
+    await box.fill('qqzzxx');
+    await page.getByRole('button', { name: 'Change the search' }).click();
+    await waitForRoute(page, '/form');
+  });
+});
+
+describe('a price bound across a change of currency', () => {
+  it.each(MODES)('keeps the machines it lets through and names the new currency ($mode)', async ({ device }) => {
+    const response = await fetch(`${baseUrl()}/latest?base=EUR&symbols=DKK,SEK,NOK`);
+    const { rates } = (await response.json()) as { rates: Record<string, number> };
+    const within = countWhere((r) => r.PriceEURO <= 50000);
+    const { page } = await openApp(browser, { device });
+    await openPanel(page, 'price');
+    await page.getByLabel('Max EUR :', { exact: true }).selectOption({ label: '50,000' });
+    await waitForText(page, `${within} / ${TOTAL}`);
+    await goHash(page, '/settings');
+    await page.getByRole('button', { name: 'SEK', exact: true }).click();
+    await backToForm(page);
+    const converted = grouped(50000 * rates.SEK);
+    await page.getByRole('button', { name: `Remove SEK ... - ${converted}` }).waitFor();
+    await waitForText(page, `${within} / ${TOTAL}`);
+    // The picker shows the bound in the new currency too.
+    await openPanel(page, 'price');
+    await expect
+      .poll(() => page.getByLabel('Max SEK :', { exact: true }).evaluate((select) => (select as HTMLSelectElement).options[0].text))
+      .toBe(converted);
+    await waitForText(page, `${within} / ${TOTAL}`);
+  });
+});
+
+// The model list as the panel builds it: a model named by several brands stands under the last one.
+const MODELS = rankModel(PRODUCTS, 'Model', '[Other]', null);
+const MODEL_COUNT = MODELS.length;
+
+describe.each(LAYOUTS)('long facet lists, $name layout', ({ width }) => {
+  it('the model list has a filter box that finds a brand\'s models, accents and case aside', async () => {
+    const { page } = await openApp(browser, { width });
+    await openPanel(page, 'model');
+    const filter = page.getByRole('searchbox', { name: 'Filter the list' });
+    await filter.fill('KÖRVANE');
+    const korvane = MODELS.filter((entry) => entry.brand === 'Korvane' || /korvane/i.test(entry.value));
+    await expect.poll(() => page.locator('.facet-entry').count()).toBe(korvane.length);
+    await expect.poll(() => page.locator('.brand-header').allTextContents()).toEqual(['Korvane']);
+    await expectAccessible(page, `filtered model list at ${width}px`);
+    const first = page.locator('.facet-entry').first();
+    const model = ((await first.locator('.facet-text').textContent()) ?? '').replace(/ \(\d+\)$/, '');
+    await first.click();
+    await expect.poll(() => first.getAttribute('aria-pressed')).toBe('true');
+    await waitForText(page, `${countWhere((r) => r.Model === model)} / ${TOTAL}`);
+    await filter.fill('no model is called this');
+    await page.getByText('Nothing in the list matches.', { exact: true }).waitFor();
+  });
+
+  it('a list in the hundreds draws its first part and the rest on request', async () => {
+    expect(MODEL_COUNT).toBeGreaterThan(100);
+    const { page } = await openApp(browser, { width });
+    await openPanel(page, 'model');
+    await expect.poll(() => page.locator('.facet-entry').count()).toBe(100);
+    await page.getByRole('button', { name: 'Show more' }).click();
+    await expect.poll(() => page.locator('.facet-entry').count()).toBe(MODEL_COUNT);
+    await expect.poll(() => page.getByRole('button', { name: 'Show more' }).count()).toBe(0);
+  });
+
+  it('the brand list has the filter box, a short list none', async () => {
+    const { page } = await openApp(browser, { width });
+    await openPanel(page, 'brand');
+    await page.getByRole('searchbox', { name: 'Filter the list' }).waitFor();
+    await openPanel(page, 'country');
+    await page.locator('.facet-entry').first().waitFor();
+    await expect.poll(() => page.getByRole('searchbox', { name: 'Filter the list' }).count()).toBe(0);
+  });
+});
+
+describe('the place on a card', () => {
+  const named = PRODUCTS.filter((r) => r.Location?.endsWith(', Sweden'));
+
+  it.each(['en-US', 'de-DE'])('names the country once where the location already ends with it (%s)', async (locale) => {
+    expect(named.length).toBeGreaterThan(0);
+    const { page } = await openApp(browser, { locale });
+    await page.getByRole('button', { name: locale === 'en-US' ? 'Show machines' : 'Maschinen anzeigen' }).click();
+    await waitForRoute(page, '/search');
+    await page.getByRole('searchbox').fill(', Sweden');
+    await expect.poll(() => page.locator('.card').count()).toBe(named.length);
+    const places = await page.locator('.card-line').filter({ hasText: 'Sweden' }).allTextContents();
+    expect(places.map((text) => text.trim()).sort()).toEqual(named.map((r) => r.Location).sort());
+  });
+});
+
+describe('the count and the order in use', () => {
+  it.each([
+    ['en-US', `${TOTAL} of ${TOTAL} machines`],
+    ['de-DE', `${TOTAL} von ${TOTAL} Maschinen`],
+  ])('the count is drawn as before and spoken with its word (%s)', async (locale, spoken) => {
+    const { page } = await openApp(browser, { locale });
+    const count = page.locator('.form-screen .match-count');
+    await expect.poll(() => count.locator('[aria-hidden="true"]').textContent()).toBe(FULL_COUNT);
+    await expect.poll(() => count.locator('.visually-hidden').textContent()).toBe(spoken);
+    // A screen reader hears the spoken form alone.
+    await expect.poll(() => count.ariaSnapshot()).toBe(`- paragraph: ${spoken}`);
+  });
+
+  it('the sort menu marks the order in use', async () => {
+    const { page } = await openApp(browser);
+    await showMachines(page);
+    const sort = page.getByRole('button', { name: 'Sort' });
+    await sort.click();
+    await expect.poll(() => page.locator('[role="menuitemradio"][aria-checked="true"]').count()).toBe(0);
+    await page.getByRole('menuitemradio', { name: 'Price, descending' }).click();
+    await sort.click();
+    const chosen = page.getByRole('menuitemradio', { name: 'Price, descending' });
+    await expect.poll(() => chosen.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => chosen.locator('.sort-entry__mark').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.sort-entry__mark').count()).toBe(1);
+  });
+});

@@ -1,0 +1,131 @@
+// Sharing a machine from its detail (a share sheet where the browser has one, else the link copied
+// with a notice), the seller's contact bar on the phone layout, and the gallery's backdrop.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PRODUCTS } from './data.ts';
+import { LAYOUTS, NARROW, WIDE, baseUrl, closeOpened, expectAccessible, goHash, launchBrowser, openApp, waitForRoute } from './helpers.ts';
+
+// A machine priced in euros, so the price shown needs no rate.
+const MACHINE = PRODUCTS.find((r) => r.PriceOriginalUnit === 'EUR' && r.PriceOriginal > 0 && r.AttachmentPath1);
+if (!MACHINE) throw new Error('no machine priced in EUR in the shipped data');
+const ID = MACHINE.ShortID;
+/** The machine's page in browser mode, at the stand-in's address. */
+const link = (): string => `${baseUrl()}/#/product/${encodeURIComponent(ID)}`;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(closeOpened);
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Opens the machine's detail and waits until its detail record (and the seller) arrived. */
+async function openDetail(page: Page): Promise<void> {
+  await goHash(page, `/product/${ID}`);
+  await waitForRoute(page, `/product/${ID}`);
+  await page.locator('[data-block="seller"]').waitFor();
+}
+
+async function shownTitle(page: Page): Promise<string> {
+  return ((await page.getByRole('heading', { level: 1 }).textContent()) ?? '').replace(/\s+/g, ' ').trim();
+}
+
+async function shownPrice(page: Page): Promise<string> {
+  return ((await page.locator('[data-block="price"] .rows__row dd').first().textContent()) ?? '').trim();
+}
+
+describe.each(LAYOUTS)('share, $name layout', ({ width }) => {
+  it('without a share sheet copies the link to the machine and says so', async () => {
+    const { page, context } = await openApp(browser, { width });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+    await openDetail(page);
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect.poll(() => page.getByRole('status').filter({ hasText: 'Link copied' }).isVisible()).toBe(true);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link());
+    await expectAccessible(page, `detail with the copied notice at ${width}px`);
+  });
+
+  it('with a share sheet hands it the title, the price as shown and the link', async () => {
+    const context = await browser.newContext({ viewport: { width, height: width < 768 ? 740 : 800 }, locale: 'en-US' });
+    await context.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { sharedData: shared });
+      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data) });
+    });
+    const { page } = await openApp(browser, { context });
+    await openDetail(page);
+    const [title, price] = [await shownTitle(page), await shownPrice(page)];
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sharedData: ShareData[] }).sharedData))
+      .toEqual([{ title, text: `${title}, ${price}`, url: link() }]);
+    expect(price).toMatch(/^EUR \d/);
+    expect(await page.getByRole('status').filter({ hasText: 'Link copied' }).count()).toBe(0);
+  });
+});
+
+describe('share in the device simulation', () => {
+  it('links to the page in browser mode, without the simulation switch', async () => {
+    const { page, context } = await openApp(browser, { device: 'Android' });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+    await openDetail(page);
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect.poll(() => page.getByRole('status').filter({ hasText: 'Link copied' }).isVisible()).toBe(true);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link());
+  });
+
+  it('speaks the interface language', async () => {
+    const { page } = await openApp(browser, { device: 'Android', locale: 'de-DE' });
+    await openDetail(page);
+    await page.getByRole('button', { name: 'Teilen', exact: true }).waitFor();
+    await page.getByRole('group', { name: 'Verkäufer kontaktieren' }).getByRole('button', { name: 'Anrufen' }).waitFor();
+  });
+});
+
+describe('the seller within reach', () => {
+  it.each([
+    ['browser mode', undefined],
+    ['the device simulation', 'Android'],
+  ])('on the phone layout call and mail stay at the bottom while the detail scrolls, in %s', async (_mode, device) => {
+    const { page } = await openApp(browser, { width: NARROW, device });
+    await openDetail(page);
+    const bar = page.getByRole('group', { name: 'Contact the seller' });
+    for (const scroll of ['top', 'bottom'] as const) {
+      await page.evaluate((to) => window.scrollTo(0, to === 'top' ? 0 : document.body.scrollHeight), scroll);
+      for (const name of ['Call', 'Send mail']) {
+        await expect
+          .poll(async () => {
+            const box = await bar.getByRole('button', { name, exact: true }).boundingBox();
+            return box !== null && box.y >= 0 && box.y + box.height <= 740;
+          })
+          .toBe(true);
+      }
+    }
+    // The last block is not hidden under the bar at the bottom of the page.
+    const seller = await page.locator('[data-block="seller"]').boundingBox();
+    const barBox = await bar.boundingBox();
+    expect(seller && barBox && seller.y + seller.height <= barBox.y).toBe(true);
+    await expectAccessible(page, 'detail with the contact bar');
+  });
+
+  it('on the wide layout they stand below the seller block', async () => {
+    const { page } = await openApp(browser, { width: WIDE });
+    await openDetail(page);
+    const seller = await page.locator('[data-block="seller"]').boundingBox();
+    const call = await page.getByRole('button', { name: 'Call', exact: true }).boundingBox();
+    expect(seller && call && call.y >= seller.y + seller.height).toBe(true);
+    expect(await page.getByRole('group', { name: 'Contact the seller' }).evaluate((el) => getComputedStyle(el).position)).not.toBe('fixed');
+  });
+});
+
+describe('the gallery', () => {
+  it('hides the page behind it', async () => {
+    const { page } = await openApp(browser);
+    await openDetail(page);
+    await page.locator('.gallery-area__open').click();
+    await expect.poll(() => page.locator('.pswp__bg').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  });
+});
