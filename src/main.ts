@@ -64,7 +64,8 @@ function startViewLayer(services: AppServices): void {
   const router = createAppRouter();
   const { prodServ, cxServ, bus, platform } = services;
   const log = (message: string, error?: unknown): void => console.error(message, error);
-  const book = new AddressBook(() => prodServ.getFilters(), () => cxServ.currency() ?? 'EUR');
+  // The price bounds' own currency: after a change in the settings they follow on the form's next entry.
+  const book = new AddressBook(() => prodServ.getFilters(), () => prodServ.priceCurrency());
   const appHistory = createAppHistory(router, (to, from) => book.queryOf(to, from), log);
   const nav = routerNavigator(router, appHistory);
   const shell = new ShellCtrl(bus, nav, { layers: appHistory, exit: () => void platform.app.exit() });

@@ -59,6 +59,12 @@ describe('encodeSearch', () => {
     });
   });
 
+  it('writes a converted price to the cent, outwards, so that no machine drops on a reload', () => {
+    const query = encodeSearch(search({ priceMin: 1000 / 7.5, priceMax: 2000 / 7.5 }, { currency: 'EUR' }));
+    expect(query.price).toBe('133.33..266.67');
+    expect(decodeSearch(query).criteria).toMatchObject({ priceMin: 133.33, priceMax: 266.67 });
+  });
+
   it('leaves order and text out unless asked, and the currency out while no price is bounded', () => {
     const query = encodeSearch(search({ priceMin: '-', yearMin: 2001 }, { order: 'Brand', text: 'x', currency: 'NOK' }));
     expect(query).toEqual({ price: '-..', year: '2001..' });
@@ -193,7 +199,7 @@ describe('inCurrency', () => {
     ['no currency named: read as the display currency', { priceMax: 50000 }, undefined, 'NOK', null, { priceMax: 50000 }],
     ['EUR to SEK', { priceMin: 1000, priceMax: 50000 }, 'EUR', 'SEK', rates, { priceMin: 11000, priceMax: 550000 }],
     ['SEK to DKK through the euro', { priceMax: 110000 }, 'SEK', 'DKK', rates, { priceMax: 75000 }],
-    ['the step "-" stays', { priceMin: '-', priceMax: 1000 }, 'DKK', 'EUR', rates, { priceMin: '-', priceMax: 133 }],
+    ['the step "-" stays', { priceMin: '-', priceMax: 1500 }, 'DKK', 'EUR', rates, { priceMin: '-', priceMax: 200 }],
     ['no rates: the price bounds go, the rest stays', { priceMax: 50000, yearMin: 2001 }, 'EUR', 'SEK', null, { yearMin: 2001 }],
     ['a rate missing: the price bounds go', { priceMax: 50000 }, 'NOK', 'SEK', { ...rates, rates: { SEK: 11 } }, {}],
   ])('%s', (_name, criteria, from, to, rateRecord, expected) => {

@@ -3,6 +3,7 @@
 // malformed parameter drops itself and leaves the others standing; it never throws.
 import { CURRENCY_CODES } from './constants.ts';
 import { ORDER_KEYS, START_ORDER } from './order-keys.ts';
+import { convertPriceBound, type BoundSide } from './price-bounds.ts';
 import type { CatalogueStore, ProductList } from './store.ts';
 import { _categories, _warranties, categoryGroupOf } from './tables.ts';
 import type { BoundCriterion, Filters, ListCriterion, RatesRecord, StepBound } from './types.ts';
@@ -85,8 +86,12 @@ export function criteriaOf(filters: Filters): SearchCriteria {
   return criteria;
 }
 
-function boundText(bound: StepBound): string {
-  return bound === null ? '' : String(bound);
+/** A bound as the address writes it; a converted price goes to the cent, outwards, so no machine drops. */
+function boundText(bound: StepBound, side: BoundSide): string {
+  if (bound === null) return '';
+  if (typeof bound !== 'number' || Number.isInteger(bound)) return String(bound);
+  const cents = bound * 100;
+  return String((side === 'min' ? Math.floor(cents) : Math.ceil(cents)) / 100);
 }
 
 /** Which parts of the search an address carries: the results' order and text only on some screens. */
@@ -106,7 +111,7 @@ export function encodeSearch(search: SearchState, options: EncodeOptions = {}): 
     const min = criteria[range.min];
     const max = criteria[range.max];
     if (min === null && max === null) continue;
-    query[range.name] = `${boundText(min)}${RANGE_SEPARATOR}${boundText(max)}`;
+    query[range.name] = `${boundText(min, 'min')}${RANGE_SEPARATOR}${boundText(max, 'max')}`;
     if (range.name === 'price') priced = typeof min === 'number' || typeof max === 'number';
   }
   if (priced && search.currency) query.cur = search.currency;
@@ -237,10 +242,14 @@ export function inCurrency(search: SearchState, currency: string, rates: RatesRe
   if (from === currency || (typeof priceMin !== 'number' && typeof priceMax !== 'number')) return search;
   const fromRate = unitsPerEuro(from, rates);
   const toRate = unitsPerEuro(currency, rates);
-  const convert = (bound: StepBound): StepBound =>
-    typeof bound === 'number' && fromRate !== undefined && toRate !== undefined ? Math.round((bound / fromRate) * toRate) : bound;
-  const known = fromRate !== undefined && toRate !== undefined;
-  const criteria = { ...search.criteria, priceMin: known ? convert(priceMin) : null, priceMax: known ? convert(priceMax) : null };
+  if (fromRate === undefined || toRate === undefined) {
+    return { ...search, criteria: { ...search.criteria, priceMin: null, priceMax: null }, currency };
+  }
+  const criteria = {
+    ...search.criteria,
+    priceMin: convertPriceBound(priceMin, fromRate, toRate, 'min'),
+    priceMax: convertPriceBound(priceMax, fromRate, toRate, 'max'),
+  };
   return { ...search, criteria, currency };
 }
 
