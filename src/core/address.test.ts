@@ -79,6 +79,7 @@ describe('round trips through an address', () => {
     ['every bound', search({ yearMin: 2005, yearMax: 2010, priceMin: 1000, priceMax: 2500.5, readoutMin: 2000, readoutMax: 20000 }, { currency: 'DKK' })],
     ['the picker step "-"', search({ priceMin: '-', priceMax: 5000, readoutMax: '-' }, { currency: 'EUR' })],
     ['order and text', search({}, { order: '-CreateDate', text: 'grab & go ..?' })],
+    ['the cards shown', search({}, { shown: 60 })],
   ])('%s', (_name, state) => {
     expect(decodeSearch(throughAddress(encodeSearch(state, { view: true })))).toEqual(state);
   });
@@ -146,6 +147,9 @@ describe('decodeSearch over hostile or broken input', () => {
     ['markup in the text, which is only ever searched for', { q: '<img src=x onerror=alert(1)>' }, { text: '<img src=x onerror=alert(1)>' }],
     ['a currency that is not offered', { cur: 'USD' }, {}],
     ['a currency given twice', { cur: ['SEK', 'SEK'] }, {}],
+    ['a count of cards that is no count', { shown: '0' }, {}],
+    ['a count of cards too large', { shown: '10000' }, {}],
+    ['a count of cards', { shown: '40' }, { shown: 40 }],
   ])('%s', (_name, query, expected) => {
     const { criteria: _criteria, ...rest } = decodeSearch(query);
     expect(rest).toEqual({ order: 'start', text: '', ...expected });

@@ -57,6 +57,8 @@ export interface SearchState {
   order: string;
   /** The results' search text. */
   text: string;
+  /** How many result cards were shown, when more than the first page. */
+  shown?: number;
   /** The currency the price bounds are given in; absent when the address names none. */
   currency?: string;
 }
@@ -118,6 +120,7 @@ export function encodeSearch(search: SearchState, options: EncodeOptions = {}): 
   if (options.view) {
     if (search.order !== START_ORDER) query.order = search.order;
     if (search.text !== '') query.q = search.text;
+    if (search.shown !== undefined && search.shown > 0) query.shown = String(search.shown);
   }
   return query;
 }
@@ -192,6 +195,8 @@ export function decodeSearch(query: unknown): SearchState {
   if (order !== undefined && ORDER_KEYS.includes(order)) search.order = order;
   const text = single(params, 'q');
   if (text !== undefined && text.length <= MAX_TEXT_LENGTH && !CONTROL.test(text)) search.text = text;
+  const shown = single(params, 'shown');
+  if (shown !== undefined && /^[1-9]\d{0,3}$/.test(shown)) search.shown = Number(shown);
   return search;
 }
 

@@ -238,6 +238,33 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
   });
 });
 
+describe('back to a long list', () => {
+  it('shows the same pages again, with the card that was opened in view', async () => {
+    const { page } = await openAt('/');
+    await showResults(page);
+    await page.getByRole('button', { name: a11yLabel('en', 'more') }).click();
+    await expect.poll(() => page.locator('.card').count(), WAIT).toBe(40);
+    const card = page.locator('.card').nth(29);
+    const title = (await card.locator('.card-title').textContent())?.trim();
+    await card.click();
+    await waitForRoute(page, /^\/product\//);
+    expect(addressQuery(page).get('shown')).toBe('40');
+    await back(page);
+    await waitForRoute(page, '/search');
+    await expect.poll(() => page.locator('.card').count(), WAIT).toBe(40);
+    const inView = () =>
+      page
+        .locator('.card')
+        .nth(29)
+        .evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= window.innerHeight;
+        });
+    await expect.poll(inView, WAIT).toBe(true);
+    expect((await page.locator('.card').nth(29).locator('.card-title').textContent())?.trim()).toBe(title);
+  });
+});
+
 describe('the gallery', () => {
   it('back closes it and stays on the detail; the next back goes to the results', async () => {
     const { page } = await openAt('/', { width: 1024 });

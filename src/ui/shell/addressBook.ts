@@ -6,6 +6,8 @@ import type { Place } from '../../services/navigation.ts';
 export interface SearchView {
   order: string;
   text: string;
+  /** Cards shown beyond the first page. */
+  shown?: number;
 }
 
 const SEARCH_ROAD = new Set(['form', 'select', 'search', 'product']);
@@ -22,6 +24,7 @@ export class AddressBook {
   setView(view: SearchView): void {
     this.view.order = view.order;
     this.view.text = view.text;
+    this.view.shown = view.shown;
   }
 
   /**

@@ -10,7 +10,7 @@ let store: ProdServ;
 let currency: string;
 let fetched: RatesRecord | null;
 let log: string[];
-let view: { order: string; text: string } | undefined;
+let view: { order: string; text: string; shown?: number } | undefined;
 
 const list = products(
   { ShortID: '{00000001}', Brand: 'Korvane', Country: 'SE', PriceEURO: 20000, YearOfManufacture: 2012 },
@@ -71,7 +71,7 @@ describe('landing after start', () => {
     expect(await landOn(deps(), place('search'), { brand: 'Tessaro', year: '2018..', order: '-PriceEURO', q: 'cab' })).toBe(true);
     expect(store.getFilters()).toMatchObject({ brand: ['Tessaro'], yearMin: 2018, doFilter: true });
     expect(shown()).toEqual(['{00000003}']);
-    expect(view).toEqual({ order: '-PriceEURO', text: 'cab' });
+    expect(view).toEqual({ order: '-PriceEURO', text: 'cab', shown: undefined });
     expect(log).toEqual(['unload', 'land search']);
   });
 
@@ -90,7 +90,7 @@ describe('landing after start', () => {
     await landOn(deps(), place('product', { prodId: '{00000002}' }), { country: 'NL', order: 'Brand' });
     expect(store.getFilters().country).toEqual(['NL']);
     expect(store.get('{00000002}')?.ShortID).toBe('{00000002}');
-    expect(view).toEqual({ order: 'Brand', text: '' });
+    expect(view).toEqual({ order: 'Brand', text: '', shown: undefined });
     expect(log).toEqual(['unload', 'land product{00000002}']);
   });
 

@@ -10,6 +10,7 @@ import {
   type SearchState,
 } from '../../core/index.ts';
 import type { Place } from '../../services/navigation.ts';
+import type { SearchView } from './addressBook.ts';
 
 /** The notice shown when a link names a machine that is no longer listed. */
 export const PRODUCT_GONE_KEY = 'app_productgone';
@@ -25,7 +26,7 @@ export interface LandingDeps {
   /** The rates the store holds, else an own fetch; null when neither answers. */
   rates(): Promise<RatesRecord | null>;
   /** Hands the results' order and text on to the results list. */
-  setView(view: { order: string; text: string }): void;
+  setView(view: SearchView): void;
   land(to: Place): Promise<void>;
   notice(key: string): void;
   unload(): void;
@@ -59,7 +60,7 @@ export async function landOn(deps: LandingDeps, to: Place, query: unknown): Prom
   const search: SearchState = inCurrency(asked, currency, rates);
   prodServ.setDoFilter(true);
   applySearch(prodServ, search.criteria);
-  deps.setView({ order: search.order, text: search.text });
+  deps.setView({ order: search.order, text: search.text, shown: search.shown });
   deps.unload();
 
   if (to.state === 'product') {
