@@ -280,14 +280,3 @@ export function applySearch(store: CriteriaStore, criteria: SearchCriteria): voi
     }
   }
 }
-
-/** Two query objects that name the same parameters with the same values, in the same order. */
-export function sameQuery(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {
-  const norm = (query: Readonly<Record<string, unknown>>): string =>
-    JSON.stringify(
-      Object.keys(query)
-        .sort()
-        .map((key) => [key, Array.isArray(query[key]) ? query[key] : [query[key]]]),
-    );
-  return norm(a) === norm(b);
-}

@@ -72,6 +72,5 @@ export {
   emptySearch,
   encodeSearch,
   inCurrency,
-  sameQuery,
 } from './address.ts';
 export type { AddressQuery, CriteriaStore, EncodeOptions, SearchCriteria, SearchState } from './address.ts';

@@ -143,8 +143,10 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
   return {
     go: (to) =>
       enqueue(async () => {
-        // A layer left open under a move would leave its entry behind.
-        if (layer) layer = null;
+        // A layer still open under a move closes with it, and its entry goes first.
+        const open = layer;
+        layer = null;
+        open?.onBack();
         await closeLayerEntry();
         const from = current();
         await run(planMove(from, entryDepth(), to), from);
