@@ -163,8 +163,9 @@ describe('home, unknown addresses and start', () => {
   });
 
   it('a page opened on a deep address loads the catalogue in start, then lands there', async () => {
-    const { page, context } = await openApp(browser, { waitForCount: false });
-    await page.goto(`${page.url().split('#')[0]}#/search`);
+    const { page: first, context } = await openApp(browser, { waitForCount: false });
+    const page = await context.newPage();
+    await page.goto(`${first.url().split('#')[0]}#/search`);
     await waitForRoute(page, '/search');
     await page.locator('.card').first().waitFor();
     await backButton(page).click();

@@ -67,7 +67,7 @@ function stringParams(params: Record<string, unknown>): Record<string, string> {
 export function createAppHistory(router: Router, queryOf: QueryOf, log: (message: string, error?: unknown) => void): AppHistory {
   const routerHistory = router.options.history;
   let queue: Promise<void> = Promise.resolve();
-  let layer: { onBack: () => void } | null = null;
+  let layer: { onBack: () => void; closed: boolean } | null = null;
 
   const enqueue = (task: () => Promise<void>): Promise<void> => {
     queue = queue.then(task).catch((error: unknown) => log('history step failed', error));
@@ -132,6 +132,10 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
     await done;
   };
 
+  const pushLayerEntry = (): void => {
+    routerHistory.push(routerHistory.location, { [DEPTH_KEY]: entryDepth() ?? 1, [LAYER_KEY]: true });
+  };
+
   // The browser's back from a layer's entry lands on the screen's own entry: close the layer.
   window.addEventListener('popstate', () => {
     if (!layer || onLayerEntry()) return;
@@ -143,13 +147,17 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
   return {
     go: (to) =>
       enqueue(async () => {
-        // A layer still open under a move closes with it, and its entry goes first.
+        // A move the user did not make (the loading chain's, say) leaves an open menu open: its
+        // entry steps aside for the move and comes back on top of the new screen.
         const open = layer;
         layer = null;
-        open?.onBack();
         await closeLayerEntry();
         const from = current();
         await run(planMove(from, entryDepth(), to), from);
+        if (open && !open.closed && layer === null) {
+          layer = open;
+          pushLayerEntry();
+        }
       }),
     land: (to) => enqueue(() => run(planMove(to, entryDepth(), to), to)),
     syncQuery() {
@@ -161,13 +169,13 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
       });
     },
     openLayer(onBack) {
-      const mine = { onBack };
+      const mine = { onBack, closed: false };
       layer = mine;
       void enqueue(async () => {
-        if (layer !== mine || onLayerEntry()) return;
-        routerHistory.push(routerHistory.location, { [DEPTH_KEY]: entryDepth() ?? 1, [LAYER_KEY]: true });
+        if (layer === mine && !onLayerEntry()) pushLayerEntry();
       });
       return () => {
+        mine.closed = true;
         if (layer !== mine) return;
         layer = null;
         void enqueue(closeLayerEntry);
