@@ -318,6 +318,9 @@ describe('addresses that last', () => {
     ['a dealer page', '/locator/2', (page) => page.getByText(EN.country_se).first().waitFor()],
     ['the settings', '/settings', (page) => page.getByRole('heading', { name: 'Language:' }).waitFor()],
     ['home', '/home', (page) => page.getByRole('button', { name: 'Dealers' }).waitFor()],
+    ['the results with their order and text', `/search?brand=${encodeURIComponent(BRAND)}&order=-PriceEURO&q=${encodeURIComponent(TEXT)}`, (page) =>
+      expect.poll(async () => (await cardTitles(page))[0], WAIT).toBe(titleOf(DEAREST))],
+    ['the favourites', '/favourites', (page) => page.getByText(EN.app_fav_empty, { exact: true }).waitFor()],
   ])('a reload of %s returns to it', async (_name, path, shows) => {
     const { page } = await openAt(path);
     await waitForRoute(page, path.replace(/\?.*$/, '').replace(/^\/select\/.*/, '/form'));
