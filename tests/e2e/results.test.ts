@@ -2,7 +2,7 @@
 // prices in each display currency.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ProductSummary } from '../../src/core/index.ts';
+import { resultsChain, type ProductSummary } from '../../src/core/index.ts';
 import { a11yLabel } from './labels.ts';
 import { PRODUCTS, holdsText } from './data.ts';
 import {
@@ -130,19 +130,23 @@ describe('results list', () => {
     await expectCount(page.getByRole('button', { name: 'Show more' }), 0);
   });
 
-  it('coming back from a machine starts the list afresh', async () => {
+  it('coming back from a machine keeps the text and the order; the form opens them afresh', async () => {
     const { page } = await openApp(browser);
     await openResults(page);
     await sortBy(page, 'Model, descending');
     const box = page.getByRole('searchbox', { name: 'Search' });
     await box.fill('k');
-    const narrowed = PRODUCTS.filter((r) => holdsText(r, 'k')).length;
-    await expectCount(page.locator('.card'), Math.min(20, narrowed));
+    const shown = resultsChain(PRODUCTS, 'k', '-Model', 20).map(titleOf);
+    await expectTexts(titleLocator(page), shown);
     await page.locator('.card').first().click();
     await waitForRoute(page, /^\/product\//);
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForRoute(page, '/search');
-    await expectCount(page.locator('.card'), 20);
+    await expect.poll(() => box.inputValue()).toBe('k');
+    await expectTexts(titleLocator(page), shown);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/form');
+    await openResults(page);
     await expect.poll(() => box.inputValue()).toBe('');
     await expect.poll(async () => (await titles(page))[0]).toBe(titleOf(START_ORDER[0]));
   });
