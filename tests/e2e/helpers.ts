@@ -136,11 +136,11 @@ export async function goHash(page: Page, path: string): Promise<void> {
 }
 
 /**
- * The route as the page itself holds it now. A move that an event sets off has updated the
+ * The route as the page itself holds it now, without the search's query. A move that an event sets off has updated the
  * address before the page answers this, which page.url() (reported asynchronously) does not promise.
  */
 export async function currentRoute(page: Page): Promise<string> {
-  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#/, '')) || '/');
+  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#/, '').replace(/\?.*$/, '')) || '/');
 }
 
 /**
