@@ -1,10 +1,15 @@
 // The composition root: one platform, one set of services, one view layer.
 import { createApp } from 'vue';
 import { selectPlatform } from './platform/select.ts';
+import type { RatesRecord } from './core/index.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
+import { isStateName } from './services/shell.ts';
 import App from './ui/App.vue';
 import { createAppRouter, warmLaterScreens } from './ui/router.ts';
+import { AddressBook } from './ui/shell/addressBook.ts';
+import { createAppHistory } from './ui/shell/appHistory.ts';
 import { VIEW_CONTEXT } from './ui/shell/context.ts';
+import { landOn } from './ui/shell/landing.ts';
 import { routerNavigator, type UiNavigator } from './ui/shell/navigator.ts';
 import { ShellCtrl } from './ui/shell/shellCtrl.ts';
 import './ui/styles/index.css';
@@ -27,14 +32,24 @@ function deploymentSettings(env: ImportMetaEnv): Partial<DeploymentSettings> {
  * meanwhile gone to a screen that needs none (home, dealers, settings), the move would only
  * bounce between "start" and "form" and pull the user off that screen, so it is dropped there.
  * The favourites are opened to be read while the catalogue loads: the move never takes the
- * user off them; their cards follow the catalogue once it is in.
+ * user off them; their cards follow the catalogue once it is in. While still in start, the move
+ * lands where the page's address pointed instead.
  */
-function loadingNavigator(nav: UiNavigator, hasCatalogue: () => boolean): Navigator {
+function loadingNavigator(nav: UiNavigator, hasCatalogue: () => boolean, landing: () => Promise<boolean>): Navigator {
   const onTheWay: StateName[] = ['start', 'form', 'select'];
+  let landed = false;
   return {
     go(state, params) {
       if (state === 'form' && nav.current() === 'favourites') return;
       if (state === 'form' && !hasCatalogue() && !onTheWay.includes(nav.current())) return;
+      if (state === 'form' && !landed && nav.current() === 'start') {
+        // A run that found no catalogue leaves the landing to the next run.
+        void landing().then((done) => {
+          if (done) landed = true;
+          else nav.go(state, params);
+        });
+        return;
+      }
       nav.go(state, params);
     },
     current: () => nav.current(),
@@ -42,17 +57,63 @@ function loadingNavigator(nav: UiNavigator, hasCatalogue: () => boolean): Naviga
 }
 
 function startViewLayer(services: AppServices): void {
-  // The app always begins in "start", whatever address the page was opened with.
+  // The app always begins in "start", whatever address the page was opened with; it lands on
+  // that address once the catalogue is loaded.
+  const opened = location.hash.replace(/^#/, '');
   if (location.hash && location.hash !== '#/') history.replaceState(history.state, '', `${location.pathname}${location.search}#/`);
   const router = createAppRouter();
-  const nav = routerNavigator(router);
-  services.useNavigator(loadingNavigator(nav, () => services.prodServ.listNotFiltered() !== null));
-  const shell = new ShellCtrl(services.bus, nav);
+  const { prodServ, cxServ, bus, platform } = services;
+  const log = (message: string, error?: unknown): void => console.error(message, error);
+  // The price bounds' own currency: after a change in the settings they follow on the form's next entry.
+  const book = new AddressBook(() => prodServ.getFilters(), () => prodServ.priceCurrency());
+  const appHistory = createAppHistory(router, (to, from) => book.queryOf(to, from), log);
+  const nav = routerNavigator(router, appHistory);
+  const shell = new ShellCtrl(bus, nav, { layers: appHistory, exit: () => void platform.app.exit() });
+  // The phone's back: the same rules as the header's back and the browser's.
+  platform.app.onBack(() => shell.systemBack());
+
+  const landing = async (): Promise<boolean> => {
+    const target = opened ? router.resolve(opened) : null;
+    if (!target || !isStateName(target.name)) return false;
+    const params: Record<string, string> = {};
+    for (const [name, value] of Object.entries(target.params)) if (typeof value === 'string') params[name] = value;
+    return landOn(
+      {
+        prodServ,
+        currency: () => cxServ.currency() ?? 'EUR',
+        rates: async () => prodServ.curRates() ?? ((await services.fetchRates().catch(() => null)) as RatesRecord | null),
+        setView: (view) => book.setView(view),
+        land: (to) => appHistory.land(to),
+        notice: (key) => shell.showNotice(key),
+        unload: () => bus.emit('UNLOAD'),
+      },
+      { state: target.name, params },
+      target.query,
+    );
+  };
+  services.useNavigator(loadingNavigator(nav, () => prodServ.listNotFiltered() !== null, landing));
+
+  // The address follows the search as it changes: one write per turn, however many changes.
+  let pending = false;
+  const syncAddress = (): void => {
+    if (pending) return;
+    pending = true;
+    queueMicrotask(() => {
+      pending = false;
+      appHistory.syncQuery();
+    });
+  };
+  prodServ.onChange(syncAddress);
+  router.afterEach(syncAddress);
+  // A notice speaks of the screen it was shown on.
+  router.afterEach((to, from) => {
+    if (from.name !== 'start' && to.path !== from.path) shell.showNotice(null);
+  });
 
   const app = createApp(App);
   app.use(services.i18n.instance);
   app.use(router);
-  app.provide(VIEW_CONTEXT, { services, shell, nav });
+  app.provide(VIEW_CONTEXT, { services, shell, nav, address: { book, sync: syncAddress } });
   app.mount('#app');
   setTimeout(warmLaterScreens, 1000);
 }

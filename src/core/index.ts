@@ -64,3 +64,14 @@ export const _userSettings = cxServ.userSettings;
 
 /** The app's one catalogue store; the services connect its I/O operations. */
 export const prodServ = createProdServ(cxServ);
+export {
+  applySearch,
+  checkSearch,
+  criteriaOf,
+  decodeSearch,
+  emptyCriteria,
+  emptySearch,
+  encodeSearch,
+  inCurrency,
+} from './address.ts';
+export type { AddressQuery, CriteriaStore, EncodeOptions, SearchCriteria, SearchState } from './address.ts';

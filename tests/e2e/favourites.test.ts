@@ -101,9 +101,9 @@ describe('favourites in browser mode', () => {
     const events = await page.evaluate(() => (window as unknown as { _paq: unknown[][] })._paq.filter((e) => String(e[3]).startsWith('fav-')));
     expect(events).toEqual(['fav-add', 'fav-add', 'fav-add', 'fav-remove'].map((label) => ['trackEvent', 'DravikApp', 'btn-click', label]));
 
+    // A reload returns to the favourites once the catalogue is in.
     await page.reload();
-    await waitForText(page, FULL_COUNT);
-    await openFavourites(page);
+    await waitForRoute(page, '/favourites');
     await expect.poll(() => favouriteTitles(page)).toEqual([third, saved[0]]);
     expect(problems).toEqual([]);
   });

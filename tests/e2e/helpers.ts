@@ -99,9 +99,16 @@ export async function waitForText(page: Page, text: string, timeout = 20_000): P
   return locator;
 }
 
-/** The route part of the address ("/form", "/select/brand", ...). */
+/** The route part of the address ("/form", "/select/brand", ...), without the search's query. */
 export function route(page: Page): string {
-  return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, '')) || '/';
+  return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, '').replace(/\?.*$/, '')) || '/';
+}
+
+/** The query of the app's address (the search it holds). */
+export function addressQuery(page: Page): URLSearchParams {
+  const hash = new URL(page.url()).hash;
+  const at = hash.indexOf('?');
+  return new URLSearchParams(at < 0 ? '' : hash.slice(at + 1));
 }
 
 export async function waitForRoute(page: Page, wanted: string | RegExp, timeout = 20_000): Promise<void> {

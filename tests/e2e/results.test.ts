@@ -2,7 +2,7 @@
 // prices in each display currency.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ProductSummary } from '../../src/core/index.ts';
+import { resultsChain, type ProductSummary } from '../../src/core/index.ts';
 import { a11yLabel } from './labels.ts';
 import { PRODUCTS, holdsText } from './data.ts';
 import { TOTAL, WIDE, baseUrl, closeOpened, launchBrowser, openApp, waitForRoute } from './helpers.ts';
@@ -106,18 +106,24 @@ describe('results list', () => {
     expect(await more.count()).toBe(0);
   });
 
-  it('coming back from a machine starts the list afresh', async () => {
+  it('coming back from a machine keeps the text and the order; the form opens them afresh', async () => {
     const { page } = await openApp(browser);
     await openResults(page);
     await sortBy(page, 'Model, descending');
     await page.getByRole('searchbox', { name: 'Search' }).fill('k');
+    const shown = resultsChain(PRODUCTS, 'k', '-Model', 20).map(titleOf);
+    await expect.poll(async () => (await titles(page)).map((t) => t.trim())).toEqual(shown);
     await page.locator('.card').first().click();
     await waitForRoute(page, /^\/product\//);
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForRoute(page, '/search');
-    await page.locator('.card').first().waitFor();
+    await expect.poll(() => page.getByRole('searchbox', { name: 'Search' }).inputValue()).toBe('k');
+    await expect.poll(async () => (await titles(page)).map((t) => t.trim())).toEqual(shown);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/form');
+    await openResults(page);
     expect(await page.getByRole('searchbox', { name: 'Search' }).inputValue()).toBe('');
-    expect((await titles(page))[0].trim()).toBe(titleOf(START_ORDER[0]));
+    await expect.poll(async () => (await titles(page))[0]?.trim()).toBe(titleOf(START_ORDER[0]));
   });
 
   it('works in the device simulation too', async () => {

@@ -162,10 +162,13 @@ describe('home, unknown addresses and start', () => {
     expect(listRequests).toHaveLength(1);
   });
 
-  it('a page opened on a deep address begins at the start all the same', async () => {
-    const { page, context } = await openApp(browser, { waitForCount: false });
-    await page.goto(`${page.url().split('#')[0]}#/search`);
-    await waitForRoute(page, '/form');
+  it('a page opened on a deep address loads the catalogue in start, then lands there', async () => {
+    const { page: first, context } = await openApp(browser, { waitForCount: false });
+    const page = await context.newPage();
+    await page.goto(`${first.url().split('#')[0]}#/search`);
+    await waitForRoute(page, '/search');
+    await page.locator('.card').first().waitFor();
+    await backButton(page).click();
     await waitForText(page, FULL_COUNT);
     await context.close();
   });

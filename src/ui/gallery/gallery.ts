@@ -150,5 +150,10 @@ export async function openGallery(images: readonly string[], title: string, text
   });
   pswp.on('afterInit', () => pswp.element?.setAttribute('aria-label', title));
   pswp.init();
-  return { close: () => pswp.close(), closed };
+  const close = (): void => {
+    // PhotoSwipe ignores a close until its opening fade has ended: the close waits for it.
+    if (!pswp.opener.isOpen) pswp.on('openingAnimationEnd', () => pswp.close());
+    else pswp.close();
+  };
+  return { close, closed };
 }

@@ -65,6 +65,17 @@ describe('SearchCtrl entry', () => {
     ctrl.enter();
     expect([ctrl.search, ctrl.predicate, ctrl.limitOfAds]).toEqual(['', 'start', 20]);
   });
+
+  it('takes the order, text and pages its address names', () => {
+    const { ctrl } = setUp({ records: many(45), rates: RATES });
+    ctrl.enter();
+    ctrl.showMore(20);
+    ctrl.enter({ order: '-Model', text: 'M4' });
+    expect([ctrl.search, ctrl.predicate, ctrl.limitOfAds]).toEqual(['M4', '-Model', 20]);
+    expect(ctrl.cards().map((card) => card.model)).toEqual(['M44', 'M43', 'M42', 'M41', 'M40']);
+    ctrl.enter({ shown: 30 });
+    expect([ctrl.limitOfAds, ctrl.cards().length, ctrl.showShowMore()]).toEqual([40, 40, true]);
+  });
 });
 
 describe('SearchCtrl paging and narrowing', () => {

@@ -84,16 +84,20 @@ export class SearchCtrl {
 
   constructor(private readonly deps: SearchDeps) {}
 
-  /** Each entry into "search": a fresh box, the start order and the first page. */
-  enter(): void {
+  /**
+   * Each entry into "search", with the order, text and pages its address names: none (a fresh
+   * box, the start order, the first page) from the form, those left behind on back from a detail.
+   */
+  enter(view: { order?: string; text?: string; shown?: number } = {}): void {
     const { deps } = this;
     deps.load();
     deps.showBack(true);
     deps.scrollTop();
     deps.prodServ.setDoFilter(false);
-    this.search = '';
-    this.limitOfAds = PAGE_SIZE;
-    this.predicate = START_ORDER;
+    this.search = view.text ?? '';
+    // Whole pages, so that the more button goes on as before.
+    this.limitOfAds = Math.max(PAGE_SIZE, Math.ceil((view.shown ?? 0) / PAGE_SIZE) * PAGE_SIZE);
+    this.predicate = view.order ?? START_ORDER;
     this.currency = deps.currency();
     this.rates = deps.prodServ.curRates();
     if (!this.rates) {

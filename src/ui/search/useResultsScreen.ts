@@ -1,13 +1,38 @@
 // The results list: its controller, entered once per entry, and the cards to show.
-import { computed } from 'vue';
-import { useRouter } from 'vue-router';
+import { computed, nextTick, watch } from 'vue';
+import { useRoute, useRouter } from 'vue-router';
+import { decodeSearch } from '../../core/index.ts';
 import { useScreen } from '../shell/screen.ts';
-import { SearchCtrl } from './SearchCtrl.ts';
+import { PAGE_SIZE, SearchCtrl } from './SearchCtrl.ts';
 
 export function useResultsScreen() {
   const router = useRouter();
-  const screen = useScreen((deps) => new SearchCtrl(deps), { enter: (ctrl) => ctrl.enter() });
-  const { ctrl, watched } = screen;
+  const route = useRoute();
+  const screen = useScreen((deps) => new SearchCtrl(deps), {
+    // The address holds the order, text and pages: back from a detail, a reload or a link restores them.
+    enter: (ctrl) => {
+      ctrl.enter(decodeSearch(route.query));
+      void nextTick(showCardLeftFor);
+    },
+  });
+  /** Back from a detail (the entry after this one): its card comes into view, where the user left the list. */
+  function showCardLeftFor(): void {
+    const forward: unknown = (window.history.state as { forward?: unknown } | null)?.forward;
+    if (typeof forward !== 'string') return;
+    const left = router.resolve(forward);
+    if (left.name !== 'product') return;
+    const href = router.resolve({ name: 'product', params: left.params }).href;
+    document.querySelector<HTMLElement>(`a.card[href="${CSS.escape(href)}"]`)?.scrollIntoView({ block: 'center' });
+  }
+  const { ctrl, watched, context } = screen;
+  watch(
+    () => ({ order: ctrl.predicate, text: ctrl.search, shown: ctrl.limitOfAds > PAGE_SIZE ? ctrl.limitOfAds : undefined }),
+    (view) => {
+      context.address.book.setView(view);
+      context.address.sync();
+    },
+    { immediate: true },
+  );
   const view = computed(() => {
     watched();
     return { cards: ctrl.cards(), more: ctrl.showShowMore(), empty: ctrl.emptyResults(), search: ctrl.search, predicate: ctrl.predicate };

@@ -2,6 +2,7 @@
 // Views call these composables; controllers receive the same objects as plain arguments.
 import { computed, inject, type InjectionKey } from 'vue';
 import type { AppServices } from '../../services/index.ts';
+import type { AddressBook } from './addressBook.ts';
 import { a11yKey, type A11yLabel } from './a11yLabels.ts';
 import type { UiNavigator } from './navigator.ts';
 import type { ShellCtrl } from './shellCtrl.ts';
@@ -10,6 +11,8 @@ export interface ViewContext {
   services: AppServices;
   shell: ShellCtrl;
   nav: UiNavigator;
+  /** What goes into the address, and the write of it (coalesced). */
+  address: { book: AddressBook; sync(): void };
 }
 
 export const VIEW_CONTEXT: InjectionKey<ViewContext> = Symbol('dravik-view-context');

@@ -2,19 +2,18 @@
 // name without knowing the router.
 import type { Router } from 'vue-router';
 import { isStateName, type Navigator } from '../../services/shell.ts';
+import type { AppHistory } from './appHistory.ts';
 
 export interface UiNavigator extends Navigator {
   /** A text parameter of the current state, or undefined when it has none. */
   param(name: string): string | undefined;
 }
 
-
-export function routerNavigator(router: Router): UiNavigator {
+/** Moves go through the app history, which keeps the back chain below each screen. */
+export function routerNavigator(router: Router, history: Pick<AppHistory, 'go'>): UiNavigator {
   return {
     go(state, params) {
-      router.push({ name: state, params: params ?? {} }).catch((error: unknown) => {
-        console.error(`navigation to ${state} failed`, error);
-      });
+      void history.go({ state, params: params ?? {} });
     },
     current() {
       const name = router.currentRoute.value.name;

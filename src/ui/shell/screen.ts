@@ -1,6 +1,7 @@
 // The one way a screen comes up. Its controller is built for this entry over the shared deps, its
 // fields made reactive, it is entered once when the view mounts and left when it unmounts.
-// App.vue keys each screen by its address, so every entry into a state mounts a fresh screen.
+// App.vue keys each screen by its route path (the query that carries the search aside), so every
+// entry into a state mounts a fresh screen while the search written into the address does not.
 import { onBeforeUnmount, onMounted, shallowReactive, shallowRef } from 'vue';
 import { useTexts, useViewContext, type ViewContext } from './context.ts';
 import { screenDeps, type ScreenDeps } from './screenDeps.ts';

@@ -12,18 +12,25 @@ function setUp(state: StateName = 'form', params: Record<string, string> = {}) {
 
 describe('ShellCtrl back rules', () => {
   it.each([
-    ['select', { state: 'form' }],
-    ['product', { state: 'search' }],
-    ['search', { state: 'form' }],
-    ['locator', { state: 'locator', params: { orgId: '7' } }],
-  ] as const)('back from "%s" goes to %o', (state, move) => {
-    const { shell, nav } = setUp(state);
+    ['select', { name: 'brand' }, { state: 'form' }],
+    ['product', { prodId: '{A1}' }, { state: 'search' }],
+    ['search', {}, { state: 'form' }],
+    ['locator', { orgId: '2' }, { state: 'locator', params: { orgId: '7' } }],
+  ] as const)('back from "%s" goes to %o', (state, params, move) => {
+    const { shell, nav } = setUp(state, params);
     shell.goBack();
     expect(nav.moves).toEqual([move]);
   });
 
-  it.each(['start', 'home', 'form', 'settings'] as const)('back from "%s" stays', (state) => {
-    const { shell, nav } = setUp(state);
+  it.each([
+    ['start', {}],
+    ['home', {}],
+    ['form', {}],
+    ['settings', {}],
+    ['locator', { orgId: '7' }],
+    ['locator', {}],
+  ] as const)('back from "%s" %o stays', (state, params) => {
+    const { shell, nav } = setUp(state, params);
     shell.goBack();
     expect(nav.moves).toEqual([]);
   });
@@ -66,5 +73,96 @@ describe('ShellCtrl side menu and overlay', () => {
     expect(shell.state.loading).toBe(true);
     bus.emit('UNLOAD');
     expect(shell.state.loading).toBe(false);
+  });
+});
+
+describe('ShellCtrl system back and layers', () => {
+  /** A layer port that records entries opened and closed, and can press back on the top one. */
+  function layers() {
+    const log: string[] = [];
+    const open: (() => void)[] = [];
+    return {
+      log,
+      port: {
+        openLayer(onBack: () => void) {
+          log.push('open');
+          open.push(onBack);
+          return () => {
+            log.push('close');
+            open.pop();
+          };
+        },
+      },
+      pressBack() {
+        open.pop()?.();
+      },
+    };
+  }
+
+  function withLayers(state: StateName, params: Record<string, string> = {}) {
+    const bus = new ShellBus();
+    const nav = new FakeNavigator(state, params);
+    const port = layers();
+    let exits = 0;
+    const shell = new ShellCtrl(bus, nav, { layers: port.port, exit: () => (exits += 1) });
+    return { bus, nav, shell, port, exits: () => exits };
+  }
+
+  it.each([
+    ['product', { prodId: '{A1}' }, 'search'],
+    ['locator', { orgId: '3' }, 'locator'],
+  ] as const)('on "%s" does the header back', (state, params, to) => {
+    const { shell, nav, exits } = withLayers(state, params);
+    shell.systemBack();
+    expect([nav.lastState(), exits()]).toEqual([to, 0]);
+  });
+
+  it.each([
+    ['form', {}],
+    ['home', {}],
+    ['settings', {}],
+    ['locator', { orgId: '7' }],
+  ] as const)('on "%s" leaves the app', (state, params) => {
+    const { shell, nav, exits } = withLayers(state, params);
+    shell.systemBack();
+    expect([nav.moves, exits()]).toEqual([[], 1]);
+  });
+
+  it('with the menu open closes it and stays; the menu had one entry of its own', () => {
+    const { shell, nav, port, exits } = withLayers('search');
+    shell.toggleSide();
+    shell.systemBack();
+    expect([shell.state.sideOpen, nav.moves, exits(), port.log]).toEqual([false, [], 0, ['open', 'close']]);
+  });
+
+  it('the browser back on the menu entry closes the menu without taking a second entry', () => {
+    const { shell, port } = withLayers('form');
+    shell.openSide();
+    port.pressBack();
+    expect([shell.state.sideOpen, port.log]).toEqual([false, ['open']]);
+    shell.toggleSide();
+    shell.toggleSide();
+    expect(port.log).toEqual(['open', 'open', 'close']);
+  });
+
+  it('with the gallery open closes the gallery and stays, also over the menu', () => {
+    const { shell, nav, port } = withLayers('product', { prodId: '{A1}' });
+    let closes = 0;
+    const closed = shell.galleryOpened(() => (closes += 1));
+    shell.systemBack();
+    expect([closes, nav.moves]).toEqual([1, []]);
+    closed();
+    expect(port.log).toEqual(['open', 'close']);
+    shell.systemBack();
+    expect(nav.lastState()).toBe('search');
+  });
+
+  it('the browser back on the gallery entry closes the gallery; its own close then takes nothing more', () => {
+    const { shell, port } = withLayers('product', { prodId: '{A1}' });
+    let closes = 0;
+    const closed = shell.galleryOpened(() => (closes += 1));
+    port.pressBack();
+    closed();
+    expect([closes, port.log]).toEqual([1, ['open']]);
   });
 });

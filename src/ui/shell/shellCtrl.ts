@@ -1,13 +1,29 @@
 // The shell around the screens: back button flag, loading flag, side menu, and the back rules.
 import { reactive } from 'vue';
-import { LOCATOR_COUNTRIES, type ShellBus, type StateName } from '../../services/shell.ts';
+import { headerBack, systemBack, type Place } from '../../services/navigation.ts';
+import { LOCATOR_COUNTRIES, type ShellBus } from '../../services/shell.ts';
 import type { UiNavigator } from './navigator.ts';
 
 export interface ShellState {
   showBack: boolean;
   loading: boolean;
   sideOpen: boolean;
+  /** A short notice in the interface language (its key), shown until the next move. */
+  notice: string | null;
 }
+
+/** Layers over the screen that back closes first: each gets a history entry of its own. */
+export interface LayerPort {
+  openLayer(onBack: () => void): () => void;
+}
+
+/** What the shell needs of the app's lifecycle: leaving it (the phone's back on a first screen). */
+export interface ShellOptions {
+  layers?: LayerPort;
+  exit?: () => void;
+}
+
+const NO_LAYERS: LayerPort = { openLayer: () => () => undefined };
 
 export interface MenuEntry {
   id: 'home' | 'machines' | 'favourites' | 'dealers' | 'settings';
@@ -25,16 +41,76 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 
 
 export class ShellCtrl {
-  readonly state: ShellState = reactive({ showBack: false, loading: false, sideOpen: false });
+  readonly state: ShellState = reactive({ showBack: false, loading: false, sideOpen: false, notice: null });
+  private closeSideLayer: (() => void) | null = null;
+  private gallery: { close: () => void; closeLayer: () => void } | null = null;
 
   constructor(
     private readonly bus: ShellBus,
     private readonly nav: UiNavigator,
+    private readonly options: ShellOptions = {},
   ) {
     // A flag, not a count: one UNLOAD hides the overlay after any number of LOADs.
     bus.on('LOAD', () => (this.state.loading = true));
     bus.on('UNLOAD', () => (this.state.loading = false));
-    bus.on('hideSide', () => (this.state.sideOpen = false));
+    bus.on('hideSide', () => this.setSide(false));
+  }
+
+  private setSide(open: boolean): void {
+    if (this.state.sideOpen === open) return;
+    this.state.sideOpen = open;
+    const layers = this.options.layers ?? NO_LAYERS;
+    if (open) {
+      this.closeSideLayer = layers.openLayer(() => {
+        // Back has already taken the menu's entry away.
+        this.closeSideLayer = null;
+        this.setSide(false);
+      });
+    } else {
+      this.closeSideLayer?.();
+      this.closeSideLayer = null;
+    }
+  }
+
+  /** The current state with the parameters that tell its places apart. */
+  place(): Place {
+    const params: Record<string, string> = {};
+    for (const name of ['name', 'prodId', 'orgId']) {
+      const value = this.nav.param(name);
+      if (value !== undefined) params[name] = value;
+    }
+    return { state: this.nav.current(), params };
+  }
+
+  /** The full-screen gallery opened; `close` closes it. The result tells the shell it has closed. */
+  galleryOpened(close: () => void): () => void {
+    const layers = this.options.layers ?? NO_LAYERS;
+    const entry = {
+      close,
+      closeLayer: layers.openLayer(() => {
+        if (this.gallery === entry) this.gallery = null;
+        close();
+      }),
+    };
+    this.gallery = entry;
+    return () => {
+      if (this.gallery !== entry) return;
+      this.gallery = null;
+      entry.closeLayer();
+    };
+  }
+
+  /** The system back (the phone's back button): the layer on top, else the header's back, else leave. */
+  systemBack(): void {
+    const action = systemBack(this.place(), { side: this.state.sideOpen, gallery: this.gallery !== null });
+    if (action.kind === 'closeGallery') this.gallery?.close();
+    else if (action.kind === 'closeSide') this.closeSide();
+    else if (action.kind === 'header') this.goBack();
+    else this.options.exit?.();
+  }
+
+  showNotice(key: string | null): void {
+    this.state.notice = key;
   }
 
   setShowBack(shown: boolean): void {
@@ -42,15 +118,15 @@ export class ShellCtrl {
   }
 
   toggleSide(): void {
-    this.state.sideOpen = !this.state.sideOpen;
+    this.setSide(!this.state.sideOpen);
   }
 
   openSide(): void {
-    this.state.sideOpen = true;
+    this.setSide(true);
   }
 
   closeSide(): void {
-    this.state.sideOpen = false;
+    this.setSide(false);
   }
 
   goForm(): void {
@@ -58,14 +134,10 @@ export class ShellCtrl {
   }
 
   goBack(): void {
-    const targets: Partial<Record<StateName, () => void>> = {
-      select: () => this.nav.go('form'),
-      product: () => this.nav.go('search'),
-      search: () => this.nav.go('form'),
-      locator: () => this.nav.go('locator', { orgId: LOCATOR_COUNTRIES }),
-    };
-    targets[this.nav.current()]?.();
+    // The menu's entry goes first, so the move back starts from the screen's own entry.
     this.bus.emit('hideSide');
+    const to = headerBack(this.place());
+    if (to) this.nav.go(to.state, Object.keys(to.params).length > 0 ? { ...to.params } : undefined);
   }
 
   /** A menu entry toggles the menu (it is open, so it closes) and moves to the entry's state. */

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { backChain, headerBack, planMove, samePlace, systemBack, type HistoryStep, type Place } from './navigation.ts';
+import type { StateName } from './shell.ts';
+
+const at = (state: StateName, params: Record<string, string> = {}): Place => ({ state, params });
+const FORM = at('form');
+const SEARCH = at('search');
+const PRODUCT = at('product', { prodId: '{A1B2C3D4}' });
+const SELECT = at('select', { name: 'brand' });
+const COUNTRIES = at('locator', { orgId: '7' });
+const DEALER = at('locator', { orgId: '2' });
+
+const label = (p: Place): string => p.state + (p.params.orgId ?? p.params.name ?? '');
+
+/** Steps in a short form: "back 2", "replace form", "push search". */
+function brief(steps: HistoryStep[]): string[] {
+  return steps.map((step) => (step.op === 'back' ? `back ${step.count}` : `${step.op} ${label(step.place)}`));
+}
+
+describe('the header back', () => {
+  it.each<[string, Place, Place | null]>([
+    ['start', at('start'), null],
+    ['home', at('home'), null],
+    ['form', FORM, null],
+    ['settings', at('settings'), null],
+    ['select', SELECT, FORM],
+    ['results', SEARCH, FORM],
+    ['detail, whatever led to it', PRODUCT, SEARCH],
+    ['a dealer page', DEALER, COUNTRIES],
+    ['a dealer page that names no dealer', at('locator', { orgId: '4' }), COUNTRIES],
+    ['the country buttons', COUNTRIES, null],
+    ['the locator without a parameter', at('locator'), null],
+    ['the locator with an empty parameter', at('locator', { orgId: '' }), null],
+  ])('from %s', (_name, from, to) => {
+    expect(headerBack(from)).toEqual(to);
+  });
+
+  it('chains the back targets below a place, first entry first', () => {
+    expect(backChain(PRODUCT)).toEqual([FORM, SEARCH, PRODUCT]);
+    expect(backChain(SELECT)).toEqual([FORM, SELECT]);
+    expect(backChain(DEALER)).toEqual([COUNTRIES, DEALER]);
+    expect(backChain(at('home'))).toEqual([at('home')]);
+  });
+
+  it('tells places apart by the parameters that matter', () => {
+    expect(samePlace(at('locator'), COUNTRIES)).toBe(true);
+    expect(samePlace(DEALER, at('locator', { orgId: '3' }))).toBe(false);
+    expect(samePlace(SELECT, at('select', { name: 'model' }))).toBe(false);
+    expect(samePlace(FORM, at('form', { other: 'x' }))).toBe(true);
+  });
+});
+
+describe('the system back', () => {
+  it.each<[string, Place, { side: boolean; gallery: boolean }, string]>([
+    ['the gallery open closes it, also over the menu', PRODUCT, { side: true, gallery: true }, 'closeGallery'],
+    ['the menu open closes it on a screen with a header back', SEARCH, { side: true, gallery: false }, 'closeSide'],
+    ['the menu open closes it on a screen without one', FORM, { side: true, gallery: false }, 'closeSide'],
+    ['detail does the header back', PRODUCT, { side: false, gallery: false }, 'header search'],
+    ['a dealer page goes to the country buttons', DEALER, { side: false, gallery: false }, 'header locator'],
+    ['the form leaves', FORM, { side: false, gallery: false }, 'leave'],
+    ['home leaves', at('home'), { side: false, gallery: false }, 'leave'],
+    ['settings leaves', at('settings'), { side: false, gallery: false }, 'leave'],
+    ['the country buttons leave', COUNTRIES, { side: false, gallery: false }, 'leave'],
+    ['start leaves', at('start'), { side: false, gallery: false }, 'leave'],
+  ])('%s', (_name, from, open, expected) => {
+    const action = systemBack(from, open);
+    expect(action.kind === 'header' ? `header ${action.to.state}` : action.kind).toBe(expected);
+  });
+});
+
+describe('the history plan of a move', () => {
+  it.each<[string, Place, number | undefined, Place, string[]]>([
+    ['start to the form leaves no entry of start', at('start'), 1, FORM, ['replace form']],
+    ['form to a selection panel', FORM, 1, SELECT, ['push selectbrand']],
+    ['panel to panel (wide layout)', SELECT, 2, at('select', { name: 'model' }), ['replace selectmodel']],
+    ['panel back to the form', SELECT, 2, FORM, ['back 1']],
+    ['panel straight to the results', SELECT, 2, SEARCH, ['replace search']],
+    ['form to the results', FORM, 1, SEARCH, ['push search']],
+    ['results to a detail', SEARCH, 2, PRODUCT, ['push product']],
+    ['detail back to the results', PRODUCT, 3, SEARCH, ['back 1']],
+    ['detail to the form (menu)', PRODUCT, 3, FORM, ['back 2']],
+    ['detail to settings (menu)', PRODUCT, 3, at('settings'), ['back 2', 'replace settings']],
+    ['panel to start (clear)', SELECT, 2, at('start'), ['back 1', 'replace start']],
+    ['form to home', FORM, 1, at('home'), ['replace home']],
+    ['country buttons to a dealer', COUNTRIES, 1, DEALER, ['push locator2']],
+    ['dealer back to the country buttons', DEALER, 2, COUNTRIES, ['back 1']],
+    ['home to the locator without a parameter', at('home'), 1, at('locator'), ['replace locator']],
+    ['the same place again', SEARCH, 2, SEARCH, ['replace search']],
+    ['dealer to dealer', DEALER, 2, at('locator', { orgId: '3' }), ['replace locator3']],
+  ])('%s', (_name, from, depth, to, expected) => {
+    expect(brief(planMove(from, depth, to))).toEqual(expected);
+  });
+
+  it.each<[string, Place, number | undefined, Place, string[]]>([
+    ['a landing on a detail from a fresh page', PRODUCT, undefined, PRODUCT, ['replace form', 'push search', 'push product']],
+    ['a reload of a detail whose chain is below it', PRODUCT, 3, PRODUCT, ['replace product']],
+    ['a depth that does not fit the chain', PRODUCT, 2, SEARCH, ['back 1', 'replace form', 'push search']],
+    ['a depth from before a reload, back at start', at('start'), 3, FORM, ['back 2', 'replace form']],
+    ['an unknown depth goes back nowhere', SEARCH, undefined, at('home'), ['replace home']],
+    ['a depth that is no whole number counts as unknown', SEARCH, 1.5, FORM, ['replace form']],
+  ])('rebuilds the chain: %s', (_name, from, depth, to, expected) => {
+    expect(brief(planMove(from, depth, to))).toEqual(expected);
+  });
+
+  it('never goes back past the app', () => {
+    const places = [at('start'), at('home'), FORM, SELECT, SEARCH, PRODUCT, COUNTRIES, DEALER, at('settings')];
+    for (const from of places) {
+      for (const depth of [undefined, 1, 2, 3, 4]) {
+        for (const to of places) {
+          const back = planMove(from, depth, to).filter((step) => step.op === 'back');
+          const total = back.reduce((sum, step) => sum + (step.op === 'back' ? step.count : 0), 0);
+          expect(total).toBeLessThanOrEqual((depth ?? 1) - 1);
+        }
+      }
+    }
+  });
+
+  it('leaves the history as the target chain', () => {
+    const places = [at('home'), FORM, SELECT, SEARCH, PRODUCT, COUNTRIES, DEALER, at('settings'), at('start')];
+    for (const from of places) {
+      for (const to of places) {
+        const history = backChain(from).map(label);
+        for (const step of planMove(from, history.length, to)) {
+          if (step.op === 'back') history.splice(history.length - step.count);
+          else if (step.op === 'replace') history[history.length - 1] = label(step.place);
+          else history.push(label(step.place));
+        }
+        expect(history).toEqual(backChain(to).map(label));
+      }
+    }
+  });
+});

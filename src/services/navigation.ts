@@ -1,0 +1,127 @@
+// The back rules and the shape of the browser history they imply. The header's back, the
+// browser's back and the phone's back all follow one table: each screen's back target. The
+// history is kept as the chain of back targets below the current screen (form, results,
+// detail, say), so the browser's own back lands where the header's back would, and a screen
+// without a header back is the app's first entry: back from it leaves the page.
+import { LOCATOR_COUNTRIES, type StateName } from './shell.ts';
+
+export interface Place {
+  state: StateName;
+  params: Readonly<Record<string, string>>;
+}
+
+function place(state: StateName, params: Record<string, string> = {}): Place {
+  return { state, params };
+}
+
+function isDealerPage(at: Place): boolean {
+  const orgId = at.params.orgId;
+  return orgId !== undefined && orgId !== '' && orgId !== LOCATOR_COUNTRIES;
+}
+
+/**
+ * The header's back per state: where it leads, or null where the header shows no back.
+ * Every state has a line, so a new state cannot go without a decision.
+ */
+const HEADER_BACK: Record<StateName, (at: Place) => Place | null> = {
+  start: () => null,
+  home: () => null,
+  form: () => null,
+  settings: () => null,
+  favourites: () => null,
+  select: () => place('form'),
+  search: () => place('form'),
+  product: () => place('search'),
+  locator: (at) => (isDealerPage(at) ? place('locator', { orgId: LOCATOR_COUNTRIES }) : null),
+};
+
+/** The parameters that tell two places of a state apart. */
+function key(at: Place): string {
+  switch (at.state) {
+    case 'select':
+      return `select/${at.params.name ?? ''}`;
+    case 'product':
+      return `product/${at.params.prodId ?? ''}`;
+    case 'locator':
+      return isDealerPage(at) ? `locator/${at.params.orgId}` : `locator/${LOCATOR_COUNTRIES}`;
+    default:
+      return at.state;
+  }
+}
+
+export function samePlace(a: Place, b: Place): boolean {
+  return key(a) === key(b);
+}
+
+/** Where the header's back leads from here, or null where the header shows none. */
+export function headerBack(at: Place): Place | null {
+  return HEADER_BACK[at.state](at);
+}
+
+/** The place and the back targets below it, first entry first: detail gives form, results, detail. */
+export function backChain(at: Place): Place[] {
+  const chain = [at];
+  for (let below = headerBack(at); below && chain.length < 8; below = headerBack(below)) chain.unshift(below);
+  return chain;
+}
+
+export interface OpenLayers {
+  side: boolean;
+  gallery: boolean;
+}
+
+export type BackAction =
+  | { kind: 'closeGallery' }
+  | { kind: 'closeSide' }
+  | { kind: 'header'; to: Place }
+  | { kind: 'leave' };
+
+/** What the system back (browser or phone) does: a layer over the screen closes first. */
+export function systemBack(at: Place, open: OpenLayers): BackAction {
+  if (open.gallery) return { kind: 'closeGallery' };
+  if (open.side) return { kind: 'closeSide' };
+  const to = headerBack(at);
+  return to ? { kind: 'header', to } : { kind: 'leave' };
+}
+
+/**
+ * One step on the history: go back some entries, replace the current entry, or push one.
+ * Of a plan's steps only the last is shown; the ones before only shape the history.
+ */
+export type HistoryStep = { op: 'back'; count: number } | { op: 'replace'; place: Place } | { op: 'push'; place: Place };
+
+function rebuild(depth: number, target: Place[]): HistoryStep[] {
+  const steps: HistoryStep[] = depth > 1 ? [{ op: 'back', count: depth - 1 }] : [];
+  steps.push({ op: 'replace', place: target[0] });
+  for (const at of target.slice(1)) steps.push({ op: 'push', place: at });
+  return steps;
+}
+
+/**
+ * The history steps of a move from one place to another, so that afterwards the history holds
+ * the back chain of the target. `depth` is the current entry's position in the app's history
+ * (1 for its first entry; undefined when unknown, which counts as 1 so that no step ever goes
+ * back past the app). When the history does not hold the chain it should (an address typed
+ * in, say), the plan rebuilds it from the app's first entry.
+ */
+export function planMove(from: Place, depth: number | undefined, to: Place): HistoryStep[] {
+  const here = backChain(from);
+  const there = backChain(to);
+  const entries = depth !== undefined && Number.isInteger(depth) && depth >= 1 ? depth : 1;
+  if (entries !== here.length) return rebuild(entries, there);
+  let common = 0;
+  while (common < here.length && common < there.length && samePlace(here[common], there[common])) common += 1;
+  if (common === there.length) {
+    // The target is here or a back target below: step back to it.
+    const count = here.length - there.length;
+    return count > 0 ? [{ op: 'back', count }] : [{ op: 'replace', place: to }];
+  }
+  if (common === here.length) return there.slice(common).map((at) => ({ op: 'push', place: at }));
+  // Back to the last entry both chains share, then on along the target's chain.
+  const steps: HistoryStep[] = [];
+  const count = here.length - common - 1;
+  if (count > 0) steps.push({ op: 'back', count });
+  steps.push({ op: 'replace', place: there[common] });
+  for (const at of there.slice(common + 1)) steps.push({ op: 'push', place: at });
+  return steps;
+}

@@ -1,0 +1,186 @@
+// The browser history shaped by the back rules: every move goes through the plan of
+// `planMove`, so the entries below the current one are its back chain and the browser's back
+// lands where the header's back would. Layers over a screen (the side menu, the gallery) get an
+// entry of their own, so that back closes them first. Moves run one after another: a step back
+// finishes (the browser answers it later) before the next step is planned.
+import type { LocationQueryRaw, Router } from 'vue-router';
+import { planMove, type HistoryStep, type Place } from '../../services/navigation.ts';
+import { isStateName } from '../../services/shell.ts';
+
+/** Keys of the app's own fields in each history entry's state. */
+const DEPTH_KEY = 'dravikDepth';
+const LAYER_KEY = 'dravikLayer';
+/** A step back that the browser never answers (nothing to go back to) stops waiting after this. */
+const SETTLE_TIMEOUT_MS = 3000;
+
+export interface AppHistory {
+  /** Moves to a place; the history ends up holding its back chain. */
+  go(to: Place): Promise<void>;
+  /**
+   * Shows a place the page was opened on, once start is done: the back chain below it is written
+   * unless the entries below already hold it (a reload).
+   */
+  land(to: Place): Promise<void>;
+  /** Writes the query of the current place into its entry, without a new entry or a redraw. */
+  syncQuery(): void;
+  /** Gives an open layer an entry; back closes it through `onBack`. The result closes it from the app. */
+  openLayer(onBack: () => void): () => void;
+  /** The place the router shows now. */
+  current(): Place;
+}
+
+export type QueryOf = (to: Place, from: Place) => LocationQueryRaw;
+
+function entryState(): Record<string, unknown> | null {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : null;
+}
+
+function entryDepth(): number | undefined {
+  const depth = entryState()?.[DEPTH_KEY];
+  return typeof depth === 'number' ? depth : undefined;
+}
+
+function onLayerEntry(): boolean {
+  return entryState()?.[LAYER_KEY] === true;
+}
+
+/** Resolves once the browser has answered a step back (or after the time-out). */
+function nextPopstate(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      window.removeEventListener('popstate', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, SETTLE_TIMEOUT_MS);
+    window.addEventListener('popstate', done);
+  });
+}
+
+function stringParams(params: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(params)) if (typeof value === 'string') out[name] = value;
+  return out;
+}
+
+export function createAppHistory(router: Router, queryOf: QueryOf, log: (message: string, error?: unknown) => void): AppHistory {
+  const routerHistory = router.options.history;
+  let queue: Promise<void> = Promise.resolve();
+  let layer: { onBack: () => void; closed: boolean } | null = null;
+
+  const enqueue = (task: () => Promise<void>): Promise<void> => {
+    queue = queue.then(task).catch((error: unknown) => log('history step failed', error));
+    return queue;
+  };
+
+  const current = (): Place => {
+    const route = router.currentRoute.value;
+    return { state: isStateName(route.name) ? route.name : 'start', params: stringParams(route.params) };
+  };
+
+  /** Resolves once the router has shown the entry a step back led to. */
+  const nextNavigation = (): Promise<void> =>
+    new Promise((resolve) => {
+      const timer = setTimeout(finish, SETTLE_TIMEOUT_MS);
+      const off = router.afterEach(() => finish());
+      function finish(): void {
+        off();
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+
+  const back = async (count: number, shown: boolean): Promise<void> => {
+    if (shown) {
+      const done = nextNavigation();
+      router.go(-count);
+      await done;
+    } else {
+      const done = nextPopstate();
+      // Not heard by the router: the entries passed over are not shown on the way.
+      routerHistory.go(-count, false);
+      await done;
+    }
+  };
+
+  const run = async (steps: HistoryStep[], from: Place): Promise<void> => {
+    let depth = entryDepth() ?? 1;
+    for (const [i, step] of steps.entries()) {
+      const shown = i === steps.length - 1;
+      if (step.op === 'back') {
+        await back(step.count, shown);
+        depth = entryDepth() ?? Math.max(1, depth - step.count);
+        continue;
+      }
+      if (step.op === 'push') depth += 1;
+      const location = { name: step.place.state, params: { ...step.place.params }, query: queryOf(step.place, from) };
+      const state = { [DEPTH_KEY]: depth };
+      if (shown) {
+        // Forced: the router may still show the place that earlier steps have written over.
+        await router[step.op]({ ...location, state, force: true });
+      } else {
+        routerHistory[step.op](router.resolve(location).fullPath, state);
+      }
+    }
+  };
+
+  const closeLayerEntry = async (): Promise<void> => {
+    if (!onLayerEntry()) return;
+    const done = nextPopstate();
+    routerHistory.go(-1, false);
+    await done;
+  };
+
+  const pushLayerEntry = (): void => {
+    routerHistory.push(routerHistory.location, { [DEPTH_KEY]: entryDepth() ?? 1, [LAYER_KEY]: true });
+  };
+
+  // The browser's back from a layer's entry lands on the screen's own entry: close the layer.
+  window.addEventListener('popstate', () => {
+    if (!layer || onLayerEntry()) return;
+    const { onBack } = layer;
+    layer = null;
+    onBack();
+  });
+
+  return {
+    go: (to) =>
+      enqueue(async () => {
+        // A move the user did not make (the loading chain's, say) leaves an open menu open: its
+        // entry steps aside for the move and comes back on top of the new screen.
+        const open = layer;
+        layer = null;
+        await closeLayerEntry();
+        const from = current();
+        await run(planMove(from, entryDepth(), to), from);
+        if (open && !open.closed && layer === null) {
+          layer = open;
+          pushLayerEntry();
+        }
+      }),
+    land: (to) => enqueue(() => run(planMove(to, entryDepth(), to), to)),
+    syncQuery() {
+      void enqueue(async () => {
+        if (onLayerEntry()) return;
+        const at = current();
+        const href = router.resolve({ name: at.state, params: at.params, query: queryOf(at, at) }).fullPath;
+        if (href !== routerHistory.location) routerHistory.replace(href);
+      });
+    },
+    openLayer(onBack) {
+      const mine = { onBack, closed: false };
+      layer = mine;
+      void enqueue(async () => {
+        if (layer === mine && !onLayerEntry()) pushLayerEntry();
+      });
+      return () => {
+        mine.closed = true;
+        if (layer !== mine) return;
+        layer = null;
+        void enqueue(closeLayerEntry);
+      };
+    },
+    current,
+  };
+}

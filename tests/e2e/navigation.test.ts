@@ -1,0 +1,461 @@
+// Back and addresses: the browser's back follows the header's back rules and leaves the page
+// from a first screen, a layer (menu, gallery) closes first, and every address survives a
+// reload or a hand-over to a fresh browser with the same screen and search.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT } from '../../src/platform/simulation.ts';
+import { a11yLabel } from './labels.ts';
+import { EN, PRODUCTS, countWhere, holdsText } from './data.ts';
+import {
+  FULL_COUNT,
+  LAYOUTS,
+  TOTAL,
+  WIDE,
+  addressQuery,
+  appUrl,
+  baseUrl,
+  clearFaults,
+  closeOpened,
+  expectAccessible,
+  launchBrowser,
+  overlayHidden,
+  route,
+  setFault,
+  waitForRoute,
+  waitForText,
+  watchPage,
+} from './helpers.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await clearFaults();
+  await closeOpened();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** How long a condition may take to hold on a busy machine. */
+const WAIT = { timeout: 20_000 };
+
+/** A page of the server that is not the app: where back from the app's first screen goes. */
+const ELSEWHERE = () => `${baseUrl()}/app/res/cur.json`;
+
+// The brand with the most machines, and a text that narrows its list without emptying it.
+const BRAND = (() => {
+  const counts = new Map<string, number>();
+  for (const r of PRODUCTS) counts.set(r.Brand, (counts.get(r.Brand) ?? 0) + 1);
+  return [...counts].filter(([brand]) => brand !== '[Other]').sort((a, b) => b[1] - a[1])[0][0];
+})();
+const OF_BRAND = PRODUCTS.filter((r) => r.Brand === BRAND);
+const TEXT = OF_BRAND[0].Model.slice(0, 3).toLowerCase();
+const MATCHING = OF_BRAND.filter((r) => holdsText(r, TEXT));
+const DEAREST = [...MATCHING].sort((a, b) => b.PriceEURO - a.PriceEURO)[0];
+const titleOf = (r: { Brand: string; Model: string }) => `${r.Brand} ${r.Model}`;
+const product = PRODUCTS.find((r) => r.AttachmentPath1) ?? PRODUCTS[0];
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  problems: string[];
+}
+
+const opened: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close().catch(() => undefined)));
+});
+
+/** A fresh browser that was elsewhere and then opened the app at this address. */
+async function openAt(path = '/', options: { device?: string; width?: number; context?: BrowserContext } = {}): Promise<Opened> {
+  const width = options.width ?? 375;
+  const context =
+    options.context ?? (await browser.newContext({ viewport: { width, height: 740 }, locale: 'en-US', serviceWorkers: 'block' }));
+  opened.push(context);
+  const page = await context.newPage();
+  const problems = watchPage(page);
+  await page.goto(ELSEWHERE());
+  await page.goto(`${appUrl({ device: options.device })}#${path}`);
+  return { context, page, problems };
+}
+
+async function leftTheApp(page: Page): Promise<void> {
+  await expect.poll(() => page.url(), WAIT).toBe(ELSEWHERE());
+}
+
+/** The browser's back. Fired after the call returns, since it may take the page away. */
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    setTimeout(() => history.back(), 0);
+  });
+}
+
+const backButton = (page: Page) => page.getByRole('button', { name: 'Back' });
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' });
+const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
+const searchBox = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
+const cardTitles = (page: Page) => page.locator('.card-title').allTextContents().then((t) => t.map((s) => s.trim()));
+
+async function showResults(page: Page): Promise<void> {
+  await page.getByRole('button', { name: a11yLabel('en', 'search') }).locator('visible=true').first().click();
+  await waitForRoute(page, '/search');
+  await page.locator('.card').first().waitFor();
+}
+
+async function chooseBrand(page: Page, brand = BRAND): Promise<void> {
+  await page.getByRole('button', { name: 'Brand', exact: true }).click();
+  await waitForRoute(page, '/select/brand');
+  await page.locator('.facet-entry', { hasText: new RegExp(`^\\s*${brand} \\(`) }).first().click();
+  // The wide layout's panel has no confirm button; its back closes it the same way.
+  await backButton(page).click();
+  await waitForRoute(page, '/form');
+}
+
+async function openFirstCard(page: Page): Promise<string> {
+  const card = page.locator('.card').first();
+  const title = (await card.locator('.card-title').textContent())?.trim() ?? '';
+  await card.click();
+  await waitForRoute(page, /^\/product\//);
+  await page.getByRole('heading', { level: 1 }).waitFor();
+  return title;
+}
+
+const brandCount = `${OF_BRAND.length} / ${TOTAL}`;
+
+describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
+  it('from the form leaves the page: start left no entry, nor did the panel', async () => {
+    const { page, problems } = await openAt('/', { width });
+    await waitForText(page, FULL_COUNT);
+    await chooseBrand(page);
+    await waitForText(page, brandCount);
+    expect(addressQuery(page).getAll('brand')).toEqual([BRAND]);
+    await back(page);
+    await leftTheApp(page);
+    expect(problems).toEqual([]);
+  });
+
+  it('from a detail: results, form, then out; the search and the list stay', async () => {
+    const { page } = await openAt('/', { width });
+    await chooseBrand(page);
+    await showResults(page);
+    await searchBox(page).fill(TEXT);
+    await page.getByRole('button', { name: 'Sort' }).click();
+    await page.getByRole('menuitemradio', { name: 'Price, descending' }).click();
+    await expect.poll(() => addressQuery(page).get('order'), WAIT).toBe('-PriceEURO');
+    await expect.poll(async () => (await cardTitles(page))[0], WAIT).toBe(titleOf(DEAREST));
+    const list = await cardTitles(page);
+    const title = await openFirstCard(page);
+    expect(list[0]).toBe(title);
+    await back(page);
+    await waitForRoute(page, '/search');
+    // The results come back as they were left: the text, the order, the same cards.
+    await expect.poll(() => searchBox(page).inputValue(), WAIT).toBe(TEXT);
+    await expect.poll(() => cardTitles(page), WAIT).toEqual(list);
+    await back(page);
+    await waitForRoute(page, '/form');
+    await waitForText(page, brandCount);
+    await back(page);
+    await leftTheApp(page);
+  });
+
+  it('from a panel closes it; the header back and the browser back agree', async () => {
+    const { page } = await openAt('/', { width });
+    await waitForText(page, FULL_COUNT);
+    await page.getByRole('button', { name: 'Country', exact: true }).click();
+    await waitForRoute(page, '/select/country');
+    await back(page);
+    await waitForRoute(page, '/form');
+    await showResults(page);
+    await openFirstCard(page);
+    await backButton(page).click();
+    await waitForRoute(page, '/search');
+    await backButton(page).click();
+    await waitForRoute(page, '/form');
+    await back(page);
+    await leftTheApp(page);
+  });
+
+  it('from a dealer page goes to the country buttons, and from them out', async () => {
+    const { page } = await openAt('/', { width });
+    await waitForText(page, FULL_COUNT);
+    await menuButton(page).click();
+    await sideMenu(page).getByRole('button', { name: 'Dealers' }).click();
+    await waitForRoute(page, '/locator/7');
+    await page.getByRole('button', { name: 'Sweden' }).click();
+    await waitForRoute(page, '/locator/2');
+    await backButton(page).waitFor();
+    await back(page);
+    await waitForRoute(page, '/locator/7');
+    await page.getByRole('button', { name: 'Sweden' }).waitFor();
+    await back(page);
+    await leftTheApp(page);
+  });
+
+  it.each([
+    ['Home', '/home'],
+    ['Settings', '/settings'],
+    ['Machines', '/form'],
+  ])('after the menu entry %s, out: the menu moves replace the screen under them', async (entry, path) => {
+    const { page } = await openAt('/', { width });
+    await waitForText(page, FULL_COUNT);
+    await showResults(page);
+    await openFirstCard(page);
+    await menuButton(page).click();
+    await sideMenu(page).getByRole('button', { name: entry }).click();
+    await waitForRoute(page, path);
+    await back(page);
+    await leftTheApp(page);
+  });
+
+  it('with the menu open closes the menu and stays', async () => {
+    const { page } = await openAt('/', { width });
+    await showResults(page);
+    await menuButton(page).click();
+    await expect.poll(() => menuButton(page).getAttribute('aria-expanded'), WAIT).toBe('true');
+    await back(page);
+    await expect.poll(() => menuButton(page).getAttribute('aria-expanded'), WAIT).toBe('false');
+    expect(route(page)).toBe('/search');
+    await back(page);
+    await waitForRoute(page, '/form');
+  });
+
+  it('the clear button starts afresh and leaves nothing to step back into', async () => {
+    const { page } = await openAt('/', { width });
+    await chooseBrand(page);
+    // The wide layout's panel has a clear button of its own; the narrow one leaves it to the form.
+    if (width === WIDE) {
+      await page.getByRole('button', { name: 'Country', exact: true }).click();
+      await waitForRoute(page, '/select/country');
+    }
+    await page.getByRole('button', { name: a11yLabel('en', 'clear') }).locator('visible=true').first().click();
+    await waitForText(page, FULL_COUNT);
+    await waitForRoute(page, '/form');
+    expect(addressQuery(page).toString()).toBe('');
+    await back(page);
+    await leftTheApp(page);
+  });
+});
+
+describe('back to a long list', () => {
+  it('shows the same pages again, with the card that was opened in view', async () => {
+    const { page } = await openAt('/');
+    await showResults(page);
+    await page.getByRole('button', { name: a11yLabel('en', 'more') }).click();
+    await expect.poll(() => page.locator('.card').count(), WAIT).toBe(40);
+    const card = page.locator('.card').nth(29);
+    const title = (await card.locator('.card-title').textContent())?.trim();
+    await card.click();
+    await waitForRoute(page, /^\/product\//);
+    expect(addressQuery(page).get('shown')).toBe('40');
+    await back(page);
+    await waitForRoute(page, '/search');
+    await expect.poll(() => page.locator('.card').count(), WAIT).toBe(40);
+    const inView = () =>
+      page
+        .locator('.card')
+        .nth(29)
+        .evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= window.innerHeight;
+        });
+    await expect.poll(inView, WAIT).toBe(true);
+    expect((await page.locator('.card').nth(29).locator('.card-title').textContent())?.trim()).toBe(title);
+  });
+});
+
+describe('the gallery', () => {
+  it('back closes it and stays on the detail; the next back goes to the results', async () => {
+    const { page } = await openAt('/', { width: 1024 });
+    await showResults(page);
+    await openFirstCard(page);
+    await page.locator('.gallery-area__open').click();
+    const gallery = page.locator('.pswp');
+    await gallery.waitFor({ state: 'visible' });
+    await back(page);
+    await gallery.waitFor({ state: 'detached' });
+    expect(route(page)).toMatch(/^\/product\//);
+    await page.getByRole('heading', { level: 1 }).waitFor();
+    // Closed by its own button, it leaves no entry behind either.
+    await page.locator('.gallery-area__open').click();
+    await gallery.waitFor({ state: 'visible' });
+    // PhotoSwipe's own close button does nothing until the opening fade has ended: tap until it takes.
+    await expect
+      .poll(async () => {
+        await gallery.getByRole('button', { name: 'Close' }).click({ timeout: 1000 }).catch(() => undefined);
+        return gallery.count();
+      }, WAIT)
+      .toBe(0);
+    await back(page);
+    await waitForRoute(page, '/search');
+  });
+});
+
+describe('addresses that last', () => {
+  const searchAddress = `/search?brand=${encodeURIComponent(BRAND)}&order=-PriceEURO&q=${encodeURIComponent(TEXT)}`;
+
+  it('a shared search opens the same results, with the form and its chip under them', async () => {
+    const { page, problems } = await openAt(searchAddress);
+    await waitForRoute(page, '/search');
+    await expect.poll(() => searchBox(page).inputValue(), WAIT).toBe(TEXT);
+    await expect.poll(async () => (await cardTitles(page))[0], WAIT).toBe(titleOf(DEAREST));
+    await expect.poll(async () => (await cardTitles(page)).length, WAIT).toBe(Math.min(20, MATCHING.length));
+    await expectAccessible(page, 'results opened from an address');
+    await back(page);
+    await waitForRoute(page, '/form');
+    await waitForText(page, brandCount);
+    await page.getByRole('button', { name: `Remove ${BRAND}` }).waitFor();
+    await back(page);
+    await leftTheApp(page);
+    expect(problems).toEqual([]);
+  });
+
+  it.each<[string, string, (page: Page) => Promise<unknown>]>([
+    ['the form with its criteria', `/form?country=SE&year=2010..`, (page) => waitForText(page, `${countWhere((r) => r.Country === 'SE' && (r.YearOfManufacture ?? 0) >= 2010)} / ${TOTAL}`)],
+    ['a selection panel, as the form under it', '/select/brand?country=NL', (page) => waitForText(page, `${countWhere((r) => r.Country === 'NL')} / ${TOTAL}`)],
+    ['a detail', `/product/${product.ShortID}`, (page) => page.getByRole('heading', { level: 1, name: `${product.Brand} ${product.Model}` }).waitFor()],
+    ['a dealer page', '/locator/2', (page) => page.getByText(EN.country_se).first().waitFor()],
+    ['the settings', '/settings', (page) => page.getByRole('heading', { name: 'Language:' }).waitFor()],
+    ['home', '/home', (page) => page.getByRole('button', { name: 'Dealers' }).waitFor()],
+    ['the results with their order and text', `/search?brand=${encodeURIComponent(BRAND)}&order=-PriceEURO&q=${encodeURIComponent(TEXT)}`, (page) =>
+      expect.poll(async () => (await cardTitles(page))[0], WAIT).toBe(titleOf(DEAREST))],
+    ['the favourites', '/favourites', (page) => page.getByText(EN.app_fav_empty, { exact: true }).waitFor()],
+  ])('a reload of %s returns to it', async (_name, path, shows) => {
+    const { page } = await openAt(path);
+    await waitForRoute(page, path.replace(/\?.*$/, '').replace(/^\/select\/.*/, '/form'));
+    await shows(page);
+    await overlayHidden(page);
+    const before = page.url();
+    await page.reload();
+    await expect.poll(() => page.url(), WAIT).toBe(before);
+    await shows(page);
+    await overlayHidden(page);
+  });
+
+  it('a reload of a detail keeps the chain under it', async () => {
+    const { page } = await openAt('/');
+    await chooseBrand(page);
+    await showResults(page);
+    await openFirstCard(page);
+    await page.reload();
+    await page.getByRole('heading', { level: 1 }).waitFor();
+    await back(page);
+    await waitForRoute(page, '/search');
+    await back(page);
+    await waitForRoute(page, '/form');
+    await waitForText(page, brandCount);
+    await back(page);
+    await leftTheApp(page);
+  });
+
+  it('a machine no longer listed opens the form with a notice', async () => {
+    const { page } = await openAt('/product/{DEADBEEF}');
+    await waitForRoute(page, '/form');
+    await waitForText(page, FULL_COUNT);
+    await expect.poll(() => page.getByRole('status').filter({ hasText: EN.app_productgone }).isVisible(), WAIT).toBe(true);
+    await expectAccessible(page, 'form with the notice');
+    await showResults(page);
+    await expect.poll(() => page.getByText(EN.app_productgone).count(), WAIT).toBe(0);
+  });
+
+  it('an unknown address still leads to start and the form', async () => {
+    const { page } = await openAt('/nowhere?brand=x');
+    await waitForRoute(page, '/form');
+    await waitForText(page, FULL_COUNT);
+    await back(page);
+    await leftTheApp(page);
+  });
+
+  it('hostile parameters drop themselves and the rest stands', async () => {
+    const { page, problems } = await openAt(`/form?brand=${encodeURIComponent('<img src=x onerror=alert(1)>')}&brand=${encodeURIComponent(BRAND)}&year=soon..&__proto__=1`);
+    await waitForText(page, brandCount);
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    expect(addressQuery(page).getAll('brand')).toEqual([BRAND]);
+    expect(problems).toEqual([]);
+  });
+
+  it('on a phone with the listing service down, a shared search lands on the shipped copy', async () => {
+    await setFault('listing', 'refuse');
+    const { page } = await openAt(`/search?brand=${encodeURIComponent(BRAND)}`, { device: 'Android' });
+    await waitForRoute(page, '/search');
+    await expect.poll(async () => (await cardTitles(page)).length, WAIT).toBe(Math.min(20, OF_BRAND.length));
+  });
+});
+
+describe('the phone back, device simulation', () => {
+  /** Counts the app's exits, as the simulation reports them. */
+  async function watchExits(page: Page): Promise<() => Promise<number>> {
+    await page.evaluate((name) => {
+      const w = window as unknown as { exits: number };
+      w.exits = 0;
+      window.addEventListener(name, () => (w.exits += 1));
+    }, SIMULATED_EXIT_EVENT);
+    return () => page.evaluate(() => (window as unknown as { exits: number }).exits);
+  }
+
+  const pressBack = (page: Page) => page.evaluate((name) => void window.dispatchEvent(new Event(name)), SIMULATED_BACK_EVENT);
+
+  it('follows the header back and leaves the app from the form; it never re-runs start', async () => {
+    const { page } = await openAt('/', { device: 'Android' });
+    await waitForText(page, FULL_COUNT);
+    const exits = await watchExits(page);
+    await chooseBrand(page);
+    await showResults(page);
+    await openFirstCard(page);
+    await pressBack(page);
+    await waitForRoute(page, '/search');
+    await pressBack(page);
+    await waitForRoute(page, '/form');
+    await waitForText(page, brandCount);
+    await pressBack(page);
+    await expect.poll(exits, WAIT).toBe(1);
+    expect(route(page)).toBe('/form');
+    await page.getByRole('button', { name: `Remove ${BRAND}` }).waitFor();
+  });
+
+  it('closes the menu, then the gallery, and stays', async () => {
+    const { page } = await openAt('/', { device: 'Android', width: 1024 });
+    await waitForText(page, FULL_COUNT);
+    const exits = await watchExits(page);
+    await menuButton(page).click();
+    await expect.poll(() => menuButton(page).getAttribute('aria-expanded'), WAIT).toBe('true');
+    await pressBack(page);
+    await expect.poll(() => menuButton(page).getAttribute('aria-expanded'), WAIT).toBe('false');
+    await showResults(page);
+    await openFirstCard(page);
+    await page.locator('.gallery-area__open').click();
+    const gallery = page.locator('.pswp');
+    await gallery.waitFor({ state: 'visible' });
+    await pressBack(page);
+    await gallery.waitFor({ state: 'detached' });
+    expect(route(page)).toMatch(/^\/product\//);
+    await pressBack(page);
+    await waitForRoute(page, '/search');
+    expect(await exits()).toBe(0);
+  });
+
+  it('from a dealer page goes to the country buttons, and from them leaves', async () => {
+    const { page } = await openAt('/locator/1', { device: 'Android' });
+    await backButton(page).waitFor();
+    const exits = await watchExits(page);
+    await pressBack(page);
+    await waitForRoute(page, '/locator/7');
+    await page.getByRole('button', { name: 'Sweden' }).waitFor();
+    await pressBack(page);
+    await expect.poll(exits, WAIT).toBe(1);
+  });
+
+  it('offline, back from a detail shows the results from memory', async () => {
+    const { page, context } = await openAt('/', { device: 'Android' });
+    page.on('dialog', (dialog) => void dialog.accept());
+    await showResults(page);
+    const list = await cardTitles(page);
+    await openFirstCard(page);
+    await context.setOffline(true);
+    await pressBack(page);
+    await waitForRoute(page, '/search');
+    await expect.poll(() => cardTitles(page), WAIT).toEqual(list);
+    await context.setOffline(false);
+  });
+});
