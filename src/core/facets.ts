@@ -1,6 +1,7 @@
 // Facet lists with counts and marks, built from a list of product summary records.
 import { OTHERS_GROUP, PreferredBrand, _categories, categoryGroupOf } from './tables.ts';
 import { sourceOf } from './list-index.ts';
+import type { ListIndex } from './list-index.ts';
 import type { FacetEntry, ModelFacetEntry, ProductSummary, YearEntry } from './types.ts';
 import {
   compareCodeUnits,
@@ -70,44 +71,245 @@ function tallyPlain(items: readonly ProductSummary[], prop: string): Map<string,
   return counts;
 }
 
+// The indexed builders sort typed arrays of numeric keys: no comparator closures per call, and
+// each key decodes back to its text id, since the keys are distinct.
+
 /**
- * The tally of an indexed list or view: counts per text in first-appearance order (empty values
- * skipped unless `all`), and with `all` the brand of the last record of each text.
+ * What the facet lists of one field of an index need beyond the codes, built once per field:
+ * codes merged by text (5 and "5" tally as one), and the fixed orders of those texts.
  */
-function tallyIndexed(
-  items: readonly ProductSummary[],
-  prop: string,
-  all = false,
-): { counts: Map<string, number>; brands: Map<string, string> } | null {
-  const source = sourceOf(items);
-  if (source === null) return null;
-  const { index, positions } = source;
-  const { codes, texts, empty } = index.fieldCodes(prop);
-  const perCode = new Int32Array(texts.length);
-  const last = new Int32Array(texts.length);
-  const firstSeen: number[] = [];
+interface FacetTable {
+  /** Text id of each code; -1 where the value is empty. */
+  textOf: Int32Array;
+  /** Text id of each code, empty values too. */
+  textOfAll: Int32Array;
+  texts: string[];
+  /** Rank among the plain whole-number texts, ascending; -1 for other texts. */
+  wholeRank: Int32Array;
+  /** Rank in code-unit order, and the text id of each rank. */
+  codeUnitRank: Int32Array;
+  byCodeUnitRank: Int32Array;
+  /** Text id of the preferred brand's text, -1 if none. */
+  preferred: number;
+  /** Per-call scratch: counts per text id, left all zero after each call. */
+  counts: Int32Array;
+  /** Per-call scratch: the last position seen per text id. */
+  last: Int32Array;
+}
+
+const facetTables = new WeakMap<ListIndex, Map<string, FacetTable>>();
+
+function codeUnitOrder(texts: readonly string[]): Int32Array {
+  return Int32Array.from(texts.keys()).sort((a, b) => compareCodeUnits(texts[a], texts[b]));
+}
+
+function facetTable(index: ListIndex, prop: string): FacetTable {
+  let tables = facetTables.get(index);
+  if (tables === undefined) {
+    tables = new Map();
+    facetTables.set(index, tables);
+  }
+  let table = tables.get(prop);
+  if (table !== undefined) return table;
+  const { texts: codeTexts, empty } = index.fieldCodes(prop);
+  const idOf = new Map<string, number>();
+  const texts: string[] = [];
+  const textOfAll = new Int32Array(codeTexts.length);
+  const textOfSome = new Int32Array(codeTexts.length);
+  codeTexts.forEach((text, code) => {
+    let id = idOf.get(text);
+    if (id === undefined) {
+      id = texts.length;
+      texts.push(text);
+      idOf.set(text, id);
+    }
+    textOfAll[code] = id;
+    textOfSome[code] = empty[code] === 1 ? -1 : id;
+  });
+  const wholeRank = new Int32Array(texts.length).fill(-1);
+  const whole = texts.flatMap((text, id) => (isPlainWholeNumber(text) ? [id] : []));
+  whole.sort((a, b) => comparePlainWholeNumbers(texts[a], texts[b]));
+  whole.forEach((id, at) => (wholeRank[id] = at));
+  const byCodeUnitRank = codeUnitOrder(texts);
+  const codeUnitRank = new Int32Array(texts.length);
+  byCodeUnitRank.forEach((id, at) => (codeUnitRank[id] = at));
+  table = {
+    textOf: textOfSome,
+    textOfAll,
+    texts,
+    wholeRank,
+    codeUnitRank,
+    byCodeUnitRank,
+    preferred: idOf.get(PreferredBrand) ?? -1,
+    counts: new Int32Array(texts.length),
+    last: new Int32Array(texts.length),
+  };
+  tables.set(prop, table);
+  return table;
+}
+
+interface BrandTable {
+  /** The brand of each Brand code as model entries carry it. */
+  texts: string[];
+  /** Rank of that text in code-unit order; equal texts (5 and "5") share one. */
+  ranks: Int32Array;
+}
+
+const brandTables = new WeakMap<ListIndex, BrandTable>();
+
+function brandTable(index: ListIndex): BrandTable {
+  const known = brandTables.get(index);
+  if (known !== undefined) return known;
+  const texts = index.fieldCodes('Brand').values.map(sortText);
+  const order = codeUnitOrder(texts);
+  const ranks = new Int32Array(texts.length);
+  for (let at = 0; at < order.length; at++) {
+    const code = order[at];
+    ranks[code] = at > 0 && texts[order[at - 1]] === texts[code] ? ranks[order[at - 1]] : at;
+  }
+  const built = { texts, ranks };
+  brandTables.set(index, built);
+  return built;
+}
+
+/**
+ * The text ids of an indexed list or view in first-appearance order (empty values skipped
+ * unless `all`), with their counts and last positions in the table's scratch columns, which
+ * the caller clears.
+ */
+function tallyIndexed(index: ListIndex, positions: Int32Array | null, prop: string, all: boolean): { table: FacetTable; seen: number[] } {
+  const table = facetTable(index, prop);
+  const { codes } = index.fieldCodes(prop);
+  const idOf = all ? table.textOfAll : table.textOf;
+  const { counts, last } = table;
+  const seen: number[] = [];
   const size = positions === null ? index.size : positions.length;
   for (let k = 0; k < size; k++) {
     const at = positions === null ? k : positions[k];
-    const code = codes[at];
-    if (perCode[code]++ === 0) firstSeen.push(code);
-    last[code] = at;
+    const id = idOf[codes[at]];
+    if (id < 0) continue;
+    if (counts[id]++ === 0) seen.push(id);
+    last[id] = at;
   }
-  const counts = new Map<string, number>();
-  const lastOfText = new Map<string, number>();
-  for (const code of firstSeen) {
-    if (!all && empty[code] === 1) continue;
-    const text = texts[code];
-    counts.set(text, (counts.get(text) ?? 0) + perCode[code]);
-    if (all) lastOfText.set(text, Math.max(lastOfText.get(text) ?? -1, last[code]));
-  }
-  const brands = new Map<string, string>();
-  for (const [text, at] of lastOfText) brands.set(text, sortText(index.records[at].Brand));
-  return { counts, brands };
+  return { table, seen };
 }
 
-/** Counts per category group of an indexed list or view; null for the plain path. */
-function tallyGroupsIndexed(items: readonly ProductSummary[]): Map<string, number> | null {
+/** Plain whole-number texts first, ascending; the rest in first-appearance order. */
+function collectionOrderOf(table: FacetTable, seen: number[]): number[] {
+  const { wholeRank } = table;
+  let wholes = 0;
+  for (const id of seen) if (wholeRank[id] >= 0) wholes++;
+  if (wholes === 0) return seen;
+  const whole = new Int32Array(wholes);
+  const other: number[] = [];
+  let at = 0;
+  for (const id of seen) {
+    if (wholeRank[id] >= 0) whole[at++] = wholeRank[id];
+    else other.push(id);
+  }
+  whole.sort();
+  // Ranks back to text ids: a rank is this text's place among the whole numbers.
+  const byRank = new Map<number, number>();
+  for (const id of seen) if (wholeRank[id] >= 0) byRank.set(wholeRank[id], id);
+  const order: number[] = [];
+  for (const rankAt of whole) order.push(byRank.get(rankAt) ?? -1);
+  return order.concat(other);
+}
+
+/** Text ids by code units, the preferred brand first. */
+function valueOrderOf(table: FacetTable, seen: number[]): number[] {
+  const { codeUnitRank, byCodeUnitRank, preferred } = table;
+  const keys = new Int32Array(seen.length);
+  for (let at = 0; at < seen.length; at++) keys[at] = seen[at] === preferred ? -1 : codeUnitRank[seen[at]];
+  keys.sort();
+  const order: number[] = [];
+  for (const key of keys) order.push(key < 0 ? preferred : byCodeUnitRank[key]);
+  return order;
+}
+
+/** Positions 0 … n-1 by count, largest first, equal counts in their given order. */
+function byCountDescending(counts: readonly number[]): Int32Array {
+  const n = counts.length;
+  let most = 0;
+  for (const count of counts) if (count > most) most = count;
+  const keys = new Float64Array(n);
+  for (let at = 0; at < n; at++) keys[at] = (most - counts[at]) * n + at;
+  keys.sort();
+  const order = new Int32Array(n);
+  for (let at = 0; at < n; at++) order[at] = keys[at] % n;
+  return order;
+}
+
+function rankIndexed(
+  index: ListIndex,
+  positions: Int32Array | null,
+  prop: string,
+  skip: string | null,
+  selected: Set<string> | null,
+): FacetEntry[] {
+  const { table, seen } = tallyIndexed(index, positions, prop, false);
+  const { texts, counts } = table;
+  const byValue = prop === 'Brand';
+  // Texts are distinct, so the value order is total: the collection order does not show through.
+  const order = byValue ? valueOrderOf(table, seen) : collectionOrderOf(table, seen);
+  const entries: FacetEntry[] = [];
+  const entryCounts: number[] = [];
+  for (const id of order) {
+    const value = texts[id];
+    if (value === skip) continue;
+    entries.push({ value, count: counts[id], selected: selected !== null && selected.has(value) });
+    entryCounts.push(counts[id]);
+  }
+  for (const id of seen) counts[id] = 0;
+  if (byValue || prop === 'ApprovedUsed') return entries;
+  const sorted: FacetEntry[] = [];
+  for (const at of byCountDescending(entryCounts)) sorted.push(entries[at]);
+  return sorted;
+}
+
+function rankModelIndexed(
+  index: ListIndex,
+  positions: Int32Array | null,
+  prop: string,
+  skip: string | null,
+  selected: Set<string> | null,
+): ModelFacetEntry[] {
+  const { table, seen } = tallyIndexed(index, positions, prop, true);
+  const { texts, counts, last, codeUnitRank, byCodeUnitRank } = table;
+  const brands = brandTable(index);
+  const brandCodes = index.fieldCodes('Brand').codes;
+  const brandSpan = brands.texts.length;
+  const textSpan = texts.length;
+  const keys = new Float64Array(seen.length);
+  let kept = 0;
+  for (const id of seen) {
+    if (texts[id] === skip) continue;
+    const code = brandCodes[last[id]];
+    const brandKey = (brands.texts[code] === PreferredBrand ? 0 : brandSpan) + brands.ranks[code];
+    // Preferred brand, brand, model: distinct per model text, and it decodes back to the text.
+    keys[kept++] = brandKey * textSpan + codeUnitRank[id];
+  }
+  const sorted = keys.subarray(0, kept).sort();
+  const entries: ModelFacetEntry[] = [];
+  for (const key of sorted) {
+    const id = byCodeUnitRank[key % textSpan];
+    const value = texts[id];
+    entries.push({
+      value,
+      count: counts[id],
+      selected: selected !== null && selected.has(value),
+      brand: brands.texts[brandCodes[last[id]]],
+    });
+  }
+  for (const id of seen) counts[id] = 0;
+  return entries;
+}
+
+/** Group table positions that the "others" rule moves last. */
+const OTHERS_LIKE = _categories.map((group) => group.key.toLowerCase() === OTHERS_GROUP);
+
+/** The category group list of an indexed list or view; null for the plain path. */
+function rankCatIndexed(items: readonly ProductSummary[], skip: string | null, selected: Set<string> | null): FacetEntry[] | null {
   const source = sourceOf(items);
   if (source === null) return null;
   const { index, positions } = source;
@@ -118,11 +320,23 @@ function tallyGroupsIndexed(items: readonly ProductSummary[]): Map<string, numbe
     const group = column[positions === null ? k : positions[k]];
     if (group >= 0) perGroup[group]++;
   }
-  const counts = new Map<string, number>();
-  _categories.forEach((group, at) => {
-    if (perGroup[at] > 0) counts.set(group.key, perGroup[at]);
-  });
-  return counts;
+  const groups: number[] = [];
+  const counts: number[] = [];
+  for (let at = 0; at < _categories.length; at++) {
+    if (perGroup[at] === 0 || _categories[at].key === skip) continue;
+    groups.push(at);
+    counts.push(perGroup[at]);
+  }
+  const entries: FacetEntry[] = [];
+  let others: FacetEntry | null = null;
+  for (const at of byCountDescending(counts)) {
+    const { key } = _categories[groups[at]];
+    const entry = { value: key, count: counts[at], selected: selected !== null && selected.has(key) };
+    if (others === null && OTHERS_LIKE[groups[at]]) others = entry;
+    else entries.push(entry);
+  }
+  if (others !== null) entries.push(others);
+  return entries;
 }
 
 /** Facet list of a plain field. */
@@ -132,9 +346,11 @@ export function rank(
   exclude?: string | null,
   selctedList?: Selected,
 ): FacetEntry[] {
-  const counts = tallyIndexed(items, prop)?.counts ?? tallyPlain(items, prop);
   const selected = selectedTexts(selctedList);
   const skip = excludedText(exclude);
+  const source = sourceOf(items);
+  if (source !== null) return rankIndexed(source.index, source.positions, prop, skip, selected);
+  const counts = tallyPlain(items, prop);
   const entries: FacetEntry[] = [];
   for (const value of collectionOrder(counts.keys())) {
     if (value === skip) continue;
@@ -152,18 +368,17 @@ export function rankCat(
   exclude?: string | null,
   selctedList?: Selected,
 ): FacetEntry[] {
-  let counts = prop === 'CategoryName' ? tallyGroupsIndexed(items) : null;
-  if (counts === null) {
-    counts = new Map<string, number>();
-    for (const record of items) {
-      const category = field(record, prop);
-      if (isEmptyValue(category)) continue;
-      const group = typeof category === 'string' ? categoryGroupOf(category) : OTHERS_GROUP;
-      counts.set(group, (counts.get(group) ?? 0) + 1);
-    }
-  }
   const selected = selectedTexts(selctedList);
   const skip = excludedText(exclude);
+  const indexed = prop === 'CategoryName' ? rankCatIndexed(items, skip, selected) : null;
+  if (indexed !== null) return indexed;
+  const counts = new Map<string, number>();
+  for (const record of items) {
+    const category = field(record, prop);
+    if (isEmptyValue(category)) continue;
+    const group = typeof category === 'string' ? categoryGroupOf(category) : OTHERS_GROUP;
+    counts.set(group, (counts.get(group) ?? 0) + 1);
+  }
   const entries: FacetEntry[] = [];
   for (const { key } of _categories) {
     const count = counts.get(key);
@@ -187,18 +402,17 @@ export function rankModel(
   exclude?: string | null,
   selctedList?: Selected,
 ): ModelFacetEntry[] {
-  const indexed = tallyIndexed(items, prop, true);
-  const counts = indexed?.counts ?? new Map<string, number>();
-  const brands = indexed?.brands ?? new Map<string, string>();
-  if (indexed === null) {
-    for (const record of items) {
-      const model = textOf(field(record, prop));
-      counts.set(model, (counts.get(model) ?? 0) + 1);
-      brands.set(model, sortText(record.Brand));
-    }
-  }
   const selected = selectedTexts(selctedList);
   const skip = excludedText(exclude);
+  const source = sourceOf(items);
+  if (source !== null) return rankModelIndexed(source.index, source.positions, prop, skip, selected);
+  const counts = new Map<string, number>();
+  const brands = new Map<string, string>();
+  for (const record of items) {
+    const model = textOf(field(record, prop));
+    counts.set(model, (counts.get(model) ?? 0) + 1);
+    brands.set(model, sortText(record.Brand));
+  }
   const preferred: ModelFacetEntry[] = [];
   const others: ModelFacetEntry[] = [];
   for (const value of collectionOrder(counts.keys())) {

@@ -9,6 +9,7 @@ import { prepareList } from './list-order.ts';
 import { filterFormRef, rankCatRef, rankModelRef, rankRef, rankYearRef, resultsChainRef } from './reference/index.ts';
 import { INDEX_MIN_SIZE, indexOf, ownList } from './list-index.ts';
 import { ORDER_KEYS } from './order-keys.ts';
+import { product } from './testing/records.ts';
 import { defaultFilters } from './store.ts';
 import type { FilterCriteria, ProductSummary } from './types.ts';
 
@@ -293,6 +294,49 @@ describe('the first keystroke over a long list, before its search text is built'
       const list = ownList(base.map((record) => ({ ...record })));
       resultsChain(list, '', key, 20);
       expect(sameRecords(resultsChain(list, needle, key, 20), resultsChainRef(list, needle, key, 20)), key).toBe(true);
+    }
+  });
+});
+
+// Values whose texts coincide (5 and "5") tally as one entry; the indexed builders merge codes
+// by text and order by ranks kept per field, which such values and the preferred brand test.
+describe('indexed facet lists over values written alike', () => {
+  const BRANDS: unknown[] = ['Korvane', 5, '5', 'Zeta', 'alpha', null, '', 0, '10', 10, '9', 'KORVANE', 'null'];
+  const MODELS: unknown[] = ['Korvane', 'A1', 5, '5', null, '', '10', '9', 'a1', 'null', '[Other]'];
+  const COUNTRIES: unknown[] = ['NL', 'SE', 4, '4', null, '', 'null', 'DK'];
+  const APPROVED: unknown[] = ['1', 1, '2', 0, null, '', '10', 'x', 3];
+  const list = ownList(
+    Array.from({ length: 160 }, (_, at) =>
+      product({
+        Brand: BRANDS[(at * 7) % BRANDS.length],
+        Model: MODELS[(at * 5) % MODELS.length],
+        Country: COUNTRIES[(at * 3) % COUNTRIES.length],
+        ApprovedUsed: APPROVED[at % APPROVED.length],
+        CategoryName: ['dozers', 'Dozers', 'nosuch', '', null, 'graders'][at % 6],
+      }),
+    ),
+  );
+  const views = [
+    list,
+    filterForm(list, { ...defaultFilters(), doFilter: true, country: ['NL', 4] }),
+    filterForm(list, { ...defaultFilters(), doFilter: true, brand: ['5', 'Korvane', 'alpha'] }),
+  ];
+
+  it.each([
+    ['nothing excluded or marked', null, null],
+    ['a number marked and its text excluded', '5', [5, 'NL']],
+    ['the preferred brand excluded', 'Korvane', ['10', 'null']],
+    ['"null" excluded', 'null', ['Korvane', '', 1]],
+  ])('match the reference with %s', (_label, exclude, selected) => {
+    expect(indexOf(list)).not.toBeNull();
+    for (const view of views) {
+      const plain = [...view];
+      for (const prop of ['Brand', 'Country', 'ApprovedUsed', 'Model']) {
+        expect(rank(view, prop, exclude, selected)).toEqual(rankRef(plain, prop, exclude, selected));
+      }
+      expect(rankModel(view, 'Model', exclude, selected)).toEqual(rankModelRef(plain, 'Model', exclude, selected));
+      expect(rankModel(view, 'Country', exclude, selected)).toEqual(rankModelRef(plain, 'Country', exclude, selected));
+      expect(rankCat(view, 'CategoryName', exclude, selected)).toEqual(rankCatRef(plain, 'CategoryName', exclude, selected));
     }
   });
 });
