@@ -1,18 +1,6 @@
 // The favourites screen: the saved machines as cards, newest first, against the catalogue now.
-import { IMG_DIR_PATH } from '../../core/constants.ts';
-import {
-  approvedImage,
-  approvedName,
-  converCurrency,
-  countryKey,
-  formatAmount,
-  formatNumber,
-  isEmptyValue,
-  type FavouriteCard,
-  type FavouriteStatus,
-  type Price,
-  type RatesRecord,
-} from '../../core/index.ts';
+import type { FavouriteCard, FavouriteStatus, RatesRecord } from '../../core/index.ts';
+import { cardOf, priceText, type Card } from '../search/card.ts';
 import type { ScreenDeps } from '../shell/screenDeps.ts';
 
 export type FavouritesDeps = Pick<
@@ -30,24 +18,16 @@ export type FavouritesDeps = Pick<
   | 'hasStoredDetail'
   | 'imageAddress'
   | 't'
+  | 'tIn'
   | 'log'
 >;
 
-export interface FavouriteCardView {
-  shortId: string;
+export interface FavouriteCardView extends Card {
   status: FavouriteStatus;
   /** Whether a tap opens the detail: listed, or offline with a stored detail. */
   opens: boolean;
-  image: string;
-  badge?: { src: string; alt: string };
-  brand: string;
-  model: string;
-  year?: string;
-  price?: string;
   /** The price when saved, while the price now differs from it. */
   oldPrice?: string;
-  hours?: string;
-  place?: string;
   /** "no longer listed", "back in stock", "cheaper", in the interface language. */
   marks: string[];
   /** What saving or removing it again takes. */
@@ -129,11 +109,6 @@ export class FavouritesCtrl {
     if (card.opens) this.deps.nav.go('product', { prodId: card.shortId });
   }
 
-  private amount(price: Price): string | undefined {
-    if (isEmptyValue(price.PriceEURO)) return undefined;
-    const amount = converCurrency(price.PriceOriginal, price.PriceOriginalUnit, price.PriceEURO, this.currency, 0, false, this.rates);
-    return formatAmount(this.currency, amount) || undefined;
-  }
 
   private card(card: FavouriteCard): FavouriteCardView {
     const { deps } = this;
@@ -144,29 +119,9 @@ export class FavouritesCtrl {
     if (card.cheaper) marks.push(deps.t(FAV_TEXT.cheaper));
     // Online a machine that is not listed has no detail to show; offline its stored one may do.
     const opens = card.status === 'listed' || (!this.online && this.stored.has(s.ShortID));
-    const view: FavouriteCardView = {
-      shortId: s.ShortID,
-      status: card.status,
-      opens,
-      image: s.AttachmentPath1 ? deps.imageAddress(s.AttachmentPath1) : '',
-      brand: s.Brand,
-      model: s.Model,
-      marks,
-      record: s,
-    };
-    if (!isEmptyValue(s.ApprovedUsed)) {
-      const img = approvedImage(s.ApprovedUsed);
-      const name = approvedName(s.ApprovedUsed);
-      if (img !== 0) view.badge = { src: `${IMG_DIR_PATH}${img}`, alt: name === 0 ? '' : name };
-    }
-    if (!isEmptyValue(s.YearOfManufacture)) view.year = String(s.YearOfManufacture);
-    view.price = this.amount(s);
-    if (card.oldPrice) view.oldPrice = this.amount(card.oldPrice);
-    if (!isEmptyValue(s.MeterReadout)) view.hours = `${formatNumber(s.MeterReadout)} h`;
-    if (!isEmptyValue(s.Location)) {
-      const country = isEmptyValue(s.Country) ? '' : `, ${deps.t(countryKey(s.Country))}`;
-      view.place = `${String(s.Location)}${country}`;
-    }
+    const ctx = { ...deps, currency: this.currency, rates: this.rates };
+    const view: FavouriteCardView = { ...cardOf(s, s.ShortID, ctx), status: card.status, opens, marks, record: s };
+    if (card.oldPrice) view.oldPrice = priceText(card.oldPrice, ctx);
     return view;
   }
 }

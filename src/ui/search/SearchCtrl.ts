@@ -1,21 +1,10 @@
 // The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
-import { IMG_DIR_PATH } from '../../core/constants.ts';
-import {
-  ORDER_FIELDS,
-  START_ORDER,
-  approvedImage,
-  approvedName,
-  converCurrency,
-  countryKey,
-  fieldText,
-  fieldValue,
-  formatAmount,
-  formatNumber,
-  placeText,
-  resultsChain,
-} from '../../core/index.ts';
+import { ORDER_FIELDS, START_ORDER, resultsChain } from '../../core/index.ts';
 import type { CatalogueStore, OrderField, ProductSummary, RatesRecord } from '../../core/index.ts';
 import type { ScreenDeps } from '../shell/screenDeps.ts';
+import { cardOf, type Card } from './card.ts';
+
+export type { Card };
 
 export const PAGE_SIZE = 20;
 export { START_ORDER };
@@ -50,21 +39,6 @@ export type SearchDeps = { prodServ: SearchStore } & Pick<
 
 /** Why no card shows: nothing matched the criteria, or nothing the typed text. */
 export type EmptyResults = 'criteria' | 'text' | null;
-
-/** The language the listing's own texts (a Location like "Göteborg, Sweden") are written in. */
-const LISTING_LANGUAGE = 'en';
-
-export interface Card {
-  shortId: string;
-  image: string;
-  badge?: { src: string; alt: string };
-  brand: string;
-  model: string;
-  year?: string;
-  price?: string;
-  hours?: string;
-  place?: string;
-}
 
 function isRatesRecord(value: unknown): value is RatesRecord {
   if (typeof value !== 'object' || value === null) return false;
@@ -174,39 +148,7 @@ export class SearchCtrl {
     this.deps.nav.go('product', { prodId: shortId });
   }
 
-  /** A card's lines; each field is read as its own member of its kind, else its line is left out. */
   private card(record: ProductSummary): Card {
-    const { deps } = this;
-    const image = fieldText(record, 'AttachmentPath1');
-    const card: Card = {
-      shortId: record.ShortID,
-      image: image ? deps.imageAddress(image) : '',
-      brand: fieldText(record, 'Brand'),
-      model: fieldText(record, 'Model'),
-    };
-    const certification = fieldValue(record, 'ApprovedUsed');
-    if (certification !== undefined) {
-      const img = approvedImage(certification);
-      const name = approvedName(certification);
-      if (img !== 0) card.badge = { src: `${IMG_DIR_PATH}${img}`, alt: name === 0 ? '' : name };
-    }
-    const year = fieldValue(record, 'YearOfManufacture');
-    if (year !== undefined) card.year = String(year);
-    const euro = fieldValue(record, 'PriceEURO');
-    if (euro !== undefined) {
-      const original = fieldValue(record, 'PriceOriginal');
-      const amount = converCurrency(Number(original), fieldText(record, 'PriceOriginalUnit'), Number(euro), this.currency, 0, false, this.rates);
-      card.price = formatAmount(this.currency, amount) || undefined;
-    }
-    const hours = fieldValue(record, 'MeterReadout');
-    if (typeof hours === 'number') card.hours = `${formatNumber(hours)} h`;
-    const location = fieldText(record, 'Location');
-    if (location) {
-      const country = fieldValue(record, 'Country');
-      const key = country === undefined ? '' : countryKey(country);
-      const shown = key ? deps.t(key) : '';
-      card.place = placeText(location, shown, key ? [shown, deps.tIn(LISTING_LANGUAGE, key)] : []) || undefined;
-    }
-    return card;
+    return cardOf(record, record.ShortID, { ...this.deps, currency: this.currency, rates: this.rates });
   }
 }
