@@ -8,6 +8,8 @@ export { isPresent, isNonEmpty, isEmptyValue } from './values.ts';
 export { rank, rankCat, rankModel, rankYear, sort_by } from './facets.ts';
 export { filterForm } from './filter.ts';
 export { orderObjectBy, orderEmpty, searchRecords, resultsChain } from './order.ts';
+export { COMPACT_FIELDS, NAMED_FIELDS } from './search-text.ts';
+export type { ShownNames } from './search-text.ts';
 export { prepareList } from './list-order.ts';
 export type { EmptyPlacement } from './order.ts';
 export {

@@ -28,6 +28,7 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
     'Diese Maschine wird nicht mehr angeboten.',
   ]],
   ['app_price', ['Price', 'Pris', 'Pris', 'Prijs', 'Pris', 'Preis']],
+  ['app_price_on_request', ['Price on request', 'Pris på forespørsel', 'Pris på begäran', 'Prijs op aanvraag', 'Pris efter aftale', 'Preis auf Anfrage']],
   ['app_refetching', ['Fetching the stock again…', 'Henter lagerbeholdningen på nytt …', 'Hämtar lagret på nytt …', 'De voorraad wordt opnieuw opgehaald…', 'Henter lagerbeholdningen igen …', 'Der Bestand wird erneut abgerufen…']],
   ['app_searchfor', ['Search for', 'Søk etter', 'Sök efter', 'Zoeken naar', 'Søg efter', '']],
   ['app_settings', ['Settings', 'Avanserte innstillinger', 'Inställningar', 'Geavanceerde instellingen', 'Avancerede Indstillinger', 'Erweiterte Einstellungen']],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProductSummary, RatesRecord } from '../../core/index.ts';
 import { product, products } from '../../core/testing/records.ts';
 import { FakeNavigator, fakeCommon, storeWith } from '../shell/testing/fakes.ts';
-import { SORT_CHOICES, SearchCtrl } from './SearchCtrl.ts';
+import { SORT_CHOICES, SearchCtrl, type SearchDeps } from './SearchCtrl.ts';
 
 const RATES: RatesRecord = { base: 'EUR', date: '2026-01-05', rates: { SEK: 10, NOK: 11, DKK: 7.5 } };
 
@@ -16,6 +16,7 @@ function setUp(
     currency?: string;
     rates?: RatesRecord | null;
     fetched?: Promise<unknown>;
+    deps?: Partial<SearchDeps>;
   } = {},
 ) {
   const common = fakeCommon(new FakeNavigator('search'), options.currency);
@@ -29,6 +30,7 @@ function setUp(
       fetches++;
       return options.fetched ?? Promise.reject(new Error('offline'));
     },
+    ...options.deps,
   });
   return { ...common, store, ctrl, fetches: () => fetches };
 }
@@ -79,6 +81,30 @@ describe('SearchCtrl entry', () => {
 });
 
 describe('SearchCtrl paging and narrowing', () => {
+  it('finds a machine by the names its country and category show by, in the interface language and in English', () => {
+    const NO: Record<string, string> = { country_no: 'Norge', pc_miniexcavators: 'Minigravere < 7t' };
+    const EN: Record<string, string> = { country_no: 'Norway', pc_miniexcavators: 'Mini excavators' };
+    let lang = 'no';
+    const { ctrl } = setUp({
+      records: [product({ Model: 'KA30', Country: 'NO', CategoryName: 'miniexcavators' }), product({ Model: 'T1', Country: 'SE' })],
+      rates: RATES,
+      deps: {
+        t: (key: string) => (lang === 'no' ? NO : EN)[key] ?? key,
+        tIn: (_lang: string, key: string) => EN[key] ?? key,
+        language: () => lang,
+      },
+    });
+    ctrl.enter();
+    const models = (text: string): string[] => {
+      ctrl.setSearch(text);
+      return ctrl.records().map((record) => record.Model);
+    };
+    expect([models('norge'), models('Norway'), models('minigrav'), models('ka 30'), models('country_no')]).toEqual([['KA30'], ['KA30'], ['KA30'], ['KA30'], []]);
+    // Another interface language: its names, not those kept for the last one.
+    lang = 'en';
+    expect([models('norge'), models('norway')]).toEqual([[], ['KA30']]);
+  });
+
   it('pages 45 records by 20 and hides the more button at the end', () => {
     const { ctrl } = setUp({ records: many(45), rates: RATES });
     ctrl.enter();
@@ -191,7 +217,13 @@ describe('SearchCtrl cards', () => {
     });
     ctrl.enter();
     const [card] = ctrl.cards();
-    expect([card.price, card.year, card.hours, card.place, card.badge, card.image]).toEqual([undefined, undefined, undefined, undefined, undefined, '']);
+    expect([card.year, card.hours, card.place, card.badge, card.image]).toEqual([undefined, undefined, undefined, undefined, '']);
+  });
+
+  it.each([0, null, ''])('says "Price on request" for a machine without a price (%j)', (PriceEURO) => {
+    const { ctrl } = setUp({ records: record({ PriceEURO, PriceOriginal: 5000 }), rates: RATES });
+    ctrl.enter();
+    expect(ctrl.cards()[0].price).toBe('«app_price_on_request»');
   });
 
   it('leaves out the lines whose field holds a value of the wrong kind', () => {
@@ -201,7 +233,8 @@ describe('SearchCtrl cards', () => {
     });
     ctrl.enter();
     const [card] = ctrl.cards();
-    expect([card.brand, card.year, card.price, card.hours, card.place, card.badge]).toEqual(['', undefined, undefined, undefined, 'Bergen', undefined]);
+    // A price that cannot be read is no price the dealer gave.
+    expect([card.brand, card.year, card.price, card.hours, card.place, card.badge]).toEqual(['', undefined, '«app_price_on_request»', undefined, 'Bergen', undefined]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
-import { ORDER_FIELDS, START_ORDER, resultsChain } from '../../core/index.ts';
-import type { CatalogueStore, OrderField, ProductSummary, RatesRecord } from '../../core/index.ts';
+import { ORDER_FIELDS, START_ORDER, countryKey, resultsChain } from '../../core/index.ts';
+import type { CatalogueStore, OrderField, ProductSummary, RatesRecord, ShownNames } from '../../core/index.ts';
 import type { ScreenDeps } from '../shell/screenDeps.ts';
 import { cardOf, type Card } from './card.ts';
 
@@ -34,8 +34,11 @@ export type SearchStore = Pick<CatalogueStore, 'list' | 'setDoFilter' | 'curRate
 
 export type SearchDeps = { prodServ: SearchStore } & Pick<
   ScreenDeps,
-  'nav' | 'load' | 'unload' | 'showBack' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'log'
+  'nav' | 'load' | 'unload' | 'showBack' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'language' | 'log'
 >;
+
+/** The language the search also finds country and category names in. */
+const NAMES_LANGUAGE = 'en';
 
 /** Why no card shows: nothing matched the criteria, or nothing the typed text. */
 export type EmptyResults = 'criteria' | 'text' | null;
@@ -56,6 +59,7 @@ export class SearchCtrl {
   // The page last computed, one record past the limit, so the more button knows if more exist.
   // A holder of its own: the view makes the fields reactive, and a cache must not wake it.
   private readonly memo: { key: readonly unknown[]; records: ProductSummary[] } = { key: [], records: [] };
+  private named: { lang: string; names: ShownNames } | null = null;
 
   constructor(private readonly deps: SearchDeps) {}
 
@@ -130,12 +134,31 @@ export class SearchCtrl {
     this.deps.nav.go('form');
   }
 
+  /**
+   * The names a machine's country and category show by, in the interface language and in
+   * English: one function per language, since the engine keeps the names it was given per function.
+   */
+  private shownNames(): ShownNames {
+    const lang = this.deps.language();
+    if (this.named?.lang !== lang) {
+      const { t, tIn } = this.deps;
+      const names: ShownNames = (field, value) => {
+        const key = field === 'Country' ? countryKey(value) : `pc_${String(value)}`;
+        // A missing text comes back as its key, which is no name.
+        return [t(key), tIn(NAMES_LANGUAGE, key)].filter((name) => name !== key);
+      };
+      this.named = { lang, names };
+    }
+    return this.named.names;
+  }
+
   private pageWithNext(): ProductSummary[] {
-    const key = [this.productsData, this.search, this.predicate, this.limitOfAds];
+    const names = this.shownNames();
+    const key = [this.productsData, this.search, this.predicate, this.limitOfAds, names];
     const { memo } = this;
     if (memo.key.length === 0 || memo.key.some((part, i) => part !== key[i])) {
       memo.key = key;
-      memo.records = resultsChain(this.productsData, this.search, this.predicate, this.limitOfAds + 1);
+      memo.records = resultsChain(this.productsData, this.search, this.predicate, this.limitOfAds + 1, names);
     }
     return memo.records;
   }
