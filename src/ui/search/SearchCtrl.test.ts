@@ -82,14 +82,15 @@ describe('SearchCtrl entry', () => {
 
 describe('SearchCtrl paging and narrowing', () => {
   it('finds a machine by the names its country and category show by, in the interface language and in English', () => {
-    const NO: Record<string, string> = { country_no: 'Norge', pc_miniexcavators: 'Minigravere < 7t' };
-    const EN: Record<string, string> = { country_no: 'Norway', pc_miniexcavators: 'Mini excavators' };
+    const NO: Record<string, string> = { app_country: 'Land', country_no: 'Norge', pc_miniexcavators: 'Minigravere < 7t' };
+    const EN: Record<string, string> = { app_country: 'Country', country_no: 'Norway', pc_miniexcavators: 'Mini excavators' };
     let lang = 'no';
+    let loaded = true;
     const { ctrl } = setUp({
       records: [product({ Model: 'KA30', Country: 'NO', CategoryName: 'miniexcavators' }), product({ Model: 'T1', Country: 'SE' })],
       rates: RATES,
       deps: {
-        t: (key: string) => (lang === 'no' ? NO : EN)[key] ?? key,
+        t: (key: string) => (lang === 'no' && loaded ? NO : EN)[key] ?? key,
         tIn: (_lang: string, key: string) => EN[key] ?? key,
         language: () => lang,
       },
@@ -103,6 +104,12 @@ describe('SearchCtrl paging and narrowing', () => {
     // Another interface language: its names, not those kept for the last one.
     lang = 'en';
     expect([models('norge'), models('norway')]).toEqual([[], ['KA30']]);
+    // Asked for, but its texts still loading (English until then), then loaded.
+    lang = 'no';
+    loaded = false;
+    expect(models('norge')).toEqual([]);
+    loaded = true;
+    expect(models('norge')).toEqual(['KA30']);
   });
 
   it('pages 45 records by 20 and hides the more button at the end', () => {

@@ -139,7 +139,9 @@ export class SearchCtrl {
    * English: one function per language, since the engine keeps the names it was given per function.
    */
   private shownNames(): ShownNames {
-    const lang = this.deps.language();
+    // The language asked for may still be loading, its texts English until then: a text of the
+    // table in use tells the tables apart.
+    const lang = `${this.deps.language()}\u0000${this.deps.t('app_country')}`;
     if (this.named?.lang !== lang) {
       const { t, tIn } = this.deps;
       const names: ShownNames = (field, value) => {
