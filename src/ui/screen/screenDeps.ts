@@ -68,7 +68,7 @@ export interface ScreenDeps {
   /** Starts the rates refresh and sets the criteria's rate for the chosen currency. */
   refreshFormRate(): void;
   /** The latest rates, fetched for the results only when the store holds none. */
-  fetchRates(): Promise<unknown>;
+  fetchRates(): Promise<RatesRecord>;
   // Addresses and stored files.
   imageAddress(path: string): string;
   detailAddress(catalogName: string, productId: string): string;
