@@ -13,6 +13,7 @@ export type { ShownNames } from './search-text.ts';
 export { prepareList } from './list-order.ts';
 export type { EmptyPlacement } from './order.ts';
 export {
+  convertCurrency,
   converCurrency,
   formatAmount,
   formatNumber,

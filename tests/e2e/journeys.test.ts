@@ -1,18 +1,10 @@
 // The journeys a new user takes: the price first on a phone, "Price on request", and a text
 // search that finds what the screen shows and what people type.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
 import { EN, PRODUCTS } from './data.ts';
-import { NARROW, closeOpened, expectCount, expectVisible, goHash, launchBrowser, openApp, overlayHidden, waitForRoute } from './helpers.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(closeOpened);
-afterAll(async () => {
-  await browser?.close();
-});
+import { test } from './fixture.ts';
+import { NARROW, expectCount, expectVisible, goHash, openApp, overlayHidden, waitForRoute } from './helpers.ts';
 
 const UNPRICED = PRODUCTS.find((r) => !r.PriceEURO && r.InternalStockNumber);
 const PRICED = PRODUCTS.find((r) => r.PriceEURO > 0 && r.PriceOriginalUnit === 'EUR' && r.YearOfManufacture && r.Location);
@@ -33,7 +25,7 @@ async function onFirstScreen(page: Page, selector: string): Promise<boolean> {
 }
 
 describe('price first on the detail, and "Price on request"', () => {
-  it('shows the price as the card does, the year and the place on a phone\'s first screen', async () => {
+  test('shows the price as the card does, the year and the place on a phone\'s first screen', async ({ browser }) => {
     if (!PRICED) throw new Error('no priced machine in the shipped data');
     const { page } = await openApp(browser, { width: NARROW });
     await openProduct(page, PRICED.ShortID);
@@ -43,7 +35,7 @@ describe('price first on the detail, and "Price on request"', () => {
     expect(await onFirstScreen(page, '.product__summary')).toBe(true);
   });
 
-  it('a machine without a price says "Price on request" on its card and its detail', async () => {
+  test('a machine without a price says "Price on request" on its card and its detail', async ({ browser }) => {
     if (!UNPRICED) throw new Error('no unpriced machine in the shipped data');
     const { page } = await openApp(browser, { width: NARROW });
     await goHash(page, `/search?q=${encodeURIComponent(String(UNPRICED.InternalStockNumber))}`);
@@ -59,16 +51,16 @@ describe('the results text search', () => {
   const norwegian = PRODUCTS.filter((r) => r.Country === 'NO').length;
   const spaced = PRODUCTS.find((r) => /^[A-Z]+\d+$/.test(r.Model));
 
-  it.each([
-    ['a country name in English', 'en-US', 'Norway'],
-    ['a country name in the interface language', 'nb', 'Norge'],
-  ])('finds every machine of a country by %s', async (_label, locale, text) => {
+  test.for([
+    ['a country name in English', 'en-US', 'Norway'] as const,
+    ['a country name in the interface language', 'nb', 'Norge'] as const,
+  ])('finds every machine of a country by %s', async ([, locale, text], { browser }) => {
     const { page } = await openApp(browser, { locale });
     await goHash(page, `/search?q=${encodeURIComponent(text)}&shown=${String(norwegian + 20)}`);
     await expectCount(page.locator('.card'), norwegian);
   });
 
-  it('finds a model typed with a blank or a hyphen inside', async () => {
+  test('finds a model typed with a blank or a hyphen inside', async ({ browser }) => {
     if (!spaced) throw new Error('no model of letters and digits in the shipped data');
     const [, letters, digits] = /^([A-Z]+)(\d+)$/.exec(spaced.Model) ?? [];
     const { page } = await openApp(browser);
