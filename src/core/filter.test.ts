@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { filterForm } from './filter.ts';
-import { ownList } from './list-index.ts';
 import { defaultFilters } from './store.ts';
 import { product, productWithout, products } from './testing/records.ts';
 import type { FilterCriteria, ProductSummary } from './types.ts';
@@ -109,9 +108,9 @@ describe('filterForm bounds', () => {
   const prices = [0, 5000, 10000, 10001].map((PriceEURO) => product({ PriceEURO }));
 
   it.each<[string, FilterCriteria, number[] | 'all']>([
-    ['priceMax in the display currency divided by the rate; no price fails every maximum', { priceMax: 100000, rate: 10 }, [1, 2]],
+    ['priceMax in the display currency divided by the rate', { priceMax: 100000, rate: 10 }, [0, 1, 2]],
     ['priceMin divided by the rate; 0 fails every minimum', { priceMin: 50000, rate: 10 }, [1, 2, 3]],
-    ['"-" as the price minimum is no bound', { priceMin: '-', priceMax: 5000 }, [1]],
+    ['"-" as the price minimum is no bound', { priceMin: '-', priceMax: 5000 }, [0, 1]],
     ['"-" for both bounds', { priceMin: '-', priceMax: '-' }, 'all'],
   ])('%s', (_label, criteria, expected) => {
     const result = filterForm(prices, on(criteria));
@@ -119,16 +118,12 @@ describe('filterForm bounds', () => {
     else expect(ids(prices, result)).toEqual(expected);
   });
 
-  it('leaves machines without a price (price on request) out under any price bound, indexed or not', () => {
-    // "Under 50,000" must not list a machine whose price nobody knows.
-    const few = [0, null, 30000, 60000].map((PriceEURO) => product({ PriceEURO }));
-    const many = ownList(Array.from({ length: 100 }, (_, at) => product({ PriceEURO: [0, null, 30000, 60000][at % 4] })));
-    for (const input of [few, many]) {
-      const prices = (criteria: FilterCriteria) => filterForm(input, on(criteria)).map((record) => record.PriceEURO);
-      expect(new Set(prices({ priceMax: 50000 }))).toEqual(new Set([30000]));
-      expect(new Set(prices({ priceMin: 1000 }))).toEqual(new Set([30000, 60000]));
-      expect(new Set(prices({ priceMax: '-' }))).toEqual(new Set([0, null, 30000, 60000]));
-    }
+  it('keeps a machine without a price (price on request) under a maximum, so a maximum below every price is no whole list', () => {
+    // Left out, such a bound would match nothing, and a stage that matches nothing is skipped.
+    const input = [0, null, 30000, 60000].map((PriceEURO) => product({ PriceEURO }));
+    expect(ids(input, filterForm(input, on({ priceMax: 50000 })))).toEqual([0, 1, 2]);
+    expect(ids(input, filterForm(input, on({ priceMax: 1000 })))).toEqual([0, 1]);
+    expect(ids(input, filterForm(input, on({ priceMin: 500000, priceMax: 1000 })))).toEqual([]);
   });
 
   it('treats hours like prices, without a rate, and "-" as no bound', () => {
@@ -138,14 +133,13 @@ describe('filterForm bounds', () => {
     expect(filterForm(input, on({ readoutMax: '-' }))).toBe(input);
   });
 
-  it('lets a record that lacks a bounded field pass no bound, while null counts as 0, and no price as no price', () => {
+  it('lets a record that lacks a bounded field pass no bound, while null counts as 0', () => {
     const missing = productWithout(['YearOfManufacture', 'PriceEURO', 'MeterReadout']);
     const nulls = product({ YearOfManufacture: null, PriceEURO: null, MeterReadout: null });
     const input = [missing, nulls, product({ YearOfManufacture: 2000, PriceEURO: 10, MeterReadout: 10 })];
-    for (const criteria of [{ yearMax: 2020 }, { readoutMax: 1000 }]) {
+    for (const criteria of [{ yearMax: 2020 }, { priceMax: 1000 }, { readoutMax: 1000 }]) {
       expect(filterForm(input, on(criteria))).toEqual([nulls, input[2]]);
     }
-    expect(filterForm(input, on({ priceMax: 1000 }))).toEqual([input[2]]);
     for (const criteria of [{ yearMin: 1990 }, { priceMin: 1 }, { readoutMin: 1 }]) {
       expect(filterForm(input, on({ ...criteria, brand: ['Tessaro'] }))).toEqual([input[2]]);
     }
@@ -154,6 +148,6 @@ describe('filterForm bounds', () => {
   it('reads numbers held as text and never throws on odd values', () => {
     const input = products({ YearOfManufacture: '2012', PriceEURO: '900' }, { YearOfManufacture: 'abc', PriceEURO: {} }, { YearOfManufacture: '', PriceEURO: '' });
     expect(ids(input, filterForm(input, on({ yearMin: 2010 })))).toEqual([0]);
-    expect(ids(input, filterForm(input, on({ priceMax: 1000 })))).toEqual([0]);
+    expect(ids(input, filterForm(input, on({ priceMax: 1000 })))).toEqual([0, 2]);
   });
 });

@@ -55,24 +55,10 @@ type Stage =
   /** A test of one field's value alone: evaluated once per distinct value. */
   | { passes: Test; field: 'CategoryName' | 'Brand' | 'Model' | 'Country' | 'ApprovedUsed'; bound?: undefined }
   /** A bound of a numeric field. */
-  | { passes: Test; field?: undefined; bound: { field: NumericField; limit: number; atMost: boolean; priced?: boolean } };
+  | { passes: Test; field?: undefined; bound: { field: NumericField; limit: number; atMost: boolean } };
 
 function atMost(field: NumericField, bound: number): Stage {
   return { passes: (record) => boundNumber(record[field]) <= bound, bound: { field, limit: bound, atMost: true } };
-}
-
-/**
- * An upper price bound lets through priced machines only: a machine without a price (price on
- * request) cannot be said to cost at most the bound, as a lower bound already leaves it out.
- */
-function pricedAtMost(bound: number): Stage {
-  return {
-    passes: (record) => {
-      const price = boundNumber(record.PriceEURO);
-      return price > 0 && price <= bound;
-    },
-    bound: { field: 'PriceEURO', limit: bound, atMost: true, priced: true },
-  };
 }
 
 function atLeast(field: NumericField, bound: number): Stage {
@@ -92,7 +78,7 @@ function stagesOf(value: FilterCriteria): Stage[] {
   if (yearMin !== null) stages.push(atLeast('YearOfManufacture', yearMin));
   const rate = typeof value.rate === 'number' ? value.rate : 1;
   const priceMax = boundOf(value.priceMax, true);
-  if (priceMax !== null) stages.push(pricedAtMost(priceMax / rate));
+  if (priceMax !== null) stages.push(atMost('PriceEURO', priceMax / rate));
   const priceMin = boundOf(value.priceMin, true);
   if (priceMin !== null) stages.push(atLeast('PriceEURO', priceMin / rate));
   const readoutMax = boundOf(value.readoutMax, true);
@@ -133,20 +119,8 @@ function keepBound(column: Float64Array, limit: number, atMost: boolean, source:
   return kept;
 }
 
-/** Positions (all, or those of `source`) with a price above zero and at most the limit. */
-function keepPriced(column: Float64Array, limit: number, source: Int32Array | null, out: Int32Array): number {
-  let kept = 0;
-  const size = source === null ? column.length : source.length;
-  for (let k = 0; k < size; k++) {
-    const at = source === null ? k : source[k];
-    if (column[at] > 0 && column[at] <= limit) out[kept++] = at;
-  }
-  return kept;
-}
-
 /** One stage over the index: the positions of `source` (all when null) that pass, into `out`. */
 function runIndexed(index: ListIndex, stage: Stage, source: Int32Array | null, out: Int32Array): number {
-  if (stage.bound?.priced === true) return keepPriced(index.bounds(stage.bound.field), stage.bound.limit, source, out);
   if (stage.bound !== undefined) {
     return keepBound(index.bounds(stage.bound.field), stage.bound.limit, stage.bound.atMost, source, out);
   }

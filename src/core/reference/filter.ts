@@ -45,7 +45,7 @@ export function filterFormRef<T extends ProductSummary>(input: readonly T[], c: 
     },
     { active: isSetBound(c.yearMax), passes: (r) => asNumber(r.YearOfManufacture) <= Number(c.yearMax) },
     { active: isSetBound(c.yearMin), passes: (r) => asNumber(r.YearOfManufacture) >= Number(c.yearMin) },
-    { active: stepSet(c.priceMax), passes: (r) => asNumber(r.PriceEURO) > 0 && asNumber(r.PriceEURO) <= Number(c.priceMax) / rate },
+    { active: stepSet(c.priceMax), passes: (r) => asNumber(r.PriceEURO) <= Number(c.priceMax) / rate },
     { active: stepSet(c.priceMin), passes: (r) => asNumber(r.PriceEURO) >= Number(c.priceMin) / rate },
     { active: stepSet(c.readoutMax), passes: (r) => asNumber(r.MeterReadout) <= Number(c.readoutMax) },
     { active: stepSet(c.readoutMin), passes: (r) => asNumber(r.MeterReadout) >= Number(c.readoutMin) },
