@@ -25,6 +25,14 @@ describe('loading chain, device mode', () => {
       h.platform.http.answer(LIST_URL, { hang: true });
       h.platform.files.store.set(PD, JSON.stringify(local));
     }, local],
+    ['the listing service while its answer keeps arriving past the request limit', (h: Harness) => {
+      h.platform.http.answer(LIST_URL, { json: served, pace: { chars: 500, gapMs: 30 } });
+      h.platform.files.store.set(PD, JSON.stringify(local));
+    }, served],
+    ['the local copy when the service stops sending mid-answer', (h: Harness) => {
+      h.platform.http.answer(LIST_URL, { json: served, pace: { chars: 500, stopAfter: 1 } });
+      h.platform.files.store.set(PD, JSON.stringify(local));
+    }, local],
     ['the local copy when the service answers the wrong shape', (h: Harness) => {
       h.platform.http.answer(LIST_URL, { json: { products: served } });
       h.platform.files.store.set(PD, JSON.stringify(local));

@@ -6,7 +6,7 @@ import type { ProductList } from '../core/store.ts';
 import { hasRecords } from '../core/usable.ts';
 import { base, besideLocalCopies, getChecked, moveTo, readLocalJson, writeLocal, type IoDeps } from './io.ts';
 import { readAndApplyContext } from './context-file.ts';
-import { withTimeout } from './request.ts';
+import { PRODUCT_LIST_TOTAL_MS, withTimeout } from './request.ts';
 import { ListDateSchema, ProductListSchema } from './schemas.ts';
 import type { Unsubscribe } from './shell.ts';
 
@@ -23,7 +23,7 @@ export function listAddress(deps: IoDeps): string {
 }
 
 export function fetchList(deps: IoDeps): Promise<ProductList> {
-  return getChecked(deps, listAddress(deps), ProductListSchema) as unknown as Promise<ProductList>;
+  return getChecked(deps, listAddress(deps), ProductListSchema, PRODUCT_LIST_TOTAL_MS) as unknown as Promise<ProductList>;
 }
 
 /**
@@ -145,7 +145,7 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     } catch (error) {
       log.info('no usable local product copy', error);
       try {
-        list = (await getChecked(deps, SHIPPED_PRODUCTS_PATH, ProductListSchema)) as unknown as ProductList;
+        list = (await getChecked(deps, SHIPPED_PRODUCTS_PATH, ProductListSchema, PRODUCT_LIST_TOTAL_MS)) as unknown as ProductList;
       } catch (shippedError) {
         log.warn('shipped product copy unreadable', shippedError);
         allFailed();
