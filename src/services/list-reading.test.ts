@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { product } from '../core/testing/records.ts';
-import { NoRecordsError, listCollector, readListText } from './list-reading.ts';
+import { NoRecordsError, listCollector, listToText, readListText } from './list-reading.ts';
 
 function recordingLog() {
   const warnings: string[] = [];
@@ -43,5 +43,12 @@ describe('list reading', () => {
     const outcome = readListText(text, 'answer', recordingLog().log);
     if (expected === 0) expect(await outcome).toEqual([]);
     else await expect(outcome).rejects.toBeInstanceOf(expected);
+  });
+});
+
+describe('listToText', () => {
+  it.each([1, 999, 1000, 1001, 2500])('writes %i records exactly as JSON.stringify does', async (n) => {
+    const list = Array.from({ length: n }, (_, i) => product({ Model: `m "${i}" \\ ,]` }));
+    expect(await listToText(list, async () => undefined)).toBe(JSON.stringify(list));
   });
 });

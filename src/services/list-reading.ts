@@ -89,3 +89,16 @@ export async function readListText(text: string, what: string, log: Log, options
   await collector.push(text);
   return collector.end();
 }
+
+/** Records written per slice: a few milliseconds on a phone. */
+const RECORDS_PER_SLICE = 1000;
+
+/** The list as compact JSON, exactly as JSON.stringify writes it, made in slices. */
+export async function listToText(list: ProductList, pause: () => Promise<void> = yieldToPage): Promise<string> {
+  const parts: string[] = [];
+  for (let at = 0; at < list.length; at += RECORDS_PER_SLICE) {
+    if (at > 0) await pause();
+    parts.push(JSON.stringify(list.slice(at, at + RECORDS_PER_SLICE)).slice(1, -1));
+  }
+  return `[${parts.join(',')}]`;
+}

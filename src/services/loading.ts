@@ -6,7 +6,7 @@ import type { ProductList } from '../core/store.ts';
 import { hasRecords } from '../core/usable.ts';
 import { base, besideLocalCopies, getChecked, moveTo, readLocalJson, writeLocal, type IoDeps } from './io.ts';
 import { readAndApplyContext } from './context-file.ts';
-import { listCollector, readListText } from './list-reading.ts';
+import { listCollector, listToText, readListText } from './list-reading.ts';
 import { DEFAULT_REQUEST_TOTAL_MS, PRODUCT_LIST_TOTAL_MS, withStallLimit, withTimeout } from './request.ts';
 import { ListDateSchema } from './schemas.ts';
 import type { Unsubscribe } from './shell.ts';
@@ -54,7 +54,7 @@ export async function readLocalList(deps: IoDeps, address: string): Promise<Prod
  * copy that was written, so it never claims a newer copy than the one on the device.
  */
 export async function writeLocalCopy(deps: IoDeps, list: ProductList, receivedAt: number): Promise<void> {
-  if (!(await writeLocal(deps, deps.cx.curContext.pdFilePath, JSON.stringify(list)))) return;
+  if (!(await writeLocal(deps, deps.cx.curContext.pdFilePath, await listToText(list)))) return;
   const dateAddress = besideLocalCopies(deps, PRODUCTS_DATE_FILE_NAME);
   if (dateAddress) await writeLocal(deps, dateAddress, JSON.stringify({ date: new Date(receivedAt).toISOString() }));
 }
