@@ -1,19 +1,14 @@
 // A slow phone link: the app's files and the list arrive compressed, and a request that keeps
 // receiving is not cut off by the request limit.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect } from 'vitest';
 import { PRODUCTS_API_PATH } from '../../src/core/constants.ts';
-import { FULL_COUNT, closeOpened, languageTexts, launchBrowser, openApp, waitForText } from './helpers.ts';
+import { test } from './fixture.ts';
+import { FULL_COUNT, languageTexts, openApp, waitForText } from './helpers.ts';
 
-let browser: Browser;
 let EN: Record<string, string>;
 beforeAll(async () => {
-  browser = await launchBrowser();
   EN = await languageTexts('en');
-});
-afterEach(() => closeOpened());
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** 300 kbit/s both ways and 400 ms of latency, as on a poor mobile link. */
@@ -33,10 +28,10 @@ async function slowLink(page: Page): Promise<void> {
 const SLOW_WAIT = 100_000;
 
 describe('on a slow link (300 kbit/s, 400 ms)', () => {
-  it.each([
+  test.for([
     ['browser mode shows the stock', undefined],
     ['device mode shows the fresh list from the dealer', 'Android'],
-  ])('%s', async (_name, device) => {
+  ] as const)('%s', async ([, device], { browser }) => {
     const encodings: string[] = [];
     const { page } = await openApp(browser, {
       device,
