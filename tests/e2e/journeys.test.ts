@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { EN, PRODUCTS } from './data.ts';
 import { test } from './fixture.ts';
-import { NARROW, expectCount, expectVisible, goHash, openApp, overlayHidden, waitForRoute } from './helpers.ts';
+import AxeBuilder from '@axe-core/playwright';
+import { LAYOUTS, NARROW, WIDE, expectCount, expectVisible, goHash, openApp, overlayHidden, waitForRoute } from './helpers.ts';
 
 const UNPRICED = PRODUCTS.find((r) => !r.PriceEURO && r.InternalStockNumber);
 const PRICED = PRODUCTS.find((r) => r.PriceEURO > 0 && r.PriceOriginalUnit === 'EUR' && r.YearOfManufacture && r.Location);
@@ -68,5 +69,96 @@ describe('the results text search', () => {
       await goHash(page, `/search?q=${encodeURIComponent(typed)}`);
       await expect.poll(() => page.locator('.card-title').allInnerTexts()).toContain(`${spaced.Brand} ${spaced.Model}`);
     }
+  });
+});
+
+describe('results say what they show', () => {
+  test('a line above the cards counts them in words and shows the criteria as chips that lead to the form', async ({ browser }) => {
+    const brand = 'Korvane';
+    const count = PRODUCTS.filter((r) => r.Brand === brand).length;
+    const { page } = await openApp(browser);
+    await goHash(page, `/search?brand=${brand}`);
+    await expect.poll(() => page.getByRole('status').filter({ hasText: 'machines' }).innerText()).toBe(`${count} machines`);
+    await expectVisible(page.getByRole('searchbox', { name: 'Search' }));
+    expect(await page.getByRole('searchbox', { name: 'Search' }).getAttribute('placeholder')).toBe(EN.app_searchplaceholder);
+    await page.getByRole('list', { name: EN.app_a11y_criteria }).getByRole('button', { name: brand }).click();
+    await waitForRoute(page, '/form');
+    // The form's count in visible words too.
+    await expectVisible(page.getByText(`${count} of ${PRODUCTS.length} machines`, { exact: true }));
+  });
+});
+
+describe('focus, titles and headings', () => {
+  /** The accessible name of the focused element and the page title. */
+  const focusAndTitle = (page: Page) =>
+    page.evaluate(() => [document.activeElement?.tagName ?? '', (document.activeElement?.textContent ?? '').trim(), document.title]);
+
+  test('each move focuses the new screen\'s main heading and names the page after it', async ({ browser }) => {
+    if (!PRICED) throw new Error('no priced machine in the shipped data');
+    const { page } = await openApp(browser);
+    await expect.poll(() => focusAndTitle(page)).toEqual(['H1', EN.app_screen_form, `${EN.app_screen_form} – DRAVIK App`]);
+    await page.getByRole('button', { name: 'Show machines' }).click();
+    await waitForRoute(page, '/search');
+    await expect.poll(() => focusAndTitle(page)).toEqual(['H1', EN.app_machines, `${EN.app_machines} – DRAVIK App`]);
+    // Typing changes the address's query, not the screen: the focus stays in the box.
+    const box = page.getByRole('searchbox', { name: 'Search' });
+    await box.click();
+    await page.keyboard.type('ko');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('type'))).toBe('search');
+    const title = `${PRICED.Brand} ${PRICED.Model}`;
+    await openProduct(page, PRICED.ShortID);
+    await expect.poll(() => focusAndTitle(page)).toEqual(['H1', title, `${title} – DRAVIK App`]);
+  });
+
+  test('the selection panel takes the focus when a row opens it, on the desktop', async ({ browser }) => {
+    const { page } = await openApp(browser, { width: WIDE });
+    await page.getByRole('button', { name: EN.app_brand }).first().click();
+    await waitForRoute(page, '/select/brand');
+    await expect.poll(() => focusAndTitle(page)).toEqual(['H2', EN.app_brand, `${EN.app_brand} – DRAVIK App`]);
+    await page.keyboard.press('Tab');
+    // One Tab on, and the keyboard is among the panel's own controls.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.select-screen') !== null)).toBe(true);
+  });
+
+  test.for(LAYOUTS)('every screen has one main heading ($name layout)', async ({ width }, { browser }) => {
+    if (!PRICED) throw new Error('no priced machine in the shipped data');
+    const { page } = await openApp(browser, { width });
+    for (const hash of ['/form', '/select/brand', '/search', `/product/${PRICED.ShortID}`, '/locator', '/locator/1', '/settings', '/home', '/favourites']) {
+      await goHash(page, hash);
+      await waitForRoute(page, hash);
+      await expect.poll(() => page.locator('h1').count(), { message: hash }).toBe(1);
+      const axe = await new AxeBuilder({ page }).withRules(['page-has-heading-one']).analyze();
+      expect(axe.violations.map((v) => v.id), hash).toEqual([]);
+    }
+  });
+});
+
+describe('large text', () => {
+  test('at 200 % the header title shortens, names break only between words and no control overlaps another', async ({ browser }) => {
+    if (!PRICED) throw new Error('no priced machine in the shipped data');
+    const { page } = await openApp(browser, { width: NARROW });
+    // The browser's text size: every rem doubles.
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    await goHash(page, '/search');
+    await expectCount(page.locator('.card'), 20);
+    const layout = await page.evaluate(() => {
+      const title = document.querySelector<HTMLElement>('.app-title');
+      const header = document.querySelector<HTMLElement>('.app-header');
+      const boxes = [...(header?.querySelectorAll<HTMLElement>('button, .app-title') ?? [])]
+        .filter((element) => element.offsetParent !== null)
+        .map((element) => element.getBoundingClientRect());
+      const overlaps = boxes.some((a, i) => boxes.some((b, j) => j > i && a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5));
+      const headerBox = header?.getBoundingClientRect();
+      const inside = boxes.every((box) => headerBox !== undefined && box.right <= headerBox.right + 0.5 && box.bottom <= headerBox.bottom + 0.5);
+      // A one-word name drawn on two lines was broken inside the word.
+      const broken = [...document.querySelectorAll('.card-title strong')].filter((name) => !/\s/.test(name.textContent ?? '') && name.getClientRects().length > 1).length;
+      return {
+        ellipsis: title !== null && getComputedStyle(title).textOverflow === 'ellipsis' && title.scrollWidth >= title.clientWidth,
+        overlaps,
+        inside,
+        broken,
+      };
+    });
+    expect(layout).toEqual({ ellipsis: true, overlaps: false, inside: true, broken: 0 });
   });
 });

@@ -185,6 +185,29 @@ describe('SearchCtrl paging and narrowing', () => {
   });
 });
 
+describe('SearchCtrl count and criteria', () => {
+  it.each([
+    ['one machine', 1, '', '«app_count_one»'],
+    ['a page of them', 12, '', '«app_count_many» 12'],
+    ['more than a page: all are counted', 45, '', '«app_count_many» 45'],
+    ['after the typed text', 45, 'M1', '«app_count_many» 10'],
+  ])('says how many: %s', (_label, size, text, expected) => {
+    const { ctrl } = setUp({ records: many(size), rates: RATES, deps: { t: (key: string) => (key === 'app_count_many' ? '«app_count_many» {n}' : `«${key}»`) } });
+    ctrl.enter();
+    ctrl.setSearch(text);
+    expect(ctrl.countText()).toBe(expected);
+  });
+
+  it('shows the active criteria as the form\'s chips, in the form\'s order', () => {
+    const { ctrl, store } = setUp({ records: many(3, (i) => ({ Brand: i ? 'Korvane' : 'Tessaro', Country: 'NO' })), rates: RATES });
+    store.toggleFilter('brand', 'Korvane');
+    store.toggleFilter('country', 'NO');
+    store.chooseFilter('yearMin', 2005);
+    ctrl.enter();
+    expect(ctrl.chips().map((chip) => chip.text)).toEqual(['«country_no»', 'Korvane', '2005 - ...']);
+  });
+});
+
 describe('SearchCtrl cards', () => {
   const record = (overrides: Partial<Record<keyof ProductSummary, unknown>>) => [product(overrides)];
 

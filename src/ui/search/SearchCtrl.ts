@@ -1,5 +1,6 @@
 // The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
-import { ORDER_FIELDS, START_ORDER, countryKey, resultsChain } from '../../core/index.ts';
+import { ORDER_FIELDS, START_ORDER, countryKey, formatNumber, resultsChain } from '../../core/index.ts';
+import { allChips, type Chip } from '../criteria/criteria.ts';
 import type { CatalogueStore, OrderField, ProductSummary, RatesRecord, ShownNames } from '../../core/index.ts';
 import type { ScreenDeps } from '../screen/screenDeps.ts';
 import { cardOf, type Card } from './card.ts';
@@ -30,7 +31,7 @@ export const SORT_CHOICES: readonly SortChoice[] = ORDER_FIELDS.flatMap(({ field
   { key: `-${field}`, headingKey: ORDER_HEADINGS[field], descending: true },
 ]);
 
-export type SearchStore = Pick<CatalogueStore, 'list' | 'setDoFilter' | 'curRates'>;
+export type SearchStore = Pick<CatalogueStore, 'list' | 'setDoFilter' | 'curRates' | 'getFilters' | 'priceCurrency'>;
 
 export type SearchDeps = { prodServ: SearchStore } & Pick<
   ScreenDeps,
@@ -52,7 +53,12 @@ export class SearchCtrl {
   rates: RatesRecord | null = null;
   // The page last computed, one record past the limit, so the more button knows if more exist.
   // A holder of its own: the view makes the fields reactive, and a cache must not wake it.
-  private readonly memo: { key: readonly unknown[]; records: ProductSummary[] } = { key: [], records: [] };
+  private readonly memo: { key: readonly unknown[]; records: ProductSummary[]; countKey: readonly unknown[]; count: number } = {
+    key: [],
+    records: [],
+    countKey: [],
+    count: 0,
+  };
   private named: { lang: string; names: ShownNames } | null = null;
 
   constructor(private readonly deps: SearchDeps) {}
@@ -120,6 +126,29 @@ export class SearchCtrl {
     if (this.productsData.length === 0) return 'criteria';
     if (this.pageWithNext().length === 0) return 'text';
     return null;
+  }
+
+  /** How many machines the list holds, after the typed text: "28 machines". */
+  countText(): string {
+    const { memo } = this;
+    const page = this.pageWithNext();
+    let count = page.length;
+    if (count > this.limitOfAds) {
+      // More than the page: count them all, once per list, text and language.
+      const key = [this.productsData, this.search, this.shownNames()];
+      if (memo.countKey.length === 0 || memo.countKey.some((part, i) => part !== key[i])) {
+        memo.countKey = key;
+        memo.count = this.search.trim() === '' ? this.productsData.length : resultsChain(this.productsData, this.search, START_ORDER, Infinity, this.shownNames()).length;
+      }
+      count = memo.count;
+    }
+    return count === 1 ? this.deps.t('app_count_one') : this.deps.t('app_count_many').replace('{n}', formatNumber(count));
+  }
+
+  /** The criteria the list was narrowed by, as the form's chips read them. */
+  chips(): Chip[] {
+    const store = this.deps.prodServ;
+    return allChips(store.getFilters(), store.priceCurrency(), this.deps.t);
   }
 
   /** The way back from an empty list to the criteria. */
