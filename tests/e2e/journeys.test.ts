@@ -5,7 +5,7 @@ import { describe, expect } from 'vitest';
 import { EN, PRODUCTS } from './data.ts';
 import { test } from './fixture.ts';
 import AxeBuilder from '@axe-core/playwright';
-import { LAYOUTS, NARROW, WIDE, expectCount, expectVisible, goHash, openApp, overlayHidden, waitForRoute } from './helpers.ts';
+import { LAYOUTS, NARROW, WIDE, appUrl, expectCount, expectVisible, goHash, openApp, overlayHidden, waitForRoute } from './helpers.ts';
 
 const UNPRICED = PRODUCTS.find((r) => !r.PriceEURO && r.InternalStockNumber);
 const PRICED = PRODUCTS.find((r) => r.PriceEURO > 0 && r.PriceOriginalUnit === 'EUR' && r.YearOfManufacture && r.Location);
@@ -77,7 +77,9 @@ describe('results say what they show', () => {
     const brand = 'Korvane';
     const count = PRODUCTS.filter((r) => r.Brand === brand).length;
     const { page } = await openApp(browser);
-    await goHash(page, `/search?brand=${brand}`);
+    // A fresh load of the link, which lands with its criteria.
+    await page.goto('about:blank');
+    await page.goto(`${appUrl()}#/search?brand=${brand}`);
     await expect.poll(() => page.getByRole('status').filter({ hasText: 'machines' }).innerText()).toBe(`${count} machines`);
     await expectVisible(page.getByRole('searchbox', { name: 'Search' }));
     expect(await page.getByRole('searchbox', { name: 'Search' }).getAttribute('placeholder')).toBe(EN.app_searchplaceholder);
@@ -138,7 +140,7 @@ describe('large text', () => {
     if (!PRICED) throw new Error('no priced machine in the shipped data');
     const { page } = await openApp(browser, { width: NARROW });
     // The browser's text size: every rem doubles.
-    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%', 'important'));
     await goHash(page, '/search');
     await expectCount(page.locator('.card'), 20);
     const layout = await page.evaluate(() => {
@@ -159,6 +161,6 @@ describe('large text', () => {
         broken,
       };
     });
-    expect(layout).toEqual({ ellipsis: true, overlaps: false, inside: true, broken: 0 });
+    expect(JSON.stringify(layout)).toBe(JSON.stringify({ ellipsis: true, overlaps: false, inside: true, broken: 0 }));
   });
 });
