@@ -38,7 +38,7 @@ describe('FormCtrl entry', () => {
     ctrl.enter();
     expect(store.getFilters().doFilter).toBe(true);
     expect(rateRefreshes()).toBe(1);
-    expect(events).toEqual(['hideBack', 'scrollTop', 'UNLOAD']);
+    expect(events).toEqual(['UNLOAD']);
   });
 
   it('cancels the preload timer when the screen is left before it fires', () => {

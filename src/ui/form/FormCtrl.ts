@@ -43,7 +43,7 @@ export type FormStore = Pick<
 
 export type FormDeps = { prodServ: FormStore } & Pick<
   ScreenDeps,
-  'nav' | 'load' | 'unload' | 'showBack' | 'scrollTop' | 'refreshFormRate' | 'track' | 't' | 'imageAddress' | 'preloadImages' | 'setTimer' | 'atIdle'
+  'nav' | 'load' | 'unload' | 'refreshFormRate' | 'track' | 't' | 'imageAddress' | 'preloadImages' | 'setTimer' | 'atIdle'
 >;
 
 /** A year plain, an hours bound as stored; "..." when unset. */
@@ -59,8 +59,6 @@ export class FormCtrl {
   /** Each entry into "form" or "select". */
   enter(): void {
     const { deps } = this;
-    deps.showBack(false);
-    deps.scrollTop();
     deps.prodServ.setDoFilter(true);
     // Cancelled when the screen goes: a quick move on must not start preloads for it.
     this.cancelPreload = deps.setTimer(() => deps.preloadImages(this.loadImages()), PRELOAD_DELAY_MS);

@@ -28,7 +28,7 @@ describe('SelectCtrl entry', () => {
   it('shows back and hides the overlay the form showed', () => {
     const { ctrl, events } = setUp('brand');
     ctrl.enter();
-    expect(events).toEqual(['showBack', 'scrollTop', 'UNLOAD']);
+    expect(events).toEqual(['UNLOAD']);
   });
 
   it('goes to "start" without a catalogue', () => {

@@ -23,7 +23,7 @@ export type SelectStore = Pick<
   | 'toggleFilter'
 >;
 
-export type SelectDeps = { prodServ: SelectStore } & Pick<ScreenDeps, 'nav' | 'unload' | 'showBack' | 'scrollTop' | 'currency' | 't'>;
+export type SelectDeps = { prodServ: SelectStore } & Pick<ScreenDeps, 'nav' | 'unload' | 'currency' | 't'>;
 
 export interface ListEntry {
   value: string;
@@ -103,8 +103,6 @@ export class SelectCtrl {
   /** Each entry into "select", also when only the field changes. */
   enter(): void {
     const { deps } = this;
-    deps.showBack(true);
-    deps.scrollTop();
     if (!deps.prodServ.listNotFiltered()) {
       deps.nav.go('start');
       return;
