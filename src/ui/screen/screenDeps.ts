@@ -78,6 +78,8 @@ export interface ScreenDeps {
   hasStoredDetail(shortId: string): Promise<boolean>;
   readStoredDetail(shortId: string): Promise<unknown>;
   readStoredDefinitions(category: string): Promise<unknown>;
+  /** On the device, a displayable address of the image the prefetch stored; rejects elsewhere or when none. */
+  storedImage(shortId: string): Promise<string>;
   // The device.
   /** Resolves on success, rejects with the launcher's error otherwise. */
   navigate(latitude: string, longitude: string): Promise<void>;
@@ -142,6 +144,8 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     hasStoredDetail: (shortId) => services.stored.hasDetail(shortId),
     readStoredDetail: (shortId) => services.stored.readDetail(shortId),
     readStoredDefinitions: (category) => services.stored.readDefinitions(category),
+    storedImage: (shortId) =>
+      cxServ.onDevice() ? services.stored.imageUrl(shortId) : Promise.reject(new Error('no stored images in browser mode')),
     navigate: (latitude, longitude) => platform.launcher.navigate({ latitude: Number(latitude), longitude: Number(longitude) }),
     alert: (message) => {
       platform.dialog.alert({ title: '', message, buttonTitle: 'OK' }).catch((error: unknown) => log('alert could not show', error));
