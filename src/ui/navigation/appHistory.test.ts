@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRouter, type NavigationCallback, type RouterHistory } from 'vue-router';
+import { createRouter, type RouterHistory } from 'vue-router';
 import { STATES, STATE_NAMES } from '../../services/shell.ts';
 import type { Place } from '../../services/navigation.ts';
 import { createAppHistory } from './appHistory.ts';
@@ -8,6 +8,8 @@ import { createAppHistory } from './appHistory.ts';
  * A browser's session history as the router and the app history see it: entries with their
  * state, and a step back or forward that the browser answers later with popstate.
  */
+type NavigationCallback = Parameters<RouterHistory['listen']>[0];
+
 function fakeBrowser() {
   const entries: { location: string; state: Record<string, unknown> }[] = [{ location: '/', state: {} }];
   let at = 0;
