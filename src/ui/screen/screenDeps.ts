@@ -42,8 +42,6 @@ export interface ScreenDeps {
   /** Work ahead, in slices at idle (a later call replaces an unfinished one). */
   atIdle(step: IdleStep): void;
   openAddress(address: string): void;
-  goStart(): void;
-  goLocator(orgId: string): void;
   /** The catalogue loading chain of the "start" state. */
   runLoadingChain(): void;
   // The user's context.
@@ -114,8 +112,6 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     openAddress: (address) => {
       platform.opener.open(address).catch((error: unknown) => log(`could not open ${address}`, error));
     },
-    goStart: () => nav.go('start'),
-    goLocator: (orgId) => nav.go('locator', { orgId }),
     runLoadingChain: () => services.runLoadingChain(),
     currency: () => cxServ.currency() ?? 'EUR',
     setCurrency: (code) => cxServ.set('currency', code),
