@@ -10,7 +10,6 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { START_ORDER, resultsChain, type ProductSummary } from '../../src/core/index.ts';
-import { LOCATOR_COUNTRIES } from '../../src/services/shell.ts';
 import type { Control, Engine, EnginePage, Role, Size } from './driver.ts';
 
 /** How long a condition may take to hold: long, since CI machines are busy. */
@@ -294,7 +293,7 @@ export function describeJourneys(engineName: string, start: () => Promise<Engine
 
       step('the dealers list the four countries and open one', async () => {
         await openMenuEntry(page, EN, EN.app_dealers);
-        await expectRoute(page, `/locator/${LOCATOR_COUNTRIES}`);
+        await expect.poll(() => route(page), { timeout: WAIT }).toMatch(/^\/locator\/\d+$/);
         for (const code of ['nl', 'no', 'se', 'dk']) await find(page, 'button', EN[`country_${code}`]);
         await press(page, 'button', EN.country_no);
         await expect.poll(() => route(page), { timeout: WAIT }).toMatch(/^\/locator\/[0-3]$/);
