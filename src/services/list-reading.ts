@@ -1,6 +1,7 @@
 // The product list read from the text of an answer or a file, as it arrives: elements are judged
 // one by one (a bad record is left out and logged, the rest kept), and the work stops for the
 // page every few milliseconds, so loading a large list never freezes the screen.
+import { indexOf, ownList } from '../core/list-index.ts';
 import { ListTextReader, isListRecord, whyNotRecord } from '../core/list-text.ts';
 import type { ProductList } from '../core/store.ts';
 import type { ProductSummary } from '../core/types.ts';
@@ -101,4 +102,15 @@ export async function listToText(list: ProductList, pause: () => Promise<void> =
     parts.push(JSON.stringify(list.slice(at, at + RECORDS_PER_SLICE)).slice(1, -1));
   }
   return `[${parts.join(',')}]`;
+}
+
+/**
+ * Does the heavy parts of an install ahead, each in a task of its own with the page's turn
+ * between: taking the list over (frozen) and building its index. The install then only ranks.
+ */
+export async function prepareInstall(list: ProductList, pause: () => Promise<void> = yieldToPage): Promise<void> {
+  ownList(list);
+  await pause();
+  indexOf(list);
+  await pause();
 }
