@@ -10,7 +10,7 @@ import type { Log } from './log.ts';
 /** The longest run of list work before the page gets its turn (a frame at 30 per second). */
 export const LIST_SLICE_MS = 30;
 /** Text is read in pieces of this size, so one piece is a few milliseconds of work on a phone. */
-const PIECE_CHARS = 128 * 1024;
+const PIECE_CHARS = 64 * 1024;
 /** Bad records logged one by one; past this only their number. */
 const LOGGED_ONE_BY_ONE = 20;
 
@@ -111,6 +111,19 @@ export async function listToText(list: ProductList, pause: () => Promise<void> =
 export async function prepareInstall(list: ProductList, pause: () => Promise<void> = yieldToPage): Promise<void> {
   ownList(list);
   await pause();
-  indexOf(list);
+  const index = indexOf(list);
   await pause();
+  if (index === null) return;
+  // The columns the install's facet lists are ranked from, one per task.
+  const columns = [
+    ...FACET_FIELDS.map((field) => () => void index.fieldCodes(field)),
+    () => void index.categoryGroups(),
+    () => void index.years(),
+  ];
+  for (const column of columns) {
+    column();
+    await pause();
+  }
 }
+
+const FACET_FIELDS = ['Brand', 'CategoryName', 'Model', 'Country', 'ApprovedUsed'] as const;
