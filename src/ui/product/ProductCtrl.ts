@@ -26,39 +26,36 @@ import {
 import type { PropertyDefinition, RatesRecord } from '../../core/index.ts';
 import { IMG_DIR_PATH } from '../../core/constants.ts';
 import { cardOf } from '../search/card.ts';
+import type { DepsOf } from '../screen/screenDeps.ts';
 
 export const IMAGE_FIELD_COUNT = 24;
 export const PRELOAD_DELAY_MS = 300;
 
 type Fields = Record<string, unknown>;
 
-/** What the detail screen needs from the rest of the app; the view wires the services into it. */
-export interface ProductDeps {
-  /** `get` of `prodServ`: the summary record in the filtered list, or none. */
-  findProduct(shortId: string): Fields | undefined;
-  curRates(): RatesRecord | undefined;
-  currency(): string;
-  isOnLine(): boolean;
-  detailAddress(catalogName: string, productId: string): string;
-  definitionsAddress(category: string): string;
-  imageAddress(path: string): string;
-  /** `getData` of `prodServ`: HTTP GET, parsed JSON. */
-  getData(address: string): Promise<unknown>;
-  /** The files stored by the prefetch, by ShortID and category. */
-  hasStoredDetail(shortId: string): Promise<boolean>;
-  readStoredDetail(shortId: string): Promise<unknown>;
-  readStoredDefinitions(category: string): Promise<unknown>;
-  preloadImages(addresses: string[]): void;
-  cancelPreloads(): void;
-  track(label: string): void;
-  openAddress(address: string): void;
-  unload(): void;
-  goStart(): void;
-  log(message: string, error?: unknown): void;
-  setTimer(callback: () => void, ms: number): void;
-  t(key: string): string;
-  tIn(lang: string, key: string): string;
-}
+/** What the detail screen needs from the rest of the app. */
+export type ProductDeps = DepsOf<
+  | 'findProduct'
+  | 'currency'
+  | 'isOnLine'
+  | 'detailAddress'
+  | 'definitionsAddress'
+  | 'imageAddress'
+  | 'hasStoredDetail'
+  | 'readStoredDetail'
+  | 'readStoredDefinitions'
+  | 'preloadImages'
+  | 'cancelPreloads'
+  | 'track'
+  | 'openAddress'
+  | 'unload'
+  | 'nav'
+  | 'log'
+  | 'setTimer'
+  | 't'
+  | 'tIn',
+  'curRates' | 'getData'
+>;
 
 /** The lines under the title: the price as the results show it, the year, the hours, the place. */
 export interface DetailSummary {
@@ -113,7 +110,7 @@ export class ProductCtrl {
   enter(prodId: string): boolean {
     const summary = this.deps.findProduct(prodId);
     if (!summary) {
-      this.deps.goStart();
+      this.deps.nav.go('start');
       return false;
     }
     // The detail's own requests go first; the form's preloads give up their connections.
@@ -127,7 +124,7 @@ export class ProductCtrl {
     this.basicFields = _basicFieldsCapitalize;
     this.priceFields = _priceFieldsCapitalize;
     this.currency = this.deps.currency();
-    this.rates = this.deps.curRates();
+    this.rates = this.deps.prodServ.curRates() ?? undefined;
     this.salesData = undefined;
     this.defData = undefined;
 
@@ -136,9 +133,9 @@ export class ProductCtrl {
     if (this.deps.isOnLine()) {
       this.useDetailFields();
       const detail = this.deps.detailAddress(String(summary.CatalogName ?? ''), String(summary.ProductID ?? ''));
-      void this.loadDetail(detail, () => this.deps.getData(detail));
+      void this.loadDetail(detail, () => this.deps.prodServ.getData(detail));
       const definitions = this.deps.definitionsAddress(category);
-      void this.loadDefinitions(definitions, () => this.deps.getData(definitions));
+      void this.loadDefinitions(definitions, () => this.deps.prodServ.getData(definitions));
     } else {
       void this.enterOffline(shortId, category);
     }

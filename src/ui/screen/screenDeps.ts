@@ -1,6 +1,6 @@
 // Everything a screen's controller may need, built once per view context under one name each.
 // A controller declares the slice it uses (a Pick of ScreenDeps); tests hand it fakes.
-import type { ProdServ, ProductList, RatesRecord, StockStamp } from '../../core/index.ts';
+import type { ProdServ, RatesRecord, StockStamp } from '../../core/index.ts';
 import type { ShareOutcome, SharePayload } from '../../platform/types.ts';
 import type { Favourites } from '../../services/index.ts';
 import type { ViewContext } from './context.ts';
@@ -10,7 +10,17 @@ import { preloader } from './preloader.ts';
 
 type Fields = Record<string, unknown>;
 
+/**
+ * A controller's deps: the members of ScreenDeps it uses and, where it uses the catalogue store,
+ * the store's operations it calls. Each value has one name: the store's own operations are only
+ * reached through `prodServ`.
+ */
+export type DepsOf<K extends keyof ScreenDeps, S extends keyof ProdServ = never> = [S] extends [never]
+  ? Pick<ScreenDeps, K>
+  : Pick<ScreenDeps, K> & { prodServ: Pick<ProdServ, S> };
+
 export interface ScreenDeps {
+  /** The catalogue store: lists, criteria, rates and the I/O it starts. */
   prodServ: ProdServ;
   nav: UiNavigator;
   /** Shows the loading overlay ("LOAD"). */
@@ -32,8 +42,6 @@ export interface ScreenDeps {
   /** Work ahead, in slices at idle (a later call replaces an unfinished one). */
   atIdle(step: IdleStep): void;
   openAddress(address: string): void;
-  goStart(): void;
-  goLocator(orgId: string): void;
   /** The catalogue loading chain of the "start" state. */
   runLoadingChain(): void;
   // The user's context.
@@ -54,17 +62,9 @@ export interface ScreenDeps {
    * opened outside the search), else, offline, a favourite's saved summary.
    */
   findProduct(shortId: string): Fields | undefined;
-  /** The installed list, not the filtered one; null before the first install. */
-  catalogue(): ProductList | null;
   /** Where the installed list came from and when it was current. */
   stockStamp(): StockStamp | null;
   favourites: Favourites;
-  curRates(): RatesRecord | undefined;
-  getData(address: string): Promise<unknown>;
-  removeFilters(name: 'country'): void;
-  toggleFilter(name: 'country', value: string): void;
-  saveContext(): void;
-  downloadDetails(): void;
   /** Starts the rates refresh and sets the criteria's rate for the chosen currency. */
   refreshFormRate(): void;
   /** The latest rates, fetched for the results only when the store holds none. */
@@ -76,6 +76,8 @@ export interface ScreenDeps {
   hasStoredDetail(shortId: string): Promise<boolean>;
   readStoredDetail(shortId: string): Promise<unknown>;
   readStoredDefinitions(category: string): Promise<unknown>;
+  /** On the device, a displayable address of the image the prefetch stored; rejects elsewhere or when none. */
+  storedImage(shortId: string): Promise<string>;
   // The device.
   /** Resolves on success, rejects with the launcher's error otherwise. */
   navigate(latitude: string, longitude: string): Promise<void>;
@@ -110,15 +112,13 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     openAddress: (address) => {
       platform.opener.open(address).catch((error: unknown) => log(`could not open ${address}`, error));
     },
-    goStart: () => nav.go('start'),
-    goLocator: (orgId) => nav.go('locator', { orgId }),
     runLoadingChain: () => services.runLoadingChain(),
     currency: () => cxServ.currency() ?? 'EUR',
-    setCurrency: (code) => void cxServ.currency(code),
+    setCurrency: (code) => cxServ.set('currency', code),
     country: () => cxServ.country(),
-    setCountry: (code) => void cxServ.country(code),
+    setCountry: (code) => cxServ.set('country', code),
     isDownloadDetails: () => cxServ.isDownloadDetails() === true,
-    setDownloadDetails: (on) => void cxServ.isDownloadDetails(on),
+    setDownloadDetails: (on) => cxServ.set('isDownloadDetails', on),
     isOnLine: () => cxServ.isOnLine(),
     onDevice: () => cxServ.onDevice(),
     language: () => i18n.current(),
@@ -130,15 +130,8 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
       if (record) return record as unknown as Fields;
       return cxServ.isOnLine() ? undefined : (services.favourites.find(shortId)?.summary as Fields | undefined);
     },
-    catalogue: () => prodServ.listNotFiltered(),
     stockStamp: () => services.stockStamp(),
     favourites: services.favourites,
-    curRates: () => prodServ.curRates() ?? undefined,
-    getData: (address) => prodServ.getData(address),
-    removeFilters: (name) => prodServ.removeFilters(name),
-    toggleFilter: (name, value) => prodServ.toggleFilter(name, value),
-    saveContext: () => prodServ.saveContext(),
-    downloadDetails: () => prodServ.downloadDetails(),
     refreshFormRate: () => services.refreshFormRate(),
     fetchRates: () => services.fetchRates(),
     imageAddress: (path) => services.addresses.image(path),
@@ -147,6 +140,8 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     hasStoredDetail: (shortId) => services.stored.hasDetail(shortId),
     readStoredDetail: (shortId) => services.stored.readDetail(shortId),
     readStoredDefinitions: (category) => services.stored.readDefinitions(category),
+    storedImage: (shortId) =>
+      cxServ.onDevice() ? services.stored.imageUrl(shortId) : Promise.reject(new Error('no stored images in browser mode')),
     navigate: (latitude, longitude) => platform.launcher.navigate({ latitude: Number(latitude), longitude: Number(longitude) }),
     alert: (message) => {
       platform.dialog.alert({ title: '', message, buttonTitle: 'OK' }).catch((error: unknown) => log('alert could not show', error));

@@ -1,8 +1,8 @@
 // The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
 import { ORDER_FIELDS, START_ORDER, countryKey, formatNumber, resultsChain } from '../../core/index.ts';
 import { allChips, type Chip } from '../criteria/criteria.ts';
-import type { CatalogueStore, OrderField, ProductSummary, RatesRecord, ShownNames } from '../../core/index.ts';
-import type { ScreenDeps } from '../screen/screenDeps.ts';
+import type { ProductSummary, RatesRecord, ShownNames } from '../../core/index.ts';
+import type { DepsOf } from '../screen/screenDeps.ts';
 import { cardOf, type Card } from './card.ts';
 
 export type { Card };
@@ -16,26 +16,14 @@ export interface SortChoice {
   descending: boolean;
 }
 
-/** The heading each order field goes by in the sort menu. */
-const ORDER_HEADINGS: Record<OrderField, string> = {
-  Brand: 'app_brand',
-  Model: 'app_model',
-  YearOfManufacture: 'app_yearofmanufacture',
-  MeterReadout: 'app_meterreadouthours',
-  PriceEURO: 'app_price',
-  CreateDate: 'pp_createdate_h',
-};
-
-export const SORT_CHOICES: readonly SortChoice[] = ORDER_FIELDS.flatMap(({ field }) => [
-  { key: field, headingKey: ORDER_HEADINGS[field], descending: false },
-  { key: `-${field}`, headingKey: ORDER_HEADINGS[field], descending: true },
+export const SORT_CHOICES: readonly SortChoice[] = ORDER_FIELDS.flatMap(({ field, headingKey }) => [
+  { key: field, headingKey, descending: false },
+  { key: `-${field}`, headingKey, descending: true },
 ]);
 
-export type SearchStore = Pick<CatalogueStore, 'list' | 'setDoFilter' | 'curRates' | 'getFilters' | 'priceCurrency'>;
-
-export type SearchDeps = { prodServ: SearchStore } & Pick<
-  ScreenDeps,
-  'nav' | 'load' | 'unload' | 'showBack' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'language' | 'log'
+export type SearchDeps = DepsOf<
+  'nav' | 'load' | 'unload' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'language' | 'log',
+  'list' | 'setDoFilter' | 'curRates' | 'getFilters' | 'priceCurrency'
 >;
 
 /** The language the search also finds country and category names in. */
@@ -70,8 +58,6 @@ export class SearchCtrl {
   enter(view: { order?: string; text?: string; shown?: number } = {}): void {
     const { deps } = this;
     deps.load();
-    deps.showBack(true);
-    deps.scrollTop();
     deps.prodServ.setDoFilter(false);
     this.search = view.text ?? '';
     // Whole pages, so that the more button still adds a full page after a reload.

@@ -9,6 +9,7 @@ export function useSearchScreen() {
   const router = useRouter();
   const route = useRoute();
   const screen = useScreen((deps) => new SearchCtrl(deps), {
+    back: true,
     // The address holds the order, text and pages: back from a detail, a reload or a link restores them.
     enter: (ctrl) => {
       ctrl.enter(decodeSearch(route.query));
@@ -47,8 +48,5 @@ export function useSearchScreen() {
   });
   /** The card's link, so that it also opens in a new tab. */
   const productHref = (shortId: string): string => router.resolve({ name: 'product', params: { prodId: shortId } }).href;
-  function onInput(event: Event): void {
-    ctrl.setSearch((event.target as HTMLInputElement).value);
-  }
-  return { ...screen, view, productHref, onInput };
+  return { ...screen, view, productHref };
 }
