@@ -164,3 +164,29 @@ describe('large text', () => {
     expect(JSON.stringify(layout)).toBe(JSON.stringify({ ellipsis: true, overlaps: false, inside: true, broken: 0 }));
   });
 });
+
+describe('the side menu behaves as menus do', () => {
+  const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? '');
+
+  test('Esc and a tap on the dimmed page close it; focus stays inside while open and returns to the menu button', async ({ browser }) => {
+    const { page } = await openApp(browser);
+    const button = page.getByRole('button', { name: 'Menu' });
+    await button.click();
+    await expectVisible(menu(page).getByRole('button', { name: EN.app_home }));
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('#side-menu') !== null)).toBe(true);
+    const entries = await menu(page).getByRole('button').count();
+    for (let tab = 0; tab <= entries; tab++) await page.keyboard.press('Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('#side-menu') !== null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => button.getAttribute('aria-expanded')).toBe('false');
+    await expect.poll(() => focused(page)).toBe('Menu');
+    await button.click();
+    await expect.poll(() => button.getAttribute('aria-expanded')).toBe('true');
+    // A tap on the dimmed page, right of the menu.
+    const viewport = page.viewportSize() ?? { width: NARROW, height: 740 };
+    await page.mouse.click(viewport.width - 10, viewport.height / 2);
+    await expect.poll(() => button.getAttribute('aria-expanded')).toBe('false');
+    await expect.poll(() => focused(page)).toBe('Menu');
+  });
+});
