@@ -60,6 +60,9 @@ export interface SavedSearches {
   counts(catalogue: ProductList, rates: RatesRecord | null): ReadonlyMap<string, SearchCount>;
   notice(): SearchesNotice | null;
   dismissNotice(): void;
+  /** The machines the results mark "New": those new to the search opened last, until the user leaves the results. */
+  marked(): ReadonlySet<string>;
+  mark(shortIds: readonly string[]): void;
   onChange(listener: () => void): Unsubscribe;
 }
 
@@ -83,6 +86,7 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
     serialize: serializeSearches,
   });
   let notice: SearchesNotice | null = null;
+  let marked: ReadonlySet<string> = new Set();
   let serial = 0;
   let memo: { items: readonly SavedSearch[]; catalogue: ProductList; rates: RatesRecord | null; counts: Map<string, SearchCount> } | null = null;
   const listeners = new Set<() => void>();
@@ -185,6 +189,12 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
     notice: () => notice,
     dismissNotice() {
       notice = null;
+      tell();
+    },
+    marked: () => marked,
+    mark(shortIds) {
+      if (shortIds.length === 0 && marked.size === 0) return;
+      marked = new Set(shortIds);
       tell();
     },
     onChange(listener) {

@@ -25,6 +25,7 @@ import {
 } from '../../core/index.ts';
 import type { PropertyDefinition, RatesRecord } from '../../core/index.ts';
 import { IMG_DIR_PATH } from '../../core/constants.ts';
+import type { RecentlyViewed } from '../../services/index.ts';
 
 export const IMAGE_FIELD_COUNT = 24;
 export const PRELOAD_DELAY_MS = 300;
@@ -35,6 +36,8 @@ type Fields = Record<string, unknown>;
 export interface ProductDeps {
   /** `get` of `prodServ`: the summary record in the filtered list, or none. */
   findProduct(shortId: string): Fields | undefined;
+  /** The machines lately opened: this one goes first. */
+  recent: Pick<RecentlyViewed, 'viewed'>;
   curRates(): RatesRecord | undefined;
   currency(): string;
   isOnLine(): boolean;
@@ -108,6 +111,9 @@ export class ProductCtrl {
     this.active = true;
     this.record = summary;
     this.isDetail = false;
+    if (typeof summary.ShortID === 'string' && typeof summary.ProductID === 'string') {
+      void this.deps.recent.viewed({ ShortID: summary.ShortID, ProductID: summary.ProductID, ...summary });
+    }
     this.bgImgIndex = 1;
     this.deps.setTimer(() => this.deps.preloadImages(this.productImages()), PRELOAD_DELAY_MS);
     this.basicFields = _basicFieldsCapitalize;

@@ -2,7 +2,8 @@
 // A controller declares the slice it uses (a Pick of ScreenDeps); tests hand it fakes.
 import type { ProdServ, ProductList, RatesRecord, StockStamp } from '../../core/index.ts';
 import type { ShareOutcome, SharePayload } from '../../platform/types.ts';
-import type { Favourites } from '../../services/index.ts';
+import type { SearchState } from '../../core/address.ts';
+import type { Favourites, RecentlyViewed, SavedSearches } from '../../services/index.ts';
 import type { ViewContext } from './context.ts';
 import type { UiNavigator } from '../navigation/navigator.ts';
 import { atIdle, type IdleStep } from './idle.ts';
@@ -58,6 +59,10 @@ export interface ScreenDeps {
   /** Where the installed list came from and when it was current. */
   stockStamp(): StockStamp | null;
   favourites: Favourites;
+  savedSearches: SavedSearches;
+  recent: RecentlyViewed;
+  /** Applies a search as a shared search address would and shows its results. */
+  openSearch(search: SearchState): Promise<void>;
   curRates(): RatesRecord | undefined;
   getData(address: string): Promise<unknown>;
   removeFilters(name: 'country'): void;
@@ -85,7 +90,7 @@ export interface ScreenDeps {
   productPage(shortId: string): string;
 }
 
-export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
+export function screenDeps({ services, shell, nav, openSearch }: ViewContext): ScreenDeps {
   const { prodServ, cxServ, i18n, platform, bus } = services;
   const log = (message: string, error?: unknown): void => console.error(message, error);
   return {
@@ -131,6 +136,9 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     catalogue: () => prodServ.listNotFiltered(),
     stockStamp: () => services.stockStamp(),
     favourites: services.favourites,
+    savedSearches: services.savedSearches,
+    recent: services.recent,
+    openSearch,
     curRates: () => prodServ.curRates() ?? undefined,
     getData: (address) => prodServ.getData(address),
     removeFilters: (name) => prodServ.removeFilters(name),

@@ -34,7 +34,7 @@ export type SearchStore = Pick<CatalogueStore, 'list' | 'setDoFilter' | 'curRate
 
 export type SearchDeps = { prodServ: SearchStore } & Pick<
   ScreenDeps,
-  'nav' | 'load' | 'unload' | 'showBack' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'log'
+  'nav' | 'load' | 'unload' | 'showBack' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'log' | 'savedSearches'
 >;
 
 /** Why no card shows: nothing matched the criteria, or nothing the typed text. */
@@ -142,6 +142,11 @@ export class SearchCtrl {
 
   cards(): Card[] {
     return this.records().map((record) => this.card(record));
+  }
+
+  /** Whether a machine is new to the saved search just opened. */
+  isNew(shortId: string): boolean {
+    return this.deps.savedSearches.marked().has(shortId);
   }
 
   open(shortId: string): void {
