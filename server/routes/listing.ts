@@ -3,24 +3,27 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DEFINITIONS_API_PATH, DETAIL_API_PATH, PRODUCTS_API_PATH } from '../../src/core/constants.ts';
 import { HttpError, notFound } from '../http-error.ts';
 import type { ListingData } from '../listing-data.ts';
+import type { StockSwitch } from '../stock.ts';
 import { type FaultContext, jsonAnswer, serviceHandler } from '../service-answer.ts';
 
 export interface ListingOptions {
   data: ListingData;
   orgId: string;
   faults: FaultContext;
+  /** Machines left out or repriced at run time. */
+  stock?: StockSwitch;
 }
 
 type Params<K extends string> = FastifyRequest<{ Params: Record<K, string> }>;
 
-export function registerListingRoutes(app: FastifyInstance, { data, orgId, faults }: ListingOptions): void {
+export function registerListingRoutes(app: FastifyInstance, { data, orgId, faults, stock }: ListingOptions): void {
   app.get(
     `${PRODUCTS_API_PATH}:orgId`,
     serviceHandler('listing', faults, (request) => {
       const { orgId: asked } = (request as Params<'orgId'>).params;
       if (asked.toLowerCase() !== orgId.toLowerCase()) throw notFound(`Unknown organisation: ${asked}`);
       if (data.productsText === null) throw new HttpError(500, 'The product list is not available');
-      return jsonAnswer(data.productsText);
+      return jsonAnswer(stock ? stock.listText(data.productsText) : data.productsText);
     }),
   );
 
