@@ -5,6 +5,7 @@ import { MAX_SAVED_SEARCHES, type SavedSearch } from '../core/saved-searches.ts'
 import type { RecentRecord } from '../core/recent.ts';
 import { product } from '../core/testing/records.ts';
 import type { KeyValueStore } from './favourites.ts';
+import { COUNTS_MEASURE } from './saved-searches.ts';
 import { harness, type Harness } from './testing.ts';
 
 const SEARCHES = 'mem://root/searches.txt';
@@ -47,8 +48,18 @@ describe('saved searches on a device', () => {
     const arrived = product({ Brand: 'Korvane' });
     const later = [first, arrived];
     expect(h.savedSearches.counts(later, null).get(entry?.id ?? '')).toEqual({ count: 2, fresh: [arrived.ShortID] });
-    // The same inputs give the same answer without counting again.
-    expect(h.savedSearches.counts(later, null)).toBe(h.savedSearches.counts(later, null));
+    // Counted once per catalogue: again, or ahead at idle, nothing is counted anew.
+    const countings = (): number => performance.getEntriesByName(COUNTS_MEASURE).length;
+    const before = countings();
+    expect(h.savedSearches.prepareCounts(later, null, () => 0)).toBe(true);
+    h.savedSearches.counts(later, null);
+    expect(countings()).toBe(before);
+    // A new catalogue is counted ahead in slices that stop when time is up.
+    const installed = [...later];
+    expect(h.savedSearches.prepareCounts(installed, null, () => 0)).toBe(false);
+    expect(h.savedSearches.prepareCounts(installed, null, () => 50)).toBe(true);
+    h.savedSearches.counts(installed, null);
+    expect(countings()).toBe(before);
 
     clock = NOW + 60000;
     const opened = await h.savedSearches.open(entry?.id ?? '', later, null);

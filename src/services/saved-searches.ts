@@ -29,9 +29,20 @@ import type { Analytics } from './types.ts';
 export const SEARCH_SAVE = 'search-save';
 export const SEARCH_OPEN = 'search-open';
 export const SEARCH_DELETE = 'search-delete';
+/** The user timing of one counting of every saved search. */
+export const COUNTS_MEASURE = 'dravik:saved-search-counts';
 
 /** "capped": the oldest were dropped to stay within the cap; "unsaved": a change could not be stored. */
 export type SearchesNotice = 'capped' | 'unsaved';
+
+/** Whether a saved search's matches depend on the rates: price bounds in another currency than EUR. */
+function needsRates(entry: SavedSearch): boolean {
+  const { query } = entry;
+  return Object.hasOwn(query, 'price') && Object.hasOwn(query, 'cur') && query.cur !== 'EUR';
+}
+
+// The same rates fetched again are a new record with the same content.
+const ratesKey = (rates: RatesRecord | null): string => (rates === null ? '' : JSON.stringify([rates.date, rates.rates]));
 
 export interface OpenedSearch {
   search: SearchState;
@@ -56,8 +67,10 @@ export interface SavedSearches {
    * now when a catalogue is loaded. Null for an unknown id.
    */
   open(id: string, catalogue: ProductList | null, rates: RatesRecord | null): Promise<OpenedSearch | null>;
-  /** Per id, the count and the new machines now; recomputed only when the list, catalogue or rates change. */
+  /** Per id, the count and the new machines now; each search is counted once per catalogue and rates. */
   counts(catalogue: ProductList, rates: RatesRecord | null): ReadonlyMap<string, SearchCount>;
+  /** Counts ahead, at idle, while `timeLeft` (ms) allows; true once every search is counted. */
+  prepareCounts(catalogue: ProductList, rates: RatesRecord | null, timeLeft: () => number): boolean;
   notice(): SearchesNotice | null;
   dismissNotice(): void;
   /** The machines the results mark "New": those new to the search opened last, until the user leaves the results. */
@@ -88,7 +101,18 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
   let notice: SearchesNotice | null = null;
   let marked: ReadonlySet<string> = new Set();
   let serial = 0;
-  let memo: { items: readonly SavedSearch[]; catalogue: ProductList; rates: RatesRecord | null; counts: Map<string, SearchCount> } | null = null;
+  // Counts per saved search for one catalogue (an entry changed is a new object, so only it is
+  // counted again), each with the rates it was counted at when its price bounds need them.
+  let cached: { catalogue: ProductList; counts: WeakMap<SavedSearch, { rates: string; count: SearchCount }> } | null = null;
+  const countOf = (entry: SavedSearch, catalogue: ProductList, rates: RatesRecord | null): SearchCount | null => {
+    if (cached?.catalogue !== catalogue) cached = { catalogue, counts: new WeakMap() };
+    const key = needsRates(entry) ? ratesKey(rates) : '';
+    const held = cached.counts.get(entry);
+    return held && held.rates === key ? held.count : null;
+  };
+  const keep = (entry: SavedSearch, rates: RatesRecord | null, count: SearchCount): void => {
+    cached?.counts.set(entry, { rates: needsRates(entry) ? ratesKey(rates) : '', count });
+  };
   const listeners = new Set<() => void>();
   const tell = (): void => {
     for (const listener of [...listeners]) listener();
@@ -179,12 +203,29 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
       return opened;
     },
     counts(catalogue, rates) {
-      const items = stored.items();
-      if (memo && memo.items === items && memo.catalogue === catalogue && memo.rates === rates) return memo.counts;
+      const started = performance.now();
       const counts = new Map<string, SearchCount>();
-      for (const entry of items) counts.set(entry.id, countSearch(entry, catalogue, rates));
-      memo = { items, catalogue, rates, counts };
+      let counted = 0;
+      for (const entry of stored.items()) {
+        let count = countOf(entry, catalogue, rates);
+        if (!count) {
+          count = countSearch(entry, catalogue, rates);
+          keep(entry, rates, count);
+          counted += 1;
+        }
+        counts.set(entry.id, count);
+      }
+      // A user timing, so that a benchmark can read what counting on entry took on the page.
+      if (counted > 0) performance.measure(COUNTS_MEASURE, { start: started, end: performance.now(), detail: { counted } });
       return counts;
+    },
+    prepareCounts(catalogue, rates, timeLeft) {
+      for (const entry of stored.items()) {
+        if (countOf(entry, catalogue, rates)) continue;
+        if (timeLeft() <= 1) return false;
+        keep(entry, rates, countSearch(entry, catalogue, rates));
+      }
+      return true;
     },
     notice: () => notice,
     dismissNotice() {

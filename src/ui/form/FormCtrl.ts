@@ -49,7 +49,20 @@ export type FormStore = Pick<
 
 export type FormDeps = { prodServ: FormStore } & Pick<
   ScreenDeps,
-  'nav' | 'load' | 'unload' | 'showBack' | 'scrollTop' | 'refreshFormRate' | 'track' | 't' | 'imageAddress' | 'preloadImages' | 'setTimer' | 'atIdle'
+  | 'nav'
+  | 'load'
+  | 'unload'
+  | 'showBack'
+  | 'scrollTop'
+  | 'refreshFormRate'
+  | 'track'
+  | 't'
+  | 'imageAddress'
+  | 'preloadImages'
+  | 'setTimer'
+  | 'atIdle'
+  | 'savedSearches'
+  | 'curRates'
 >;
 
 /** A year plain, an hours bound as stored; "..." when unset. */
@@ -74,8 +87,9 @@ export class FormCtrl {
       deps.nav.go('start');
       return;
     }
-    // The results list's search text and first order, built while the user is still choosing.
-    deps.atIdle((timeLeft) => prepareList(full, timeLeft));
+    // The results list's search text and first order, built while the user is still choosing;
+    // then the saved searches' counts, so that their screen shows them at once.
+    deps.atIdle((timeLeft) => prepareList(full, timeLeft) && deps.savedSearches.prepareCounts(full, deps.curRates() ?? null, timeLeft));
     deps.unload();
   }
 

@@ -82,7 +82,8 @@ export class SearchesCtrl {
   rows(): SearchRow[] {
     const { deps } = this;
     const catalogue = deps.catalogue();
-    const counts = catalogue ? deps.savedSearches.counts(catalogue, this.rates) : null;
+    // The first drawing comes before the entry: the store's rates serve until then.
+    const counts = catalogue ? deps.savedSearches.counts(catalogue, this.rates ?? deps.curRates() ?? null) : null;
     return deps.savedSearches.list().map((entry) => {
       const row: SearchRow = { id: entry.id, name: entry.name };
       const counted = counts?.get(entry.id);
