@@ -1,7 +1,7 @@
 // The composition root: one platform, one set of services, one view layer.
 import { createApp } from 'vue';
 import { selectPlatform } from './platform/select.ts';
-import { encodeSearch, type RatesRecord, type SearchState } from './core/index.ts';
+import { encodeSearch, type SearchState } from './core/index.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import { isStateName } from './services/shell.ts';
 import App from './ui/App.vue';
@@ -75,7 +75,7 @@ function startViewLayer(services: AppServices): void {
   const landingDeps: LandingDeps = {
     prodServ,
     currency: () => cxServ.currency() ?? 'EUR',
-    rates: async () => prodServ.curRates() ?? ((await services.fetchRates().catch(() => null)) as RatesRecord | null),
+    rates: async () => prodServ.curRates() ?? (await services.fetchRates().catch(() => null)),
     setView: (view) => book.setView(view),
     land: (to) => appHistory.land(to),
     notice: (key, about) => shell.showNotice(key, about),

@@ -71,6 +71,8 @@ function boundText(value: unknown): string {
 }
 
 export class FormCtrl {
+  private cancelPreload: (() => void) | null = null;
+
   constructor(private readonly deps: FormDeps) {}
 
   /** Each entry into "form" or "select". */
@@ -79,8 +81,8 @@ export class FormCtrl {
     deps.showBack(false);
     deps.scrollTop();
     deps.prodServ.setDoFilter(true);
-    // Fires even after the screen was left, and then uses the results computed last.
-    deps.setTimer(() => deps.preloadImages(this.loadImages()), PRELOAD_DELAY_MS);
+    // Cancelled when the screen goes: a quick move on must not start preloads for it.
+    this.cancelPreload = deps.setTimer(() => deps.preloadImages(this.loadImages()), PRELOAD_DELAY_MS);
     deps.refreshFormRate();
     const full = deps.prodServ.listNotFiltered();
     if (!full) {
@@ -91,6 +93,11 @@ export class FormCtrl {
     // then the saved searches' counts, so that their screen shows them at once.
     deps.atIdle((timeLeft) => prepareList(full, timeLeft) && deps.savedSearches.prepareCounts(full, deps.curRates() ?? null, timeLeft));
     deps.unload();
+  }
+
+  leave(): void {
+    this.cancelPreload?.();
+    this.cancelPreload = null;
   }
 
   total(): number {

@@ -37,12 +37,6 @@ export interface SearchesNoticeView {
   undo: boolean;
 }
 
-function isRatesRecord(value: unknown): value is RatesRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const rates = (value as { rates?: unknown }).rates;
-  return typeof rates === 'object' && rates !== null;
-}
-
 /** Fills "{n}" of a translated text. */
 export function withCount(template: string, n: number): string {
   return template.replace('{n}', formatNumber(n));
@@ -67,7 +61,6 @@ export class SearchesCtrl {
       deps
         .fetchRates()
         .then((answer) => {
-          if (!isRatesRecord(answer)) throw new Error('rates answer has the wrong shape');
           this.rates = answer;
         })
         .catch((error: unknown) => deps.log('saved searches: own rates request failed', error));
