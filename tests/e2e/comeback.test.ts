@@ -1,8 +1,9 @@
 // Reasons to come back, in a real browser: saved searches that say what arrived between visits
 // (the stand-in's stock changes in between), recently viewed machines across a restart in both
 // modes, and similar machines on the detail and under a dead link.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { test } from './fixture.ts';
 import { START_ORDER, resultsChain, type ProductSummary } from '../../src/core/index.ts';
 import { PRODUCTS, EN } from './data.ts';
 import { readDeviceFile } from './device-files.ts';
@@ -10,11 +11,8 @@ import {
   LAYOUTS,
   TOTAL,
   appUrl,
-  clearFaults,
   clearStock,
-  closeOpened,
   expectAccessible,
-  launchBrowser,
   openApp,
   overlayHidden,
   setFault,
@@ -23,18 +21,6 @@ import {
   waitForText,
 } from './helpers.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await closeOpened();
-  await clearStock();
-  await clearFaults();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const BRAND = 'Korvane';
 const COUNTRY = 'NL';
@@ -72,7 +58,7 @@ const recentTitles = async (page: Page): Promise<string[]> =>
   (await page.locator('.recent .compact-card__title').allTextContents()).map((t) => t.trim().replace(/\s+/g, ' '));
 
 describe('saved searches', () => {
-  it('saves with a proposed name, and on the next visit counts and marks the machines that arrived in between', async () => {
+  test('saves with a proposed name, and on the next visit counts and marks the machines that arrived in between', async ({ browser }) => {
     const [arrives, alsoArrives] = [firstPage[0], firstPage[3]];
     await setStock({ hide: [arrives.ShortID, alsoArrives.ShortID] });
     const { page, problems } = await openApp(browser, { waitForCount: count(TOTAL - 2) });
@@ -129,7 +115,7 @@ describe('saved searches', () => {
     expect(problems).toEqual([]);
   });
 
-  it('device mode: deletes with undo in searches.txt, and lists them while the listing is slow', async () => {
+  test('device mode: deletes with undo in searches.txt, and lists them while the listing is slow', async ({ browser }) => {
     const { page, context } = await openApp(browser, { device: 'Android' });
     await openOn(page, SEARCH, 'Android');
     await waitForRoute(page, '/search');
@@ -161,7 +147,7 @@ describe('saved searches', () => {
     expect(await again.getByText(EN.app_search_waiting).count()).toBe(0);
   });
 
-  it.each(LAYOUTS)('the saved searches screen passes the accessibility check, $name', async ({ width }) => {
+  test.for(LAYOUTS)('the saved searches screen passes the accessibility check, $name', async ({ width }, { browser }) => {
     const { page } = await openApp(browser, { width });
     await openSearches(page);
     await page.getByText(EN.app_search_empty, { exact: true }).waitFor();
@@ -186,7 +172,7 @@ describe('recently viewed', () => {
     await page.locator('.product__title').getByText(machine.Model).waitFor();
   }
 
-  it('browser mode: the last opened first on home and favourites, kept across a restart, cleared with undo', async () => {
+  test('browser mode: the last opened first on home and favourites, kept across a restart, cleared with undo', async ({ browser }) => {
     const [a, b] = [firstPage[1], firstPage[2]];
     const { page, context } = await openApp(browser);
     await view(page, a);
@@ -210,7 +196,7 @@ describe('recently viewed', () => {
     await expect.poll(() => recentTitles(again)).toEqual([title(a), title(b)]);
   });
 
-  it('device mode: kept in recent.txt across a restart, a machine no longer listed marked', async () => {
+  test('device mode: kept in recent.txt across a restart, a machine no longer listed marked', async ({ browser }) => {
     const [a, b] = [firstPage[1], firstPage[2]];
     const { page, context } = await openApp(browser, { device: 'Android' });
     await openOn(page, `/product/${a.ShortID}`, 'Android');
@@ -235,7 +221,7 @@ describe('recently viewed', () => {
 });
 
 describe('similar machines', () => {
-  it('the detail shows up to six others of its category, nearest first, each opening its own detail', async () => {
+  test('the detail shows up to six others of its category, nearest first, each opening its own detail', async ({ browser }) => {
     const machine = PRODUCTS.find((p) => p.CategoryName === 'wheelloaders' && p.Brand === BRAND) as ProductSummary;
     const { page } = await openApp(browser);
     await openOn(page, `/product/${machine.ShortID}`);
@@ -248,7 +234,7 @@ describe('similar machines', () => {
     await waitForRoute(page, links[0].replace(/^#/, ''));
   });
 
-  it('a dead link shows the similar machines of the summary kept of it, and nothing when none is kept', async () => {
+  test('a dead link shows the similar machines of the summary kept of it, and nothing when none is kept', async ({ browser }) => {
     const machine = firstPage[4];
     const { page } = await openApp(browser);
     await openOn(page, `/product/${machine.ShortID}`);
