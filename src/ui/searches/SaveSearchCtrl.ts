@@ -14,6 +14,7 @@ export const SAVE_TEXT = {
   cancel: 'app_cancel',
   saved: 'app_search_saved',
   unsaved: 'app_search_unsaved',
+  capped: 'app_search_capped',
   everything: 'app_search_all',
   hours: 'h',
 } as const;
@@ -28,8 +29,8 @@ export class SaveSearchCtrl {
   /** Whether the name field shows. */
   editing = false;
   name = '';
-  /** The outcome of the last save, as a text key; null before any. */
-  outcome: string | null = null;
+  /** The outcome of the last save, as text keys; empty before any. */
+  outcome: readonly string[] = [];
   busy = false;
 
   constructor(
@@ -56,7 +57,7 @@ export class SaveSearchCtrl {
 
   begin(): void {
     this.name = this.proposed();
-    this.outcome = null;
+    this.outcome = [];
     this.editing = true;
   }
 
@@ -76,7 +77,8 @@ export class SaveSearchCtrl {
       // An emptied field takes the proposal again.
       const name = this.name.trim() === '' ? this.proposed() : this.name;
       const saved = await this.deps.savedSearches.save(this.current(), name, catalogue, this.deps.curRates() ?? null);
-      this.outcome = saved ? SAVE_TEXT.saved : SAVE_TEXT.unsaved;
+      const capped = saved !== null && this.deps.savedSearches.notice() === 'capped';
+      this.outcome = saved ? (capped ? [SAVE_TEXT.saved, SAVE_TEXT.capped] : [SAVE_TEXT.saved]) : [SAVE_TEXT.unsaved];
       if (saved) this.editing = false;
     } finally {
       this.busy = false;

@@ -139,7 +139,21 @@ describe('SaveSearchCtrl', () => {
     ctrl.setName('   ');
     await ctrl.save();
     expect(saved).toMatchObject({ order: '-PriceEURO', text: 'cab', currency: 'SEK', criteria: { brand: ['Korvane'], country: ['SE'], priceMax: 150000 } });
-    expect(ctrl).toMatchObject({ editing: false, outcome: 'app_search_saved' });
+    expect(ctrl).toMatchObject({ editing: false, outcome: ['app_search_saved'] });
+  });
+
+  it('says when the save dropped the oldest search', async () => {
+    const list = [product()];
+    const map = new Map<string, string>();
+    const keyValue: KeyValueStore = { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) };
+    let clock = Date.parse('2026-12-01T08:00:00.000Z');
+    const { savedSearches } = harness({ device: false, keyValue, now: () => (clock += 1000) });
+    for (let i = 0; i < 50; i++) await savedSearches.save({ ...emptySearch(), text: `t${i}` }, `s${i}`, list, RATES);
+    const ctrl = new SaveSearchCtrl({ prodServ: storeWith(list), t: T, catalogue: () => list, curRates: () => RATES, savedSearches });
+    ctrl.begin();
+    await ctrl.save();
+    expect(ctrl.outcome).toEqual(['app_search_saved', 'app_search_capped']);
+    expect(savedSearches.list()).toHaveLength(50);
   });
 
   it('reports a save that could not be stored and keeps the field open', async () => {
@@ -154,6 +168,6 @@ describe('SaveSearchCtrl', () => {
     ctrl.begin();
     expect(ctrl.name).toBe('All machines');
     await ctrl.save();
-    expect(ctrl).toMatchObject({ editing: true, outcome: 'app_search_unsaved' });
+    expect(ctrl).toMatchObject({ editing: true, outcome: ['app_search_unsaved'] });
   });
 });

@@ -10,7 +10,7 @@ export function useSaveSearch(view?: () => SearchViewState) {
   const ctrl = shallowReactive(new SaveSearchCtrl(deps, view));
   const state = computed(() => {
     void texts.lang.value;
-    return { editing: ctrl.editing, name: ctrl.name, outcome: ctrl.outcome ? texts.t(ctrl.outcome) : null, busy: ctrl.busy };
+    return { editing: ctrl.editing, name: ctrl.name, outcome: ctrl.outcome.map((key) => texts.t(key)).join(' '), busy: ctrl.busy };
   });
   return { ctrl, state, ...texts };
 }
