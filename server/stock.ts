@@ -24,6 +24,11 @@ export class StockSwitch {
     this.set({ hide: [], prices: {} });
   }
 
+  /** Whether any machine is left out or repriced. */
+  changed(): boolean {
+    return this.change.hide.length > 0 || Object.keys(this.change.prices).length > 0;
+  }
+
   snapshot(): StockChange {
     return { hide: [...this.change.hide], prices: { ...this.change.prices } };
   }
@@ -31,7 +36,7 @@ export class StockSwitch {
   /** The list text with the changes made; the text itself while there are none. */
   listText(text: string): string {
     const { hide, prices } = this.change;
-    if (hide.length === 0 && Object.keys(prices).length === 0) return text;
+    if (!this.changed()) return text;
     if (this.memo?.from === text) return this.memo.text;
     const hidden = new Set(hide);
     const list = (JSON.parse(text) as Record<string, unknown>[])

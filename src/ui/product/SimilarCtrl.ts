@@ -1,12 +1,11 @@
 // Similar machines as compact cards: beside a machine's detail, and under the notice of a link
 // to a machine no longer listed, from the summary the user kept of it (favourite or recent).
-import type { RatesRecord } from '../../core/index.ts';
 import { similarMachines, type SimilarOrigin } from '../../core/similar.ts';
 import type { CompactCardView } from '../recent/RecentCtrl.ts';
 import { cardOf } from '../search/card.ts';
-import type { ScreenDeps } from '../screen/screenDeps.ts';
+import type { DepsOf } from '../screen/screenDeps.ts';
 
-export type SimilarDeps = Pick<ScreenDeps, 'catalogue' | 'favourites' | 'recent' | 'currency' | 'curRates' | 'imageAddress' | 't' | 'tIn'>;
+export type SimilarDeps = DepsOf<'favourites' | 'recent' | 'currency' | 'imageAddress' | 't' | 'tIn', 'listNotFiltered' | 'curRates'>;
 
 export const SIMILAR_TEXT = { title: 'app_similar' } as const;
 
@@ -21,8 +20,8 @@ export class SimilarCtrl {
   cards(origin: unknown): CompactCardView[] {
     if (!isOrigin(origin)) return [];
     const { deps } = this;
-    const ctx = { ...deps, currency: deps.currency(), rates: deps.curRates() as RatesRecord | undefined };
-    return similarMachines(origin, deps.catalogue()).map((record) => ({ ...cardOf(record, record.ShortID, ctx), marks: [], opens: true }));
+    const ctx = { ...deps, currency: deps.currency(), rates: deps.prodServ.curRates() };
+    return similarMachines(origin, deps.prodServ.listNotFiltered()).map((record) => ({ ...cardOf(record, record.ShortID, ctx), marks: [], opens: true }));
   }
 
   /** For a machine no longer listed: the same, from the summary kept of it; none when none is known. */

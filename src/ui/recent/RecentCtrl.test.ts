@@ -13,7 +13,7 @@ function setUp(catalogue: () => ProductSummary[] | null, online = true) {
   let clock = Date.parse('2026-12-01T08:00:00.000Z');
   const h = harness({ device: false, keyValue, now: () => (clock += 1000) });
   const common = fakeCommon(new FakeNavigator('home'));
-  const deps = { ...common.deps, recent: h.recent, favourites: h.favourites, catalogue, curRates: () => undefined, isOnLine: () => online };
+  const deps = { ...common.deps, recent: h.recent, favourites: h.favourites, prodServ: { listNotFiltered: catalogue, curRates: () => null }, isOnLine: () => online };
   return { ...common, h, recent: new RecentCtrl(deps), similar: new SimilarCtrl(deps) };
 }
 

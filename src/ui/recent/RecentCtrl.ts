@@ -1,11 +1,11 @@
 // The row of recently viewed machines on the home and favourites screens: compact cards, newest
 // first, a machine no longer listed marked as the favourites mark it; "Clear" with undo.
 import type { RecentRecord } from '../../core/recent.ts';
-import type { FavouriteCard, RatesRecord } from '../../core/index.ts';
+import type { FavouriteCard } from '../../core/index.ts';
 import { cardOf, type Card } from '../search/card.ts';
-import type { ScreenDeps } from '../screen/screenDeps.ts';
+import type { DepsOf } from '../screen/screenDeps.ts';
 
-export type RecentDeps = Pick<ScreenDeps, 'recent' | 'catalogue' | 'currency' | 'curRates' | 'isOnLine' | 'nav' | 'imageAddress' | 't' | 'tIn'>;
+export type RecentDeps = DepsOf<'recent' | 'currency' | 'isOnLine' | 'nav' | 'imageAddress' | 't' | 'tIn', 'listNotFiltered' | 'curRates'>;
 
 export const RECENT_TEXT = {
   title: 'app_recent',
@@ -30,10 +30,10 @@ export class RecentCtrl {
 
   cards(): CompactCardView[] {
     const { deps } = this;
-    const ctx = { ...deps, currency: deps.currency(), rates: deps.curRates() as RatesRecord | undefined };
+    const ctx = { ...deps, currency: deps.currency(), rates: deps.prodServ.curRates() };
     // Offline the detail may still open from what the device holds; the detail says so itself.
     const online = deps.isOnLine();
-    return deps.recent.cards(deps.catalogue()).map((card: FavouriteCard) => ({
+    return deps.recent.cards(deps.prodServ.listNotFiltered()).map((card: FavouriteCard) => ({
       ...cardOf(card.summary, card.summary.ShortID, ctx),
       marks: card.status === 'unlisted' ? [deps.t(RECENT_TEXT.unlisted)] : [],
       opens: card.status !== 'unlisted' || !online,

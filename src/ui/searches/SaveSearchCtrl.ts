@@ -3,9 +3,9 @@
 import { START_ORDER, criteriaOf } from '../../core/index.ts';
 import type { SearchState } from '../../core/address.ts';
 import { proposeName } from '../../core/saved-searches.ts';
-import type { ScreenDeps } from '../screen/screenDeps.ts';
+import type { DepsOf } from '../screen/screenDeps.ts';
 
-export type SaveSearchDeps = Pick<ScreenDeps, 'prodServ' | 'savedSearches' | 'catalogue' | 'curRates' | 't'>;
+export type SaveSearchDeps = DepsOf<'savedSearches' | 't', 'getFilters' | 'priceCurrency' | 'listNotFiltered' | 'curRates'>;
 
 export const SAVE_TEXT = {
   save: 'app_search_save',
@@ -47,7 +47,7 @@ export class SaveSearchCtrl {
 
   /** Whether there is a catalogue to save against. */
   canSave(): boolean {
-    return this.deps.catalogue() !== null;
+    return this.deps.prodServ.listNotFiltered() !== null;
   }
 
   private proposed(): string {
@@ -70,13 +70,13 @@ export class SaveSearchCtrl {
   }
 
   async save(): Promise<void> {
-    const catalogue = this.deps.catalogue();
+    const catalogue = this.deps.prodServ.listNotFiltered();
     if (!catalogue || this.busy) return;
     this.busy = true;
     try {
       // An emptied field takes the proposal again.
       const name = this.name.trim() === '' ? this.proposed() : this.name;
-      const saved = await this.deps.savedSearches.save(this.current(), name, catalogue, this.deps.curRates() ?? null);
+      const saved = await this.deps.savedSearches.save(this.current(), name, catalogue, this.deps.prodServ.curRates());
       const capped = saved !== null && this.deps.savedSearches.notice() === 'capped';
       this.outcome = saved ? (capped ? [SAVE_TEXT.saved, SAVE_TEXT.capped] : [SAVE_TEXT.saved]) : [SAVE_TEXT.unsaved];
       if (saved) this.editing = false;

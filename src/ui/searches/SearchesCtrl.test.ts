@@ -33,8 +33,7 @@ function setUp(catalogue: () => ProductSummary[] | null, storeRates: RatesRecord
     ...common.deps,
     t: T,
     savedSearches: h.savedSearches,
-    catalogue: catalogue,
-    curRates: () => storeRates ?? undefined,
+    prodServ: { listNotFiltered: catalogue, curRates: () => storeRates },
     fetchRates: () => {
       fetches++;
       return Promise.resolve(RATES);
@@ -53,7 +52,7 @@ describe('SearchesCtrl', () => {
     await saved.save(searchFor('Korvane'), 'Korvanes', list ?? [], RATES);
     await saved.save(searchFor('Hesmar'), 'Hesmars', list ?? [], RATES);
     ctrl.enter();
-    expect(events).toEqual(['hideBack', 'scrollTop', 'UNLOAD']);
+    expect(events).toEqual(['UNLOAD']);
     expect(ctrl.rows()).toEqual([
       { id: expect.any(String), name: 'Hesmars', count: '1 machines' },
       { id: expect.any(String), name: 'Korvanes', count: '1 machines' },
@@ -120,10 +119,8 @@ describe('SaveSearchCtrl', () => {
     let saved: SearchState | null = null;
     const ctrl = new SaveSearchCtrl(
       {
-        prodServ: store,
+        prodServ: { ...store, listNotFiltered: () => list, curRates: () => RATES },
         t: T,
-        catalogue: () => list,
-        curRates: () => RATES,
         savedSearches: {
           ...h.savedSearches,
           save: async (search, name) => {
@@ -149,7 +146,7 @@ describe('SaveSearchCtrl', () => {
     let clock = Date.parse('2026-12-01T08:00:00.000Z');
     const { savedSearches } = harness({ device: false, keyValue, now: () => (clock += 1000) });
     for (let i = 0; i < 50; i++) await savedSearches.save({ ...emptySearch(), text: `t${i}` }, `s${i}`, list, RATES);
-    const ctrl = new SaveSearchCtrl({ prodServ: storeWith(list), t: T, catalogue: () => list, curRates: () => RATES, savedSearches });
+    const ctrl = new SaveSearchCtrl({ prodServ: { ...storeWith(list), curRates: () => RATES }, t: T, savedSearches });
     ctrl.begin();
     await ctrl.save();
     expect(ctrl.outcome).toEqual(['app_search_saved', 'app_search_capped']);
@@ -161,8 +158,6 @@ describe('SaveSearchCtrl', () => {
     const ctrl = new SaveSearchCtrl({
       prodServ: storeWith(list),
       t: T,
-      catalogue: () => list,
-      curRates: () => undefined,
       savedSearches: harness({ device: false, keyValue: null }).savedSearches,
     });
     ctrl.begin();

@@ -2,12 +2,9 @@
 // looked, newest first; open applies it, delete can be undone.
 import { formatNumber, type RatesRecord } from '../../core/index.ts';
 import type { SavedSearch } from '../../core/saved-searches.ts';
-import type { ScreenDeps } from '../screen/screenDeps.ts';
+import type { DepsOf } from '../screen/screenDeps.ts';
 
-export type SearchesDeps = Pick<
-  ScreenDeps,
-  'savedSearches' | 'catalogue' | 'curRates' | 'fetchRates' | 'openSearch' | 'showBack' | 'scrollTop' | 'unload' | 't' | 'log'
->;
+export type SearchesDeps = DepsOf<'savedSearches' | 'fetchRates' | 'openSearch' | 'unload' | 't' | 'log', 'listNotFiltered' | 'curRates'>;
 
 export const SEARCHES_TEXT = {
   title: 'app_searches',
@@ -49,13 +46,11 @@ export class SearchesCtrl {
 
   constructor(private readonly deps: SearchesDeps) {}
 
-  /** Each entry: no back button, the overlay hidden (the list shows while the catalogue loads). */
+  /** Each entry: the overlay hidden (the list shows while the catalogue loads). */
   enter(): void {
     const { deps } = this;
-    deps.showBack(false);
-    deps.scrollTop();
     deps.unload();
-    this.rates = deps.curRates() ?? null;
+    this.rates = deps.prodServ.curRates();
     // Price bounds saved in another currency need the rates to be counted.
     if (!this.rates) {
       deps
@@ -69,14 +64,14 @@ export class SearchesCtrl {
 
   /** Whether the counts wait for the catalogue. */
   waiting(): boolean {
-    return this.deps.catalogue() === null;
+    return this.deps.prodServ.listNotFiltered() === null;
   }
 
   rows(): SearchRow[] {
     const { deps } = this;
-    const catalogue = deps.catalogue();
+    const catalogue = deps.prodServ.listNotFiltered();
     // The first drawing comes before the entry: the store's rates serve until then.
-    const counts = catalogue ? deps.savedSearches.counts(catalogue, this.rates ?? deps.curRates() ?? null) : null;
+    const counts = catalogue ? deps.savedSearches.counts(catalogue, this.rates ?? deps.prodServ.curRates()) : null;
     return deps.savedSearches.list().map((entry) => {
       const row: SearchRow = { id: entry.id, name: entry.name };
       const counted = counts?.get(entry.id);
@@ -104,7 +99,7 @@ export class SearchesCtrl {
 
   async open(id: string): Promise<void> {
     const { deps } = this;
-    const opened = await deps.savedSearches.open(id, deps.catalogue(), this.rates);
+    const opened = await deps.savedSearches.open(id, deps.prodServ.listNotFiltered(), this.rates);
     if (!opened) return;
     deps.savedSearches.mark(opened.fresh);
     await deps.openSearch(opened.search);

@@ -4,7 +4,7 @@ import { useScreen } from '../screen/screen.ts';
 import { SearchesCtrl } from './SearchesCtrl.ts';
 
 export function useSearchesScreen() {
-  const screen = useScreen((deps) => new SearchesCtrl(deps), { enter: (ctrl) => ctrl.enter() });
+  const screen = useScreen((deps) => new SearchesCtrl(deps), { back: false, enter: (ctrl) => ctrl.enter() });
   const { ctrl, watched, deps } = screen;
   const changes = shallowRef(0);
   onBeforeUnmount(deps.savedSearches.onChange(() => changes.value++));
