@@ -22,6 +22,7 @@ import {
   waitForRoute,
   waitForText,
   watchPage,
+  galleryOpener,
 } from './helpers.ts';
 
 /** How long a condition may take to hold on a busy machine. */
@@ -256,7 +257,7 @@ describe('the gallery', () => {
     const { page } = await openAt(browser, '/', { width: 1024 });
     await showResults(page);
     await openFirstCard(page);
-    await page.locator('.gallery-area__open').click();
+    await galleryOpener(page).click();
     const gallery = page.locator('.pswp');
     await gallery.waitFor({ state: 'visible' });
     await back(page);
@@ -264,7 +265,7 @@ describe('the gallery', () => {
     expect(route(page)).toMatch(/^\/product\//);
     await page.getByRole('heading', { level: 1 }).waitFor();
     // Closed by its own button, it leaves no entry behind either.
-    await page.locator('.gallery-area__open').click();
+    await galleryOpener(page).click();
     await gallery.waitFor({ state: 'visible' });
     // PhotoSwipe's own close button does nothing until the opening fade has ended: tap until it takes.
     await expect
@@ -410,7 +411,7 @@ describe('the phone back, device simulation', () => {
     await expect.poll(() => menuButton(page).getAttribute('aria-expanded'), WAIT).toBe('false');
     await showResults(page);
     await openFirstCard(page);
-    await page.locator('.gallery-area__open').click();
+    await galleryOpener(page).click();
     const gallery = page.locator('.pswp');
     await gallery.waitFor({ state: 'visible' });
     await pressBack(page);

@@ -18,6 +18,7 @@ import {
   overlayHidden,
   touchSwipe,
   waitForRoute,
+  galleryOpener,
 } from './helpers.ts';
 
 interface Summary {
@@ -243,7 +244,7 @@ describe('images: swipes and the gallery', () => {
     // A tap opens it, with previous and next offered on a touch screen too. Chromium turns a
     // touch into a click only once the gesture of the swipe before it has settled, so the tap is
     // repeated until the button has taken a click, and never after.
-    const open = page.locator('.gallery-area__open');
+    const open = galleryOpener(page);
     await open.evaluate((button: HTMLElement) => button.addEventListener('click', () => (button.dataset.clicked = 'yes')));
     await expect
       .poll(async () => {

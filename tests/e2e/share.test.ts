@@ -5,7 +5,7 @@ import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { a11yLabel } from './labels.ts';
 import { EN, PRODUCTS } from './data.ts';
-import { LAYOUTS, NARROW, WIDE, baseUrl, expectAccessible, goHash, openApp, waitForRoute } from './helpers.ts';
+import { LAYOUTS, NARROW, WIDE, baseUrl, expectAccessible, goHash, openApp, waitForRoute, galleryOpener } from './helpers.ts';
 
 // A machine priced in euros, so the price shown needs no rate.
 const MACHINE = PRODUCTS.find((r) => r.PriceOriginalUnit === 'EUR' && r.PriceOriginal > 0 && r.AttachmentPath1);
@@ -128,7 +128,7 @@ describe('the gallery', () => {
   test('hides the page behind it', async ({ browser }) => {
     const { page } = await openApp(browser);
     await openDetail(page);
-    await page.locator('.gallery-area__open').click();
+    await galleryOpener(page).click();
     await expect.poll(() => page.locator('.pswp__bg').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   });
 });

@@ -22,7 +22,7 @@ export const SORT_CHOICES: readonly SortChoice[] = ORDER_FIELDS.flatMap(({ field
 ]);
 
 export type SearchDeps = DepsOf<
-  'nav' | 'load' | 'unload' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'language' | 'log',
+  'nav' | 'load' | 'unload' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'language' | 'log' | 'savedSearches',
   'list' | 'setDoFilter' | 'curRates' | 'getFilters' | 'priceCurrency'
 >;
 
@@ -175,6 +175,11 @@ export class SearchCtrl {
 
   cards(): Card[] {
     return this.records().map((record) => this.card(record));
+  }
+
+  /** Whether a machine is new to the saved search just opened. */
+  isNew(shortId: string): boolean {
+    return this.deps.savedSearches.marked().has(shortId);
   }
 
   open(shortId: string): void {
