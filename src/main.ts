@@ -2,6 +2,7 @@
 import { createApp } from 'vue';
 import { selectPlatform } from './platform/select.ts';
 import type { RatesRecord } from './core/index.ts';
+import { followOtherInstances } from './services/favourites.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import { isStateName } from './services/shell.ts';
 import App from './ui/App.vue';
@@ -115,6 +116,7 @@ function startViewLayer(services: AppServices): void {
   app.use(router);
   app.provide(VIEW_CONTEXT, { services, shell, nav, address: { book, sync: syncAddress } });
   app.mount('#app');
+  followOtherInstances(services.favourites, () => cxServ.onDevice(), window, document);
   setTimeout(warmLaterScreens, 1000);
 }
 

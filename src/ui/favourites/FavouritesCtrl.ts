@@ -38,11 +38,15 @@ export const FAV_TEXT = {
   title: 'app_favourites',
   empty: 'app_fav_empty',
   capped: 'app_fav_capped',
+  unsaved: 'app_fav_unsaved',
   unlisted: 'app_fav_unlisted',
   back: 'app_fav_back',
   cheaper: 'app_fav_cheaper',
   oldPrice: 'app_fav_oldprice',
 } as const;
+
+/** Said wherever a heart was tapped and its change could not be stored. */
+export const FAVOURITE_UNSAVED_TEXT = FAV_TEXT.unsaved;
 
 function isRatesRecord(value: unknown): value is RatesRecord {
   if (typeof value !== 'object' || value === null) return false;
