@@ -1,7 +1,7 @@
 // The favourites screen: the saved machines as cards, newest first, against the catalogue now.
 import type { FavouriteCard, FavouriteStatus, RatesRecord } from '../../core/index.ts';
 import { cardOf, priceText, type Card } from '../search/card.ts';
-import type { ScreenDeps } from '../shell/screenDeps.ts';
+import type { ScreenDeps } from '../screen/screenDeps.ts';
 
 export type FavouritesDeps = Pick<
   ScreenDeps,
