@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPlainEmail, mailtoAddress, navigationDestination, webAddress } from './addresses.ts';
+import { isPlainEmail, mailtoAddress, navigationDestination, telAddress, webAddress } from './addresses.ts';
 
 describe('e-mail addresses', () => {
   it.each([
@@ -32,9 +32,9 @@ describe('e-mail addresses', () => {
 
 describe('web addresses', () => {
   it.each([
-    ['www.dravik.example/nl', 'http://www.dravik.example/nl'],
-    ['www.dravik.example', 'http://www.dravik.example'],
-    ['dravik.example/no/contact?lang=no', 'http://dravik.example/no/contact?lang=no'],
+    ['www.dravik.example/nl', 'https://www.dravik.example/nl'],
+    ['www.dravik.example', 'https://www.dravik.example'],
+    ['dravik.example/no/contact?lang=no', 'https://dravik.example/no/contact?lang=no'],
     ['@attacker.example/phish', undefined],
     ['www.dravik.example@attacker.example/phish', undefined],
     ['www.dravik.example:8080@attacker.example', undefined],
@@ -47,6 +47,30 @@ describe('web addresses', () => {
     [{ host: 'www.dravik.example' }, undefined],
   ])('%j opens %j', (web, expected) => {
     expect(webAddress(web)).toBe(expected);
+  });
+});
+
+describe('phone numbers', () => {
+  const dials = (phone: unknown, expected: string | undefined, name = JSON.stringify(phone)) => ({ name, phone, expected });
+  it.each([
+    dials('+31 30 123 4567', 'tel:+31301234567'),
+    dials('(030) 123-45.67', 'tel:0301234567'),
+    dials(' 112 ', 'tel:112'),
+    dials('tel:javascript:alert(1)', undefined),
+    dials('javascript:alert(1)', undefined),
+    dials('https://attacker.example/', undefined),
+    dials('*#06#', undefined),
+    dials('+31 30\n123 4567', undefined),
+    dials('+31 30\t123 4567', undefined),
+    dials('1'.repeat(3000), undefined, 'a number of 3,000 digits'),
+    dials('     ', undefined),
+    dials('12', undefined),
+    dials('31+30 123', undefined),
+    dials('++31 30 123', undefined),
+    dials('\uFF11\uFF12\uFF13', undefined),
+    dials(1234567, undefined),
+  ])('$name dials $expected', ({ phone, expected }) => {
+    expect(telAddress(phone)).toBe(expected);
   });
 });
 

@@ -31,11 +31,27 @@ export function mailtoAddress(email: unknown, subject = ''): string | undefined 
   return subject === '' ? `mailto:${email}` : `mailto:${email}?subject=${encodeURIComponent(subject)}`;
 }
 
+// A phone number as people write it: digits, plain spaces, "+", "-", ".", "(" and ")".
+const PHONE_TEXT = /^[0-9 +\-.()]+$/;
+const MAX_PHONE_LENGTH = 32;
+
+/**
+ * The tel: address of a written phone number, holding only its digits and a leading "+"; undefined
+ * for anything else (a scheme, a service code, line breaks, fewer than 3 digits, a text too long).
+ */
+export function telAddress(phone: unknown): string | undefined {
+  if (typeof phone !== 'string' || phone.length > MAX_PHONE_LENGTH || !PHONE_TEXT.test(phone)) return undefined;
+  const written = phone.trim();
+  const digits = written.replace(/\D/g, '');
+  if (digits.length < 3 || written.indexOf('+') > 0 || written.lastIndexOf('+') > 0) return undefined;
+  return `tel:${written.startsWith('+') ? '+' : ''}${digits}`;
+}
+
 // A path after the host: printable, no blanks or backslashes, which browsers read as separators.
 const WEB_PATH = /^(\/[^\s\\]*)?$/;
 
 /**
- * The http:// address of a stored web value (host name, then an optional path); undefined when
+ * The https:// address of a stored web value (host name, then an optional path); undefined when
  * the value does not begin with a host name of its own.
  */
 export function webAddress(web: unknown): string | undefined {
@@ -44,7 +60,7 @@ export function webAddress(web: unknown): string | undefined {
   const host = slash === -1 ? web : web.slice(0, slash);
   const path = slash === -1 ? '' : web.slice(slash);
   if (!isHostName(host) || !WEB_PATH.test(path) || [...path].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return undefined;
-  const address = `http://${web}`;
+  const address = `https://${web}`;
   // The browser's own reading must land on the same host.
   try {
     if (new URL(address).hostname !== host.toLowerCase()) return undefined;

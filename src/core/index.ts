@@ -52,9 +52,9 @@ export {
   usableDefinitions,
 } from './shown.ts';
 export type { FieldKind, Fields } from './shown.ts';
-export { isHostName, isPlainEmail, mailtoAddress, navigationDestination, webAddress } from './addresses.ts';
+export { isHostName, isPlainEmail, mailtoAddress, navigationDestination, telAddress, webAddress } from './addresses.ts';
 export type { NavigationDestination } from './addresses.ts';
-export { displayCurrency, isCurrencyCode, isUsableRate, rateFor, hasRecords } from './usable.ts';
+export { displayCurrency, isCurrencyCode, isPlausibleRate, isUsableRate, PLAUSIBLE_RATES, rateFor, servingRates, hasRecords } from './usable.ts';
 export {
   MAX_FAVOURITES,
   FAVOURITE_FIELDS,

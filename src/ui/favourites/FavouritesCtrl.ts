@@ -1,5 +1,5 @@
 // The favourites screen: the saved machines as cards, newest first, against the catalogue now.
-import type { FavouriteCard, FavouriteStatus, RatesRecord } from '../../core/index.ts';
+import { rateFor, servingRates, type FavouriteCard, type FavouriteStatus, type RatesRecord } from '../../core/index.ts';
 import { cardOf, priceText, type Card } from '../search/card.ts';
 import type { ScreenDeps } from '../screen/screenDeps.ts';
 
@@ -56,7 +56,12 @@ function isRatesRecord(value: unknown): value is RatesRecord {
 
 export class FavouritesCtrl {
   currency = 'EUR';
-  rates: RatesRecord | undefined = undefined;
+  /** The rates this screen fetched for itself while the store held none. */
+  ownRates: RatesRecord | undefined = undefined;
+
+  get rates(): RatesRecord | undefined {
+    return servingRates(this.deps.curRates(), this.ownRates, this.currency) ?? undefined;
+  }
   online = true;
   /** ShortIDs whose detail the prefetch stored; looked up offline for machines not listed. */
   stored: ReadonlySet<string> = new Set();
@@ -71,13 +76,13 @@ export class FavouritesCtrl {
     deps.unload();
     this.currency = deps.currency();
     this.online = deps.isOnLine();
-    this.rates = deps.curRates();
-    if (!this.rates) {
+    this.ownRates = undefined;
+    if (rateFor(deps.curRates(), this.currency) === undefined) {
       deps
         .fetchRates()
         .then((answer) => {
           if (!isRatesRecord(answer)) throw new Error('rates answer has the wrong shape');
-          this.rates = answer;
+          this.ownRates = answer;
         })
         .catch((error: unknown) => deps.log('favourites: own rates request failed', error));
     }

@@ -387,10 +387,17 @@ describe('ProductCtrl seller contact', () => {
     expect(ctrl.seller?.rows[0]).toEqual({ id: 'pp_sellername_h', headingKey: 'pp_sellername_h', value: 'Mila' });
   });
 
-  it('call appends its event first, then opens the number with its blanks', async () => {
+  it('call appends its event first, then dials the digits of the number', async () => {
     const { ctrl, calls } = await withSeller(SELLER);
     ctrl.call();
-    expect(calls).toEqual(['track pc-phone-btn', 'open tel:+31 6 1234 5678']);
+    expect(calls).toEqual(['track pc-phone-btn', 'open tel:+31612345678']);
+  });
+
+  it.each(['tel:javascript:alert(1)', 'https://attacker.example/', '*#06#', '    ', '+31 6\n1234'])('a seller number %j gets no call button', async (phone) => {
+    const { ctrl, calls } = await withSeller({ ...SELLER, u_mobile_number: phone });
+    expect(ctrl.phone).toBe('');
+    ctrl.call();
+    expect(calls).toEqual([]);
   });
 
   it('mail appends its event first, then opens the address with brand, model and stock number as subject', async () => {

@@ -15,6 +15,7 @@ import {
   firstRecord,
   formatAmount,
   mailtoAddress,
+  telAddress,
   ownField,
   productData,
   productDef,
@@ -89,7 +90,9 @@ export class ProductCtrl {
   basicFields: readonly string[] = _basicFieldsCapitalize;
   priceFields: readonly string[] = _priceFieldsCapitalize;
   currency = 'EUR';
-  rates: RatesRecord | undefined = undefined;
+  get rates(): RatesRecord | undefined {
+    return this.deps.curRates();
+  }
   bgImgIndex = 1;
   /** False once the screen has been left: late answers then change nothing. */
   active = false;
@@ -113,7 +116,6 @@ export class ProductCtrl {
     this.basicFields = _basicFieldsCapitalize;
     this.priceFields = _priceFieldsCapitalize;
     this.currency = this.deps.currency();
-    this.rates = this.deps.curRates();
     this.salesData = undefined;
     this.defData = undefined;
 
@@ -295,8 +297,10 @@ export class ProductCtrl {
     return { name: rows[0]?.value ?? '', rows };
   }
 
+  /** The seller's number when it can be dialled; the call button shows only then. */
   get phone(): string {
-    return fieldText(this.salesData, 'u_mobile_number');
+    const phone = fieldText(this.salesData, 'u_mobile_number');
+    return telAddress(phone) ? phone : '';
   }
 
   /** The seller's e-mail address when it is one plain address; the mail button shows only then. */
@@ -310,7 +314,7 @@ export class ProductCtrl {
   }
 
   callAddress(): string {
-    return `tel:${this.phone}`;
+    return telAddress(this.phone) ?? '';
   }
 
   /** The subject is the only header; encoded, so a brand or model holding "&", "#" or "?" keeps its text. */

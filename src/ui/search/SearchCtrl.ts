@@ -1,5 +1,5 @@
 // The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
-import { ORDER_FIELDS, START_ORDER, resultsChain } from '../../core/index.ts';
+import { ORDER_FIELDS, START_ORDER, rateFor, resultsChain, servingRates } from '../../core/index.ts';
 import type { CatalogueStore, OrderField, ProductSummary, RatesRecord } from '../../core/index.ts';
 import type { ScreenDeps } from '../screen/screenDeps.ts';
 import { cardOf, type Card } from './card.ts';
@@ -52,7 +52,12 @@ export class SearchCtrl {
   predicate = START_ORDER;
   limitOfAds = PAGE_SIZE;
   currency = 'EUR';
-  rates: RatesRecord | null = null;
+  /** The rates this screen fetched for itself while the store held none. */
+  ownRates: RatesRecord | null = null;
+
+  get rates(): RatesRecord | null {
+    return servingRates(this.deps.prodServ.curRates(), this.ownRates, this.currency);
+  }
   // The page last computed, one record past the limit, so the more button knows if more exist.
   // A holder of its own: the view makes the fields reactive, and a cache must not wake it.
   private readonly memo: { key: readonly unknown[]; records: ProductSummary[] } = { key: [], records: [] };
@@ -74,13 +79,13 @@ export class SearchCtrl {
     this.limitOfAds = Math.max(PAGE_SIZE, Math.ceil((view.shown ?? 0) / PAGE_SIZE) * PAGE_SIZE);
     this.predicate = view.order ?? START_ORDER;
     this.currency = deps.currency();
-    this.rates = deps.prodServ.curRates();
-    if (!this.rates) {
+    this.ownRates = null;
+    if (rateFor(deps.prodServ.curRates(), this.currency) === undefined) {
       deps
         .fetchRates()
         .then((answer) => {
           if (!isRatesRecord(answer)) throw new Error('rates answer has the wrong shape');
-          this.rates = answer;
+          this.ownRates = answer;
         })
         .catch((error: unknown) => deps.log('results: own rates request failed', error));
     }
