@@ -6,7 +6,7 @@ import { followOtherInstances } from './services/favourites.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import { isStateName } from './services/shell.ts';
 import App from './ui/App.vue';
-import { createAppRouter, warmLaterScreens } from './ui/navigation/router.ts';
+import { SCREEN_FAILED_TEXT, createAppRouter, warmLaterScreens } from './ui/navigation/router.ts';
 import { AddressBook } from './ui/navigation/addressBook.ts';
 import { createAppHistory } from './ui/navigation/appHistory.ts';
 import { VIEW_CONTEXT } from './ui/screen/context.ts';
@@ -62,7 +62,9 @@ function startViewLayer(services: AppServices): void {
   // that address once the catalogue is loaded.
   const opened = location.hash.replace(/^#/, '');
   if (location.hash && location.hash !== '#/') history.replaceState(history.state, '', `${location.pathname}${location.search}#/`);
-  const router = createAppRouter();
+  // The shell is made after the router; a failed screen load speaks through it.
+  let screenFailed = (): void => undefined;
+  const router = createAppRouter(undefined, () => screenFailed());
   const { prodServ, cxServ, bus, platform } = services;
   const log = (message: string, error?: unknown): void => console.error(message, error);
   // The price bounds' own currency: after a change in the settings they follow on the form's next entry.
@@ -70,6 +72,7 @@ function startViewLayer(services: AppServices): void {
   const appHistory = createAppHistory(router, (to, from) => book.queryOf(to, from), log);
   const nav = routerNavigator(router, appHistory);
   const shell = new ShellCtrl(bus, nav, { layers: appHistory, exit: () => void platform.app.exit() });
+  screenFailed = () => shell.showNotice(SCREEN_FAILED_TEXT);
   // The phone's back: the same rules as the header's back and the browser's.
   platform.app.onBack(() => shell.systemBack());
 

@@ -1,5 +1,6 @@
 // The product detail in a real browser: online, offline from the stored files after the prefetch,
 // offline without them, swipes, the gallery, and the seller's call and mail.
+import { telAddress } from '../../src/core/addresses.ts';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -334,7 +335,7 @@ describe('seller contact', () => {
     const opened = watchOpened(page);
     await openProduct(page);
     await page.getByRole('button', { name: 'Call' }).click();
-    await expect.poll(() => opened).toEqual([`tel:${String(SELLER.u_mobile_number)}`]);
+    await expect.poll(() => opened).toEqual([telAddress(SELLER.u_mobile_number)]);
     await expect.poll(() => analyticsLabels(page)).toEqual(['pc-phone-btn']);
 
     await page.getByRole('button', { name: 'Send mail' }).click();

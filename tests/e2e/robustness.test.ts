@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { EN } from './data.ts';
 import {
   FULL_COUNT,
   clearFaults,
@@ -40,27 +41,35 @@ const DEALERS = JSON.parse(readFileSync('public/app/res/loc/locs.json', 'utf8'))
 interface DroppedCode {
   /** Requests for the screen's code that failed. */
   dropped(): number;
+  /** Fails every request for the screen's code from now on (true) or none (false). */
+  block(on: boolean): void;
+  /** Fails the next `count` requests for the screen's code, then lets them through. */
+  dropNext(count: number): void;
   /** Failures the app has taken in and logged: a fetch ahead or a move that did not load. */
   failures(): number;
   beforeOpen(page: Page): Promise<void>;
 }
 
 /**
- * Lets the first `times` requests for a screen's code fail as a dropped connection does. A
- * failed request reaches the app a moment later, so steps wait for the app's log of it.
+ * Fails requests for a screen's code as a dropped connection does, every one at first. A failed
+ * request reaches the app a moment later, so steps wait for the app's log of it.
  */
-function dropScreenCode(screen: string, times: number): DroppedCode {
+function dropScreenCode(screen: string): DroppedCode {
   let dropped = 0;
   let failures = 0;
+  let left = Infinity;
   return {
     dropped: () => dropped,
+    block: (on) => (left = on ? Infinity : 0),
+    dropNext: (count) => (left = count),
     failures: () => failures,
     beforeOpen: async (page) => {
       page.on('console', (message) => {
-        if (/screen code not fetched ahead|did not load/.test(message.text()) && message.text().includes(`${screen}-`)) failures += 1;
+        if (/screen code not fetched ahead|did not load/.test(message.text())) failures += 1;
       });
       await page.route(new RegExp(`/assets/${screen}-[^/]*\\.js(\\?.*)?$`), (route: Route) => {
-        if (dropped < times) {
+        if (left > 0) {
+          left -= 1;
           dropped += 1;
           return route.abort('connectionreset');
         }
@@ -71,40 +80,54 @@ function dropScreenCode(screen: string, times: number): DroppedCode {
 }
 
 describe('screens never go dead', () => {
-  it('a card whose screen code failed to load opens on the next tap; the tap that cannot load stays put', async () => {
-    // The fetch ahead (a second after start) and the first tap both fail.
-    const code = dropScreenCode('ProductView', 2);
+  it('a card whose screen code fails once opens at the same tap', async () => {
+    const code = dropScreenCode('ProductView');
+    const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
+    // The fetch ahead fails whole; the tap's first request fails, its own second try loads.
+    await expect.poll(code.failures).toBe(1);
+    code.dropNext(1);
+    await page.getByRole('button', { name: 'Show machines' }).click();
+    await waitForRoute(page, '/search');
+    await page.locator('.card').first().click();
+    await waitForRoute(page, /^\/product\//);
+    await page.locator('.product__title').waitFor();
+    expect(code.dropped()).toBeGreaterThan(1);
+  });
+
+  it('a card whose screen code cannot load stays put and says so; the next tap opens it', async () => {
+    const code = dropScreenCode('ProductView');
     const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
     await expect.poll(code.failures).toBe(1);
     await page.getByRole('button', { name: 'Show machines' }).click();
     await waitForRoute(page, '/search');
     const card = page.locator('.card').first();
     await card.click();
-    await expect.poll(code.failures).toBe(2);
-    expect(code.dropped()).toBe(2);
+    await waitForText(page, EN.app_screen_failed);
     await settled(page);
     expect(await currentRoute(page)).toBe('/search');
+    code.block(false);
     await card.click();
     await waitForRoute(page, /^\/product\//);
     await page.locator('.product__title').waitFor();
   });
 
   it('an address changed to a screen whose code cannot load goes back to the screen shown', async () => {
-    const code = dropScreenCode('LocatorView', 2);
+    const code = dropScreenCode('LocatorView');
     const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
     await expect.poll(code.failures).toBe(1);
     await goHash(page, '/locator/1');
-    await expect.poll(code.failures).toBe(2);
-    expect(code.dropped()).toBe(2);
+    await waitForText(page, EN.app_screen_failed);
     await waitForRoute(page, '/form');
+    code.block(false);
     await goHash(page, '/locator/1');
     await page.getByRole('heading', { level: 1, name: 'Dravik Equipment' }).waitFor();
   });
 
   it('the menu opens settings after its code failed to load ahead', async () => {
-    const code = dropScreenCode('SettingsView', 1);
+    const code = dropScreenCode('SettingsView');
     const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
     await expect.poll(code.failures).toBe(1);
+    code.block(false);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Settings' }).click();
     await waitForRoute(page, '/settings');
