@@ -48,12 +48,6 @@ export const FAV_TEXT = {
 /** Said wherever a heart was tapped and its change could not be stored. */
 export const FAVOURITE_UNSAVED_TEXT = FAV_TEXT.unsaved;
 
-function isRatesRecord(value: unknown): value is RatesRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const rates = (value as { rates?: unknown }).rates;
-  return typeof rates === 'object' && rates !== null;
-}
-
 export class FavouritesCtrl {
   currency = 'EUR';
   /** The rates this screen fetched for itself while the store held none. */
@@ -81,7 +75,6 @@ export class FavouritesCtrl {
       deps
         .fetchRates()
         .then((answer) => {
-          if (!isRatesRecord(answer)) throw new Error('rates answer has the wrong shape');
           this.ownRates = answer;
         })
         .catch((error: unknown) => deps.log('favourites: own rates request failed', error));
