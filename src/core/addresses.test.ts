@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPlainEmail, mailtoAddress, navigationDestination, telAddress, webAddress } from './addresses.ts';
+import { encodeAddress, isPlainEmail, mailtoAddress, navigationDestination, telAddress, webAddress } from './addresses.ts';
 
 describe('e-mail addresses', () => {
   it.each([
@@ -101,5 +101,17 @@ describe('navigation destinations', () => {
     ['an object', { lat: 52 }, '6', undefined],
   ])('%s: %j', (_name, latitude, longitude, expected) => {
     expect(navigationDestination(latitude, longitude)).toEqual(expected);
+  });
+});
+
+describe('addresses of record text', () => {
+  it.each([
+    ['a lone high surrogate', '/api/Korvane\uD800/1', '/api/Korvane%EF%BF%BD/1'],
+    ['a lone low surrogate', '/api/\uDC00x', '/api/%EF%BF%BDx'],
+    ['a high surrogate at the end', '/api/x\uDBFF', '/api/x%EF%BF%BD'],
+    ['a whole character of two halves', '/api/\uD83D\uDE9C', '/api/%F0%9F%9A%9C'],
+    ['plain text with spaces', '/api/Mini excavators', '/api/Mini%20excavators'],
+  ])('%s is encoded without throwing', (_name, text, expected) => {
+    expect(encodeAddress(text)).toBe(expected);
   });
 });

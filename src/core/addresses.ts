@@ -100,3 +100,30 @@ export function navigationDestination(latitude: unknown, longitude: unknown): Na
   const lon = coordinate(longitude, 180);
   return lat === undefined || lon === undefined ? undefined : { latitude: lat, longitude: lon };
 }
+
+/** The text with each lone surrogate (half of a character, which no address can carry) as U+FFFD. */
+export function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+        continue;
+      }
+      out += '\uFFFD';
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
+/** encodeURI for an address holding record text, which may hold lone surrogates (encodeURI throws on them). */
+export function encodeAddress(address: string): string {
+  return encodeURI(wellFormed(address));
+}

@@ -72,7 +72,7 @@ export {
   observeCatalogue,
 } from './favourites.ts';
 export type { FavouriteCard, FavouriteRecord, FavouriteSource, FavouriteStatus, FavouriteSummary, Price } from './favourites.ts';
-export { LANGUAGE_TAGS, languageTag, formatDateTime, formatDay, stockNote, ratesOf, fillDate, STOCK_TEXT_KEYS } from './stock.ts';
+export { LANGUAGE_TAGS, languageTag, formatDateTime, formatDay, isBelievableDate, stockNote, ratesOf, fillDate, STOCK_TEXT_KEYS } from './stock.ts';
 export type { StockNote, StockSource, StockStamp } from './stock.ts';
 export { ORDER_FIELDS, ORDER_KEYS, START_ORDER } from './order-keys.ts';
 export type { OrderField } from './order-keys.ts';

@@ -1,7 +1,7 @@
 // The catalogue loading chain of the "start" state: listing service, else the local copy, else
 // the shipped copy; then install, rates, context file, maybe the prefetch, and "form".
 import { PRODUCTS_API_PATH, PRODUCTS_DATE_FILE_NAME, SHIPPED_PRODUCTS_DATE_PATH, SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
-import type { StockSource, StockStamp } from '../core/stock.ts';
+import { isBelievableDate, type StockSource, type StockStamp } from '../core/stock.ts';
 import type { ProductList } from '../core/store.ts';
 import { hasRecords } from '../core/usable.ts';
 import { base, besideLocalCopies, getChecked, moveTo, readLocalJson, writeLocal, type IoDeps } from './io.ts';
@@ -61,12 +61,19 @@ export async function writeLocalCopy(deps: IoDeps, list: ProductList, receivedAt
 
 /** The date kept beside a copy; null when it is missing or unreadable. */
 async function copyDate(deps: IoDeps, read: () => Promise<{ date: string }>, what: StockSource): Promise<string | null> {
+  let date: string;
   try {
-    return (await read()).date;
+    date = (await read()).date;
   } catch (error) {
     deps.log.info(`no date for the ${what} product copy`, error);
     return null;
   }
+  // A date in the future, or before any list existed, says nothing true about the copy.
+  if (!isBelievableDate(Date.parse(date), deps.now())) {
+    deps.log.warn(`the ${what} product copy's date ${date} cannot be true; counted as unknown`);
+    return null;
+  }
+  return date;
 }
 
 /** Opens the local product file, creating it; false when there is no folder or it fails. */

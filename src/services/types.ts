@@ -48,6 +48,8 @@ export interface AppI18n {
   readonly instance: I18n<Record<string, Record<string, string>>, Record<string, never>, Record<string, never>, string, false>;
   /** Looks a key up: interface language, then English, then the key itself. */
   t(key: string): string;
+  /** The same in a language of choice, English as its fallback. */
+  tIn(lang: string, key: string): string;
   /** Applies the device language tag to `lang`, `currency` and `country` of the user settings. */
   setLocale(tag: string): void;
   /** Switches the interface language; resolves once its file is loaded (or failed). */

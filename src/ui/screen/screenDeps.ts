@@ -99,7 +99,7 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     showBack: (shown) => shell.setShowBack(shown),
     scrollTop: () => shell.scrollTop(),
     t: (key) => i18n.t(key),
-    tIn: (lang, key) => i18n.instance.global.t(key, {}, { locale: lang }),
+    tIn: (lang, key) => i18n.tIn(lang, key),
     log,
     setTimer: (callback, ms) => {
       const timer = setTimeout(callback, ms);
