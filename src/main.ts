@@ -120,6 +120,10 @@ function startViewLayer(services: AppServices): void {
   app.provide(VIEW_CONTEXT, { services, shell, nav, address: { book, sync: syncAddress } });
   app.mount('#app');
   followOtherInstances(services.favourites, () => cxServ.onDevice(), window, document);
+  // A page seen again (a tab brought back, a phone unlocked) does not wait out a backoff.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') services.retryLoadingNow();
+  });
   setTimeout(warmLaterScreens, 1000);
 }
 

@@ -149,6 +149,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
       navigator = nav;
     },
     runLoadingChain: () => loading.run(),
+    retryLoadingNow: () => loading.retryNow(),
     loadingStatus: loading.status,
     refreshFormRate: () => void refreshFormRate(deps, refreshRatesNow),
     fetchRates: () => fetchRates(deps),
@@ -174,6 +175,8 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     },
   });
   onFileSystemError = startup.onFileSystemError;
+  // Back online: a chain that found no list tries again now, not at the end of its backoff.
+  platform.network.onOnline(() => loading.retryNow());
 
   return { services, deps, startup, prefetch, loading, connectivity, i18n, favourites };
 }

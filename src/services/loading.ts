@@ -11,9 +11,9 @@ import { DEFAULT_REQUEST_TOTAL_MS, PRODUCT_LIST_TOTAL_MS, withStallLimit, withTi
 import { ListDateSchema } from './schemas.ts';
 import type { Unsubscribe } from './shell.ts';
 
-/** Backoff between runs in which no source yielded a list: 1, 2, 4 ... up to 30 s. */
+/** Backoff between runs in which no source yielded a list: 1, 2, 4 ... up to 8 s. */
 export const RETRY_FIRST_MS = 1000;
-export const RETRY_MAX_MS = 30000;
+export const RETRY_MAX_MS = 8000;
 
 export function retryDelay(failures: number): number {
   return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
@@ -108,6 +108,8 @@ export interface LoadingStatus {
 export interface LoadingChain {
   readonly status: LoadingStatus;
   run(): void;
+  /** Ends a backoff at once (the connection is back, the page is seen again); nothing while none waits. */
+  retryNow(): void;
   download(): Promise<void>;
   load(): Promise<void>;
   browserPath(): Promise<void>;
@@ -147,12 +149,14 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     const delay = retryDelay(failures);
     log.warn(`no product list from any source; next run in ${delay} ms`);
     if (retryTimer) clearTimeout(retryTimer);
-    retryTimer = setTimeout(() => {
-      retryTimer = null;
-      bus.emit('UNLOAD');
-      moveTo(deps, 'form');
-    }, delay);
+    retryTimer = setTimeout(nextRun, delay);
   };
+
+  function nextRun(): void {
+    retryTimer = null;
+    bus.emit('UNLOAD');
+    moveTo(deps, 'form');
+  }
 
   const installAndApply = async (list: ProductList, mayPrefetch: boolean): Promise<void> => {
     succeeded();
@@ -236,6 +240,11 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
       }
       bus.emit('LOAD');
       void (cx.onDevice() ? download() : browserPath());
+    },
+    retryNow() {
+      if (!retryTimer) return;
+      clearTimeout(retryTimer);
+      nextRun();
     },
     download,
     load,

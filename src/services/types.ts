@@ -101,6 +101,8 @@ export interface AppServices {
   useNavigator(navigator: Navigator): void;
   /** The "start" state's work: raises "LOAD", loads the catalogue, ends in "form". */
   runLoadingChain(): void;
+  /** A loading chain waiting out its backoff runs again at once: the page is seen again, say. */
+  retryLoadingNow(): void;
   /**
    * Whether the loading chain is fetching the stock again after a run that found no list; the
    * overlay shows a line while it is. False again once a list is installed.
