@@ -13,8 +13,10 @@ import {
   expectVisible,
   goHash,
   languageTexts,
+  clearFaults,
   openApp,
   overlayHidden,
+  setFault,
   touchSwipe,
   waitForRoute,
 } from './helpers.ts';
@@ -403,5 +405,25 @@ describe('product detail offline, device simulation', () => {
     await page.getByRole('button', { name: 'Call' }).waitFor();
     await context.setOffline(false);
     await context.close();
+  });
+});
+
+describe('a detail the listing service does not give', () => {
+  test('says so, keeps what the list knows, and loads it on Try again', async ({ browser }) => {
+    const { page } = await openApp(browser);
+    await setFault('listing', '500');
+    await openProduct(page);
+    const s = FULL.product;
+    await page.getByText(en.app_detail_failed, { exact: false }).waitFor();
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(`${s.Brand} ${s.Model}`);
+    await expect.poll(async () => (await rowsOf(page, 'basic')).map(([heading]) => heading)).toContain(en.pp_yearofmanufacture_h);
+    await expect.poll(async () => (await rowsOf(page, 'price'))[0]).toEqual([en.pp_priceeuro_h, amount('EUR', s.PriceEURO)]);
+    await expectCount(page.locator('[data-block="seller"]'), 0);
+
+    await clearFaults();
+    await page.getByRole('button', { name: en.app_tryagain }).click();
+    await page.locator('[data-block="seller"]').waitFor();
+    await expectCount(page.getByText(en.app_detail_failed, { exact: false }), 0);
+    await expectVisible(page.getByRole('button', { name: 'Call' }));
   });
 });

@@ -93,6 +93,11 @@ export class ProductCtrl {
   bgImgIndex = 1;
   /** False once the screen has been left: late answers then change nothing. */
   active = false;
+  /** The listing service gave no detail: the screen says so and offers to try again. */
+  detailFailed = false;
+  private entered: { shortId: string; category: string; detail: string } | null = null;
+  /** Online at entry: the summary's photo can be fetched while no detail names the photos. */
+  private online = false;
 
   constructor(private readonly deps: ProductDeps) {}
 
@@ -118,16 +123,52 @@ export class ProductCtrl {
 
     const shortId = String(summary.ShortID ?? '');
     const category = String(summary.CategoryName ?? '');
-    if (this.deps.isOnLine()) {
-      this.useDetailFields();
-      const detail = this.deps.detailAddress(String(summary.CatalogName ?? ''), String(summary.ProductID ?? ''));
-      void this.loadDetail(detail, () => this.deps.prodServ.getData(detail));
-      const definitions = this.deps.definitionsAddress(category);
-      void this.loadDefinitions(definitions, () => this.deps.prodServ.getData(definitions));
+    this.detailFailed = false;
+    this.entered = null;
+    this.online = this.deps.isOnLine();
+    if (this.online) {
+      // Record text may hold what no address can carry: that is a detail that cannot be fetched.
+      let detail = '';
+      try {
+        detail = this.deps.detailAddress(String(summary.CatalogName ?? ''), String(summary.ProductID ?? ''));
+      } catch (error) {
+        this.deps.log(`no detail address for ${shortId}`, error);
+      }
+      this.entered = { shortId, category, detail };
+      this.fetchOnline();
     } else {
       void this.enterOffline(shortId, category);
     }
     return true;
+  }
+
+  private fetchOnline(): void {
+    const entered = this.entered;
+    if (!entered) return;
+    const { shortId, category, detail } = entered;
+    void this.loadDetail(detail, () => (detail ? this.deps.prodServ.getData(detail) : Promise.reject(new Error('no detail address')))).then((ok) => {
+      if (ok || !this.active || this.entered !== entered) return;
+      this.detailFailed = true;
+      // What a stored copy knows (the seller above all) still serves.
+      void this.enterOffline(shortId, category);
+    });
+    if (!this.defData) {
+      let definitions = '';
+      try {
+        definitions = this.deps.definitionsAddress(category);
+      } catch (error) {
+        this.deps.log(`no definitions address for ${category}`, error);
+        return;
+      }
+      void this.loadDefinitions(definitions, () => this.deps.prodServ.getData(definitions));
+    }
+  }
+
+  /** "Try again" after a detail that could not be loaded. */
+  retry(): void {
+    if (!this.active || !this.detailFailed) return;
+    this.detailFailed = false;
+    this.fetchOnline();
   }
 
   leave(): void {
@@ -150,23 +191,26 @@ export class ProductCtrl {
       this.deps.unload();
       return;
     }
-    if (this.active) this.useDetailFields();
     void this.loadDetail(`stored detail ${shortId}`, () => this.deps.readStoredDetail(shortId));
-    void this.loadDefinitions(`stored definitions ${category}`, () => this.deps.readStoredDefinitions(category));
+    if (!this.defData) void this.loadDefinitions(`stored definitions ${category}`, () => this.deps.readStoredDefinitions(category));
   }
 
-  private async loadDetail(source: string, read: () => Promise<unknown>): Promise<void> {
+  /** Resolves true once the detail is shown; until then the summary's fields show. */
+  private async loadDetail(source: string, read: () => Promise<unknown>): Promise<boolean> {
     try {
       const body = await read();
       const detail = firstRecord(ownField(body, 'table'));
       if (!detail) throw new Error('detail answer holds no record');
       if (this.active) {
+        this.useDetailFields();
         this.record = detail;
         this.isDetail = true;
         this.salesData = firstRecord(ownField(body, 'table1'));
       }
+      return true;
     } catch (error) {
       this.deps.log(`detail not available: ${source}`, error);
+      return false;
     } finally {
       this.deps.unload();
     }
@@ -191,7 +235,9 @@ export class ProductCtrl {
   }
 
   private imagePath(index: number): string {
-    return fieldText(this.record, `attachmentPath${index}`);
+    // The detail names all photos; before it (or without it) the summary's one photo shows online.
+    if (this.isDetail) return fieldText(this.record, `attachmentPath${index}`);
+    return this.online ? fieldText(this.record, `AttachmentPath${index}`) : '';
   }
 
   /** The address of the image shown, or '' while its field is empty. */
