@@ -49,7 +49,7 @@ export type ProductDeps = DepsOf<
   | 'track'
   | 'openAddress'
   | 'unload'
-  | 'goStart'
+  | 'nav'
   | 'log'
   | 'setTimer',
   'curRates' | 'getData'
@@ -105,7 +105,7 @@ export class ProductCtrl {
   enter(prodId: string): boolean {
     const summary = this.deps.findProduct(prodId);
     if (!summary) {
-      this.deps.goStart();
+      this.deps.nav.go('start');
       return false;
     }
     // The detail's own requests go first; the form's preloads give up their connections.
