@@ -192,6 +192,63 @@ describe('detail data of the wrong kind', () => {
     await expectCount(page.getByRole('button', { name: a11yLabel('en', 'call') }), 1);
   });
 
+  test('select values named like object members are shown as text, and every row stays', async ({ browser }) => {
+    const { page, problems } = await openApp(browser);
+    await openHostileDetail(
+      page,
+      { cabType: 'constructor', transmission: 'valueOf', engineMake: 'hasOwnProperty', grossWeight: 37070 },
+      {},
+      [
+        { PropertyName: 'CabType', QUnit: '', QPropertyType: 2 },
+        { PropertyName: 'Transmission', QUnit: '', QPropertyType: 2 },
+        { PropertyName: 'EngineMake', QUnit: '', QPropertyType: 2 },
+        { PropertyName: 'GrossWeight', QUnit: 'kg', QPropertyType: 1 },
+      ],
+    );
+    await expect.poll(() => page.locator('[data-block="definitions"] dd').allTextContents()).toEqual(['constructor', 'valueOf', 'hasOwnProperty', '37,070']);
+    await expect.poll(() => page.locator('[data-block="basic"] dd').count()).toBeGreaterThan(3);
+    expect(problems).toEqual([]);
+  });
+
+  test('a lone surrogate in the catalogue name of a record still opens the detail with its rows', async ({ browser }) => {
+    const { page, problems } = await openApp(browser, {
+      beforeOpen: async (p) => {
+        await p.route(/\/api\/organization\/products\//, async (route) => {
+          const list = PRODUCTS.map((record) => (record.ShortID === product.ShortID ? { ...record, CatalogName: `${String(record.CatalogName)}\uD800` } : record));
+          await route.fulfill({ contentType: 'application/json', body: JSON.stringify(list) });
+        });
+      },
+    });
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (/URIError/.test(message.text())) errors.push(message.text());
+    });
+    await goHash(page, `/product/${String(product.ShortID)}`);
+    await page.locator('.product__title').waitFor();
+    await expect.poll(() => page.locator('[data-block="basic"] dd').count()).toBeGreaterThan(3);
+    await settled(page);
+    expect(errors).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
+  test('a direction override in one field never turns the next around', async ({ browser }) => {
+    const brand = 'Korvane\u202E';
+    const model = 'KA25 gpj.exe';
+    const { page } = await openApp(browser, {
+      beforeOpen: async (p) => {
+        await p.route(/\/api\/organization\/products\//, async (route) => {
+          const list = PRODUCTS.map((record) => (record.ShortID === product.ShortID ? { ...record, Brand: brand, Model: model } : record));
+          await route.fulfill({ contentType: 'application/json', body: JSON.stringify(list) });
+        });
+      },
+    });
+    await page.getByRole('button', { name: 'Show machines' }).click();
+    await waitForRoute(page, '/search');
+    await page.getByRole('searchbox', { name: 'Search' }).fill('gpj');
+    // Brand and model each in an isolate of its own.
+    await expect.poll(() => page.locator('.card-title bdi').allTextContents()).toEqual([brand, model]);
+  });
+
   test('a photo that fails to load leaves the empty frame', async ({ browser }) => {
     const { page } = await openApp(browser);
     await page.route(/\/images\//, (route) => route.fulfill({ status: 404, body: '' }));
