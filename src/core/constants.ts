@@ -14,6 +14,10 @@ export const FAVOURITES_ASIDE_FILE_NAME = 'favourites.bad.txt';
 export const FAVOURITES_ASIDE_STORAGE_KEY = 'dravik.favourites.bad';
 /** The Web Locks name that holds a favourites save together across tabs. */
 export const FAVOURITES_LOCK_NAME = 'dravik.favourites';
+export const SEARCHES_FILE_NAME = 'searches.txt';
+export const SEARCHES_STORAGE_KEY = 'dravik.searches';
+export const RECENT_FILE_NAME = 'recent.txt';
+export const RECENT_STORAGE_KEY = 'dravik.recent';
 
 /** Files shipped with the app, relative to the page. */
 export const SHIPPED_PRODUCTS_PATH = 'app/res/products.json';

@@ -55,8 +55,14 @@ export interface FavouritesStorage {
   setAside(): Promise<boolean>;
 }
 
-export function fileStorage(deps: IoDeps): FavouritesStorage {
-  const address = (): string => besideLocalCopies(deps, FAVOURITES_FILE_NAME);
+/** Where an unreadable stored list is kept: "favourites.txt" → "favourites.bad.txt". */
+function asideName(name: string): string {
+  return name === FAVOURITES_FILE_NAME ? FAVOURITES_ASIDE_FILE_NAME : name.replace(/(\.[^.]*)?$/, '.bad$1');
+}
+
+/** A file beside the local copies; the favourites' own unless another name is given. */
+export function fileStorage(deps: IoDeps, name: string = FAVOURITES_FILE_NAME): FavouritesStorage {
+  const address = (): string => besideLocalCopies(deps, name);
   return {
     available: () => address() !== '',
     async read() {
@@ -73,39 +79,40 @@ export function fileStorage(deps: IoDeps): FavouritesStorage {
     },
     async setAside() {
       const at = address();
-      const aside = besideLocalCopies(deps, FAVOURITES_ASIDE_FILE_NAME);
+      const aside = besideLocalCopies(deps, asideName(name));
       if (!at) return false;
       try {
         await withTimeout(`rename ${at}`, deps.timeoutMs, () => deps.platform.files.rename(at, aside));
         return true;
       } catch (error) {
-        deps.log.warn(`favourites file not set aside`, error);
+        deps.log.warn(`${name} not set aside`, error);
         return false;
       }
     },
   };
 }
 
-export function keyValueStorage(store: KeyValueStore | null, log: IoDeps['log']): FavouritesStorage {
-  const set = (key: string, text: string): boolean => {
+/** One key of the page's storage; the favourites' own unless another key is given. */
+export function keyValueStorage(store: KeyValueStore | null, log: IoDeps['log'], key: string = FAVOURITES_STORAGE_KEY): FavouritesStorage {
+  const set = (at: string, text: string): boolean => {
     if (!store) return false;
     try {
-      store.setItem(key, text);
+      store.setItem(at, text);
       return true;
     } catch (error) {
-      log.warn('favourites not stored', error);
+      log.warn(`${at} not stored`, error);
       return false;
     }
   };
   return {
     available: () => store !== null,
     async read() {
-      return store ? store.getItem(FAVOURITES_STORAGE_KEY) : null;
+      return store ? store.getItem(key) : null;
     },
-    write: async (text) => set(FAVOURITES_STORAGE_KEY, text),
+    write: async (text) => set(key, text),
     async setAside() {
-      const text = store?.getItem(FAVOURITES_STORAGE_KEY);
-      return typeof text === 'string' && set(FAVOURITES_ASIDE_STORAGE_KEY, text);
+      const text = store?.getItem(key);
+      return typeof text === 'string' && set(key === FAVOURITES_STORAGE_KEY ? FAVOURITES_ASIDE_STORAGE_KEY : `${key}.bad`, text);
     },
   };
 }
