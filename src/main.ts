@@ -7,6 +7,7 @@ import { startApp, type AppServices, type DeploymentSettings, type Navigator, ty
 import { isStateName } from './services/shell.ts';
 import App from './ui/App.vue';
 import { SCREEN_FAILED_TEXT, createAppRouter, warmLaterScreens } from './ui/navigation/router.ts';
+import { followScreens } from './ui/navigation/screenFocus.ts';
 import { AddressBook } from './ui/navigation/addressBook.ts';
 import { createAppHistory } from './ui/navigation/appHistory.ts';
 import { VIEW_CONTEXT } from './ui/screen/context.ts';
@@ -65,6 +66,7 @@ function startViewLayer(services: AppServices): void {
   // The shell is made after the router; a failed screen load speaks through it.
   let screenFailed = (): void => undefined;
   const router = createAppRouter(undefined, () => screenFailed());
+  followScreens(router);
   const { prodServ, cxServ, bus, platform } = services;
   const log = (message: string, error?: unknown): void => console.error(message, error);
   // The price bounds' own currency: after a change in the settings they follow on the form's next entry.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeAddress, isPlainEmail, mailtoAddress, navigationDestination, telAddress, webAddress } from './addresses.ts';
+import { encodeAddress, isPlainEmail, mailtoAddress, mapPageAddress, navigationDestination, telAddress, webAddress } from './addresses.ts';
 
 describe('e-mail addresses', () => {
   it.each([
@@ -113,5 +113,11 @@ describe('addresses of record text', () => {
     ['plain text with spaces', '/api/Mini excavators', '/api/Mini%20excavators'],
   ])('%s is encoded without throwing', (_name, text, expected) => {
     expect(encodeAddress(text)).toBe(expected);
+  });
+});
+
+describe('map page addresses', () => {
+  it('marks the position on an OpenStreetMap page', () => {
+    expect(mapPageAddress({ latitude: 59.9139, longitude: -10.75 })).toBe('https://www.openstreetmap.org/?mlat=59.9139&mlon=-10.75#map=16/59.9139/-10.75');
   });
 });

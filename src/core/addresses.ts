@@ -127,3 +127,10 @@ export function wellFormed(text: string): string {
 export function encodeAddress(address: string): string {
   return encodeURI(wellFormed(address));
 }
+
+/** A map page in any browser that marks the position (an OpenStreetMap link). */
+export function mapPageAddress(destination: NavigationDestination): string {
+  const lat = String(destination.latitude);
+  const lon = String(destination.longitude);
+  return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lon}#map=16/${lat}/${lon}`;
+}
