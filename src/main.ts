@@ -1,7 +1,7 @@
 // The composition root: one platform, one set of services, one view layer.
 import { createApp, ref } from 'vue';
 import { selectPlatform } from './platform/select.ts';
-import { encodeSearch, type SearchState } from './core/index.ts';
+import { criteriaOf, encodeSearch, type SearchState } from './core/index.ts';
 import { followOtherInstances } from './services/favourites.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import { isStateName } from './services/shell.ts';
@@ -57,6 +57,11 @@ function loadingNavigator(nav: UiNavigator, hasCatalogue: () => boolean, landing
     current: () => nav.current(),
   };
 }
+
+const CRITERIA_CLEARED_TEXT = 'app_criteria_cleared';
+const UNDO_TEXT = 'app_undo';
+// Long enough to read the notice and reach its button, short enough not to linger.
+const UNDO_MS = 8000;
 
 function startViewLayer(services: AppServices): void {
   // The app always begins in "start", whatever address the page was opened with; it lands on
@@ -137,9 +142,28 @@ function startViewLayer(services: AppServices): void {
   };
   prodServ.onChange(syncAddress);
   router.afterEach(syncAddress);
+  // Starting again (the clear buttons) with criteria set offers to put them back.
+  let cleared: SearchState | null = null;
+  router.beforeEach((to, from) => {
+    if (to.name !== 'start' || (from.name !== 'form' && from.name !== 'select')) return;
+    const search: SearchState = { criteria: criteriaOf(prodServ.getFilters()), order: '', text: '', currency: prodServ.priceCurrency() };
+    cleared = Object.keys(encodeSearch(search)).length > 0 ? search : null;
+  });
+  const undoClear = (search: SearchState): void => {
+    landOn(landingDeps, { state: 'form', params: {} }, encodeSearch(search))
+      .then((done) => {
+        if (!done) log('the cleared criteria could not be put back');
+      })
+      .catch((error: unknown) => log('the cleared criteria could not be put back', error));
+  };
   // A notice speaks of the screen it was shown on.
   router.afterEach((to, from) => {
     if (from.name !== 'start' && to.path !== from.path) shell.showNotice(null);
+    if (to.name === 'start' && cleared) {
+      const search = cleared;
+      cleared = null;
+      shell.showNotice(CRITERIA_CLEARED_TEXT, null, { labelKey: UNDO_TEXT, ms: UNDO_MS, run: () => undoClear(search) });
+    }
     // The "New" marks of an opened saved search last while the user stays with its results.
     if (to.name !== 'search' && to.name !== 'product') services.savedSearches.mark([]);
   });

@@ -15,6 +15,7 @@ import {
   expectTexts,
   expectVisible,
   openApp,
+  textsOf,
   waitForRoute,
   waitForText,
 } from './helpers.ts';
@@ -149,6 +150,38 @@ describe('search form', () => {
     await waitForRoute(page, '/form');
     await waitForText(page, FULL_COUNT);
     await expectCount(page.locator('.chip'), 0);
+    await context.close();
+  });
+
+  test('clear offers an undo, announced, that puts back every criterion; unused, the offer goes by itself', async ({ browser }) => {
+    const { page, context } = await openApp(browser);
+    await openRow(page, 'Brand', 'brand');
+    await page.locator('.facet-entry').first().click();
+    await confirm(page);
+    await openRow(page, 'Price', 'price');
+    await page.getByLabel('Max EUR :', { exact: true }).selectOption({ label: '50,000' });
+    await confirm(page);
+    const chips = page.locator('.chip');
+    await expectCount(chips, 2);
+    const before = await textsOf(chips);
+    const narrowed = await page.locator('.match-count').textContent();
+    const clear = page.getByRole('button', { name: a11yLabel('en', 'clear') });
+    const notice = page.getByRole('status').filter({ hasText: EN.app_criteria_cleared });
+    const undo = notice.getByRole('button', { name: EN.app_undo });
+
+    await clear.click();
+    await waitForText(page, FULL_COUNT);
+    await expectCount(chips, 0);
+    await undo.click();
+    await expectTexts(chips, before);
+    await expect.poll(() => page.locator('.match-count').textContent()).toBe(narrowed);
+    await expectCount(notice, 0);
+
+    await clear.click();
+    await waitForText(page, FULL_COUNT);
+    await expectCount(undo, 1);
+    await expectCount(undo, 0);
+    await expectCount(chips, 0);
     await context.close();
   });
 

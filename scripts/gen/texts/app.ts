@@ -139,6 +139,7 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
   ['app_save', ['Save', 'Lagre', 'Spara', 'Bewaren', 'Gem', 'Speichern']],
   ['app_cancel', ['Cancel', 'Avbryt', 'Avbryt', 'Annuleren', 'Annuller', 'Abbrechen']],
   ['app_undo', ['Undo', 'Angre', 'Ångra', 'Ongedaan maken', 'Fortryd', 'Rückgängig']],
+  ['app_criteria_cleared', ['Criteria cleared.', 'Kriteriene er fjernet.', 'Kriterierna har rensats.', 'Criteria gewist.', 'Kriterierne er ryddet.', 'Kriterien zurückgesetzt.']],
   ['app_new', ['New', 'Ny', 'Ny', 'Nieuw', 'Ny', 'Neu']],
   ['app_recent', ['Recently viewed', 'Nylig sett', 'Nyligen visade', 'Onlangs bekeken', 'Senest set', 'Zuletzt angesehen']],
   ['app_recent_clear', ['Clear', 'Tøm', 'Rensa', 'Wissen', 'Ryd', 'Leeren']],

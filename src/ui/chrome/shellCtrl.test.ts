@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ShellBus, type StateName } from '../../services/shell.ts';
 import { ShellCtrl } from './shellCtrl.ts';
 import { FakeNavigator } from '../screen/testing/fakes.ts';
@@ -164,5 +164,35 @@ describe('ShellCtrl system back and layers', () => {
     port.pressBack();
     closed();
     expect([closes, port.log]).toEqual([1, ['open']]);
+  });
+});
+
+describe('ShellCtrl notice with an action', () => {
+  it('runs the action once, then the notice is gone; unused, it goes by itself; a new notice replaces its timer', () => {
+    vi.useFakeTimers();
+    try {
+      const { shell } = setUp();
+      const runs: string[] = [];
+      shell.showNotice('cleared', null, { labelKey: 'undo', ms: 8000, run: () => runs.push('undo') });
+      expect(shell.state).toMatchObject({ notice: 'cleared', noticeAction: 'undo' });
+      shell.runNoticeAction();
+      shell.runNoticeAction();
+      expect(runs).toEqual(['undo']);
+      expect(shell.state).toMatchObject({ notice: null, noticeAction: null });
+
+      shell.showNotice('cleared', null, { labelKey: 'undo', ms: 8000, run: () => runs.push('late') });
+      vi.advanceTimersByTime(7999);
+      expect(shell.state.notice).toBe('cleared');
+      vi.advanceTimersByTime(1);
+      expect(shell.state).toMatchObject({ notice: null, noticeAction: null });
+
+      shell.showNotice('cleared', null, { labelKey: 'undo', ms: 8000, run: () => undefined });
+      shell.showNotice('other');
+      vi.advanceTimersByTime(8000);
+      expect(shell.state).toMatchObject({ notice: 'other', noticeAction: null });
+      expect(runs).toEqual(['undo']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

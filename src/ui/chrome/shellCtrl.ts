@@ -12,6 +12,15 @@ export interface ShellState {
   notice: string | null;
   /** The machine the notice speaks of (a dead link's ShortID), if any. */
   noticeAbout: string | null;
+  /** The label (its key) of the notice's button, when it offers one. */
+  noticeAction: string | null;
+}
+
+/** A button on a notice ("Undo"); the notice goes by itself after `ms`. */
+export interface NoticeAction {
+  labelKey: string;
+  run(): void;
+  ms: number;
 }
 
 /** Layers over the screen that back closes first: each gets a history entry of its own. */
@@ -44,7 +53,9 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 
 
 export class ShellCtrl {
-  readonly state: ShellState = reactive({ showBack: false, loading: false, sideOpen: false, notice: null, noticeAbout: null });
+  readonly state: ShellState = reactive({ showBack: false, loading: false, sideOpen: false, notice: null, noticeAbout: null, noticeAction: null });
+  private action: NoticeAction | null = null;
+  private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private closeSideLayer: (() => void) | null = null;
   private gallery: { close: () => void; closeLayer: () => void } | null = null;
 
@@ -112,9 +123,21 @@ export class ShellCtrl {
     else this.options.exit?.();
   }
 
-  showNotice(key: string | null, about: string | null = null): void {
+  showNotice(key: string | null, about: string | null = null, action: NoticeAction | null = null): void {
+    if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
+    this.noticeTimer = null;
     this.state.notice = key;
     this.state.noticeAbout = key === null ? null : about;
+    this.action = key === null ? null : action;
+    this.state.noticeAction = this.action?.labelKey ?? null;
+    if (this.action) this.noticeTimer = setTimeout(() => this.showNotice(null), this.action.ms);
+  }
+
+  /** The notice's button: its action runs once, and the notice goes. */
+  runNoticeAction(): void {
+    const action = this.action;
+    this.showNotice(null);
+    action?.run();
   }
 
   setShowBack(shown: boolean): void {
