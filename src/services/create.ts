@@ -8,7 +8,9 @@ import type { CxServ } from '../core/context.ts';
 import { createAnalytics, loadTracker, pageQueue } from './analytics.ts';
 import { createConnectivity } from './connectivity.ts';
 import type { StockStamp } from '../core/stock.ts';
+import { createCompareList } from './compare-list.ts';
 import { createFavourites, pageKeyValue } from './favourites.ts';
+import { createPreferences } from './preferences.ts';
 import { saveContext } from './context-file.ts';
 import { createAppI18n } from './i18n.ts';
 import { base, getJson, readLocalJson, type IoDeps } from './io.ts';
@@ -85,7 +87,10 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   };
 
   const analytics = createAnalytics(options.analyticsQueue ?? pageQueue(), log);
-  const favourites = createFavourites({ io: deps, analytics, keyValue: options.keyValue === undefined ? pageKeyValue() : options.keyValue });
+  const keyValue = options.keyValue === undefined ? pageKeyValue() : options.keyValue;
+  const favourites = createFavourites({ io: deps, analytics, keyValue });
+  const compare = createCompareList(deps, keyValue);
+  const preferences = createPreferences(deps, keyValue);
   let stockStamp: StockStamp | null = null;
 
   const refreshRatesNow = (): Promise<void> => refreshRates(deps);
@@ -135,6 +140,8 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     i18n,
     analytics,
     favourites,
+    compare,
+    preferences,
     stockStamp: () => stockStamp,
     settings,
     addresses: {
@@ -167,6 +174,9 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
         await i18n.start();
         // Favourites show before the catalogue is loaded, offline too; the screens follow onChange.
         void favourites.load();
+        void compare.load();
+        // The first screen comes up in the chosen theme.
+        await preferences.load();
         loadTracker(settings.trackerUrl, log);
         startViewLayer?.(services);
       })();

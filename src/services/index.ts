@@ -14,6 +14,8 @@ export type { LoadingStatus } from './loading.ts';
 export { ShellBus } from './shell.ts';
 export type { Favourites, FavouritesNotice, KeyValueStore } from './favourites.ts';
 export { FAV_ADD, FAV_REMOVE } from './favourites.ts';
+export type { CompareList } from './compare-list.ts';
+export type { AppPreferences } from './preferences.ts';
 export type { Navigator, ShellSignal, StateName } from './shell.ts';
 
 export { createServices, startApp } from './create.ts';

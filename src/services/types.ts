@@ -6,7 +6,9 @@ import type { Platform } from '../platform/types.ts';
 import type { LanguageCode } from '../core/constants.ts';
 import type { LoadingStatus } from './loading.ts';
 import type { StockStamp } from '../core/stock.ts';
+import type { CompareList } from './compare-list.ts';
 import type { Favourites, KeyValueStore } from './favourites.ts';
+import type { AppPreferences } from './preferences.ts';
 import type { Navigator, ShellBus, Unsubscribe } from './shell.ts';
 
 /** Deployment settings; an empty base address means the page's own origin. */
@@ -89,6 +91,10 @@ export interface AppServices {
   readonly analytics: Analytics;
   /** The saved machines; loaded before the view layer starts, changes told through onChange. */
   readonly favourites: Favourites;
+  /** The machines chosen for comparing. */
+  readonly compare: CompareList;
+  /** The app's own preferences (the theme), read before the view layer starts. */
+  readonly preferences: AppPreferences;
   /** Where the installed list came from and when it was current; null before the first install. */
   stockStamp(): StockStamp | null;
   readonly settings: Readonly<DeploymentSettings>;
