@@ -6,6 +6,7 @@ import { startApp, type AppServices, type DeploymentSettings, type Navigator, ty
 import { isStateName } from './services/shell.ts';
 import App from './ui/App.vue';
 import { createAppRouter, warmLaterScreens } from './ui/router.ts';
+import { followTheme, pageOf } from './ui/theme/followTheme.ts';
 import { AddressBook } from './ui/shell/addressBook.ts';
 import { createAppHistory } from './ui/shell/appHistory.ts';
 import { VIEW_CONTEXT } from './ui/shell/context.ts';
@@ -118,8 +119,10 @@ function startViewLayer(services: AppServices): void {
   setTimeout(warmLaterScreens, 1000);
 }
 
-startApp({
+const services = startApp({
   platform: selectPlatform(),
   settings: deploymentSettings(import.meta.env),
   startViewLayer,
 });
+// From the first paint: the phone's preference at once, the stored choice as soon as it is read.
+followTheme(services.preferences, pageOf(document));

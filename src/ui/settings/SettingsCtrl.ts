@@ -1,11 +1,13 @@
 // The settings screen's four operations; each takes effect at once and is saved on a device.
 import { CURRENCY_CODES, LANGUAGE_CODES } from '../../core/constants.ts';
 import { countryKey } from '../../core/index.ts';
+import { THEME_CHOICES, type ThemeChoice } from '../../core/theme.ts';
 
 export const SETTINGS_COUNTRIES = (['NL', 'SE', 'NO', 'DK', 'all'] as const).map((code) => ({ code, labelKey: countryKey(code) }));
 
 export const SETTINGS_LANGUAGES = LANGUAGE_CODES;
 export const SETTINGS_CURRENCIES = CURRENCY_CODES;
+export const SETTINGS_THEMES = THEME_CHOICES.map((choice) => ({ choice, labelKey: `app_theme_${choice}` }));
 
 export interface SettingsDeps {
   /** `country` of `cxServ`: null or undefined when unset. */
@@ -20,6 +22,9 @@ export interface SettingsDeps {
   /** The language in use, or the one being switched to. */
   language(): string;
   switchLanguage(code: string): void;
+  /** The colour theme; kept with the app's own preferences, on a device and in browser mode alike. */
+  themeChoice(): ThemeChoice;
+  setThemeChoice(choice: ThemeChoice): void;
   removeFilters(name: 'country'): void;
   toggleFilter(name: 'country', value: string): void;
   saveContext(): void;
@@ -33,6 +38,7 @@ export class SettingsCtrl {
   currency = 'EUR';
   language = 'en';
   downloadOn = false;
+  theme: ThemeChoice = 'system';
   /** The online status read on entry; a change while the screen is shown is not followed. */
   private wasOnline = true;
 
@@ -45,6 +51,7 @@ export class SettingsCtrl {
     this.currency = this.deps.currency();
     this.language = this.deps.language();
     this.downloadOn = this.deps.isDownloadDetails();
+    this.theme = this.deps.themeChoice();
     this.wasOnline = this.deps.isOnLine();
   }
 
@@ -73,6 +80,12 @@ export class SettingsCtrl {
     this.deps.setCurrency(code);
     this.currency = code;
     this.save();
+  }
+
+  /** Takes effect at once; stored apart from the context file, so it writes no context. */
+  changeTheme(choice: ThemeChoice): void {
+    this.deps.setThemeChoice(choice);
+    this.theme = choice;
   }
 
   private save(): void {

@@ -1,6 +1,7 @@
 // Everything a screen's controller may need, built once per view context under one name each.
 // A controller declares the slice it uses (a Pick of ScreenDeps); tests hand it fakes.
 import type { ProdServ, ProductList, RatesRecord, StockStamp } from '../../core/index.ts';
+import type { ThemeChoice } from '../../core/theme.ts';
 import type { ShareOutcome, SharePayload } from '../../platform/types.ts';
 import type { Favourites } from '../../services/index.ts';
 import type { ViewContext } from './context.ts';
@@ -47,6 +48,8 @@ export interface ScreenDeps {
   onDevice(): boolean;
   language(): string;
   switchLanguage(code: string): void;
+  themeChoice(): ThemeChoice;
+  setThemeChoice(choice: ThemeChoice): void;
   // The catalogue and its data.
   /**
    * The summary record of a machine: from the filtered list, else the installed list (a favourite
@@ -122,6 +125,10 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     language: () => i18n.current(),
     switchLanguage: (code) => {
       i18n.switchLanguage(code).catch((error: unknown) => log(`language ${code} could not load`, error));
+    },
+    themeChoice: () => services.preferences.theme(),
+    setThemeChoice: (choice) => {
+      services.preferences.setTheme(choice).catch((error: unknown) => log('theme not stored', error));
     },
     findProduct: (shortId) => {
       const record = prodServ.get(shortId) ?? prodServ.listNotFiltered()?.find((r) => r.ShortID === shortId);
