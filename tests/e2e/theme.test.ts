@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readDeviceFile } from './device-files.ts';
-import { FULL_COUNT, LAYOUTS, expectAccessible, expectAttribute, expectCount, goHash, launchBrowser, openApp, settled, waitForRoute, waitForText } from './helpers.ts';
+import { LAYOUTS, expectAccessible, expectAttribute, expectCount, goHash, launchBrowser, openApp, settled, waitForRoute, waitForText } from './helpers.ts';
 
 let browser: Browser;
 
