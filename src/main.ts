@@ -66,7 +66,7 @@ function startViewLayer(services: AppServices): void {
   const { prodServ, cxServ, bus, platform } = services;
   const log = (message: string, error?: unknown): void => console.error(message, error);
   // The price bounds' own currency: after a change in the settings they follow on the form's next entry.
-  const book = new AddressBook(() => prodServ.getFilters(), () => prodServ.priceCurrency());
+  const book = new AddressBook(() => prodServ.getFilters(), () => prodServ.priceCurrency(), () => services.compare.ids());
   const appHistory = createAppHistory(router, (to, from) => book.queryOf(to, from), log);
   const nav = routerNavigator(router, appHistory);
   const shell = new ShellCtrl(bus, nav, { layers: appHistory, exit: () => void platform.app.exit() });
@@ -87,6 +87,10 @@ function startViewLayer(services: AppServices): void {
         land: (to) => appHistory.land(to),
         notice: (key) => shell.showNotice(key),
         unload: () => bus.emit('UNLOAD'),
+        adoptCompare: (ids) =>
+          services.compare
+            .adopt(ids, (id) => prodServ.listNotFiltered()?.find((r) => r.ShortID === id) ?? services.favourites.find(id)?.summary)
+            .catch((error: unknown) => log('compare address not taken over', error)),
       },
       { state: target.name, params },
       target.query,
@@ -105,6 +109,7 @@ function startViewLayer(services: AppServices): void {
     });
   };
   prodServ.onChange(syncAddress);
+  services.compare.onChange(syncAddress);
   router.afterEach(syncAddress);
   // A notice speaks of the screen it was shown on.
   router.afterEach((to, from) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   MAX_COMPARE,
   addToCompare,
+  adoptCompare,
   compareIdsParam,
   compareRows,
   parseCompare,
@@ -57,6 +58,21 @@ describe('the compare list', () => {
     const parsed = parseCompare(JSON.stringify(stored));
     expect(parsed.entries).toEqual(four);
     expect(parsed.ignored).toBe(2);
+  });
+});
+
+describe('adoptCompare', () => {
+  it('takes the address order, keeps chosen entries, looks others up and leaves out the unknown', () => {
+    const [a, b] = chosen(2);
+    const c = product();
+    const next = adoptCompare([a, b], [b.summary.ShortID, '{DEADBEEF}', c.ShortID], (id) => (id === c.ShortID ? c : undefined), NOW);
+    expect(next?.map((e) => e.summary.ShortID)).toEqual([b.summary.ShortID, c.ShortID]);
+    expect(next?.[0]).toBe(b);
+  });
+
+  it('changes nothing when the address names the list as it is', () => {
+    const two = chosen(2);
+    expect(adoptCompare(two, two.map((e) => e.summary.ShortID), () => undefined, NOW)).toBeNull();
   });
 });
 

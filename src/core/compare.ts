@@ -58,6 +58,28 @@ export function removeFromCompare(entries: readonly CompareEntry[], shortId: str
   return entries.filter((e) => e.summary.ShortID !== shortId);
 }
 
+/**
+ * The list an address names, in its order: a machine already chosen keeps its entry, another is
+ * taken from `lookup` (the catalogue, a favourite); one found nowhere is left out, as nothing is
+ * known to show of it. Null when the list stays as it is.
+ */
+export function adoptCompare(
+  entries: readonly CompareEntry[],
+  ids: readonly string[],
+  lookup: (shortId: string) => FavouriteSource | undefined,
+  now: number,
+): CompareEntry[] | null {
+  const next: CompareEntry[] = [];
+  for (const id of ids.slice(0, MAX_COMPARE)) {
+    const known = entries.find((e) => e.summary.ShortID === id);
+    const record = known ? undefined : lookup(id);
+    if (known) next.push(known);
+    else if (record) next.push({ addedAt: new Date(now).toISOString(), summary: favouriteSummary(record) });
+  }
+  const same = next.length === entries.length && next.every((e, i) => e === entries[i]);
+  return same ? null : next;
+}
+
 export interface ParsedCompare {
   entries: CompareEntry[];
   /** "missing": no content; "bad": not a list, counts as empty. */

@@ -5,6 +5,7 @@
 import { COMPARE_FILE_NAME, COMPARE_STORAGE_KEY } from '../core/constants.ts';
 import {
   addToCompare,
+  adoptCompare,
   parseCompare,
   removeFromCompare,
   serializeCompare,
@@ -27,6 +28,8 @@ export interface CompareList {
   /** Adds at the end; "full" when four are chosen already, and nothing changes. */
   add(record: FavouriteSource): Promise<AddOutcome>;
   remove(shortId: string): Promise<void>;
+  /** Makes the list the one an address names (see `adoptCompare`). */
+  adopt(ids: readonly string[], lookup: (shortId: string) => FavouriteSource | undefined): Promise<void>;
   onChange(listener: () => void): Unsubscribe;
 }
 
@@ -90,6 +93,15 @@ export function createCompareList(io: IoDeps, keyValue: KeyValueStore | null): C
       return serial(async () => {
         const next = removeFromCompare(entries, shortId);
         if (next.length === entries.length) return;
+        entries = next;
+        changed();
+        await store();
+      });
+    },
+    adopt(ids, lookup) {
+      return serial(async () => {
+        const next = adoptCompare(entries, ids, lookup, io.now());
+        if (!next) return;
         entries = next;
         changed();
         await store();

@@ -12,6 +12,7 @@ export const STATES = {
   locator: { path: '/locator/:orgId?' },
   settings: { path: '/settings' },
   favourites: { path: '/favourites' },
+  compare: { path: '/compare' },
 } as const satisfies Record<string, { path: string }>;
 
 export type StateName = keyof typeof STATES;

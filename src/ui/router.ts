@@ -1,6 +1,7 @@
 // The states of the app, their addresses and the screens they show in the main and side views.
 import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 import { STATES, STATE_NAMES, type StateName } from '../services/shell.ts';
+import CompareView from './compare/CompareView.vue';
 import FavouritesView from './favourites/FavouritesView.vue';
 import FormView from './form/FormView.vue';
 import HomeView from './home/HomeView.vue';
@@ -40,6 +41,7 @@ const SCREENS: Record<StateName, { default: RouteComponent | Lazy; side?: RouteC
   settings: { default: loadSettingsView },
   // Not lazy: the saved machines show offline, before any later screen's code was fetched.
   favourites: { default: FavouritesView },
+  compare: { default: CompareView },
 };
 
 export const routes: RouteRecordRaw[] = [

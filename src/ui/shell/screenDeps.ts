@@ -3,7 +3,7 @@
 import type { ProdServ, ProductList, RatesRecord, StockStamp } from '../../core/index.ts';
 import type { ThemeChoice } from '../../core/theme.ts';
 import type { ShareOutcome, SharePayload } from '../../platform/types.ts';
-import type { Favourites } from '../../services/index.ts';
+import type { CompareList, Favourites } from '../../services/index.ts';
 import type { ViewContext } from './context.ts';
 import type { UiNavigator } from './navigator.ts';
 import { atIdle, preloader } from './preloader.ts';
@@ -61,6 +61,8 @@ export interface ScreenDeps {
   /** Where the installed list came from and when it was current. */
   stockStamp(): StockStamp | null;
   favourites: Favourites;
+  /** The machines chosen for comparing; the compare address names them. */
+  compare: CompareList;
   curRates(): RatesRecord | undefined;
   getData(address: string): Promise<unknown>;
   removeFilters(name: 'country'): void;
@@ -138,6 +140,7 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     catalogue: () => prodServ.listNotFiltered(),
     stockStamp: () => services.stockStamp(),
     favourites: services.favourites,
+    compare: services.compare,
     curRates: () => prodServ.curRates() ?? undefined,
     getData: (address) => prodServ.getData(address),
     removeFilters: (name) => prodServ.removeFilters(name),

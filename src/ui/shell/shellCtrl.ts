@@ -26,15 +26,16 @@ export interface ShellOptions {
 const NO_LAYERS: LayerPort = { openLayer: () => () => undefined };
 
 export interface MenuEntry {
-  id: 'home' | 'machines' | 'favourites' | 'dealers' | 'settings';
+  id: 'home' | 'machines' | 'favourites' | 'compare' | 'dealers' | 'settings';
   labelKey: string;
-  icon: 'home' | 'machine' | 'heart' | 'dealers' | 'settings';
+  icon: 'home' | 'machine' | 'heart' | 'compare' | 'dealers' | 'settings';
 }
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'home', labelKey: 'app_home', icon: 'home' },
   { id: 'machines', labelKey: 'app_machines', icon: 'machine' },
   { id: 'favourites', labelKey: 'app_favourites', icon: 'heart' },
+  { id: 'compare', labelKey: 'app_compare', icon: 'compare' },
   { id: 'dealers', labelKey: 'app_dealers', icon: 'dealers' },
   { id: 'settings', labelKey: 'app_settings', icon: 'settings' },
 ];
@@ -146,6 +147,7 @@ export class ShellCtrl {
     if (entry === 'home') this.nav.go('home');
     else if (entry === 'machines') this.goForm();
     else if (entry === 'favourites') this.nav.go('favourites');
+    else if (entry === 'compare') this.nav.go('compare');
     else if (entry === 'dealers') this.nav.go('locator', { orgId: LOCATOR_COUNTRIES });
     else this.nav.go('settings');
   }
