@@ -1,18 +1,17 @@
 // The composition root: one platform, one set of services, one view layer.
 import { createApp } from 'vue';
 import { selectPlatform } from './platform/select.ts';
-import type { RatesRecord } from './core/index.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import { isStateName } from './services/shell.ts';
 import App from './ui/App.vue';
-import { createAppRouter, warmLaterScreens } from './ui/router.ts';
+import { createAppRouter, warmLaterScreens } from './ui/navigation/router.ts';
+import { AddressBook } from './ui/navigation/addressBook.ts';
+import { createAppHistory } from './ui/navigation/appHistory.ts';
+import { VIEW_CONTEXT } from './ui/screen/context.ts';
+import { landOn } from './ui/navigation/landing.ts';
+import { routerNavigator, type UiNavigator } from './ui/navigation/navigator.ts';
+import { ShellCtrl } from './ui/chrome/shellCtrl.ts';
 import { followTheme, pageOf } from './ui/theme/followTheme.ts';
-import { AddressBook } from './ui/shell/addressBook.ts';
-import { createAppHistory } from './ui/shell/appHistory.ts';
-import { VIEW_CONTEXT } from './ui/shell/context.ts';
-import { landOn } from './ui/shell/landing.ts';
-import { routerNavigator, type UiNavigator } from './ui/shell/navigator.ts';
-import { ShellCtrl } from './ui/shell/shellCtrl.ts';
 import './ui/styles/index.css';
 
 /** Deployment settings, fixed at build time; an empty base address means the page's own origin. */
@@ -82,7 +81,7 @@ function startViewLayer(services: AppServices): void {
       {
         prodServ,
         currency: () => cxServ.currency() ?? 'EUR',
-        rates: async () => prodServ.curRates() ?? ((await services.fetchRates().catch(() => null)) as RatesRecord | null),
+        rates: async () => prodServ.curRates() ?? (await services.fetchRates().catch(() => null)),
         setView: (view) => book.setView(view),
         land: (to) => appHistory.land(to),
         notice: (key) => shell.showNotice(key),

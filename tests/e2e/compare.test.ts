@@ -2,8 +2,9 @@
 // four, the tray, the compare address across a reload and as a shared link, removing, a machine
 // that left the stock, "Show only differences", the sideways scroll of the phone layout, and the
 // chosen machines across a restart on a device.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { test } from './fixture.ts';
 import { COMPARE_STORAGE_KEY } from '../../src/core/constants.ts';
 import { favouriteSummary } from '../../src/core/favourites.ts';
 import { EN, PRODUCTS } from './data.ts';
@@ -13,12 +14,10 @@ import {
   NARROW,
   WIDE,
   addressQuery,
-  closeOpened,
   currentRoute,
   expectCount,
   expectTexts,
   goHash,
-  launchBrowser,
   openApp,
   settled,
   textsOf,
@@ -26,17 +25,6 @@ import {
   waitForText,
   watchPage,
 } from './helpers.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await closeOpened();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const toggles = (page: Page) => page.locator('.card-slot').getByRole('button', { name: /^Compare: / });
 const tray = (page: Page) => page.getByRole('banner').getByRole('button', { name: /^Compare: / });
@@ -72,7 +60,7 @@ async function openCompare(page: Page): Promise<void> {
 const titleTexts = async (page: Page): Promise<string[]> => (await textsOf(titles(page))).map((t) => t.replace(/\s+/g, ' ').trim());
 
 describe('compare', () => {
-  it('adds from the cards up to four, refuses a fifth with a message, and the tray opens the four', async () => {
+  test('adds from the cards up to four, refuses a fifth with a message, and the tray opens the four', async ({ browser }) => {
     const { page, problems } = await openApp(browser);
     const chosen = await choose(page, 4);
     await expect.poll(() => tray(page).getAttribute('aria-label')).toBe('Compare: 4 of 4 chosen');
@@ -91,7 +79,7 @@ describe('compare', () => {
     expect(problems).toEqual([]);
   });
 
-  it('a compare address lasts across a reload and opens the same machines as a shared link', async () => {
+  test('a compare address lasts across a reload and opens the same machines as a shared link', async ({ browser }) => {
     const { page } = await openApp(browser);
     const chosen = await choose(page, 2);
     await openCompare(page);
@@ -111,7 +99,7 @@ describe('compare', () => {
     await context.close();
   });
 
-  it('removes a machine from its column, from the address and from the tray; the detail adds and removes too', async () => {
+  test('removes a machine from its column, from the address and from the tray; the detail adds and removes too', async ({ browser }) => {
     const { page } = await openApp(browser);
     const chosen = await choose(page, 3);
     await openCompare(page);
@@ -133,7 +121,7 @@ describe('compare', () => {
     await expect.poll(() => tray(page).getAttribute('aria-label')).toBe('Compare: 2 of 4 chosen');
   });
 
-  it('keeps the column of a machine that left the stock, with the favourites\' mark and no link', async () => {
+  test('keeps the column of a machine that left the stock, with the favourites\' mark and no link', async ({ browser }) => {
     const { page } = await openApp(browser);
     const [listed] = PRODUCTS;
     const gone = { ...listed, ShortID: '{0BADF00D}', ProductID: '{0BADF00D-0000-4000-8000-000000000000}', Model: 'Gone 1' };
@@ -150,7 +138,7 @@ describe('compare', () => {
     expect(await currentRoute(page)).toBe('/compare');
   });
 
-  it('"Show only differences" hides the rows whose values are all the same, and shows them again', async () => {
+  test('"Show only differences" hides the rows whose values are all the same, and shows them again', async ({ browser }) => {
     const { page } = await openApp(browser);
     await choose(page, 2);
     await openCompare(page);
@@ -177,10 +165,10 @@ describe('compare', () => {
     await expectCount(rows, allRows);
   });
 
-  it.each([
+  test.for([
     [NARROW, true],
     [WIDE, false],
-  ])('at %i px four machines scroll sideways: %s, with the headings pinned', async (width, scrolls) => {
+  ] as const)('at %i px four machines scroll sideways: %s, with the headings pinned', async ([width, scrolls], { browser }) => {
     const { page } = await openApp(browser, { width });
     await choose(page, 4);
     await openCompare(page);
@@ -200,7 +188,7 @@ describe('compare', () => {
     expect(heads[0] * 2 + (before?.width ?? 0)).toBeLessThanOrEqual(width);
   });
 
-  it('on a device the chosen machines last across a restart, in their own file', async () => {
+  test('on a device the chosen machines last across a restart, in their own file', async ({ browser }) => {
     const { page } = await openApp(browser, { device: 'Android' });
     const chosen = await choose(page, 2);
     await expect.poll(async () => JSON.parse((await readDeviceFile(page, 'compare.txt')) ?? '[]').length).toBe(2);
@@ -210,7 +198,7 @@ describe('compare', () => {
     await expect.poll(() => titleTexts(page)).toEqual(chosen);
   });
 
-  it('with nothing chosen the menu opens an empty compare screen that says how to add', async () => {
+  test('with nothing chosen the menu opens an empty compare screen that says how to add', async ({ browser }) => {
     const { page } = await openApp(browser);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Compare' }).click();

@@ -66,6 +66,25 @@ const SHOTS: Shot[] = [
       await go('/favourites')(page);
     },
   },
+  {
+    name: 'compare',
+    reach: async (page) => {
+      await go('/search')(page);
+      const toggles = page.locator('.card-slot').getByRole('button', { name: /^Compare: / });
+      for (const i of [0, 1, 2, 3]) await toggles.nth(i).click();
+      await page.getByRole('banner').getByRole('button', { name: /^Compare: 4/ }).click();
+      await page.waitForTimeout(1500);
+    },
+  },
+  {
+    name: 'compare-full',
+    reach: async (page) => {
+      await go('/search')(page);
+      const toggles = page.locator('.card-slot').getByRole('button', { name: /^Compare: / });
+      for (const i of [0, 1, 2, 3, 4]) await toggles.nth(i).click();
+      await page.waitForTimeout(300);
+    },
+  },
   { name: 'locator', reach: go('/locator/7') },
   { name: 'locator-dealer', reach: go('/locator/1') },
   { name: 'settings', reach: go('/settings') },

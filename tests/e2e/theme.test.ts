@@ -1,20 +1,11 @@
 // The colour theme in a real browser: it follows the phone's light or dark preference, the
 // settings' choice overrides it and lasts (local storage in browser mode, a file on a device,
 // never the context file), and every screen passes axe, contrast included, in both themes.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { test } from './fixture.ts';
 import { readDeviceFile } from './device-files.ts';
-import { LAYOUTS, expectAccessible, expectAttribute, expectCount, goHash, launchBrowser, openApp, settled, waitForRoute, waitForText } from './helpers.ts';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+import { LAYOUTS, expectAccessible, expectAttribute, expectCount, goHash, openApp, settled, waitForRoute, waitForText } from './helpers.ts';
 
 const root = (page: Page) => page.locator('html');
 
@@ -27,7 +18,7 @@ async function chooseTheme(page: Page, name: 'Light' | 'Dark' | 'As the phone'):
 }
 
 describe('the theme', () => {
-  it('follows the phone while the choice is "As the phone", and the choice overrides it across a reload', async () => {
+  test('follows the phone while the choice is "As the phone", and the choice overrides it across a reload', async ({ browser }) => {
     const { page, context, problems } = await openApp(browser, { colorScheme: 'dark' });
     await expectAttribute(root(page), 'data-theme', 'dark');
     await page.emulateMedia({ colorScheme: 'light' });
@@ -48,7 +39,7 @@ describe('the theme', () => {
     await context.close();
   });
 
-  it('on a device the choice is kept in its own file, not in the context file, and lasts across a restart', async () => {
+  test('on a device the choice is kept in its own file, not in the context file, and lasts across a restart', async ({ browser }) => {
     const { page, context } = await openApp(browser, { device: 'Android' });
     await chooseTheme(page, 'Dark');
     await expect.poll(() => readDeviceFile(page, 'preferences.txt')).toBe('{"theme":"dark"}');
@@ -110,6 +101,18 @@ const SCREENS: { name: string; reach(page: Page): Promise<void> }[] = [
       await waitForText(page, 'Other locations');
     },
   },
+  {
+    name: 'compare',
+    reach: async (page) => {
+      await goHash(page, '/search');
+      const toggles = page.locator('.card-slot').getByRole('button', { name: /^Compare: / });
+      for (const i of [0, 1, 2]) await toggles.nth(i).click();
+      await page.getByRole('banner').getByRole('button', { name: /^Compare: 3/ }).click();
+      await waitForRoute(page, '/compare');
+      await expectCount(page.getByRole('columnheader'), 3);
+      await expectCount(page.getByRole('status').filter({ hasText: 'Fetching the details' }), 0);
+    },
+  },
   { name: 'settings', reach: (page) => chooseTheme(page, 'As the phone') },
   {
     name: 'home',
@@ -130,7 +133,7 @@ const SCREENS: { name: string; reach(page: Page): Promise<void> }[] = [
 describe.each((['light', 'dark'] as const).flatMap((colorScheme) => LAYOUTS.map((layout) => ({ colorScheme, ...layout }))))(
   'every screen in the $colorScheme theme, $name layout',
   ({ colorScheme, width }) => {
-    it.each(SCREENS)('$name passes axe', async ({ name, reach }) => {
+    test.for(SCREENS)('$name passes axe', async ({ name, reach }, { browser }) => {
       const { page, context } = await openApp(browser, { width, colorScheme });
       await expectAttribute(root(page), 'data-theme', colorScheme);
       await reach(page);

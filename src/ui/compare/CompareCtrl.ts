@@ -14,7 +14,7 @@ import {
 } from '../../core/index.ts';
 import { Limiter } from '../../services/limiter.ts';
 import { cardOf, type Card } from '../search/card.ts';
-import type { ScreenDeps } from '../shell/screenDeps.ts';
+import type { ScreenDeps } from '../screen/screenDeps.ts';
 
 export type CompareDeps = Pick<
   ScreenDeps,

@@ -2,7 +2,7 @@
 import { computed } from 'vue';
 import { useRouter } from 'vue-router';
 import { useFavouriteChanges } from '../favourites/useFavouriteChanges.ts';
-import { useScreen } from '../shell/screen.ts';
+import { useScreen } from '../screen/screen.ts';
 import { CompareCtrl } from './CompareCtrl.ts';
 
 export function useCompareScreen() {

@@ -1,7 +1,7 @@
 // The favourites screen: the saved machines as cards, newest first, against the catalogue now.
 import type { FavouriteCard, FavouriteStatus, RatesRecord } from '../../core/index.ts';
 import { cardOf, priceText, type Card } from '../search/card.ts';
-import type { ScreenDeps } from '../shell/screenDeps.ts';
+import type { ScreenDeps } from '../screen/screenDeps.ts';
 
 export type FavouritesDeps = Pick<
   ScreenDeps,
@@ -44,12 +44,6 @@ export const FAV_TEXT = {
   oldPrice: 'app_fav_oldprice',
 } as const;
 
-function isRatesRecord(value: unknown): value is RatesRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const rates = (value as { rates?: unknown }).rates;
-  return typeof rates === 'object' && rates !== null;
-}
-
 export class FavouritesCtrl {
   currency = 'EUR';
   rates: RatesRecord | undefined = undefined;
@@ -72,7 +66,6 @@ export class FavouritesCtrl {
       deps
         .fetchRates()
         .then((answer) => {
-          if (!isRatesRecord(answer)) throw new Error('rates answer has the wrong shape');
           this.rates = answer;
         })
         .catch((error: unknown) => deps.log('favourites: own rates request failed', error));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resultsChain } from '../../core/index.ts';
 import { products } from '../../core/testing/records.ts';
-import { FakeNavigator, fakeCommon, storeWith } from '../shell/testing/fakes.ts';
+import { FakeNavigator, fakeCommon, storeWith } from '../screen/testing/fakes.ts';
 import { FormCtrl } from './FormCtrl.ts';
 
 const stock = () =>
@@ -39,6 +39,14 @@ describe('FormCtrl entry', () => {
     expect(store.getFilters().doFilter).toBe(true);
     expect(rateRefreshes()).toBe(1);
     expect(events).toEqual(['hideBack', 'scrollTop', 'UNLOAD']);
+  });
+
+  it('cancels the preload timer when the screen is left before it fires', () => {
+    const { ctrl, timers } = setUp();
+    ctrl.enter();
+    expect(timers[0].cancelled).toBe(false);
+    ctrl.leave();
+    expect(timers[0].cancelled).toBe(true);
   });
 
   it('sends the view to "start" when the store holds no list', () => {

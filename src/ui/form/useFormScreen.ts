@@ -1,12 +1,12 @@
 // The search form: its controller, entered once per entry, and the view model the template shows.
 import { computed } from 'vue';
 import { useRoute } from 'vue-router';
-import { useScreen } from '../shell/screen.ts';
+import { useScreen } from '../screen/screen.ts';
 import { FormCtrl } from './FormCtrl.ts';
 
 export function useFormScreen() {
   const route = useRoute();
-  const screen = useScreen((deps) => new FormCtrl(deps), { enter: (ctrl) => ctrl.enter() });
+  const screen = useScreen((deps) => new FormCtrl(deps), { enter: (ctrl) => ctrl.enter(), leave: (ctrl) => ctrl.leave() });
   const { ctrl, watched } = screen;
   const view = computed(() => {
     watched();

@@ -1,7 +1,7 @@
 // The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
 import { ORDER_FIELDS, START_ORDER, resultsChain } from '../../core/index.ts';
 import type { CatalogueStore, OrderField, ProductSummary, RatesRecord } from '../../core/index.ts';
-import type { ScreenDeps } from '../shell/screenDeps.ts';
+import type { ScreenDeps } from '../screen/screenDeps.ts';
 import { cardOf, type Card } from './card.ts';
 
 export type { Card };
@@ -40,12 +40,6 @@ export type SearchDeps = { prodServ: SearchStore } & Pick<
 /** Why no card shows: nothing matched the criteria, or nothing the typed text. */
 export type EmptyResults = 'criteria' | 'text' | null;
 
-function isRatesRecord(value: unknown): value is RatesRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const rates = (value as { rates?: unknown }).rates;
-  return typeof rates === 'object' && rates !== null;
-}
-
 export class SearchCtrl {
   productsData: readonly ProductSummary[] = [];
   search = '';
@@ -70,7 +64,7 @@ export class SearchCtrl {
     deps.scrollTop();
     deps.prodServ.setDoFilter(false);
     this.search = view.text ?? '';
-    // Whole pages, so that the more button goes on as before.
+    // Whole pages, so that the more button still adds a full page after a reload.
     this.limitOfAds = Math.max(PAGE_SIZE, Math.ceil((view.shown ?? 0) / PAGE_SIZE) * PAGE_SIZE);
     this.predicate = view.order ?? START_ORDER;
     this.currency = deps.currency();
@@ -79,7 +73,6 @@ export class SearchCtrl {
       deps
         .fetchRates()
         .then((answer) => {
-          if (!isRatesRecord(answer)) throw new Error('rates answer has the wrong shape');
           this.rates = answer;
         })
         .catch((error: unknown) => deps.log('results: own rates request failed', error));
