@@ -26,22 +26,25 @@ async function setUp(options: { chosen: ProductSummary[]; catalogue: ProductSumm
   const requests = new Map<string, Answer>();
   let inFlight = 0;
   let most = 0;
+  const getData = (address: string): Promise<unknown> =>
+    new Promise((resolve, reject) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      const done = (): void => void (inFlight -= 1);
+      requests.set(address, { resolve: (b) => (done(), resolve(b)), reject: (e) => (done(), reject(e)) });
+    });
   const ctrl = new CompareCtrl({
     ...common.deps,
     compare: services.compare,
-    catalogue: () => options.catalogue,
-    curRates: () => RATES,
+    prodServ: {
+      listNotFiltered: () => options.catalogue,
+      curRates: () => RATES,
+      getData,
+    },
     fetchRates: () => Promise.reject(new Error('not asked')),
     isOnLine: () => options.online ?? true,
     detailAddress: (catalog, id) => `detail/${catalog}/${id}`,
     definitionsAddress: (category) => `defs/${category}`,
-    getData: (address) =>
-      new Promise((resolve, reject) => {
-        inFlight += 1;
-        most = Math.max(most, inFlight);
-        const done = (): void => void (inFlight -= 1);
-        requests.set(address, { resolve: (b) => (done(), resolve(b)), reject: (e) => (done(), reject(e)) });
-      }),
     hasStoredDetail: async (shortId) => Object.hasOwn(options.stored ?? {}, `prod_${shortId}`),
     readStoredDetail: async (shortId) => (options.stored ?? {})[`prod_${shortId}`],
     readStoredDefinitions: async (category) => {
@@ -63,7 +66,7 @@ describe('CompareCtrl', () => {
     const b = product({ Brand: 'Holmvik', Model: 'H2', PriceEURO: 0, PriceOriginal: 0, MeterReadout: null, CategoryName: 'loaders' });
     const { ctrl, requests, events } = await setUp({ chosen: [a, b], catalogue: [a, b] });
     ctrl.enter();
-    expect(events).toEqual(['hideBack', 'scrollTop', 'UNLOAD']);
+    expect(events).toEqual(['UNLOAD']);
     expect(ctrl.columns().map((c) => `${c.brand} ${c.model}`)).toEqual(['Tessaro T1', 'Holmvik H2']);
     expect(row(ctrl, 'price')).toEqual(['EUR 20,000', '«app_price_on_request»']);
     expect(row(ctrl, 'hours')).toEqual(['1,200 h', NO_VALUE]);

@@ -14,21 +14,15 @@ import {
 } from '../../core/index.ts';
 import { Limiter } from '../../services/limiter.ts';
 import { cardOf, type Card } from '../search/card.ts';
-import type { ScreenDeps } from '../screen/screenDeps.ts';
+import type { DepsOf } from '../screen/screenDeps.ts';
 
-export type CompareDeps = Pick<
-  ScreenDeps,
+export type CompareDeps = DepsOf<
   | 'compare'
-  | 'catalogue'
   | 'nav'
   | 'unload'
-  | 'showBack'
-  | 'scrollTop'
   | 'currency'
-  | 'curRates'
   | 'fetchRates'
   | 'isOnLine'
-  | 'getData'
   | 'detailAddress'
   | 'definitionsAddress'
   | 'hasStoredDetail'
@@ -37,7 +31,8 @@ export type CompareDeps = Pick<
   | 'imageAddress'
   | 't'
   | 'tIn'
-  | 'log'
+  | 'log',
+  'listNotFiltered' | 'curRates' | 'getData'
 >;
 
 /** Requests in flight at once, details and definitions together. */
@@ -86,11 +81,6 @@ interface Fetched {
   seller?: Fields;
 }
 
-function isRatesRecord(value: unknown): value is RatesRecord {
-  const rates = ownField(value, 'rates');
-  return typeof rates === 'object' && rates !== null;
-}
-
 export class CompareCtrl {
   currency = 'EUR';
   rates: RatesRecord | undefined = undefined;
@@ -112,17 +102,14 @@ export class CompareCtrl {
   enter(): void {
     const { deps } = this;
     this.active = true;
-    deps.showBack(false);
-    deps.scrollTop();
     deps.unload();
     this.currency = deps.currency();
     this.online = deps.isOnLine();
-    this.rates = deps.curRates();
+    this.rates = deps.prodServ.curRates() ?? undefined;
     if (!this.rates) {
       deps
         .fetchRates()
         .then((answer) => {
-          if (!isRatesRecord(answer)) throw new Error('rates answer has the wrong shape');
           if (this.active) this.rates = answer;
         })
         .catch((error: unknown) => deps.log('compare: own rates request failed', error));
@@ -139,14 +126,14 @@ export class CompareCtrl {
   }
 
   private isListed(shortId: string): boolean {
-    const list = this.deps.catalogue();
+    const list = this.deps.prodServ.listNotFiltered();
     // Before any list is in, nothing is marked.
     return !list || list.some((r) => r.ShortID === shortId);
   }
 
   /** The record a column shows: the catalogue's, else the summary saved when it was chosen. */
   private summaryOf(entry: CompareEntry): Fields {
-    const record = this.deps.catalogue()?.find((r) => r.ShortID === entry.summary.ShortID);
+    const record = this.deps.prodServ.listNotFiltered()?.find((r) => r.ShortID === entry.summary.ShortID);
     return (record ?? entry.summary) as unknown as Fields;
   }
 
@@ -186,7 +173,7 @@ export class CompareCtrl {
     let read: () => Promise<unknown>;
     if (this.online) {
       const address = deps.detailAddress(catalogName, productId);
-      read = () => deps.getData(address);
+      read = () => deps.prodServ.getData(address);
     } else {
       read = async () => {
         if (!(await deps.hasStoredDetail(shortId))) return undefined;
@@ -202,7 +189,7 @@ export class CompareCtrl {
 
   private async loadDefinitions(category: string): Promise<void> {
     const { deps } = this;
-    const read = this.online ? () => deps.getData(deps.definitionsAddress(category)) : () => deps.readStoredDefinitions(category);
+    const read = this.online ? () => deps.prodServ.getData(deps.definitionsAddress(category)) : () => deps.readStoredDefinitions(category);
     const body = await this.fetch(`definitions ${category}`, read);
     if (body === undefined) return;
     const definitions = usableDefinitions(body);

@@ -7,7 +7,7 @@ import { CompareCtrl } from './CompareCtrl.ts';
 
 export function useCompareScreen() {
   const router = useRouter();
-  const screen = useScreen((deps) => new CompareCtrl(deps), { enter: (ctrl) => ctrl.enter(), leave: (ctrl) => ctrl.leave() });
+  const screen = useScreen((deps) => new CompareCtrl(deps), { back: false, enter: (ctrl) => ctrl.enter(), leave: (ctrl) => ctrl.leave() });
   const { ctrl, watched, deps } = screen;
   const compareChanged = useFavouriteChanges(deps.compare);
   const view = computed(() => {
