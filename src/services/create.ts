@@ -15,6 +15,8 @@ import { saveContext } from './context-file.ts';
 import { createAppI18n } from './i18n.ts';
 import { base, getJson, readLocalJson, type IoDeps } from './io.ts';
 import { createLoadingChain } from './loading.ts';
+import { yieldToPage } from './list-reading.ts';
+import { formatDateTime } from '../core/stock.ts';
 import { bareId, isPlainName } from './local-files.ts';
 import { consoleLog, type Log } from './log.ts';
 import { createPrefetch } from './prefetch.ts';
@@ -65,7 +67,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   const cx = options.cxServ ?? appCxServ;
   const store = options.prodServ ?? appProdServ;
   const settings = Object.freeze(resolveSettings(options.settings));
-  cx.orgId(settings.orgId);
+  cx.set('orgId', settings.orgId);
   const bus = new ShellBus();
   let navigator: Navigator | null = null;
   const timeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
@@ -154,7 +156,12 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     useNavigator(nav) {
       navigator = nav;
     },
-    runLoadingChain: () => loading.run(),
+    runLoadingChain: () => {
+      loading.run();
+      // The stock note's date formatter costs tens of milliseconds to make on a phone: make it
+      // while the list is on its way, not in the frame that shows the count.
+      void yieldToPage().then(() => formatDateTime(new Date(deps.now()).toISOString(), i18n.current()));
+    },
     loadingStatus: loading.status,
     refreshFormRate: () => void refreshFormRate(deps, refreshRatesNow),
     fetchRates: () => fetchRates(deps),

@@ -6,7 +6,7 @@ import type { ProductList } from '../core/store.ts';
 import { hasRecords } from '../core/usable.ts';
 import { base, besideLocalCopies, getChecked, moveTo, readLocalJson, writeLocal, type IoDeps } from './io.ts';
 import { readAndApplyContext } from './context-file.ts';
-import { listCollector, listToText, readListText } from './list-reading.ts';
+import { listCollector, listToText, prepareInstall, readListText, yieldToPage } from './list-reading.ts';
 import { DEFAULT_REQUEST_TOTAL_MS, PRODUCT_LIST_TOTAL_MS, withStallLimit, withTimeout } from './request.ts';
 import { ListDateSchema } from './schemas.ts';
 import type { Unsubscribe } from './shell.ts';
@@ -37,6 +37,27 @@ export async function getList(deps: IoDeps, address: string): Promise<ProductLis
 
 export function fetchList(deps: IoDeps): Promise<ProductList> {
   return getList(deps, listAddress(deps));
+}
+
+/**
+ * The listing service's list, also written as the local copy where `canWrite`; when the service
+ * fails, the local load runs in its place and the result is null.
+ */
+export async function fetchElseLocal(
+  deps: IoDeps,
+  options: { canWrite: boolean; loadLocally: () => Promise<void>; who: string },
+): Promise<{ list: ProductList; receivedAt: number } | null> {
+  let list: ProductList;
+  try {
+    list = await fetchList(deps);
+  } catch (error) {
+    deps.log.warn(`${options.who}: listing service failed; loading locally`, error);
+    await options.loadLocally();
+    return null;
+  }
+  const receivedAt = deps.now();
+  if (options.canWrite) void writeLocalCopy(deps, list, receivedAt);
+  return { list, receivedAt };
 }
 
 /** Reads the local product copy; a missing, empty or unreadable file, or one without a record, fails. */
@@ -147,9 +168,16 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     }, delay);
   };
 
+  // The install, and the first draw of the form after it, each get a task of their own.
+  const install = async (list: ProductList): Promise<void> => {
+    await prepareInstall(list);
+    store.installList(list);
+    await yieldToPage();
+  };
+
   const installAndApply = async (list: ProductList, mayPrefetch: boolean): Promise<void> => {
     succeeded();
-    store.installList(list);
+    await install(list);
     hooks.getRates();
     const file = await readAndApplyContext(deps);
     if (mayPrefetch && file?.downloadDetails === true) hooks.downloadDetails();
@@ -188,16 +216,9 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
   const download = async (): Promise<void> => {
     // Without a folder or a writable file the service is still asked; only the write is skipped.
     const canWrite = await openProductFile(deps);
-    let list: ProductList;
-    try {
-      list = await fetchList(deps);
-    } catch (error) {
-      log.warn('listing service failed; loading locally', error);
-      await load();
-      return;
-    }
-    const receivedAt = deps.now();
-    if (canWrite) void writeLocalCopy(deps, list, receivedAt);
+    const fetched = await fetchElseLocal(deps, { canWrite, loadLocally: load, who: 'catalogue' });
+    if (!fetched) return;
+    const { list, receivedAt } = fetched;
     fromService(list, receivedAt);
     await installAndApply(list, true);
   };
@@ -213,7 +234,7 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     }
     fromService(list, deps.now());
     succeeded();
-    store.installList(list);
+    await install(list);
     hooks.getRates();
     bus.emit('UNLOAD');
     moveTo(deps, 'form');
