@@ -1,7 +1,7 @@
 // The compare screen: its controller, entered once per entry, and the columns and rows to show.
 import { computed } from 'vue';
 import { useRouter } from 'vue-router';
-import { useFavouriteChanges } from '../favourites/useFavouriteChanges.ts';
+import { useChanges } from '../screen/useChanges.ts';
 import { useScreen } from '../screen/screen.ts';
 import { CompareCtrl } from './CompareCtrl.ts';
 
@@ -9,7 +9,7 @@ export function useCompareScreen() {
   const router = useRouter();
   const screen = useScreen((deps) => new CompareCtrl(deps), { back: false, enter: (ctrl) => ctrl.enter(), leave: (ctrl) => ctrl.leave() });
   const { ctrl, watched, deps } = screen;
-  const compareChanged = useFavouriteChanges(deps.compare);
+  const compareChanged = useChanges(deps.compare);
   const view = computed(() => {
     watched();
     compareChanged();
