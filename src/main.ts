@@ -1,6 +1,7 @@
 // The composition root: one platform, one set of services, one view layer.
 import { createApp } from 'vue';
 import { selectPlatform } from './platform/select.ts';
+import { encodeSearch, type SearchState } from './core/index.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import { isStateName } from './services/shell.ts';
 import App from './ui/App.vue';
@@ -8,7 +9,7 @@ import { createAppRouter, warmLaterScreens } from './ui/navigation/router.ts';
 import { AddressBook } from './ui/navigation/addressBook.ts';
 import { createAppHistory } from './ui/navigation/appHistory.ts';
 import { VIEW_CONTEXT } from './ui/screen/context.ts';
-import { landOn } from './ui/navigation/landing.ts';
+import { landOn, type LandingDeps } from './ui/navigation/landing.ts';
 import { routerNavigator, type UiNavigator } from './ui/navigation/navigator.ts';
 import { ShellCtrl } from './ui/chrome/shellCtrl.ts';
 import { followTheme, pageOf } from './ui/theme/followTheme.ts';
@@ -40,7 +41,7 @@ function loadingNavigator(nav: UiNavigator, hasCatalogue: () => boolean, landing
   let landed = false;
   return {
     go(state, params) {
-      if (state === 'form' && nav.current() === 'favourites') return;
+      if (state === 'form' && (nav.current() === 'favourites' || nav.current() === 'searches')) return;
       if (state === 'form' && !hasCatalogue() && !onTheWay.includes(nav.current())) return;
       if (state === 'form' && !landed && nav.current() === 'start') {
         // A run that found no catalogue leaves the landing to the next run.
@@ -72,28 +73,31 @@ function startViewLayer(services: AppServices): void {
   // The phone's back: the same rules as the header's back and the browser's.
   platform.app.onBack(() => shell.systemBack());
 
+  const landingDeps: LandingDeps = {
+    prodServ,
+    currency: () => cxServ.currency() ?? 'EUR',
+    rates: async () => prodServ.curRates() ?? (await services.fetchRates().catch(() => null)),
+    setView: (view) => book.setView(view),
+    land: (to) => appHistory.land(to),
+    notice: (key, about) => shell.showNotice(key, about),
+    unload: () => bus.emit('UNLOAD'),
+    adoptCompare: (ids) =>
+      services.compare
+        .adopt(ids, (id) => prodServ.listNotFiltered()?.find((r) => r.ShortID === id) ?? services.favourites.find(id)?.summary)
+        .catch((error: unknown) => log('compare address not taken over', error)),
+  };
   const landing = async (): Promise<boolean> => {
     const target = opened ? router.resolve(opened) : null;
     if (!target || !isStateName(target.name)) return false;
     const params: Record<string, string> = {};
     for (const [name, value] of Object.entries(target.params)) if (typeof value === 'string') params[name] = value;
-    return landOn(
-      {
-        prodServ,
-        currency: () => cxServ.currency() ?? 'EUR',
-        rates: async () => prodServ.curRates() ?? (await services.fetchRates().catch(() => null)),
-        setView: (view) => book.setView(view),
-        land: (to) => appHistory.land(to),
-        notice: (key) => shell.showNotice(key),
-        unload: () => bus.emit('UNLOAD'),
-        adoptCompare: (ids) =>
-          services.compare
-            .adopt(ids, (id) => prodServ.listNotFiltered()?.find((r) => r.ShortID === id) ?? services.favourites.find(id)?.summary)
-            .catch((error: unknown) => log('compare address not taken over', error)),
-      },
-      { state: target.name, params },
-      target.query,
-    );
+    return landOn(landingDeps, { state: target.name, params }, target.query);
+  };
+  // A saved search opens as its address would: the same checks, the same back chain.
+  const openSearch = async (search: SearchState): Promise<void> => {
+    if (!(await landOn(landingDeps, { state: 'search', params: {} }, encodeSearch(search, { view: true })))) {
+      log('a saved search cannot open without a catalogue');
+    }
   };
   services.useNavigator(loadingNavigator(nav, () => prodServ.listNotFiltered() !== null, landing));
 
@@ -114,12 +118,14 @@ function startViewLayer(services: AppServices): void {
   // A notice speaks of the screen it was shown on.
   router.afterEach((to, from) => {
     if (from.name !== 'start' && to.path !== from.path) shell.showNotice(null);
+    // The "New" marks of an opened saved search last while the user stays with its results.
+    if (to.name !== 'search' && to.name !== 'product') services.savedSearches.mark([]);
   });
 
   const app = createApp(App);
   app.use(services.i18n.instance);
   app.use(router);
-  app.provide(VIEW_CONTEXT, { services, shell, nav, address: { book, sync: syncAddress } });
+  app.provide(VIEW_CONTEXT, { services, shell, nav, address: { book, sync: syncAddress }, openSearch });
   app.mount('#app');
   setTimeout(warmLaterScreens, 1000);
 }

@@ -10,6 +10,8 @@ import { createConnectivity } from './connectivity.ts';
 import type { StockStamp } from '../core/stock.ts';
 import { createCompareList } from './compare-list.ts';
 import { createFavourites, pageKeyValue } from './favourites.ts';
+import { createRecentlyViewed } from './recent.ts';
+import { createSavedSearches } from './saved-searches.ts';
 import { createPreferences } from './preferences.ts';
 import { saveContext } from './context-file.ts';
 import { createAppI18n } from './i18n.ts';
@@ -59,6 +61,8 @@ export interface Built {
   connectivity: ReturnType<typeof createConnectivity>;
   i18n: ReturnType<typeof createAppI18n>;
   favourites: ReturnType<typeof createFavourites>;
+  savedSearches: ReturnType<typeof createSavedSearches>;
+  recent: ReturnType<typeof createRecentlyViewed>;
 }
 
 export function buildServices(options: BuildOptions, startViewLayer?: (services: AppServices) => void): Built {
@@ -91,6 +95,8 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   const analytics = createAnalytics(options.analyticsQueue ?? pageQueue(), log);
   const keyValue = options.keyValue === undefined ? pageKeyValue() : options.keyValue;
   const favourites = createFavourites({ io: deps, analytics, keyValue });
+  const savedSearches = createSavedSearches({ io: deps, analytics, keyValue });
+  const recent = createRecentlyViewed({ io: deps, keyValue });
   const compare = createCompareList(deps, keyValue);
   const preferences = createPreferences(deps, keyValue);
   let stockStamp: StockStamp | null = null;
@@ -142,6 +148,8 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     i18n,
     analytics,
     favourites,
+    savedSearches,
+    recent,
     compare,
     preferences,
     stockStamp: () => stockStamp,
@@ -181,6 +189,8 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
         await i18n.start();
         // Favourites show before the catalogue is loaded, offline too; the screens follow onChange.
         void favourites.load();
+        void savedSearches.load();
+        void recent.load();
         void compare.load();
         // The first screen comes up in the chosen theme.
         await preferences.load();
@@ -191,7 +201,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   });
   onFileSystemError = startup.onFileSystemError;
 
-  return { services, deps, startup, prefetch, loading, connectivity, i18n, favourites };
+  return { services, deps, startup, prefetch, loading, connectivity, i18n, favourites, savedSearches, recent };
 }
 
 /** Builds the services over a platform. Starts nothing. */

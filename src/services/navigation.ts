@@ -29,6 +29,7 @@ const HEADER_BACK: Record<StateName, (at: Place) => Place | null> = {
   form: () => null,
   settings: () => null,
   favourites: () => null,
+  searches: () => null,
   compare: () => null,
   select: () => place('form'),
   search: () => place('form'),

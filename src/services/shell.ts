@@ -12,6 +12,7 @@ export const STATES = {
   locator: { path: '/locator/:orgId?' },
   settings: { path: '/settings' },
   favourites: { path: '/favourites' },
+  searches: { path: '/searches' },
   compare: { path: '/compare' },
 } as const satisfies Record<string, { path: string }>;
 

@@ -9,6 +9,8 @@ import type { LoadingStatus } from './loading.ts';
 import type { StockStamp } from '../core/stock.ts';
 import type { CompareList } from './compare-list.ts';
 import type { Favourites, KeyValueStore } from './favourites.ts';
+import type { RecentlyViewed } from './recent.ts';
+import type { SavedSearches } from './saved-searches.ts';
 import type { AppPreferences } from './preferences.ts';
 import type { Navigator, ShellBus, Unsubscribe } from './shell.ts';
 
@@ -36,7 +38,7 @@ export interface ServicesOptions {
   requestTimeoutMs?: number;
   /** Analytics queue; defaults to `window._paq`, created when missing. */
   analyticsQueue?: AnalyticsQueue;
-  /** Where browser mode keeps the favourites; defaults to the page's local storage, null for none. */
+  /** Where browser mode keeps the favourites, saved searches and recent machines; defaults to the page's local storage, null for none. */
   keyValue?: KeyValueStore | null;
 }
 
@@ -92,6 +94,9 @@ export interface AppServices {
   readonly analytics: Analytics;
   /** The saved machines; loaded before the view layer starts, changes told through onChange. */
   readonly favourites: Favourites;
+  /** The saved searches and the machines lately opened; loaded like the favourites. */
+  readonly savedSearches: SavedSearches;
+  readonly recent: RecentlyViewed;
   /** The machines chosen for comparing. */
   readonly compare: CompareList;
   /** The app's own preferences (the theme), read before the view layer starts. */

@@ -3,7 +3,8 @@
 import type { ProdServ, RatesRecord, StockStamp } from '../../core/index.ts';
 import type { ThemeChoice } from '../../core/theme.ts';
 import type { ShareOutcome, SharePayload } from '../../platform/types.ts';
-import type { CompareList, Favourites } from '../../services/index.ts';
+import type { SearchState } from '../../core/address.ts';
+import type { CompareList, Favourites, RecentlyViewed, SavedSearches } from '../../services/index.ts';
 import type { ViewContext } from './context.ts';
 import type { UiNavigator } from '../navigation/navigator.ts';
 import { atIdle, type IdleStep } from './idle.ts';
@@ -68,6 +69,10 @@ export interface ScreenDeps {
   /** Where the installed list came from and when it was current. */
   stockStamp(): StockStamp | null;
   favourites: Favourites;
+  savedSearches: SavedSearches;
+  recent: RecentlyViewed;
+  /** Applies a search as a shared search address would and shows its results. */
+  openSearch(search: SearchState): Promise<void>;
   /** The machines chosen for comparing; the compare address names them. */
   compare: CompareList;
   /** Starts the rates refresh and sets the criteria's rate for the chosen currency. */
@@ -93,7 +98,7 @@ export interface ScreenDeps {
   productPage(shortId: string): string;
 }
 
-export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
+export function screenDeps({ services, shell, nav, openSearch }: ViewContext): ScreenDeps {
   const { prodServ, cxServ, i18n, platform, bus } = services;
   const log = (message: string, error?: unknown): void => console.error(message, error);
   return {
@@ -141,6 +146,9 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     },
     stockStamp: () => services.stockStamp(),
     favourites: services.favourites,
+    savedSearches: services.savedSearches,
+    recent: services.recent,
+    openSearch,
     compare: services.compare,
     refreshFormRate: () => services.refreshFormRate(),
     fetchRates: () => services.fetchRates(),
