@@ -185,7 +185,6 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
   ]],
   ['app_compare_loading', ['Fetching the details…', 'Henter detaljene …', 'Hämtar detaljerna …', 'De details worden opgehaald…', 'Henter detaljerne …', 'Die Details werden abgerufen…']],
   ['app_compare_sellercountry', ["Seller's country", 'Selgerens land', 'Säljarens land', 'Land van de verkoper', 'Sælgerens land', 'Land des Verkäufers']],
-  ['app_price_on_request', ['Price on request', 'Pris på forespørsel', 'Pris på begäran', 'Prijs op aanvraag', 'Pris på forespørgsel', 'Preis auf Anfrage']],
 ];
 
 /** Accessible names of the symbol-only controls and the gallery's texts. */
