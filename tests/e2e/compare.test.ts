@@ -16,7 +16,6 @@ import {
   addressQuery,
   currentRoute,
   expectCount,
-  expectTexts,
   goHash,
   openApp,
   settled,
@@ -204,6 +203,6 @@ describe('compare', () => {
     await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Compare' }).click();
     await waitForRoute(page, '/compare');
     await waitForText(page, EN.app_compare_empty);
-    await expectTexts(page.getByRole('heading', { level: 1 }), ['Compare']);
+    await page.getByRole('heading', { level: 1, name: 'Compare' }).waitFor();
   });
 });
