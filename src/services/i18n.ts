@@ -113,9 +113,21 @@ export function createAppI18n({ http, cx, log, timeoutMs }: I18nDeps): AppI18nCo
     notify();
   };
 
+  // Keys are often made of record text ("pp_" + a value, a select value itself). Only a key a
+  // language file holds as its own member is looked up; anything else is shown as it stands,
+  // never read off a prototype ("constructor") nor handed to the message machinery.
+  const holds = (code: string, key: string): boolean => Object.hasOwn(global.getLocaleMessage(code), key);
+  const translate = (key: string, lang?: string): string => {
+    if (typeof key !== 'string') return String(key);
+    const code = lang ?? String(global.locale.value);
+    if (!holds(code, key) && !holds(FALLBACK_LANGUAGE, key)) return key;
+    return lang === undefined ? global.t(key) : global.t(key, {}, { locale: lang });
+  };
+
   return {
     instance: instance as AppI18n['instance'],
-    t: (key) => global.t(key),
+    t: (key) => translate(key),
+    tIn: (lang, key) => translate(key, lang),
     setLocale: (tag) => setLocale(cx, tag),
     switchLanguage,
     current,
