@@ -1,5 +1,5 @@
 // The composition root: one platform, one set of services, one view layer.
-import { createApp } from 'vue';
+import { createApp, ref } from 'vue';
 import { selectPlatform } from './platform/select.ts';
 import { encodeSearch, type SearchState } from './core/index.ts';
 import { followOtherInstances } from './services/favourites.ts';
@@ -62,7 +62,7 @@ function loadingNavigator(nav: UiNavigator, hasCatalogue: () => boolean, landing
 function startViewLayer(services: AppServices): void {
   // The app always begins in "start", whatever address the page was opened with; it lands on
   // that address once the catalogue is loaded.
-  const opened = location.hash.replace(/^#/, '');
+  let opened = location.hash.replace(/^#/, '');
   if (location.hash && location.hash !== '#/') history.replaceState(history.state, '', `${location.pathname}${location.search}#/`);
   // The shell is made after the router; a failed screen load speaks through it.
   let screenFailed = (): void => undefined;
@@ -92,13 +92,35 @@ function startViewLayer(services: AppServices): void {
         .adopt(ids, (id) => prodServ.listNotFiltered()?.find((r) => r.ShortID === id) ?? services.favourites.find(id)?.summary)
         .catch((error: unknown) => log('compare address not taken over', error)),
   };
-  const landing = async (): Promise<boolean> => {
-    const target = opened ? router.resolve(opened) : null;
+  /** Lands on an address as a fresh tab opened on it would. */
+  const landAt = async (address: string, deps: LandingDeps): Promise<boolean> => {
+    const target = address ? router.resolve(address) : null;
     if (!target || !isStateName(target.name)) return false;
     const params: Record<string, string> = {};
     for (const [name, value] of Object.entries(target.params)) if (typeof value === 'string') params[name] = value;
-    return landOn(landingDeps, { state: target.name, params }, target.query);
+    return landOn(deps, { state: target.name, params }, target.query);
   };
+  const landing = (): Promise<boolean> => landAt(opened, landingDeps);
+  // A link pasted into the running app: the same landing, then its screen is built afresh even
+  // where the one shown has the same path, so that it takes the order and text of the address.
+  const arrivals = ref(0);
+  const arrivalDeps: LandingDeps = {
+    ...landingDeps,
+    land: async (to) => {
+      await appHistory.land(to);
+      arrivals.value += 1;
+    },
+  };
+  appHistory.onArrival((address) => {
+    // Start (still loading, or the address is start's own) lands on it once the catalogue is in.
+    opened = address;
+    if (nav.current() === 'start') return;
+    landAt(address, arrivalDeps)
+      .then((done) => {
+        if (!done) log(`a link left to the router: ${address}`);
+      })
+      .catch((error: unknown) => log('a link did not land', error));
+  });
   // A saved search opens as its address would: the same checks, the same back chain.
   const openSearch = async (search: SearchState): Promise<void> => {
     if (!(await landOn(landingDeps, { state: 'search', params: {} }, encodeSearch(search, { view: true })))) {
@@ -131,7 +153,7 @@ function startViewLayer(services: AppServices): void {
   const app = createApp(App);
   app.use(services.i18n.instance);
   app.use(router);
-  app.provide(VIEW_CONTEXT, { services, shell, nav, address: { book, sync: syncAddress }, openSearch });
+  app.provide(VIEW_CONTEXT, { services, shell, nav, address: { book, sync: syncAddress, arrivals }, openSearch });
   app.mount('#app');
   followOtherInstances(services.favourites, () => cxServ.onDevice(), window, document);
   // A page seen again (a tab brought back, a phone unlocked) does not wait out a backoff.

@@ -22,4 +22,4 @@ export type { AppPreferences } from './preferences.ts';
 export type { Navigator, ShellSignal, StateName } from './shell.ts';
 
 export { createServices, startApp } from './create.ts';
-export { isOnlineType, offlineNotice } from './connectivity.ts';
+export { isOnlineType, offlineNotice, type ConnectionStatus } from './connectivity.ts';
