@@ -44,3 +44,10 @@ export const CURRENCY_CODES = ['EUR', 'SEK', 'NOK', 'DKK'] as const;
 export type CurrencyCode = (typeof CURRENCY_CODES)[number];
 
 export const APP_VERSION = 'v.1.1.41';
+
+/** The app's own preferences (the theme), beside the local copies on a device, else in local storage. */
+export const PREFERENCES_FILE_NAME = 'preferences.txt';
+export const PREFERENCES_STORAGE_KEY = 'dravik.preferences';
+/** The machines chosen for comparing, kept the same two ways. */
+export const COMPARE_FILE_NAME = 'compare.txt';
+export const COMPARE_STORAGE_KEY = 'dravik.compare';

@@ -30,6 +30,7 @@ const HEADER_BACK: Record<StateName, (at: Place) => Place | null> = {
   settings: () => null,
   favourites: () => null,
   searches: () => null,
+  compare: () => null,
   select: () => place('form'),
   search: () => place('form'),
   product: () => place('search'),
