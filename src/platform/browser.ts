@@ -33,6 +33,10 @@ export function createBrowserPlatform(): Platform {
     app: {
       onBack: () => () => undefined,
       exit: async () => undefined,
+      // A page that becomes visible again is no app resuming, and links open pages, not apps.
+      onResume: () => () => undefined,
+      onUrlOpen: () => () => undefined,
+      launchUrl: async () => null,
     },
     http: { getJson: fetchHttp },
     files,

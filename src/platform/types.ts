@@ -125,7 +125,7 @@ export interface NavigationLauncher {
   navigate(destination: Destination): Promise<void>;
 }
 
-/** The app's own lifecycle: the system back and leaving the app. */
+/** The app's own lifecycle: the system back, leaving, coming back and links that open the app. */
 export interface AppLifecycle {
   /**
    * Subscribes to the system back (Android's back button). Only the newest listener still
@@ -133,8 +133,17 @@ export interface AppLifecycle {
    * unsubscribing. While anyone listens the system's own back handling is off.
    */
   onBack(listener: () => void): Unsubscribe;
-  /** Leaves the app where the system lets an app do so (Android); elsewhere does nothing. */
+  /**
+   * Leaves the app where the system lets an app do so: Android moves it to the background, so
+   * the next open resumes where the user was. Elsewhere does nothing.
+   */
   exit(): Promise<void>;
+  /** Subscribes to the app coming back to the foreground (never fired at the first start). */
+  onResume(listener: () => void): Unsubscribe;
+  /** Subscribes to links that open the app while it runs (Android App Links, iOS universal links). */
+  onUrlOpen(listener: (url: string) => void): Unsubscribe;
+  /** The link the app was started with, or null. */
+  launchUrl(): Promise<string | null>;
 }
 
 export interface SharePayload {
