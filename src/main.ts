@@ -1,7 +1,7 @@
 // The composition root: one platform, one set of services, one view layer.
-import { createApp } from 'vue';
+import { createApp, watchEffect } from 'vue';
 import { selectPlatform } from './platform/select.ts';
-import type { RatesRecord } from './core/index.ts';
+import { languageTag, type RatesRecord } from './core/index.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import { isStateName } from './services/shell.ts';
 import App from './ui/App.vue';
@@ -108,6 +108,12 @@ function startViewLayer(services: AppServices): void {
   // A notice speaks of the screen it was shown on.
   router.afterEach((to, from) => {
     if (from.name !== 'start' && to.path !== from.path) shell.showNotice(null);
+  });
+
+  // Screen readers, hyphenation and the system's text services read the page's language.
+  const locale = services.i18n.instance.global.locale;
+  watchEffect(() => {
+    document.documentElement.lang = languageTag(String(locale.value)).split('-')[0];
   });
 
   const app = createApp(App);

@@ -4,7 +4,7 @@ import { createProdServ } from './store.ts';
 
 export * from './types.ts';
 export * from './tables.ts';
-export { isPresent, isNonEmpty, isEmptyValue } from './values.ts';
+export { isPresent, isNonEmpty, isEmptyValue, hasOwn } from './values.ts';
 export { rank, rankCat, rankModel, rankYear, sort_by } from './facets.ts';
 export { filterForm } from './filter.ts';
 export { orderObjectBy, orderEmpty, searchRecords, resultsChain } from './order.ts';

@@ -1,7 +1,7 @@
 // Ordering and text search of the results list.
 import { PreferredBrand } from './tables.ts';
 import type { ProductSummary } from './types.ts';
-import { compareCodeUnits, isEmptyValue, sortText, textOf } from './values.ts';
+import { compareCodeUnits, isEmptyValue, sortText, textOf, hasOwn } from './values.ts';
 import { NUMERIC_ORDER_FIELDS, collator, compareNumbers, orderField, toNumber } from './order-keys.ts';
 import { resultsIndexed } from './list-order.ts';
 
@@ -69,7 +69,7 @@ export function searchRecords<T extends object>(input: readonly T[], searchText:
   const needle = String(searchText).toLowerCase();
   return input.filter((record) => {
     for (const key in record) {
-      if (!Object.hasOwn(record, key)) continue;
+      if (!hasOwn(record, key)) continue;
       const value = (record as Record<string, unknown>)[key];
       if (value === null || value === undefined) continue;
       if (textOf(value).toLowerCase().includes(needle)) return true;

@@ -1,6 +1,7 @@
 // What a source must hold to be used; anything less counts as missing, so the caller goes on to
 // its next source instead of showing a half-usable answer.
 import { CURRENCY_CODES, type CurrencyCode } from './constants.ts';
+import { hasOwn } from './values.ts';
 
 export function isCurrencyCode(value: unknown): value is CurrencyCode {
   return typeof value === 'string' && (CURRENCY_CODES as readonly string[]).includes(value);
@@ -22,9 +23,9 @@ export function isUsableRate(value: unknown): value is number {
  */
 export function rateFor(record: unknown, currency: unknown): number | undefined {
   if (currency === 'EUR') return 1;
-  if (typeof currency !== 'string' || typeof record !== 'object' || record === null || !Object.hasOwn(record, 'rates')) return undefined;
+  if (typeof currency !== 'string' || typeof record !== 'object' || record === null || !hasOwn(record, 'rates')) return undefined;
   const rates = (record as { rates: unknown }).rates;
-  if (typeof rates !== 'object' || rates === null || Array.isArray(rates) || !Object.hasOwn(rates, currency)) return undefined;
+  if (typeof rates !== 'object' || rates === null || Array.isArray(rates) || !hasOwn(rates, currency)) return undefined;
   const rate = (rates as Record<string, unknown>)[currency];
   return isUsableRate(rate) ? rate : undefined;
 }

@@ -23,7 +23,7 @@ export class BackListeners {
 
   /** Runs the newest listener; false when nobody listens. */
   fire(): boolean {
-    const newest = this.listeners.at(-1);
+    const newest = this.listeners[this.listeners.length - 1];
     newest?.();
     return newest !== undefined;
   }

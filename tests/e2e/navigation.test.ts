@@ -177,7 +177,7 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await leftTheApp(page);
   });
 
-  it('from a dealer page goes to the country buttons, and from them out', async () => {
+  it('from a dealer page goes to the country buttons, from them to the form, and out', async () => {
     const { page } = await openAt('/', { width });
     await waitForText(page, FULL_COUNT);
     await menuButton(page).click();
@@ -190,14 +190,18 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await waitForRoute(page, '/locator/7');
     await page.getByRole('button', { name: 'Sweden' }).waitFor();
     await back(page);
+    await waitForRoute(page, '/form');
+    await back(page);
     await leftTheApp(page);
   });
 
   it.each([
-    ['Home', '/home'],
-    ['Settings', '/settings'],
-    ['Machines', '/form'],
-  ])('after the menu entry %s, out: the menu moves replace the screen under them', async (entry, path) => {
+    ['Home', '/home', ['/form']],
+    ['Settings', '/settings', ['/form']],
+    ['Favourites', '/favourites', ['/form']],
+    ['Dealers', '/locator/7', ['/form']],
+    ['Machines', '/form', []],
+  ])('after the menu entry %s, back to the form and out: the menu moves replace the screen under them', async (entry, path, then) => {
     const { page } = await openAt('/', { width });
     await waitForText(page, FULL_COUNT);
     await showResults(page);
@@ -205,8 +209,35 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await menuButton(page).click();
     await sideMenu(page).getByRole('button', { name: entry }).click();
     await waitForRoute(page, path);
+    for (const at of then) {
+      await back(page);
+      await waitForRoute(page, at);
+    }
     await back(page);
     await leftTheApp(page);
+  });
+
+  it('a detail opened from the favourites goes back to them, then to the form', async () => {
+    const { page } = await openAt('/', { width });
+    await waitForText(page, FULL_COUNT);
+    await showResults(page);
+    await openFirstCard(page);
+    const heart = page.getByRole('button', { name: 'Favourite', exact: true });
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('aria-pressed'), WAIT).toBe('true');
+    await menuButton(page).click();
+    await sideMenu(page).getByRole('button', { name: 'Favourites' }).click();
+    await waitForRoute(page, '/favourites');
+    await page.locator('a.card').first().click();
+    await waitForRoute(page, /^\/product\//);
+    await backButton(page).click();
+    await waitForRoute(page, '/favourites');
+    await page.locator('a.card').first().click();
+    await waitForRoute(page, /^\/product\//);
+    await back(page);
+    await waitForRoute(page, '/favourites');
+    await back(page);
+    await waitForRoute(page, '/form');
   });
 
   it('with the menu open closes the menu and stays', async () => {
@@ -435,13 +466,34 @@ describe('the phone back, device simulation', () => {
     expect(await exits()).toBe(0);
   });
 
-  it('from a dealer page goes to the country buttons, and from them leaves', async () => {
+  it('from a dealer page goes to the country buttons, from them to the form, and from it leaves', async () => {
     const { page } = await openAt('/locator/1', { device: 'Android' });
     await backButton(page).waitFor();
     const exits = await watchExits(page);
     await pressBack(page);
     await waitForRoute(page, '/locator/7');
     await page.getByRole('button', { name: 'Sweden' }).waitFor();
+    await pressBack(page);
+    await waitForRoute(page, '/form');
+    expect(await exits()).toBe(0);
+    await pressBack(page);
+    await expect.poll(exits, WAIT).toBe(1);
+  });
+
+  it.each([
+    ['Settings', '/settings'],
+    ['Favourites', '/favourites'],
+    ['Home', '/home'],
+  ])('from %s, opened from the form through the menu, goes to the form; only the form leaves', async (entry, path) => {
+    const { page } = await openAt('/', { device: 'Android' });
+    await waitForText(page, FULL_COUNT);
+    const exits = await watchExits(page);
+    await menuButton(page).click();
+    await sideMenu(page).getByRole('button', { name: entry }).click();
+    await waitForRoute(page, path);
+    await pressBack(page);
+    await waitForRoute(page, '/form');
+    expect(await exits()).toBe(0);
     await pressBack(page);
     await expect.poll(exits, WAIT).toBe(1);
   });
