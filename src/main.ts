@@ -5,13 +5,13 @@ import { languageTag, type RatesRecord } from './core/index.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import { isStateName } from './services/shell.ts';
 import App from './ui/App.vue';
-import { createAppRouter, warmLaterScreens } from './ui/router.ts';
-import { AddressBook } from './ui/shell/addressBook.ts';
-import { createAppHistory } from './ui/shell/appHistory.ts';
-import { VIEW_CONTEXT } from './ui/shell/context.ts';
-import { landOn } from './ui/shell/landing.ts';
-import { routerNavigator, type UiNavigator } from './ui/shell/navigator.ts';
-import { ShellCtrl } from './ui/shell/shellCtrl.ts';
+import { createAppRouter, warmLaterScreens } from './ui/navigation/router.ts';
+import { AddressBook } from './ui/navigation/addressBook.ts';
+import { createAppHistory } from './ui/navigation/appHistory.ts';
+import { VIEW_CONTEXT } from './ui/screen/context.ts';
+import { landOn } from './ui/navigation/landing.ts';
+import { routerNavigator, type UiNavigator } from './ui/navigation/navigator.ts';
+import { ShellCtrl } from './ui/chrome/shellCtrl.ts';
 import './ui/styles/index.css';
 
 /** Deployment settings, fixed at build time; an empty base address means the page's own origin. */

@@ -47,9 +47,9 @@ export function collectionOrder(keys: Iterable<string>): string[] {
   return numeric.length === 0 ? other : numeric.concat(other);
 }
 
-function selectedTexts(selctedList: Selected): Set<string> | null {
-  if (!Array.isArray(selctedList) || selctedList.length === 0) return null;
-  return new Set(selctedList.map(textOf));
+function selectedTexts(selectedList: Selected): Set<string> | null {
+  if (!Array.isArray(selectedList) || selectedList.length === 0) return null;
+  return new Set(selectedList.map(textOf));
 }
 
 function excludedText(exclude: unknown): string | null {
@@ -344,9 +344,9 @@ export function rank(
   items: readonly ProductSummary[],
   prop: string,
   exclude?: string | null,
-  selctedList?: Selected,
+  selectedList?: Selected,
 ): FacetEntry[] {
-  const selected = selectedTexts(selctedList);
+  const selected = selectedTexts(selectedList);
   const skip = excludedText(exclude);
   const source = sourceOf(items);
   if (source !== null) return rankIndexed(source.index, source.positions, prop, skip, selected);
@@ -366,9 +366,9 @@ export function rankCat(
   items: readonly ProductSummary[],
   prop: string,
   exclude?: string | null,
-  selctedList?: Selected,
+  selectedList?: Selected,
 ): FacetEntry[] {
-  const selected = selectedTexts(selctedList);
+  const selected = selectedTexts(selectedList);
   const skip = excludedText(exclude);
   const indexed = prop === 'CategoryName' ? rankCatIndexed(items, skip, selected) : null;
   if (indexed !== null) return indexed;
@@ -400,9 +400,9 @@ export function rankModel(
   items: readonly ProductSummary[],
   prop: string,
   exclude?: string | null,
-  selctedList?: Selected,
+  selectedList?: Selected,
 ): ModelFacetEntry[] {
-  const selected = selectedTexts(selctedList);
+  const selected = selectedTexts(selectedList);
   const skip = excludedText(exclude);
   const source = sourceOf(items);
   if (source !== null) return rankModelIndexed(source.index, source.positions, prop, skip, selected);

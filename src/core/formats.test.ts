@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   approvedImage,
   approvedName,
-  converCurrency,
+  convertCurrency,
   countryKey,
   convertunit,
   dropdown,
@@ -20,7 +20,7 @@ import type { RatesRecord } from './types.ts';
 
 const rates: RatesRecord = { base: 'EUR', date: '2015-04-27', rates: { DKK: 7.4608, NOK: 8.4345, SEK: 10 } };
 
-describe('converCurrency', () => {
+describe('convertCurrency', () => {
   it.each([
     ['own currency, VAT added once', [100000, 'NOK', 11856, 'NOK', 25, true], 125000],
     ['own currency without VAT', [100000, 'NOK', 11856, 'NOK', 25, false], 100000],
@@ -28,21 +28,21 @@ describe('converCurrency', () => {
     ['another currency is the euro price times its rate', [100000, 'NOK', 1250, 'SEK', 25, false], 12500],
     ['VAT on a converted price', [100000, 'NOK', 1250, 'SEK', 20, true], 15000],
   ] as const)('%s', (_label, [input, original, euro, current, vat, withVat], expected) => {
-    expect(converCurrency(input, original, euro, current, vat, withVat, rates)).toBeCloseTo(expected, 6);
+    expect(convertCurrency(input, original, euro, current, vat, withVat, rates)).toBeCloseTo(expected, 6);
   });
 
   it.each([
     ['no rates record', null],
     ['no rate for the display currency', { base: 'EUR', date: '', rates: { NOK: 8 } }],
   ])('gives no number with %s, but never fails for EUR or the own currency', (_label, record) => {
-    expect(converCurrency(100, 'NOK', 12, 'SEK', 0, false, record)).toBeNaN();
-    expect(formatAmount('SEK', converCurrency(100, 'NOK', 12, 'SEK', 0, false, record))).toBe('');
-    expect(converCurrency(100, 'NOK', 12, 'EUR', 0, false, record)).toBe(12);
-    expect(converCurrency(100, 'SEK', 12, 'SEK', 0, false, record)).toBe(100);
+    expect(convertCurrency(100, 'NOK', 12, 'SEK', 0, false, record)).toBeNaN();
+    expect(formatAmount('SEK', convertCurrency(100, 'NOK', 12, 'SEK', 0, false, record))).toBe('');
+    expect(convertCurrency(100, 'NOK', 12, 'EUR', 0, false, record)).toBe(12);
+    expect(convertCurrency(100, 'SEK', 12, 'SEK', 0, false, record)).toBe(100);
   });
 
   it('does not take inherited members for rates', () => {
-    expect(converCurrency(1, 'EUR', 1, 'constructor', 0, false, rates)).toBeNaN();
+    expect(convertCurrency(1, 'EUR', 1, 'constructor', 0, false, rates)).toBeNaN();
   });
 });
 

@@ -5,7 +5,7 @@ import type { PropertyDefinition, RatesRecord } from './types.ts';
 import { rateFor } from './usable.ts';
 
 /** The amount in the display currency, unrounded; NaN when a needed rate is missing. */
-export function converCurrency(
+export function convertCurrency(
   input: number,
   original: string,
   euro: number,
@@ -24,6 +24,9 @@ export function converCurrency(
   if (withVat === true) amount += (amount * Number(vat)) / 100;
   return amount;
 }
+
+/** The conversion under its published name, which callers outside the app may use. */
+export const converCurrency = convertCurrency;
 
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');

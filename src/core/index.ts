@@ -11,6 +11,7 @@ export { orderObjectBy, orderEmpty, searchRecords, resultsChain } from './order.
 export { prepareList } from './list-order.ts';
 export type { EmptyPlacement } from './order.ts';
 export {
+  convertCurrency,
   converCurrency,
   formatAmount,
   formatNumber,

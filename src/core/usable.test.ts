@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCxServ } from './context.ts';
-import { converCurrency } from './formats.ts';
+import { convertCurrency } from './formats.ts';
 import type { RatesRecord } from './types.ts';
 import { displayCurrency, hasRecords, rateFor } from './usable.ts';
 
@@ -26,8 +26,8 @@ describe('rateFor', () => {
 
   it('leaves a price that needs a missing or unusable rate unshown', () => {
     const rates = (sek: number): RatesRecord => ({ base: 'EUR', date: '2024-05-02', rates: { SEK: sek } });
-    expect(converCurrency(100, 'EUR', 100, 'SEK', 0, false, rates(-2))).toBeNaN();
-    expect(converCurrency(100, 'EUR', 100, 'SEK', 0, false, rates(2))).toBe(200);
+    expect(convertCurrency(100, 'EUR', 100, 'SEK', 0, false, rates(-2))).toBeNaN();
+    expect(convertCurrency(100, 'EUR', 100, 'SEK', 0, false, rates(2))).toBe(200);
   });
 });
 

@@ -1,6 +1,6 @@
 // Accessible names as the app shows them, read from the shipped language files.
 import { readFileSync } from 'node:fs';
-import { a11yKey, type A11yLabel } from '../../src/ui/shell/a11yLabels.ts';
+import { a11yKey, type A11yLabel } from '../../src/ui/chrome/a11yLabels.ts';
 
 const tables = new Map<string, Record<string, string>>();
 

@@ -170,7 +170,7 @@ describe('the count and the order in use', () => {
   it.each([
     ['en-US', `${TOTAL} of ${TOTAL} machines`],
     ['de-DE', `${TOTAL} von ${TOTAL} Maschinen`],
-  ])('the count is drawn as before and spoken with its word (%s)', async (locale, spoken) => {
+  ])('the count is drawn as digits and spoken with its word (%s)', async (locale, spoken) => {
     const { page } = await openApp(browser, { locale });
     const count = page.locator('.form-screen .match-count');
     await expect.poll(() => count.locator('[aria-hidden="true"]').textContent()).toBe(FULL_COUNT);

@@ -3,7 +3,7 @@ import type { ProductSummary, RatesRecord } from '../../core/index.ts';
 import { product } from '../../core/testing/records.ts';
 import type { KeyValueStore } from '../../services/favourites.ts';
 import { harness } from '../../services/testing.ts';
-import { FakeNavigator, fakeCommon } from '../shell/testing/fakes.ts';
+import { FakeNavigator, fakeCommon } from '../screen/testing/fakes.ts';
 import { FavouritesCtrl } from './FavouritesCtrl.ts';
 
 const RATES: RatesRecord = { base: 'EUR', date: '2026-12-23', rates: { SEK: 11, NOK: 11.5, DKK: 7.46 } };

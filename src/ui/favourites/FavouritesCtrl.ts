@@ -2,7 +2,7 @@
 import type { FavouriteCard, FavouriteStatus, RatesRecord } from '../../core/index.ts';
 import { cardOf, priceText, type Card } from '../search/card.ts';
 import { FROM_FAVOURITES } from '../../services/navigation.ts';
-import type { ScreenDeps } from '../shell/screenDeps.ts';
+import type { ScreenDeps } from '../screen/screenDeps.ts';
 
 export type FavouritesDeps = Pick<
   ScreenDeps,

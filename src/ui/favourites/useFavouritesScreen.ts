@@ -1,7 +1,7 @@
 // The favourites screen: its controller, entered once per entry, and the cards to show.
 import { computed } from 'vue';
 import { useRouter } from 'vue-router';
-import { useScreen } from '../shell/screen.ts';
+import { useScreen } from '../screen/screen.ts';
 import { FavouritesCtrl } from './FavouritesCtrl.ts';
 import { useFavouriteChanges } from './useFavouriteChanges.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resultsChain } from '../../core/index.ts';
 import { products } from '../../core/testing/records.ts';
-import { FakeNavigator, fakeCommon, storeWith } from '../shell/testing/fakes.ts';
+import { FakeNavigator, fakeCommon, storeWith } from '../screen/testing/fakes.ts';
 import { FormCtrl } from './FormCtrl.ts';
 
 const stock = () =>

@@ -13,7 +13,7 @@ import {
   type FieldName,
   type FormRowDef,
 } from '../criteria/criteria.ts';
-import type { ScreenDeps } from '../shell/screenDeps.ts';
+import type { ScreenDeps } from '../screen/screenDeps.ts';
 import { PAGE_SIZE } from '../search/SearchCtrl.ts';
 
 export const PRELOAD_DELAY_MS = 500;

@@ -1,7 +1,7 @@
 // The search form: its controller, entered once per entry, and the view model the template shows.
 import { computed } from 'vue';
 import { useRoute } from 'vue-router';
-import { useScreen } from '../shell/screen.ts';
+import { useScreen } from '../screen/screen.ts';
 import { FormCtrl } from './FormCtrl.ts';
 
 export function useFormScreen() {

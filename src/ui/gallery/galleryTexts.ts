@@ -1,5 +1,5 @@
 // The gallery's control names in the interface language.
-import type { A11yLabel } from '../shell/a11yLabels.ts';
+import type { A11yLabel } from '../chrome/a11yLabels.ts';
 import type { GalleryTexts } from './gallery.ts';
 
 export function galleryTexts(label: (name: A11yLabel) => string): GalleryTexts {

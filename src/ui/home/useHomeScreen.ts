@@ -1,5 +1,5 @@
 // The home screen: two large buttons, to the machines and to the dealers.
-import { useScreen } from '../shell/screen.ts';
+import { useScreen } from '../screen/screen.ts';
 
 export function useHomeScreen() {
   return useScreen(

@@ -3,7 +3,7 @@ import { computed } from 'vue';
 import { useRoute } from 'vue-router';
 import { IMG_DIR_PATH } from '../../core/constants.ts';
 import { countryKey } from '../../core/index.ts';
-import { useScreen } from '../shell/screen.ts';
+import { useScreen } from '../screen/screen.ts';
 import { LocatorCtrl } from './LocatorCtrl.ts';
 import type { DealerAddress, DealerPlace } from './LocatorCtrl.ts';
 

@@ -8,7 +8,7 @@ import {
   _priceFieldsCapitalize,
   _sellerFields,
   approvedImage,
-  converCurrency,
+  convertCurrency,
   convertunit,
   fieldText,
   fieldValue,
@@ -253,7 +253,7 @@ export class ProductCtrl {
     const unit = fieldText(this.record, names[1]);
     if (original === undefined) return [];
     const amount = (withVat: boolean): string =>
-      formatAmount(this.currency, converCurrency(Number(original), unit, Number(euro), this.currency, Number(vat ?? 0), withVat, this.rates));
+      formatAmount(this.currency, convertCurrency(Number(original), unit, Number(euro), this.currency, Number(vat ?? 0), withVat, this.rates));
     const keys = this.priceFields.map((f) => productDef(f));
     const rows: DetailRow[] = [{ id: 'price', headingKey: keys[0], value: amount(false) }];
     if (vat !== undefined) {

@@ -1,7 +1,7 @@
 // The detail's Share button: the machine's title, its price as shown and a link to its page go
 // to the system's share sheet; where the link went to the clipboard instead, a short notice says so.
 import { shareContent } from '../../core/index.ts';
-import type { ScreenDeps } from '../shell/screenDeps.ts';
+import type { ScreenDeps } from '../screen/screenDeps.ts';
 
 export const COPIED_NOTICE_MS = 4000;
 

@@ -1,6 +1,6 @@
 // The detail screen of the machine in the address.
 import { useRoute } from 'vue-router';
-import { useScreen } from '../shell/screen.ts';
+import { useScreen } from '../screen/screen.ts';
 import { ProductCtrl } from './ProductCtrl.ts';
 
 export function useProductScreen() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductSummary, RatesRecord } from '../../core/index.ts';
 import { product, products } from '../../core/testing/records.ts';
-import { FakeNavigator, fakeCommon, storeWith } from '../shell/testing/fakes.ts';
+import { FakeNavigator, fakeCommon, storeWith } from '../screen/testing/fakes.ts';
 import { SORT_CHOICES, SearchCtrl } from './SearchCtrl.ts';
 
 const RATES: RatesRecord = { base: 'EUR', date: '2026-01-05', rates: { SEK: 10, NOK: 11, DKK: 7.5 } };

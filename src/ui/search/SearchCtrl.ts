@@ -1,7 +1,7 @@
 // The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
 import { ORDER_FIELDS, START_ORDER, resultsChain } from '../../core/index.ts';
 import type { CatalogueStore, OrderField, ProductSummary, RatesRecord } from '../../core/index.ts';
-import type { ScreenDeps } from '../shell/screenDeps.ts';
+import type { ScreenDeps } from '../screen/screenDeps.ts';
 import { cardOf, type Card } from './card.ts';
 
 export type { Card };
@@ -70,7 +70,7 @@ export class SearchCtrl {
     deps.scrollTop();
     deps.prodServ.setDoFilter(false);
     this.search = view.text ?? '';
-    // Whole pages, so that the more button goes on as before.
+    // Whole pages, so that the more button still adds a full page after a reload.
     this.limitOfAds = Math.max(PAGE_SIZE, Math.ceil((view.shown ?? 0) / PAGE_SIZE) * PAGE_SIZE);
     this.predicate = view.order ?? START_ORDER;
     this.currency = deps.currency();

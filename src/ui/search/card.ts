@@ -4,7 +4,7 @@ import { IMG_DIR_PATH } from '../../core/constants.ts';
 import {
   approvedImage,
   approvedName,
-  converCurrency,
+  convertCurrency,
   countryKey,
   fieldText,
   fieldValue,
@@ -13,7 +13,7 @@ import {
   placeText,
 } from '../../core/index.ts';
 import type { RatesRecord } from '../../core/index.ts';
-import type { ScreenDeps } from '../shell/screenDeps.ts';
+import type { ScreenDeps } from '../screen/screenDeps.ts';
 
 export interface Card {
   shortId: string;
@@ -70,6 +70,6 @@ export function priceText(record: unknown, ctx: Pick<CardContext, 'currency' | '
   const euro = fieldValue(record, 'PriceEURO');
   if (euro === undefined) return undefined;
   const original = fieldValue(record, 'PriceOriginal');
-  const amount = converCurrency(Number(original), fieldText(record, 'PriceOriginalUnit'), Number(euro), ctx.currency, 0, false, ctx.rates);
+  const amount = convertCurrency(Number(original), fieldText(record, 'PriceOriginalUnit'), Number(euro), ctx.currency, 0, false, ctx.rates);
   return formatAmount(ctx.currency, amount) || undefined;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { products } from '../../core/testing/records.ts';
-import { FakeNavigator, fakeCommon, storeWith } from '../shell/testing/fakes.ts';
+import { FakeNavigator, fakeCommon, storeWith } from '../screen/testing/fakes.ts';
 import { FACET_PART, SelectCtrl, priceSteps } from './SelectCtrl.ts';
 
 const stock = () =>

@@ -12,7 +12,7 @@ import {
   type ListField,
   type RangeField,
 } from '../criteria/criteria.ts';
-import type { ScreenDeps } from '../shell/screenDeps.ts';
+import type { ScreenDeps } from '../screen/screenDeps.ts';
 
 export type SelectStore = Pick<
   CatalogueStore,

@@ -3,7 +3,7 @@ import { computed } from 'vue';
 import { useRoute } from 'vue-router';
 import type { BoundCriterion } from '../../core/index.ts';
 import { headingKeyOf, isListField } from '../criteria/criteria.ts';
-import { useScreen } from '../shell/screen.ts';
+import { useScreen } from '../screen/screen.ts';
 import { SelectCtrl } from './SelectCtrl.ts';
 
 /** The height of one facet row, for how many fit on the screen. */

@@ -1,6 +1,6 @@
 // The settings screen: country, currency, language and the detail-download switch.
 import { lowercase, startCapital } from '../../core/index.ts';
-import { useScreen } from '../shell/screen.ts';
+import { useScreen } from '../screen/screen.ts';
 import { SettingsCtrl } from './SettingsCtrl.ts';
 
 export function useSettingsScreen() {

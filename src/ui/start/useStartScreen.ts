@@ -1,5 +1,5 @@
 // The "start" state: no content of its own; each entry runs the catalogue loading chain.
-import { useScreen } from '../shell/screen.ts';
+import { useScreen } from '../screen/screen.ts';
 
 export function useStartScreen() {
   return useScreen(() => ({}), {

@@ -3,7 +3,7 @@
 import { createCxServ, createProdServ, type ProductSummary } from '../../../core/index.ts';
 import type { StateName } from '../../../services/shell.ts';
 import type { ScreenDeps } from '../screenDeps.ts';
-import type { UiNavigator } from '../navigator.ts';
+import type { UiNavigator } from '../../navigation/navigator.ts';
 
 export class FakeNavigator implements UiNavigator {
   readonly moves: { state: StateName; params?: Record<string, string> }[] = [];

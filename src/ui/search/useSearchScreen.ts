@@ -2,10 +2,10 @@
 import { computed, nextTick, watch } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { decodeSearch } from '../../core/index.ts';
-import { useScreen } from '../shell/screen.ts';
+import { useScreen } from '../screen/screen.ts';
 import { PAGE_SIZE, SearchCtrl } from './SearchCtrl.ts';
 
-export function useResultsScreen() {
+export function useSearchScreen() {
   const router = useRouter();
   const route = useRoute();
   const screen = useScreen((deps) => new SearchCtrl(deps), {

@@ -4,9 +4,9 @@ import type { ProdServ, ProductList, RatesRecord, StockStamp } from '../../core/
 import type { ShareOutcome, SharePayload } from '../../platform/types.ts';
 import type { Favourites } from '../../services/index.ts';
 import type { ViewContext } from './context.ts';
-import type { UiNavigator } from './navigator.ts';
-import { atIdle, preloader } from './preloader.ts';
-import type { IdleStep } from './preloader.ts';
+import type { UiNavigator } from '../navigation/navigator.ts';
+import { atIdle, type IdleStep } from './idle.ts';
+import { preloader } from './preloader.ts';
 
 type Fields = Record<string, unknown>;
 

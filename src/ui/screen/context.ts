@@ -2,10 +2,10 @@
 // Views call these composables; controllers receive the same objects as plain arguments.
 import { computed, inject, type InjectionKey } from 'vue';
 import type { AppServices } from '../../services/index.ts';
-import type { AddressBook } from './addressBook.ts';
-import { a11yKey, type A11yLabel } from './a11yLabels.ts';
-import type { UiNavigator } from './navigator.ts';
-import type { ShellCtrl } from './shellCtrl.ts';
+import type { AddressBook } from '../navigation/addressBook.ts';
+import { a11yKey, type A11yLabel } from '../chrome/a11yLabels.ts';
+import type { UiNavigator } from '../navigation/navigator.ts';
+import type { ShellCtrl } from '../chrome/shellCtrl.ts';
 
 export interface ViewContext {
   services: AppServices;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ShellBus, type StateName } from '../../services/shell.ts';
 import { ShellCtrl } from './shellCtrl.ts';
-import { FakeNavigator } from './testing/fakes.ts';
+import { FakeNavigator } from '../screen/testing/fakes.ts';
 
 function setUp(state: StateName = 'form', params: Record<string, string> = {}) {
   const bus = new ShellBus();

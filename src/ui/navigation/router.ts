@@ -1,19 +1,19 @@
 // The states of the app, their addresses and the screens they show in the main and side views.
 import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw, type RouterHistory } from 'vue-router';
-import { STATES, STATE_NAMES, type StateName } from '../services/shell.ts';
-import FavouritesView from './favourites/FavouritesView.vue';
-import FormView from './form/FormView.vue';
-import HomeView from './home/HomeView.vue';
-import SearchView from './search/SearchView.vue';
-import SelectView from './select/SelectView.vue';
-import { retryingLoad } from './shell/retryingLoad.ts';
-import StartView from './start/StartView.vue';
-import { preloader } from './shell/preloader.ts';
+import { STATES, STATE_NAMES, type StateName } from '../../services/shell.ts';
+import FavouritesView from '../favourites/FavouritesView.vue';
+import FormView from '../form/FormView.vue';
+import HomeView from '../home/HomeView.vue';
+import SearchView from '../search/SearchView.vue';
+import SelectView from '../select/SelectView.vue';
+import { retryingLoad } from './retryingLoad.ts';
+import StartView from '../start/StartView.vue';
+import { preloader } from '../screen/preloader.ts';
 
 // A failed fetch of a screen's code is tried again on the next move there.
-const loadProductView = retryingLoad(() => import('./product/ProductView.vue'));
-const loadLocatorView = retryingLoad(() => import('./locator/LocatorView.vue'));
-const loadSettingsView = retryingLoad(() => import('./settings/SettingsView.vue'));
+const loadProductView = retryingLoad(() => import('../product/ProductView.vue'));
+const loadLocatorView = retryingLoad(() => import('../locator/LocatorView.vue'));
+const loadSettingsView = retryingLoad(() => import('../settings/SettingsView.vue'));
 
 /**
  * Fetches the code of the later screens once the first screen shows, so that they still open

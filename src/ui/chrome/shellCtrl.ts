@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { headerBack, systemBack, type Place } from '../../services/navigation.ts';
 import { LOCATOR_COUNTRIES, type ShellBus } from '../../services/shell.ts';
-import type { UiNavigator } from './navigator.ts';
+import type { UiNavigator } from '../navigation/navigator.ts';
 
 export interface ShellState {
   showBack: boolean;
