@@ -1,7 +1,7 @@
 // The composition root: one platform, one set of services, one view layer.
 import { createApp, watchEffect } from 'vue';
 import { selectPlatform } from './platform/select.ts';
-import { languageTag, type RatesRecord } from './core/index.ts';
+import { languageTag } from './core/index.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import { isStateName } from './services/shell.ts';
 import App from './ui/App.vue';
@@ -81,7 +81,7 @@ function startViewLayer(services: AppServices): void {
       {
         prodServ,
         currency: () => cxServ.currency() ?? 'EUR',
-        rates: async () => prodServ.curRates() ?? ((await services.fetchRates().catch(() => null)) as RatesRecord | null),
+        rates: async () => prodServ.curRates() ?? (await services.fetchRates().catch(() => null)),
         setView: (view) => book.setView(view),
         land: (to) => appHistory.land(to),
         notice: (key) => shell.showNotice(key),

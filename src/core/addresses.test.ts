@@ -6,6 +6,8 @@ describe('e-mail addresses', () => {
     ['sales@dravik.example', true],
     ['joris.vandalen@haverkamp-grondverzet.example', true],
     ['first+stock@x.example', true],
+    ["o'brien@dravik.example", true],
+    ['sales&stock@x.example', true],
     ['sales@x.example?bcc=other@y.example&body=hello', false],
     ['sales@x.example&cc=other@y.example', false],
     ['a@x.example, b@y.example', false],
@@ -27,6 +29,16 @@ describe('e-mail addresses', () => {
       'mailto:sales@x.example?subject=Korvane%20K-20%20%26%20more%3Fbcc%3Da%40b.example%0D%0AX%3A%201',
     );
     expect(mailtoAddress('sales@x.example?bcc=other@y.example', 'Korvane')).toBeUndefined();
+  });
+
+  it.each([
+    ["o'brien@dravik.example", "mailto:o'brien@dravik.example"],
+    ['first+stock@x.example', 'mailto:first+stock@x.example'],
+    // Read raw, these would start a header, a second field or an escape.
+    ['a?cc=b@x.example', 'mailto:a%3Fcc%3Db@x.example'],
+    ['a&b#c%41@x.example', 'mailto:a%26b%23c%2541@x.example'],
+  ])('keeps %j one mailbox in mailto:', (email, expected) => {
+    expect(mailtoAddress(email)).toBe(expected);
   });
 });
 

@@ -2,8 +2,12 @@
 // they claim to be: a stored value can never add mail headers, lead to another host or send
 // the user to a made-up position.
 
-// One mailbox, nothing a mailto: address would read as a separator, header or second recipient.
-const LOCAL_PART = /^[A-Za-z0-9_+-]+(\.[A-Za-z0-9_+-]+)*$/;
+// One mailbox: a dot-atom local part (letters, digits and the symbols mail allows, such as the
+// apostrophe of o'brien@...). What a mailto: address would read as a separator or a header is
+// percent-encoded when the address is built, so it stays part of the one mailbox.
+const ATOM = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
+const LOCAL_PART = new RegExp(`^${ATOM}(\\.${ATOM})*$`);
+const MAILTO_SAFE = /[^A-Za-z0-9.!$'*+_~-]/g;
 const LABEL = /^[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 const TOP_LABEL = /^[A-Za-z]{2,63}$/;
 
@@ -28,7 +32,9 @@ export function isPlainEmail(value: unknown): value is string {
  */
 export function mailtoAddress(email: unknown, subject = ''): string | undefined {
   if (!isPlainEmail(email)) return undefined;
-  return subject === '' ? `mailto:${email}` : `mailto:${email}?subject=${encodeURIComponent(subject)}`;
+  const at = email.indexOf('@');
+  const mailbox = `${email.slice(0, at).replace(MAILTO_SAFE, encodeURIComponent)}${email.slice(at)}`;
+  return subject === '' ? `mailto:${mailbox}` : `mailto:${mailbox}?subject=${encodeURIComponent(subject)}`;
 }
 
 // A path after the host: printable, no blanks or backslashes, which browsers read as separators.

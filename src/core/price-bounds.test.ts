@@ -105,6 +105,24 @@ describe('the store across a currency change', () => {
     expect(matches()).toEqual(before);
   });
 
+  it.each([
+    ['lower', 'priceMin', [3000, 3001]],
+    ['upper', 'priceMax', [2999, 3000]],
+  ] as const)('keeps a machine priced right at the %s bound inside it when the bound is converted', (_side, bound, kept) => {
+    // EUR 3,000 in DKK is a product of rates that floating point cannot hold exactly.
+    const atBound = products({ PriceEURO: 2999 }, { PriceEURO: 3000 }, { PriceEURO: 3001 });
+    const cx = createCxServ();
+    cx.currency('EUR');
+    const store = createProdServ(cx);
+    store.installList(atBound);
+    store.setDoFilter(true);
+    store.currencyRate(null);
+    store.chooseFilter(bound, 3000);
+    cx.currency('DKK');
+    store.currencyRate(7.4608);
+    expect(filterForm(atBound, store.getFilters()).map((record) => record.PriceEURO)).toEqual(kept);
+  });
+
   it('leaves the bounds in their currency while the new currency has no rate', () => {
     const { cx, store, matches } = setUp('SEK');
     store.chooseFilter('priceMin', 467810);

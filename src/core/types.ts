@@ -156,8 +156,10 @@ export interface Filters {
 export type FilterCriteria = { [K in keyof Filters]?: Filters[K] | null | undefined };
 
 export interface RatesRecord {
-  base: string;
-  date: string;
+  /** The currency the rates are given against; EUR in every source the app reads. */
+  base?: string;
+  /** The day the rates are of, as the source gives it; a record may lack it. */
+  date?: string;
   /** Units per EUR of "DKK", "NOK" and "SEK"; EUR has no member. Read through `rateFor`. */
   rates: Record<string, unknown>;
   [member: string]: unknown;

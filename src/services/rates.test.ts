@@ -87,6 +87,26 @@ describe('rates refresh', () => {
   });
 });
 
+describe("a screen's own rates request", () => {
+  it.each([
+    ['rates of the wrong kind', { base: 'EUR', rates: 'many' }],
+    ['no rates at all', { base: 'EUR', date: '2024-05-02' }],
+    ['no object', ['EUR', 11]],
+  ])('refuses an answer with %s and leaves the store alone', async (_label, json) => {
+    const h = harness({ device: false });
+    h.platform.http.answer(RATES_URL, { json });
+    await expect(h.services.fetchRates()).rejects.toThrow(/wrong shape/);
+    expect(h.services.prodServ.curRates()).toBeNull();
+  });
+
+  it('hands a good answer over as it came, without storing it', async () => {
+    const h = harness({ device: false });
+    h.platform.http.answer(RATES_URL, { json: fresh });
+    await expect(h.services.fetchRates()).resolves.toEqual(fresh);
+    expect(h.services.prodServ.curRates()).toBeNull();
+  });
+});
+
 describe("the form's rate", () => {
   it('with no record held, takes the SEK rate from its own fetch while the store is filled by the refresh', async () => {
     const h = harness();

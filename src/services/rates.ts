@@ -4,7 +4,7 @@ import { RATES_API_PATH, SHIPPED_RATES_PATH } from '../core/constants.ts';
 import type { RatesRecord } from '../core/types.ts';
 import { rateFor } from '../core/usable.ts';
 import { base, getChecked, getJson, readLocalJson, writeLocal, type IoDeps } from './io.ts';
-import { RatesSchema } from './schemas.ts';
+import { RatesSchema, type RatesAnswer } from './schemas.ts';
 
 export function ratesAddress(deps: IoDeps): string {
   return base(deps.settings.ratesBase) + RATES_API_PATH;
@@ -43,8 +43,8 @@ export async function refreshRates(deps: IoDeps): Promise<void> {
 }
 
 /** A fetch of the service for a screen's own use; the store is not touched. */
-export async function fetchRates(deps: IoDeps): Promise<RatesRecord> {
-  return (await getChecked(deps, ratesAddress(deps), RatesSchema)) as RatesRecord;
+export function fetchRates(deps: IoDeps): Promise<RatesAnswer> {
+  return getChecked(deps, ratesAddress(deps), RatesSchema);
 }
 
 /**

@@ -13,6 +13,9 @@ export const RatesSchema = v.looseObject({
   rates: v.record(v.string(), v.unknown()),
 });
 
+/** A rates record as the schema lets it through; it is a RatesRecord of the core as it stands. */
+export type RatesAnswer = v.InferOutput<typeof RatesSchema>;
+
 /** The context file: one object; its members are taken over as they stand. */
 export const ContextFileSchema = v.pipe(
   v.custom<Record<string, unknown>>((x) => typeof x === 'object' && x !== null && !Array.isArray(x)),

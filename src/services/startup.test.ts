@@ -70,13 +70,16 @@ describe('start-up', () => {
   });
 
   it('starts the view layer once, also when a later write fails', async () => {
-    const h = boot({});
+    const warnings: string[] = [];
+    const h = harness({ device: false, log: { info: () => undefined, warn: (message) => void warnings.push(message) } });
+    h.startup.initialize();
     h.platform.ready();
     await vi.waitFor(() => expect(h.viewStarts).toHaveLength(1));
     h.platform.files.fail('writeText');
     h.services.prodServ.saveContext();
     h.startup.onFileSystemError();
-    await new Promise((r) => setTimeout(r, 30));
+    // Once the failed write has been handled, nothing of it is left to start the view again.
+    await vi.waitFor(() => expect(warnings.some((message) => /write of .*context.* failed/.test(message))).toBe(true));
     expect(h.viewStarts).toHaveLength(1);
   });
 

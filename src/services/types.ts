@@ -2,6 +2,7 @@
 import type { I18n } from 'vue-i18n';
 import type { CxServ } from '../core/context.ts';
 import type { ProdServ } from '../core/store.ts';
+import type { RatesRecord } from '../core/types.ts';
 import type { Platform } from '../platform/types.ts';
 import type { LanguageCode } from '../core/constants.ts';
 import type { LoadingStatus } from './loading.ts';
@@ -109,7 +110,7 @@ export interface AppServices {
    */
   refreshFormRate(): void;
   /** The results list's rates when the store holds none: an own fetch, store untouched. */
-  fetchRates(): Promise<unknown>;
+  fetchRates(): Promise<RatesRecord>;
   /** Registers the offline and online handlers (start-up does this). */
   startConnectivity(): void;
 }

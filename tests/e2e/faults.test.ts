@@ -1,15 +1,14 @@
 // Each fault switch of the stand-in: the app stays usable and falls back to its next source.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { test } from './fixture.ts';
 import { a11yLabel } from './labels.ts';
 import {
   FULL_COUNT,
   type FaultMode,
   clearFaults,
-  closeOpened,
   currentRoute,
   expectCount,
-  launchBrowser,
   openApp,
   overlayHidden,
   setFault,
@@ -17,18 +16,6 @@ import {
   waitForRoute,
   waitForText,
 } from './helpers.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await closeOpened();
-  await clearFaults();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const FAILURES: FaultMode[] = ['refuse', '500', 'truncated', 'shape'];
 
@@ -49,7 +36,7 @@ async function expectUsable(page: Page): Promise<void> {
 }
 
 describe('listing service faults', () => {
-  it.each(FAILURES)('"%s" in browser mode: no catalogue, but the shell and the other screens still work', async (mode) => {
+  test.for(FAILURES)('"%s" in browser mode: no catalogue, but the shell and the other screens still work', async (mode, { browser }) => {
     await setFault('listing', mode);
     const { page, problems } = await openApp(browser, { waitForCount: false });
     await page.locator('.loading-overlay').waitFor({ state: 'visible' });
@@ -61,20 +48,20 @@ describe('listing service faults', () => {
     expect(problems).toEqual([]);
   });
 
-  it.each(FAILURES)('"%s" in the device simulation: the shipped list is installed', async (mode) => {
+  test.for(FAILURES)('"%s" in the device simulation: the shipped list is installed', async (mode, { browser }) => {
     await setFault('listing', mode);
     const { page } = await openApp(browser, { device: 'Android' });
     await waitForRoute(page, '/form');
   });
 
-  it('"slow" in the device simulation: the request gives up and the shipped list is installed', async () => {
+  test('"slow" in the device simulation: the request gives up and the shipped list is installed', async ({ browser }) => {
     await setFault('listing', 'slow');
     await openApp(browser, { device: 'Android', waitForCount: false }).then(({ page }) => waitForText(page, FULL_COUNT, 45_000));
   });
 });
 
 describe('exchange-rate service faults', () => {
-  it.each(FAILURES)('"%s": the form counts, and prices show from the shipped rates', async (mode) => {
+  test.for(FAILURES)('"%s": the form counts, and prices show from the shipped rates', async (mode, { browser }) => {
     await setFault('rates', mode);
     const { page } = await openApp(browser, { locale: 'da' });
     await page.getByRole('button', { name: a11yLabel('dk', 'search') }).click();
@@ -90,7 +77,7 @@ describe('exchange-rate service faults', () => {
 });
 
 describe('image host faults', () => {
-  it.each(FAILURES)('"%s": cards keep their empty squares, with no broken image', async (mode) => {
+  test.for(FAILURES)('"%s": cards keep their empty squares, with no broken image', async (mode, { browser }) => {
     await setFault('images', mode);
     const { page } = await openApp(browser);
     await page.getByRole('button', { name: 'Show machines' }).click();
@@ -110,7 +97,7 @@ describe('image host faults', () => {
       .toBe(true);
   });
 
-  it('"slow": with the preloads under way, a card tap still shows the specifications and the seller', async () => {
+  test('"slow": with the preloads under way, a card tap still shows the specifications and the seller', async ({ browser }) => {
     await setFault('images', 'slow');
     const { page } = await openApp(browser);
     let imageRequests = 0;

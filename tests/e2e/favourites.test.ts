@@ -2,7 +2,8 @@
 // favourites screen, restarts in both modes, machines that left the list or changed price, a
 // corrupt file, and where the list and the rates came from.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { test } from './fixture.ts';
 import { FAVOURITES_STORAGE_KEY } from '../../src/core/constants.ts';
 import { favouriteSummary, type FavouriteRecord } from '../../src/core/favourites.ts';
 import { PRODUCTS, EN } from './data.ts';
@@ -11,11 +12,8 @@ import {
   FULL_COUNT,
   LAYOUTS,
   NARROW,
-  clearFaults,
-  closeOpened,
   expectAccessible,
   goHash,
-  launchBrowser,
   openApp,
   currentRoute,
   expectCount,
@@ -25,20 +23,8 @@ import {
   waitForText,
 } from './helpers.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await closeOpened();
-  await clearFaults();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 /** A context whose clock reads in UTC, so that dates show the same on every machine. */
-function utcContext(width = NARROW): Promise<BrowserContext> {
+function utcContext(browser: Browser, width = NARROW): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width, height: width < 768 ? 740 : 800 }, locale: 'en-US', timezoneId: 'UTC', serviceWorkers: 'block' });
 }
 
@@ -81,7 +67,7 @@ async function favouriteTitles(page: Page): Promise<string[]> {
 }
 
 describe('favourites in browser mode', () => {
-  it('saves from the cards and the detail, lists newest first, removes, and keeps them across a reload', async () => {
+  test('saves from the cards and the detail, lists newest first, removes, and keeps them across a reload', async ({ browser }) => {
     const { page, problems } = await openApp(browser);
     const saved = await saveFirstResults(page, 2);
 
@@ -109,7 +95,7 @@ describe('favourites in browser mode', () => {
     expect(problems).toEqual([]);
   });
 
-  it('marks a machine that left the list, opens no detail for it, and shows a lower price beside the old one', async () => {
+  test('marks a machine that left the list, opens no detail for it, and shows a lower price beside the old one', async ({ browser }) => {
     const { page } = await openApp(browser);
     const listed = PRODUCTS.find((p) => p.PriceOriginalUnit === 'EUR' && p.PriceEURO > 10000);
     if (!listed) throw new Error('no EUR-priced machine in the shipped list');
@@ -140,7 +126,7 @@ describe('favourites in browser mode', () => {
     await waitForRoute(page, `/product/${listed.ShortID}`);
   });
 
-  it.each(LAYOUTS)('the favourites screen passes the accessibility check, $name', async ({ width }) => {
+  test.for(LAYOUTS)('the favourites screen passes the accessibility check, $name', async ({ width }, { browser }) => {
     const { page } = await openApp(browser, { width });
     await saveFirstResults(page, 1);
     await openFavourites(page);
@@ -153,7 +139,7 @@ describe('favourites in browser mode', () => {
 });
 
 describe('favourites in the device simulation', () => {
-  it('keeps them in favourites.txt across a restart, shows them before the list has loaded and offline', async () => {
+  test('keeps them in favourites.txt across a restart, shows them before the list has loaded and offline', async ({ browser }) => {
     const { page, context } = await openApp(browser, { device: 'Android' });
     const saved = await saveFirstResults(page, 2);
     await expect.poll(async () => JSON.parse((await readDeviceFile(page, 'favourites.txt')) ?? '[]').length).toBe(2);
@@ -175,7 +161,7 @@ describe('favourites in the device simulation', () => {
     await context.setOffline(false);
   });
 
-  it('counts a corrupt favourites.txt as none and leaves it until the user saves again', async () => {
+  test('counts a corrupt favourites.txt as none and leaves it until the user saves again', async ({ browser }) => {
     const { page, context } = await openApp(browser, { device: 'Android' });
     await saveFirstResults(page, 1);
     await expect.poll(() => readDeviceFile(page, 'favourites.txt')).toMatch(/^\[/);
@@ -196,7 +182,7 @@ describe('favourites in the device simulation', () => {
     }).toEqual([true]);
   });
 
-  it('offline, opens the stored detail of a favourite that left the list', async () => {
+  test('offline, opens the stored detail of a favourite that left the list', async ({ browser }) => {
     const { page, context } = await openApp(browser, { device: 'Android' });
     const machine = PRODUCTS[3];
     const bare = machine.ShortID.slice(1, -1);
@@ -233,8 +219,8 @@ describe('the stock date', () => {
   const note = (page: Page) => page.locator('.stock-note');
   const noteText = async (page: Page) => ((await note(page).textContent()) ?? '').replace(/\s+/g, ' ').trim();
 
-  it('browser mode: the time of the listing answer, from the dealer', async () => {
-    const context = await utcContext();
+  test('browser mode: the time of the listing answer, from the dealer', async ({ browser }) => {
+    const context = await utcContext(browser);
     const before = Date.now();
     const { page } = await openApp(browser, { context });
     await expect.poll(() => noteText(page)).toContain(EN.app_stock_service);
@@ -249,8 +235,8 @@ describe('the stock date', () => {
     expect(at).toBeLessThanOrEqual(Date.now());
   });
 
-  it('device simulation: the local copy with the time it was saved, then the shipped copy with its date', async () => {
-    const context = await utcContext();
+  test('device simulation: the local copy with the time it was saved, then the shipped copy with its date', async ({ browser }) => {
+    const context = await utcContext(browser);
     const first = await openApp(browser, { device: 'Android', context });
     await expect.poll(() => noteText(first.page)).toContain(EN.app_stock_service);
     const fromService = await noteText(first.page);
@@ -266,11 +252,11 @@ describe('the stock date', () => {
     // Same moment as the answer the copy was written from.
     expect(fromLocal.split(' · ')[0]).toBe(fromService.split(' · ')[0]);
 
-    const fresh = (await openApp(browser, { device: 'Android', context: await utcContext() })).page;
+    const fresh = (await openApp(browser, { device: 'Android', context: await utcContext(browser) })).page;
     await expect.poll(() => noteText(fresh)).toBe(`Stock and prices as of 27 Apr 2015, 09:30 · ${EN.app_stock_shipped} · ${EN.app_stock_maychange}`);
   });
 
-  it('offline after the listing answered: says that the list may have changed', async () => {
+  test('offline after the listing answered: says that the list may have changed', async ({ browser }) => {
     const { page, context } = await openApp(browser, { device: 'Android' });
     await expect.poll(() => noteText(page)).toContain(EN.app_stock_service);
     await context.setOffline(true);
@@ -283,10 +269,10 @@ describe('the stock date', () => {
     await context.setOffline(false);
   });
 
-  it.each([
+  test.for([
     ['the service', false, /^rates of \d{1,2} \w{3} \d{4}$/],
     ['the shipped copy', true, /^rates of 27 Apr 2015$/],
-  ])('the detail price converted with the rates of %s says their date', async (_name, ratesFail, expected) => {
+  ] as const)('the detail price converted with the rates of %s says their date', async ([_name, ratesFail, expected], { browser }) => {
     if (ratesFail) await setFault('rates', 'refuse');
     const { page } = await openApp(browser);
     await openMenuEntry(page, 'Settings');

@@ -1,32 +1,22 @@
 // The search form and the selection panel: the count, each kind of facet and range, the chips and
 // their removal, clear and search, in both layouts and in the device simulation.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { test } from './fixture.ts';
 import { EN, countWhere } from './data.ts';
 import {
   FULL_COUNT,
   TOTAL,
   WIDE,
-  closeOpened,
   currentRoute,
   expectAttribute,
   expectCount,
   expectTexts,
   expectVisible,
-  launchBrowser,
   openApp,
   waitForRoute,
   waitForText,
 } from './helpers.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(closeOpened);
-afterAll(async () => {
-  await browser?.close();
-});
 
 const ROWS = ['Country', 'Category', 'Brand', 'Model', 'Price', 'Year', 'Hours of use', 'Certification'];
 
@@ -49,10 +39,10 @@ async function confirm(page: Page): Promise<void> {
 }
 
 describe('search form', () => {
-  it.each([
+  test.for([
     ['browser mode', undefined],
     ['device simulation', 'Android'],
-  ])('in %s shows the full count, the eight rows in order and no chip', async (_mode, device) => {
+  ] as const)('in %s shows the full count, the eight rows in order and no chip', async ([_mode, device], { browser }) => {
     const { page, context, problems } = await openApp(browser, { device });
     await expectTexts(page.locator('.form-row .row-heading'), ROWS);
     await expectCount(page.locator('.chip'), 0);
@@ -60,12 +50,12 @@ describe('search form', () => {
     await context.close();
   });
 
-  it.each([
+  test.for([
     ['Country', 'country', 'Netherlands', 'Netherlands', countWhere((r) => r.Country === 'NL')],
     ['Brand', 'brand', 'Korvane', 'Korvane', countWhere((r) => r.Brand === 'Korvane')],
     ['Certification', 'approved', 'KCU - Korvane Certified', 'KCU - Korvane Certified', countWhere((r) => r.ApprovedUsed === 1)],
     ['Category', 'cat', EN.pc_miniexcavators, EN.pc_miniexcavators, countWhere((r) => r.CategoryName === 'miniexcavators')],
-  ])('%s: a tap marks the entry, the count follows at once, the chip shows and removes it', async (rowName, field, entry, chipText, expected) => {
+  ] as const)('%s: a tap marks the entry, the count follows at once, the chip shows and removes it', async ([rowName, field, entry, chipText, expected], { browser }) => {
     const { page, context } = await openApp(browser);
     await openRow(page, rowName, field);
     const choice = page.getByRole('button', { name: `${entry} (${expected})`, exact: true });
@@ -82,7 +72,7 @@ describe('search form', () => {
     await context.close();
   });
 
-  it('models stand under dark brand headers, the preferred brand first; several may be chosen in one visit', async () => {
+  test('models stand under dark brand headers, the preferred brand first; several may be chosen in one visit', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     await openRow(page, 'Model', 'model');
     const headerLocator = page.locator('.brand-header');
@@ -98,7 +88,7 @@ describe('search form', () => {
     await context.close();
   });
 
-  it('reopening a row lists only what the results still hold, the chosen value marked', async () => {
+  test('reopening a row lists only what the results still hold, the chosen value marked', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     await openRow(page, 'Country', 'country');
     await page.getByRole('button', { name: /^Greenland \(\d+\)$/ }).click();
@@ -111,11 +101,11 @@ describe('search form', () => {
     await context.close();
   });
 
-  it.each([
+  test.for([
     ['Year', 'year', 'Min:', '2005', 'Max:', '2010', '2005 - 2010', (r: { YearOfManufacture: number | null }) => (r.YearOfManufacture ?? 0) >= 2005 && (r.YearOfManufacture ?? 0) <= 2010],
     ['Price', 'price', 'Min EUR :', '', 'Max EUR :', '50,000', 'EUR ... - 50,000', (r: { PriceEURO: number }) => r.PriceEURO <= 50000],
     ['Hours of use', 'readout', 'Min:', '2,000', 'Max:', '', '2000 - ...', (r: { MeterReadout: number | null }) => (r.MeterReadout ?? 0) >= 2000],
-  ])('%s range: the pickers set the bounds, the chip reads the range and clears both', async (rowName, field, minLabel, min, maxLabel, max, chipText, test) => {
+  ] as const)('%s range: the pickers set the bounds, the chip reads the range and clears both', async ([rowName, field, minLabel, min, maxLabel, max, chipText, test], { browser }) => {
     const expected = countWhere(test as (r: object) => boolean);
     const { page, context } = await openApp(browser);
     await openRow(page, rowName, field);
@@ -132,7 +122,7 @@ describe('search form', () => {
     await context.close();
   });
 
-  it('the "-" price step shows in the chip and narrows nothing; the empty entry clears the bound', async () => {
+  test('the "-" price step shows in the chip and narrows nothing; the empty entry clears the bound', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     await openRow(page, 'Price', 'price');
     const min = page.getByLabel('Min EUR :', { exact: true });
@@ -148,7 +138,7 @@ describe('search form', () => {
     await context.close();
   });
 
-  it('clear starts afresh: the catalogue loads again with no criteria', async () => {
+  test('clear starts afresh: the catalogue loads again with no criteria', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     await openRow(page, 'Brand', 'brand');
     await page.locator('.facet-entry').first().click();
@@ -161,7 +151,7 @@ describe('search form', () => {
     await context.close();
   });
 
-  it('search opens the results with exactly the matches', async () => {
+  test('search opens the results with exactly the matches', async ({ browser }) => {
     const expected = countWhere((r) => r.Country === 'SE');
     const { page, context } = await openApp(browser);
     await openRow(page, 'Country', 'country');
@@ -179,7 +169,7 @@ describe('search form', () => {
 });
 
 describe('search form, wide layout', () => {
-  it('keeps the form beside the panel; the count stands below the rows', async () => {
+  test('keeps the form beside the panel; the count stands below the rows', async ({ browser }) => {
     const { page, context } = await openApp(browser, { width: WIDE });
     await openRow(page, 'Brand', 'brand');
     await expectVisible(row(page, 'Country'));
@@ -193,7 +183,7 @@ describe('search form, wide layout', () => {
     await context.close();
   });
 
-  it('another row switches the panel; a chip tap closes it; the panel search goes straight to the results', async () => {
+  test('another row switches the panel; a chip tap closes it; the panel search goes straight to the results', async ({ browser }) => {
     const { page, context } = await openApp(browser, { width: WIDE });
     await openRow(page, 'Brand', 'brand');
     await page.getByRole('button', { name: /^Korvane \(\d+\)$/ }).click();

@@ -1,7 +1,8 @@
 // Where the lists could let a customer down: empty results, a price bound across a change of
 // currency, long facet lists, the spoken count and the sort menu's mark.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { test } from './fixture.ts';
 import { rankModel } from '../../src/core/index.ts';
 import { PRODUCTS, countWhere } from './data.ts';
 import {
@@ -9,23 +10,12 @@ import {
   LAYOUTS,
   TOTAL,
   baseUrl,
-  closeOpened,
   expectAccessible,
   goHash,
-  launchBrowser,
   openApp,
   waitForRoute,
   waitForText,
 } from './helpers.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(closeOpened);
-afterAll(async () => {
-  await browser?.close();
-});
 
 const MODES = [
   { mode: 'browser mode', device: undefined },
@@ -50,7 +40,7 @@ async function showMachines(page: Page): Promise<void> {
 }
 
 describe.each(LAYOUTS)('empty results, $name layout', ({ width }) => {
-  it.each(MODES)('no match for the criteria says so and leads back to the form ($mode)', async ({ device }) => {
+  test.for(MODES)('no match for the criteria says so and leads back to the form ($mode)', async ({ device }, { browser }) => {
     const { page } = await openApp(browser, { width, device });
     await openPanel(page, 'price');
     // Crossed bounds: nothing can match.
@@ -67,7 +57,7 @@ describe.each(LAYOUTS)('empty results, $name layout', ({ width }) => {
     await page.getByRole('button', { name: 'Remove EUR 500,000 - 1,000' }).waitFor();
   });
 
-  it('no match for the typed text says so; emptying the box brings the cards back', async () => {
+  test('no match for the typed text says so; emptying the box brings the cards back', async ({ browser }) => {
     const { page } = await openApp(browser, { width });
     await showMachines(page);
     const box = page.getByRole('searchbox', { name: 'Search' });
@@ -85,7 +75,7 @@ describe.each(LAYOUTS)('empty results, $name layout', ({ width }) => {
 });
 
 describe('a price bound across a change of currency', () => {
-  it.each(MODES)('keeps the machines it lets through and names the new currency ($mode)', async ({ device }) => {
+  test.for(MODES)('keeps the machines it lets through and names the new currency ($mode)', async ({ device }, { browser }) => {
     const response = await fetch(`${baseUrl()}/latest?base=EUR&symbols=DKK,SEK,NOK`);
     const { rates } = (await response.json()) as { rates: Record<string, number> };
     const within = countWhere((r) => r.PriceEURO <= 50000);
@@ -113,7 +103,7 @@ const MODELS = rankModel(PRODUCTS, 'Model', '[Other]', null);
 const MODEL_COUNT = MODELS.length;
 
 describe.each(LAYOUTS)('long facet lists, $name layout', ({ width }) => {
-  it('the model list has a filter box that finds a brand\'s models, accents and case aside', async () => {
+  test('the model list has a filter box that finds a brand\'s models, accents and case aside', async ({ browser }) => {
     const { page } = await openApp(browser, { width });
     await openPanel(page, 'model');
     const filter = page.getByRole('searchbox', { name: 'Filter the list' });
@@ -131,7 +121,7 @@ describe.each(LAYOUTS)('long facet lists, $name layout', ({ width }) => {
     await page.getByText('Nothing in the list matches.', { exact: true }).waitFor();
   });
 
-  it('a list in the hundreds draws its first part and the rest on request', async () => {
+  test('a list in the hundreds draws its first part and the rest on request', async ({ browser }) => {
     expect(MODEL_COUNT).toBeGreaterThan(100);
     const { page } = await openApp(browser, { width });
     await openPanel(page, 'model');
@@ -141,7 +131,7 @@ describe.each(LAYOUTS)('long facet lists, $name layout', ({ width }) => {
     await expect.poll(() => page.getByRole('button', { name: 'Show more' }).count()).toBe(0);
   });
 
-  it('the brand list has the filter box, a short list none', async () => {
+  test('the brand list has the filter box, a short list none', async ({ browser }) => {
     const { page } = await openApp(browser, { width });
     await openPanel(page, 'brand');
     await page.getByRole('searchbox', { name: 'Filter the list' }).waitFor();
@@ -154,7 +144,7 @@ describe.each(LAYOUTS)('long facet lists, $name layout', ({ width }) => {
 describe('the place on a card', () => {
   const named = PRODUCTS.filter((r) => r.Location?.endsWith(', Sweden'));
 
-  it.each(['en-US', 'de-DE'])('names the country once where the location already ends with it (%s)', async (locale) => {
+  test.for(['en-US', 'de-DE'] as const)('names the country once where the location already ends with it (%s)', async (locale, { browser }) => {
     expect(named.length).toBeGreaterThan(0);
     const { page } = await openApp(browser, { locale });
     await page.getByRole('button', { name: locale === 'en-US' ? 'Show machines' : 'Maschinen anzeigen' }).click();
@@ -167,10 +157,10 @@ describe('the place on a card', () => {
 });
 
 describe('the count and the order in use', () => {
-  it.each([
+  test.for([
     ['en-US', `${TOTAL} of ${TOTAL} machines`],
     ['de-DE', `${TOTAL} von ${TOTAL} Maschinen`],
-  ])('the count is drawn as digits and spoken with its word (%s)', async (locale, spoken) => {
+  ] as const)('the count is drawn as digits and spoken with its word (%s)', async ([locale, spoken], { browser }) => {
     const { page } = await openApp(browser, { locale });
     const count = page.locator('.form-screen .match-count');
     await expect.poll(() => count.locator('[aria-hidden="true"]').textContent()).toBe(FULL_COUNT);
@@ -179,7 +169,7 @@ describe('the count and the order in use', () => {
     await expect.poll(() => count.ariaSnapshot()).toBe(`- paragraph: ${spoken}`);
   });
 
-  it('the sort menu marks the order in use', async () => {
+  test('the sort menu marks the order in use', async ({ browser }) => {
     const { page } = await openApp(browser);
     await showMachines(page);
     const sort = page.getByRole('button', { name: 'Sort' });

@@ -1,8 +1,9 @@
 // The dealer locator in a real browser: the country buttons, each dealer page, its buttons and
 // their addresses and events, and the back rules.
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { test } from './fixture.ts';
 import {
   LAYOUTS,
   expectAccessible,
@@ -11,7 +12,6 @@ import {
   expectTexts,
   expectVisible,
   goHash,
-  launchBrowser,
   openApp,
   overlayHidden,
   textsOf,
@@ -21,16 +21,6 @@ import {
 type Dealer = Record<string, unknown> & { depos?: Record<string, string>[] };
 const DEALERS = JSON.parse(readFileSync('public/app/res/loc/locs.json', 'utf8')) as Dealer[];
 const COUNTRIES = ['Netherlands', 'Norway', 'Sweden', 'Denmark'];
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 const backButton = (page: Page) => page.getByRole('button', { name: 'Back' });
 const countryButtons = (page: Page) => page.getByRole('button', { name: new RegExp(`^(${COUNTRIES.join('|')})$`) });
@@ -70,7 +60,7 @@ async function analyticsLabels(page: Page): Promise<string[]> {
 }
 
 describe.each(LAYOUTS)('locator, $name layout', ({ width }) => {
-  it.each(['7', ''])('orgId "%s" shows the four country buttons in order, without back', async (orgId) => {
+  test.for(['7', ''] as const)('orgId "%s" shows the four country buttons in order, without back', async (orgId, { browser }) => {
     const { page, context, problems } = await openApp(browser, { width });
     await goHash(page, orgId ? `/locator/${orgId}` : '/locator');
     await expectTexts(countryButtons(page), COUNTRIES);
@@ -81,7 +71,7 @@ describe.each(LAYOUTS)('locator, $name layout', ({ width }) => {
     await context.close();
   });
 
-  it('each country button opens its dealer page; back leads to the country buttons', async () => {
+  test('each country button opens its dealer page; back leads to the country buttons', async ({ browser }) => {
     const { page, context, problems } = await openApp(browser, { width });
     await openLocator(page, '7');
     for (const [position, name] of COUNTRIES.entries()) {
@@ -106,11 +96,11 @@ describe.each(LAYOUTS)('locator, $name layout', ({ width }) => {
 describe('dealer pages', () => {
   const panels = (page: Page) => page.locator('.dealer .contact-row .panel');
 
-  it.each([
+  test.for([
     ['the Dutch page: the second address only, with its telephone', '0', 1, 1],
     ['the Norwegian page: both addresses, the second first, one telephone', '1', 2, 1],
     ['the Swedish page: the main address with its telephone', '2', 1, 1],
-  ])('%s', async (_name, orgId, navigateCount, callCount) => {
+  ] as const)('%s', async ([_name, orgId, navigateCount, callCount], { browser }) => {
     const { page, context } = await openApp(browser);
     await openLocator(page, orgId);
     const dealer = DEALERS[Number(orgId)];
@@ -126,7 +116,7 @@ describe('dealer pages', () => {
     await context.close();
   });
 
-  it('call, mail and web append their events and open tel:, mailto: and http:// addresses', async () => {
+  test('call, mail and web append their events and open tel:, mailto: and http:// addresses', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     const opened = await watchOpened(context, page);
     await openLocator(page, '1');
@@ -143,7 +133,7 @@ describe('dealer pages', () => {
     await context.close();
   });
 
-  it('the second call button appends the same event as the first', async () => {
+  test('the second call button appends the same event as the first', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     const opened = await watchOpened(context, page);
     await openLocator(page, '0');
@@ -153,7 +143,7 @@ describe('dealer pages', () => {
     await context.close();
   });
 
-  it('navigate in browser mode shows the launcher\'s error in an alert', async () => {
+  test('navigate in browser mode shows the launcher\'s error in an alert', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     await openLocator(page, '3');
     const messages: string[] = [];
@@ -167,7 +157,7 @@ describe('dealer pages', () => {
     await context.close();
   });
 
-  it('a position that names no dealer shows the country buttons with back visible', async () => {
+  test('a position that names no dealer shows the country buttons with back visible', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     await openLocator(page, '4');
     await expectCount(countryButtons(page), 4);
@@ -175,7 +165,7 @@ describe('dealer pages', () => {
     await context.close();
   });
 
-  it('texts follow the interface language', async () => {
+  test('texts follow the interface language', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     await goHash(page, '/settings');
     await page.getByRole('button', { name: 'Nederlands' }).click();

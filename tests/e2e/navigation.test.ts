@@ -2,7 +2,8 @@
 // from a first screen, a layer (menu, gallery) closes first, and every address survives a
 // reload or a hand-over to a fresh browser with the same screen and search.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect } from 'vitest';
+import { test } from './fixture.ts';
 import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT } from '../../src/platform/simulation.ts';
 import { a11yLabel } from './labels.ts';
 import { EN, PRODUCTS, countWhere, holdsText } from './data.ts';
@@ -14,10 +15,7 @@ import {
   addressQuery,
   appUrl,
   baseUrl,
-  clearFaults,
-  closeOpened,
   expectAccessible,
-  launchBrowser,
   overlayHidden,
   route,
   setFault,
@@ -25,18 +23,6 @@ import {
   waitForText,
   watchPage,
 } from './helpers.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await clearFaults();
-  await closeOpened();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** How long a condition may take to hold on a busy machine. */
 const WAIT = { timeout: 20_000 };
@@ -69,7 +55,7 @@ afterEach(async () => {
 });
 
 /** A fresh browser that was elsewhere and then opened the app at this address. */
-async function openAt(path = '/', options: { device?: string; width?: number; context?: BrowserContext } = {}): Promise<Opened> {
+async function openAt(browser: Browser, path = '/', options: { device?: string; width?: number; context?: BrowserContext } = {}): Promise<Opened> {
   const width = options.width ?? 375;
   const context =
     options.context ?? (await browser.newContext({ viewport: { width, height: 740 }, locale: 'en-US', serviceWorkers: 'block' }));
@@ -125,8 +111,8 @@ async function openFirstCard(page: Page): Promise<string> {
 const brandCount = `${OF_BRAND.length} / ${TOTAL}`;
 
 describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
-  it('from the form leaves the page: start left no entry, nor did the panel', async () => {
-    const { page, problems } = await openAt('/', { width });
+  test('from the form leaves the page: start left no entry, nor did the panel', async ({ browser }) => {
+    const { page, problems } = await openAt(browser, '/', { width });
     await waitForText(page, FULL_COUNT);
     await chooseBrand(page);
     await waitForText(page, brandCount);
@@ -136,8 +122,8 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     expect(problems).toEqual([]);
   });
 
-  it('from a detail: results, form, then out; the search and the list stay', async () => {
-    const { page } = await openAt('/', { width });
+  test('from a detail: results, form, then out; the search and the list stay', async ({ browser }) => {
+    const { page } = await openAt(browser, '/', { width });
     await chooseBrand(page);
     await showResults(page);
     await searchBox(page).fill(TEXT);
@@ -160,8 +146,8 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await leftTheApp(page);
   });
 
-  it('from a panel closes it; the header back and the browser back agree', async () => {
-    const { page } = await openAt('/', { width });
+  test('from a panel closes it; the header back and the browser back agree', async ({ browser }) => {
+    const { page } = await openAt(browser, '/', { width });
     await waitForText(page, FULL_COUNT);
     await page.getByRole('button', { name: 'Country', exact: true }).click();
     await waitForRoute(page, '/select/country');
@@ -177,8 +163,8 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await leftTheApp(page);
   });
 
-  it('from a dealer page goes to the country buttons, from them to the form, and out', async () => {
-    const { page } = await openAt('/', { width });
+  test('from a dealer page goes to the country buttons, from them to the form, and out', async ({ browser }) => {
+    const { page } = await openAt(browser, '/', { width });
     await waitForText(page, FULL_COUNT);
     await menuButton(page).click();
     await sideMenu(page).getByRole('button', { name: 'Dealers' }).click();
@@ -195,14 +181,14 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await leftTheApp(page);
   });
 
-  it.each([
+  test.for([
     ['Home', '/home', ['/form']],
     ['Settings', '/settings', ['/form']],
     ['Favourites', '/favourites', ['/form']],
     ['Dealers', '/locator/7', ['/form']],
     ['Machines', '/form', []],
-  ])('after the menu entry %s, back to the form and out: the menu moves replace the screen under them', async (entry, path, then) => {
-    const { page } = await openAt('/', { width });
+  ] as const)('after the menu entry %s, back to the form and out: the menu moves replace the screen under them', async ([entry, path, then], { browser }) => {
+    const { page } = await openAt(browser, '/', { width });
     await waitForText(page, FULL_COUNT);
     await showResults(page);
     await openFirstCard(page);
@@ -217,8 +203,8 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await leftTheApp(page);
   });
 
-  it('a detail opened from the favourites goes back to them, then to the form', async () => {
-    const { page } = await openAt('/', { width });
+  test('a detail opened from the favourites goes back to them, then to the form', async ({ browser }) => {
+    const { page } = await openAt(browser, '/', { width });
     await waitForText(page, FULL_COUNT);
     await showResults(page);
     await openFirstCard(page);
@@ -240,8 +226,8 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await waitForRoute(page, '/form');
   });
 
-  it('with the menu open closes the menu and stays', async () => {
-    const { page } = await openAt('/', { width });
+  test('with the menu open closes the menu and stays', async ({ browser }) => {
+    const { page } = await openAt(browser, '/', { width });
     await showResults(page);
     await menuButton(page).click();
     await expect.poll(() => menuButton(page).getAttribute('aria-expanded'), WAIT).toBe('true');
@@ -252,8 +238,8 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await waitForRoute(page, '/form');
   });
 
-  it('the clear button starts afresh and leaves nothing to step back into', async () => {
-    const { page } = await openAt('/', { width });
+  test('the clear button starts afresh and leaves nothing to step back into', async ({ browser }) => {
+    const { page } = await openAt(browser, '/', { width });
     await chooseBrand(page);
     // The wide layout's panel has a clear button of its own; the narrow one leaves it to the form.
     if (width === WIDE) {
@@ -270,8 +256,8 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
 });
 
 describe('back to a long list', () => {
-  it('shows the same pages again, with the card that was opened in view', async () => {
-    const { page } = await openAt('/');
+  test('shows the same pages again, with the card that was opened in view', async ({ browser }) => {
+    const { page } = await openAt(browser, '/');
     await showResults(page);
     await page.getByRole('button', { name: a11yLabel('en', 'more') }).click();
     await expect.poll(() => page.locator('.card').count(), WAIT).toBe(40);
@@ -297,8 +283,8 @@ describe('back to a long list', () => {
 });
 
 describe('the gallery', () => {
-  it('back closes it and stays on the detail; the next back goes to the results', async () => {
-    const { page } = await openAt('/', { width: 1024 });
+  test('back closes it and stays on the detail; the next back goes to the results', async ({ browser }) => {
+    const { page } = await openAt(browser, '/', { width: 1024 });
     await showResults(page);
     await openFirstCard(page);
     await page.locator('.gallery-area__open').click();
@@ -326,8 +312,8 @@ describe('the gallery', () => {
 describe('addresses that last', () => {
   const searchAddress = `/search?brand=${encodeURIComponent(BRAND)}&order=-PriceEURO&q=${encodeURIComponent(TEXT)}`;
 
-  it('a shared search opens the same results, with the form and its chip under them', async () => {
-    const { page, problems } = await openAt(searchAddress);
+  test('a shared search opens the same results, with the form and its chip under them', async ({ browser }) => {
+    const { page, problems } = await openAt(browser, searchAddress);
     await waitForRoute(page, '/search');
     await expect.poll(() => searchBox(page).inputValue(), WAIT).toBe(TEXT);
     await expect.poll(async () => (await cardTitles(page))[0], WAIT).toBe(titleOf(DEAREST));
@@ -342,7 +328,7 @@ describe('addresses that last', () => {
     expect(problems).toEqual([]);
   });
 
-  it.each<[string, string, (page: Page) => Promise<unknown>]>([
+  test.for<[string, string, (page: Page) => Promise<unknown>]>([
     ['the form with its criteria', `/form?country=SE&year=2010..`, (page) => waitForText(page, `${countWhere((r) => r.Country === 'SE' && (r.YearOfManufacture ?? 0) >= 2010)} / ${TOTAL}`)],
     ['a selection panel, as the form under it', '/select/brand?country=NL', (page) => waitForText(page, `${countWhere((r) => r.Country === 'NL')} / ${TOTAL}`)],
     ['a detail', `/product/${product.ShortID}`, (page) => page.getByRole('heading', { level: 1, name: `${product.Brand} ${product.Model}` }).waitFor()],
@@ -352,8 +338,8 @@ describe('addresses that last', () => {
     ['the results with their order and text', `/search?brand=${encodeURIComponent(BRAND)}&order=-PriceEURO&q=${encodeURIComponent(TEXT)}`, (page) =>
       expect.poll(async () => (await cardTitles(page))[0], WAIT).toBe(titleOf(DEAREST))],
     ['the favourites', '/favourites', (page) => page.getByText(EN.app_fav_empty, { exact: true }).waitFor()],
-  ])('a reload of %s returns to it', async (_name, path, shows) => {
-    const { page } = await openAt(path);
+  ])('a reload of %s returns to it', async ([_name, path, shows], { browser }) => {
+    const { page } = await openAt(browser, path);
     await waitForRoute(page, path.replace(/\?.*$/, '').replace(/^\/select\/.*/, '/form'));
     await shows(page);
     await overlayHidden(page);
@@ -364,8 +350,8 @@ describe('addresses that last', () => {
     await overlayHidden(page);
   });
 
-  it('a reload of a detail keeps the chain under it', async () => {
-    const { page } = await openAt('/');
+  test('a reload of a detail keeps the chain under it', async ({ browser }) => {
+    const { page } = await openAt(browser, '/');
     await chooseBrand(page);
     await showResults(page);
     await openFirstCard(page);
@@ -380,8 +366,8 @@ describe('addresses that last', () => {
     await leftTheApp(page);
   });
 
-  it('a machine no longer listed opens the form with a notice', async () => {
-    const { page } = await openAt('/product/{DEADBEEF}');
+  test('a machine no longer listed opens the form with a notice', async ({ browser }) => {
+    const { page } = await openAt(browser, '/product/{DEADBEEF}');
     await waitForRoute(page, '/form');
     await waitForText(page, FULL_COUNT);
     await expect.poll(() => page.getByRole('status').filter({ hasText: EN.app_productgone }).isVisible(), WAIT).toBe(true);
@@ -390,25 +376,25 @@ describe('addresses that last', () => {
     await expect.poll(() => page.getByText(EN.app_productgone).count(), WAIT).toBe(0);
   });
 
-  it('an unknown address still leads to start and the form', async () => {
-    const { page } = await openAt('/nowhere?brand=x');
+  test('an unknown address still leads to start and the form', async ({ browser }) => {
+    const { page } = await openAt(browser, '/nowhere?brand=x');
     await waitForRoute(page, '/form');
     await waitForText(page, FULL_COUNT);
     await back(page);
     await leftTheApp(page);
   });
 
-  it('hostile parameters drop themselves and the rest stands', async () => {
-    const { page, problems } = await openAt(`/form?brand=${encodeURIComponent('<img src=x onerror=alert(1)>')}&brand=${encodeURIComponent(BRAND)}&year=soon..&__proto__=1`);
+  test('hostile parameters drop themselves and the rest stands', async ({ browser }) => {
+    const { page, problems } = await openAt(browser, `/form?brand=${encodeURIComponent('<img src=x onerror=alert(1)>')}&brand=${encodeURIComponent(BRAND)}&year=soon..&__proto__=1`);
     await waitForText(page, brandCount);
     expect(await page.locator('img[src="x"]').count()).toBe(0);
     expect(addressQuery(page).getAll('brand')).toEqual([BRAND]);
     expect(problems).toEqual([]);
   });
 
-  it('on a phone with the listing service down, a shared search lands on the shipped copy', async () => {
+  test('on a phone with the listing service down, a shared search lands on the shipped copy', async ({ browser }) => {
     await setFault('listing', 'refuse');
-    const { page } = await openAt(`/search?brand=${encodeURIComponent(BRAND)}`, { device: 'Android' });
+    const { page } = await openAt(browser, `/search?brand=${encodeURIComponent(BRAND)}`, { device: 'Android' });
     await waitForRoute(page, '/search');
     await expect.poll(async () => (await cardTitles(page)).length, WAIT).toBe(Math.min(20, OF_BRAND.length));
   });
@@ -427,8 +413,8 @@ describe('the phone back, device simulation', () => {
 
   const pressBack = (page: Page) => page.evaluate((name) => void window.dispatchEvent(new Event(name)), SIMULATED_BACK_EVENT);
 
-  it('follows the header back and leaves the app from the form; it never re-runs start', async () => {
-    const { page } = await openAt('/', { device: 'Android' });
+  test('follows the header back and leaves the app from the form; it never re-runs start', async ({ browser }) => {
+    const { page } = await openAt(browser, '/', { device: 'Android' });
     await waitForText(page, FULL_COUNT);
     const exits = await watchExits(page);
     await chooseBrand(page);
@@ -445,8 +431,8 @@ describe('the phone back, device simulation', () => {
     await page.getByRole('button', { name: `Remove ${BRAND}` }).waitFor();
   });
 
-  it('closes the menu, then the gallery, and stays', async () => {
-    const { page } = await openAt('/', { device: 'Android', width: 1024 });
+  test('closes the menu, then the gallery, and stays', async ({ browser }) => {
+    const { page } = await openAt(browser, '/', { device: 'Android', width: 1024 });
     await waitForText(page, FULL_COUNT);
     const exits = await watchExits(page);
     await menuButton(page).click();
@@ -466,8 +452,8 @@ describe('the phone back, device simulation', () => {
     expect(await exits()).toBe(0);
   });
 
-  it('from a dealer page goes to the country buttons, from them to the form, and from it leaves', async () => {
-    const { page } = await openAt('/locator/1', { device: 'Android' });
+  test('from a dealer page goes to the country buttons, from them to the form, and from it leaves', async ({ browser }) => {
+    const { page } = await openAt(browser, '/locator/1', { device: 'Android' });
     await backButton(page).waitFor();
     const exits = await watchExits(page);
     await pressBack(page);
@@ -480,12 +466,12 @@ describe('the phone back, device simulation', () => {
     await expect.poll(exits, WAIT).toBe(1);
   });
 
-  it.each([
+  test.for([
     ['Settings', '/settings'],
     ['Favourites', '/favourites'],
     ['Home', '/home'],
-  ])('from %s, opened from the form through the menu, goes to the form; only the form leaves', async (entry, path) => {
-    const { page } = await openAt('/', { device: 'Android' });
+  ] as const)('from %s, opened from the form through the menu, goes to the form; only the form leaves', async ([entry, path], { browser }) => {
+    const { page } = await openAt(browser, '/', { device: 'Android' });
     await waitForText(page, FULL_COUNT);
     const exits = await watchExits(page);
     await menuButton(page).click();
@@ -498,8 +484,8 @@ describe('the phone back, device simulation', () => {
     await expect.poll(exits, WAIT).toBe(1);
   });
 
-  it('offline, back from a detail shows the results from memory', async () => {
-    const { page, context } = await openAt('/', { device: 'Android' });
+  test('offline, back from a detail shows the results from memory', async ({ browser }) => {
+    const { page, context } = await openAt(browser, '/', { device: 'Android' });
     page.on('dialog', (dialog) => void dialog.accept());
     await showResults(page);
     const list = await cardTitles(page);

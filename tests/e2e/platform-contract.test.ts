@@ -1,13 +1,12 @@
 // The platform contract, run in a real browser against the capacitor platform on the plugins'
 // web implementations (the device simulation). The contract module is not part of the built app,
 // so a Vite dev server serves it straight from the sources.
-import type { Browser } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ContractResult } from '../../src/platform/contract.ts';
-import { launchBrowser } from './helpers.ts';
 
-let browser: Browser;
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { test } from './fixture.ts';
+import type { ContractResult } from '../../src/platform/contract.ts';
+
 let vite: ViteDevServer;
 let origin: string;
 
@@ -18,16 +17,14 @@ beforeAll(async () => {
   const address = vite.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('dev server has no port');
   origin = `http://127.0.0.1:${address.port}`;
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await vite?.close();
 });
 
 describe('capacitor platform on the web implementations', () => {
-  it.each(['Android', 'iOS'])('keeps every check of the platform contract as %s', async (platformName) => {
+  test.for(['Android', 'iOS'] as const)('keeps every check of the platform contract as %s', async (platformName, { browser }) => {
     const page = await browser.newPage();
     // The app's own page: the contract reads the shipped files relative to it.
     await page.goto(`${origin}/`);
@@ -43,7 +40,7 @@ describe('capacitor platform on the web implementations', () => {
 
 describe('sharing in a real browser', () => {
   // Headless Chromium here has no share sheet, so this is the road most desktop browsers take.
-  it('copies the link when there is no share sheet', async () => {
+  test('copies the link when there is no share sheet', async ({ browser }) => {
     const context = await browser.newContext();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
     const page = await context.newPage();

@@ -1,8 +1,9 @@
 // The product detail in a real browser: online, offline from the stored files after the prefetch,
 // offline without them, swipes, the gallery, and the seller's call and mail.
 import { existsSync, readFileSync } from 'node:fs';
-import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { beforeAll, describe, expect } from 'vitest';
+import { test } from './fixture.ts';
 import {
   LAYOUTS,
   attributeOf,
@@ -11,7 +12,6 @@ import {
   expectVisible,
   goHash,
   languageTexts,
-  launchBrowser,
   openApp,
   overlayHidden,
   touchSwipe,
@@ -104,20 +104,14 @@ async function analyticsLabels(page: Page): Promise<string[]> {
   });
 }
 
-let browser: Browser;
 let en: Record<string, string>;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   en = await languageTexts('en');
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
 describe.each(LAYOUTS)('product detail online, $name layout', ({ width }) => {
-  it('shows title, image, badge, basic, price, definitions and seller blocks from the detail record', async () => {
+  test('shows title, image, badge, basic, price, definitions and seller blocks from the detail record', async ({ browser }) => {
     const { page, context, problems } = await openApp(browser, { width });
     const scripts: string[] = [];
     page.on('request', (request) => {
@@ -174,14 +168,14 @@ describe.each(LAYOUTS)('product detail online, $name layout', ({ width }) => {
 });
 
 describe('product detail, edges', () => {
-  it('an unknown ShortID leads to start, which loads the catalogue again', async () => {
+  test('an unknown ShortID leads to start, which loads the catalogue again', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     await goHash(page, '/product/{00000000}');
     await waitForRoute(page, '/form');
     await context.close();
   });
 
-  it('a detail response without a seller row shows no seller block and no buttons', async () => {
+  test('a detail response without a seller row shows no seller block and no buttons', async ({ browser }) => {
     const lone = pick((_p, d) => d.seller === undefined);
     const { page, context } = await openApp(browser);
     await openProduct(page, lone.product.ShortID);
@@ -193,7 +187,7 @@ describe('product detail, edges', () => {
     await context.close();
   });
 
-  it('prices follow the chosen currency, converted by the rates', async () => {
+  test('prices follow the chosen currency, converted by the rates', async ({ browser }) => {
     const nok = pick((p, d) => p.PriceOriginalUnit === 'NOK' && Number(d.record.vaTrate) > 0);
     const { page, context } = await openApp(browser);
     await goHash(page, '/settings');
@@ -223,7 +217,7 @@ describe('images: swipes and the gallery', () => {
   const shownPath = (page: Page): Promise<string | null> => page.locator('.gallery-area__img').last().getAttribute('src');
   const endsWith = (n: number): RegExp => new RegExp(`${FULL.detail.images[n - 1].replace(/^\//, '')}$`);
 
-  it('a swipe to the left shows the next image, to the right the one before; from the first it wraps to the last', async () => {
+  test('a swipe to the left shows the next image, to the right the one before; from the first it wraps to the last', async ({ browser }) => {
     const { page, context } = await openApp(browser, { hasTouch: true });
     await openProduct(page);
     await expect.poll(() => shownPath(page)).toMatch(endsWith(1));
@@ -263,7 +257,7 @@ describe('images: swipes and the gallery', () => {
     await context.close();
   });
 
-  it('the step buttons work from the keyboard', async () => {
+  test('the step buttons work from the keyboard', async ({ browser }) => {
     const { page, context } = await openApp(browser, { width: 1024 });
     await openProduct(page);
     await expect.poll(() => shownPath(page)).toMatch(endsWith(1));
@@ -277,7 +271,7 @@ describe('images: swipes and the gallery', () => {
     await context.close();
   });
 
-  it('a tap opens the gallery at the first image, with marks, steps, slide show and close', async () => {
+  test('a tap opens the gallery at the first image, with marks, steps, slide show and close', async ({ browser }) => {
     const { page, context, problems } = await openApp(browser, { width: 1024 });
     await openProduct(page);
     await expect.poll(() => shownPath(page)).toMatch(endsWith(1));
@@ -315,7 +309,7 @@ describe('images: swipes and the gallery', () => {
     await context.close();
   });
 
-  it('the gallery follows the interface language', async () => {
+  test('the gallery follows the interface language', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     await goHash(page, '/settings');
     await page.getByRole('button', { name: 'Deutsch' }).click();
@@ -329,7 +323,7 @@ describe('images: swipes and the gallery', () => {
 });
 
 describe('seller contact', () => {
-  it('call and mail append their events, then open the tel: and mailto: addresses', async () => {
+  test('call and mail append their events, then open the tel: and mailto: addresses', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     const opened = watchOpened(page);
     await openProduct(page);
@@ -367,7 +361,7 @@ describe('product detail offline, device simulation', () => {
       .toBe(true);
   }
 
-  it('without stored files: the summary record alone, without images, seller or buttons', async () => {
+  test('without stored files: the summary record alone, without images, seller or buttons', async ({ browser }) => {
     const { page, context } = await openApp(browser, { device: 'Android' });
     page.on('dialog', (dialog) => void dialog.accept());
     // The screens' code loads on first use; a device has it in its package, the simulation online.
@@ -388,7 +382,7 @@ describe('product detail offline, device simulation', () => {
     await context.close();
   });
 
-  it('after the prefetch: detail, definitions and seller from the stored files', async () => {
+  test('after the prefetch: detail, definitions and seller from the stored files', async ({ browser }) => {
     const { page, context } = await openApp(browser, { device: 'Android' });
     page.on('dialog', (dialog) => void dialog.accept());
     await openProduct(page);

@@ -1,7 +1,8 @@
 // The results list: the start order and the sort menu, the free text, paging by twenty, and the
 // prices in each display currency.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { test } from './fixture.ts';
 import { resultsChain, type ProductSummary } from '../../src/core/index.ts';
 import { a11yLabel } from './labels.ts';
 import { PRODUCTS, holdsText } from './data.ts';
@@ -9,25 +10,14 @@ import {
   TOTAL,
   WIDE,
   baseUrl,
-  closeOpened,
   expectAttribute,
   expectCount,
   expectTexts,
   expectVisible,
-  launchBrowser,
   openApp,
   textsOf,
   waitForRoute,
 } from './helpers.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(closeOpened);
-afterAll(async () => {
-  await browser?.close();
-});
 
 const codeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const byBrandModel = (a: ProductSummary, b: ProductSummary) => codeUnits(a.Brand, b.Brand) || codeUnits(a.Model, b.Model);
@@ -70,13 +60,13 @@ async function showAll(page: Page): Promise<void> {
 }
 
 describe('results list', () => {
-  it('lists the preferred brand first, by model, twenty at a time', async () => {
+  test('lists the preferred brand first, by model, twenty at a time', async ({ browser }) => {
     const { page } = await openApp(browser);
     await openResults(page);
     await expectTexts(titleLocator(page), START_ORDER.slice(0, 20).map(titleOf));
   });
 
-  it('the sort menu offers twelve choices; "Price, descending" puts the dearest first and the unpriced last', async () => {
+  test('the sort menu offers twelve choices; "Price, descending" puts the dearest first and the unpriced last', async ({ browser }) => {
     const { page } = await openApp(browser);
     await openResults(page);
     await page.getByRole('button', { name: 'Sort' }).click();
@@ -92,7 +82,7 @@ describe('results list', () => {
     expect(lastPrices).toEqual([null, null, null]);
   });
 
-  it('"Year, ascending" shows the oldest machine first', async () => {
+  test('"Year, ascending" shows the oldest machine first', async ({ browser }) => {
     const { page } = await openApp(browser);
     await openResults(page);
     await sortBy(page, 'Year, ascending');
@@ -100,7 +90,7 @@ describe('results list', () => {
     await expect.poll(() => page.locator('.card').first().innerText()).toContain(String(oldest));
   });
 
-  it('narrows by free text in any field, letter case aside, and widens again when emptied', async () => {
+  test('narrows by free text in any field, letter case aside, and widens again when emptied', async ({ browser }) => {
     const { page } = await openApp(browser);
     await openResults(page);
     const text = 'TILBURG';
@@ -115,7 +105,7 @@ describe('results list', () => {
     await expectVisible(page.getByRole('button', { name: 'Show more' }));
   });
 
-  it('a text held only by a field no card shows still finds the machine', async () => {
+  test('a text held only by a field no card shows still finds the machine', async ({ browser }) => {
     const target = PRODUCTS.find((r) => r.InternalStockNumber);
     const { page } = await openApp(browser);
     await openResults(page);
@@ -123,14 +113,14 @@ describe('results list', () => {
     await expect.poll(() => titles(page)).toContain(target && titleOf(target));
   });
 
-  it('pages by twenty until every machine shows, then the more button goes', async () => {
+  test('pages by twenty until every machine shows, then the more button goes', async ({ browser }) => {
     const { page } = await openApp(browser, { width: WIDE });
     await openResults(page);
     await showAll(page);
     await expectCount(page.getByRole('button', { name: 'Show more' }), 0);
   });
 
-  it('coming back from a machine keeps the text and the order; the form opens them afresh', async () => {
+  test('coming back from a machine keeps the text and the order; the form opens them afresh', async ({ browser }) => {
     const { page } = await openApp(browser);
     await openResults(page);
     await sortBy(page, 'Model, descending');
@@ -151,7 +141,7 @@ describe('results list', () => {
     await expect.poll(async () => (await titles(page))[0]).toBe(titleOf(START_ORDER[0]));
   });
 
-  it('works in the device simulation too', async () => {
+  test('works in the device simulation too', async ({ browser }) => {
     const { page } = await openApp(browser, { device: 'Android' });
     await openResults(page);
     await expectTexts(titleLocator(page), START_ORDER.slice(0, 20).map(titleOf));
@@ -159,12 +149,12 @@ describe('results list', () => {
 });
 
 describe('results list prices', () => {
-  it.each([
+  test.for([
     ['en-US', 'en', 'EUR'],
     ['sv-SE', 'se', 'SEK'],
     ['nb', 'no', 'NOK'],
     ['da', 'dk', 'DKK'],
-  ])('a device in %s shows prices in its currency', async (locale, lang, currency) => {
+  ] as const)('a device in %s shows prices in its currency', async ([locale, lang, currency], { browser }) => {
     const rates = (await (await fetch(`${baseUrl()}/latest?base=EUR&symbols=DKK,SEK,NOK`)).json()) as { rates: Record<string, number> };
     const { page } = await openApp(browser, { locale });
     await openResults(page, lang);

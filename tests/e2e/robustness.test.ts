@@ -2,17 +2,16 @@
 // dealer and detail data of the wrong kind, a photo that fails, and a listing service that is
 // down at start.
 import { readFileSync } from 'node:fs';
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { test } from './fixture.ts';
 import {
   FULL_COUNT,
   clearFaults,
-  closeOpened,
   currentRoute,
   expectCount,
   expectVisible,
   goHash,
-  launchBrowser,
   openApp,
   overlayHidden,
   setFault,
@@ -20,18 +19,6 @@ import {
   waitForRoute,
   waitForText,
 } from './helpers.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await closeOpened();
-  await clearFaults();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 type Fields = Record<string, unknown>;
 const PRODUCTS = JSON.parse(readFileSync('public/app/res/products.json', 'utf8')) as Fields[];
@@ -71,7 +58,7 @@ function dropScreenCode(screen: string, times: number): DroppedCode {
 }
 
 describe('screens never go dead', () => {
-  it('a card whose screen code failed to load opens on the next tap; the tap that cannot load stays put', async () => {
+  test('a card whose screen code failed to load opens on the next tap; the tap that cannot load stays put', async ({ browser }) => {
     // The fetch ahead (a second after start) and the first tap both fail.
     const code = dropScreenCode('ProductView', 2);
     const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
@@ -89,7 +76,7 @@ describe('screens never go dead', () => {
     await page.locator('.product__title').waitFor();
   });
 
-  it('an address changed to a screen whose code cannot load goes back to the screen shown', async () => {
+  test('an address changed to a screen whose code cannot load goes back to the screen shown', async ({ browser }) => {
     const code = dropScreenCode('LocatorView', 2);
     const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
     await expect.poll(code.failures).toBe(1);
@@ -101,7 +88,7 @@ describe('screens never go dead', () => {
     await page.getByRole('heading', { level: 1, name: 'Dravik Equipment' }).waitFor();
   });
 
-  it('the menu opens settings after its code failed to load ahead', async () => {
+  test('the menu opens settings after its code failed to load ahead', async ({ browser }) => {
     const code = dropScreenCode('SettingsView', 1);
     const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
     await expect.poll(code.failures).toBe(1);
@@ -113,7 +100,7 @@ describe('screens never go dead', () => {
 });
 
 describe('dealer data of the wrong kind', () => {
-  it('gets no mail, web or navigate button; the addresses still show', async () => {
+  test('gets no mail, web or navigate button; the addresses still show', async ({ browser }) => {
     const hostile = DEALERS.map((dealer) => ({ ...dealer }));
     Object.assign(hostile[1], {
       email: 'post@dravik.example?bcc=other@elsewhere.example&body=hello',
@@ -150,7 +137,7 @@ describe('detail data of the wrong kind', () => {
     await settled(page);
   }
 
-  it('shows own members of the right kind only, never code, raw objects, exponents or keys', async () => {
+  test('shows own members of the right kind only, never code, raw objects, exponents or keys', async ({ browser }) => {
     const { page } = await openApp(browser);
     await openHostileDetail(
       page,
@@ -181,7 +168,7 @@ describe('detail data of the wrong kind', () => {
     await expectCount(page.getByRole('button', { name: 'Call' }), 1);
   });
 
-  it('a photo that fails to load leaves the empty frame', async () => {
+  test('a photo that fails to load leaves the empty frame', async ({ browser }) => {
     const { page } = await openApp(browser);
     await page.route(/\/images\//, (route) => route.fulfill({ status: 404, body: '' }));
     await goHash(page, `/product/${String(product.ShortID)}`);
@@ -195,7 +182,7 @@ describe('detail data of the wrong kind', () => {
 });
 
 describe('a word while retrying', () => {
-  it('with the listing service down at start, the overlay says the stock is fetched again, until it arrives', async () => {
+  test('with the listing service down at start, the overlay says the stock is fetched again, until it arrives', async ({ browser }) => {
     await setFault('listing', 'refuse');
     const { page } = await openApp(browser, { locale: 'nl-NL', waitForCount: false });
     const line = page.getByRole('status').getByText('De voorraad wordt opnieuw opgehaald…', { exact: true });

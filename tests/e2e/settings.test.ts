@@ -1,8 +1,9 @@
 // The settings screen in a real browser: country, currency and language take effect at once, the
 // download switch starts the prefetch on a device, and a device keeps the choices.
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { test } from './fixture.ts';
 import {
   FULL_COUNT,
   LAYOUTS,
@@ -12,7 +13,6 @@ import {
   expectCount,
   expectTexts,
   goHash,
-  launchBrowser,
   openApp,
   overlayHidden,
   settled,
@@ -22,16 +22,6 @@ import {
 
 const PRODUCTS = JSON.parse(readFileSync('public/app/res/products.json', 'utf8')) as { Country: string }[];
 const countOf = (code: string): number => PRODUCTS.filter((p) => p.Country === code).length;
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 async function openSettings(page: Page): Promise<void> {
   await goHash(page, '/settings');
@@ -47,7 +37,7 @@ async function expectMarked(page: Page, names: string[]): Promise<void> {
 const downloadSwitch = (page: Page, name = 'Download detailed data') => page.getByRole('switch', { name });
 
 describe.each(LAYOUTS)('settings, $name layout', ({ width }) => {
-  it('an English device marks all countries, English and EUR, with the download off and the version shown', async () => {
+  test('an English device marks all countries, English and EUR, with the download off and the version shown', async ({ browser }) => {
     const { page, context, problems } = await openApp(browser, { width });
     await openSettings(page);
     await expectMarked(page, ['All countries', 'English', 'EUR']);
@@ -61,7 +51,7 @@ describe.each(LAYOUTS)('settings, $name layout', ({ width }) => {
 });
 
 describe('settings choices', () => {
-  it('a Dutch device starts in Dutch with the Netherlands marked, though no country criterion is active', async () => {
+  test('a Dutch device starts in Dutch with the Netherlands marked, though no country criterion is active', async ({ browser }) => {
     const { page, context } = await openApp(browser, { locale: 'nl-NL' });
     await openSettings(page);
     await expectMarked(page, ['Nederland', 'Nederlands', 'EUR']);
@@ -70,7 +60,7 @@ describe('settings choices', () => {
     await context.close();
   });
 
-  it('a country becomes the only country criterion; all countries empties it', async () => {
+  test('a country becomes the only country criterion; all countries empties it', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     await openSettings(page);
     await page.getByRole('button', { name: 'Norway' }).click();
@@ -89,7 +79,7 @@ describe('settings choices', () => {
     await context.close();
   });
 
-  it('the currency shows in the results list', async () => {
+  test('the currency shows in the results list', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     await openSettings(page);
     await page.getByRole('button', { name: 'DKK' }).click();
@@ -110,7 +100,7 @@ describe('settings choices', () => {
     await context.close();
   });
 
-  it('a language switch turns every text at once, the menu and the accessible names included', async () => {
+  test('a language switch turns every text at once, the menu and the accessible names included', async ({ browser }) => {
     const { page, context, problems } = await openApp(browser);
     await openSettings(page);
     await page.getByRole('button', { name: 'Deutsch' }).click();
@@ -147,7 +137,7 @@ describe('download switch', () => {
     return seen;
   };
 
-  it('in browser mode the switch flips but starts no prefetch', async () => {
+  test('in browser mode the switch flips but starts no prefetch', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     await openSettings(page);
     const seen = prefetchRequests(page);
@@ -158,7 +148,7 @@ describe('download switch', () => {
     await context.close();
   });
 
-  it('on a device: on starts the prefetch, the choices survive a restart, off starts nothing', async () => {
+  test('on a device: on starts the prefetch, the choices survive a restart, off starts nothing', async ({ browser }) => {
     const { page, context } = await openApp(browser, { device: 'Android' });
     await openSettings(page);
     await page.getByRole('button', { name: 'SEK' }).click();

@@ -1,9 +1,10 @@
 // Sharing a machine from its detail (a share sheet where the browser has one, else the link copied
 // with a notice), the seller's contact bar on the phone layout, and the gallery's backdrop.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { test } from './fixture.ts';
 import { PRODUCTS } from './data.ts';
-import { LAYOUTS, NARROW, WIDE, baseUrl, closeOpened, expectAccessible, goHash, launchBrowser, openApp, waitForRoute } from './helpers.ts';
+import { LAYOUTS, NARROW, WIDE, baseUrl, expectAccessible, goHash, openApp, waitForRoute } from './helpers.ts';
 
 // A machine priced in euros, so the price shown needs no rate.
 const MACHINE = PRODUCTS.find((r) => r.PriceOriginalUnit === 'EUR' && r.PriceOriginal > 0 && r.AttachmentPath1);
@@ -11,15 +12,6 @@ if (!MACHINE) throw new Error('no machine priced in EUR in the shipped data');
 const ID = MACHINE.ShortID;
 /** The machine's page in browser mode, at the stand-in's address. */
 const link = (): string => `${baseUrl()}/#/product/${encodeURIComponent(ID)}`;
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(closeOpened);
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Opens the machine's detail and waits until its detail record (and the seller) arrived. */
 async function openDetail(page: Page): Promise<void> {
@@ -37,7 +29,7 @@ async function shownPrice(page: Page): Promise<string> {
 }
 
 describe.each(LAYOUTS)('share, $name layout', ({ width }) => {
-  it('without a share sheet copies the link to the machine and says so', async () => {
+  test('without a share sheet copies the link to the machine and says so', async ({ browser }) => {
     const { page, context } = await openApp(browser, { width });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
     await openDetail(page);
@@ -48,7 +40,7 @@ describe.each(LAYOUTS)('share, $name layout', ({ width }) => {
     await expectAccessible(page, `detail with the copied notice at ${width}px`);
   });
 
-  it('with a share sheet hands it the title, the price as shown and the link', async () => {
+  test('with a share sheet hands it the title, the price as shown and the link', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width, height: width < 768 ? 740 : 800 }, locale: 'en-US' });
     await context.addInitScript(() => {
       const shared: ShareData[] = [];
@@ -68,7 +60,7 @@ describe.each(LAYOUTS)('share, $name layout', ({ width }) => {
 });
 
 describe('share in the device simulation', () => {
-  it('links to the page in browser mode, without the simulation switch', async () => {
+  test('links to the page in browser mode, without the simulation switch', async ({ browser }) => {
     const { page, context } = await openApp(browser, { device: 'Android' });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
     await openDetail(page);
@@ -77,7 +69,7 @@ describe('share in the device simulation', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link());
   });
 
-  it('speaks the interface language', async () => {
+  test('speaks the interface language', async ({ browser }) => {
     const { page } = await openApp(browser, { device: 'Android', locale: 'de-DE' });
     await openDetail(page);
     await page.getByRole('button', { name: 'Teilen', exact: true }).waitFor();
@@ -86,10 +78,10 @@ describe('share in the device simulation', () => {
 });
 
 describe('the seller within reach', () => {
-  it.each([
+  test.for([
     ['browser mode', undefined],
     ['the device simulation', 'Android'],
-  ])('on the phone layout call and mail stay at the bottom while the detail scrolls, in %s', async (_mode, device) => {
+  ] as const)('on the phone layout call and mail stay at the bottom while the detail scrolls, in %s', async ([_mode, device], { browser }) => {
     const { page } = await openApp(browser, { width: NARROW, device });
     await openDetail(page);
     const bar = page.getByRole('group', { name: 'Contact the seller' });
@@ -117,7 +109,7 @@ describe('the seller within reach', () => {
     await expectAccessible(page, 'detail with the contact bar');
   });
 
-  it('on the wide layout they stand below the seller block', async () => {
+  test('on the wide layout they stand below the seller block', async ({ browser }) => {
     const { page } = await openApp(browser, { width: WIDE });
     await openDetail(page);
     await expect
@@ -132,7 +124,7 @@ describe('the seller within reach', () => {
 });
 
 describe('the gallery', () => {
-  it('hides the page behind it', async () => {
+  test('hides the page behind it', async ({ browser }) => {
     const { page } = await openApp(browser);
     await openDetail(page);
     await page.locator('.gallery-area__open').click();

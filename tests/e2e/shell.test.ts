@@ -1,12 +1,12 @@
 // The shell: header, side menu by tap and by swipe, back rules, home, unknown addresses, the
 // offline notice, the page policy, keyboard use and accessibility of the first screens.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { test } from './fixture.ts';
 import {
   FULL_COUNT,
   LAYOUTS,
   WIDE,
-  closeOpened,
   currentRoute,
   expectAccessible,
   expectAttribute,
@@ -14,7 +14,6 @@ import {
   expectText,
   expectTexts,
   goHash,
-  launchBrowser,
   mouseSwipe,
   openApp,
   overlayHidden,
@@ -22,15 +21,6 @@ import {
   waitForRoute,
   waitForText,
 } from './helpers.ts';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(closeOpened);
-afterAll(async () => {
-  await browser?.close();
-});
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' });
 const backButton = (page: Page) => page.getByRole('button', { name: 'Back' });
@@ -53,7 +43,7 @@ async function menuSettled(page: Page, open: boolean): Promise<void> {
 }
 
 describe('header and page', () => {
-  it('carries the title, the header text and a strict page policy, and nothing breaks it', async () => {
+  test('carries the title, the header text and a strict page policy, and nothing breaks it', async ({ browser }) => {
     const { page, problems } = await openApp(browser);
     expect(await page.title()).toBe('DRAVIK App');
     await expectText(page.locator('.app-title'), 'Dravik Used');
@@ -70,7 +60,7 @@ describe('header and page', () => {
 });
 
 describe('side menu', () => {
-  it('the icon toggles it; an entry closes it and goes to its screen', async () => {
+  test('the icon toggles it; an entry closes it and goes to its screen', async ({ browser }) => {
     const { page } = await openApp(browser);
     await menuButton(page).click();
     await expect.poll(() => menuOpen(page)).toBe(true);
@@ -83,7 +73,7 @@ describe('side menu', () => {
     await expect.poll(() => menuOpen(page)).toBe(false);
   });
 
-  it('while open, the content takes no taps and is out of the keyboard order', async () => {
+  test('while open, the content takes no taps and is out of the keyboard order', async ({ browser }) => {
     const { page } = await openApp(browser, { width: WIDE });
     await menuButton(page).click();
     await menuSettled(page, true);
@@ -94,10 +84,10 @@ describe('side menu', () => {
     expect(await menuOpen(page)).toBe(true);
   });
 
-  it.each([
+  test.for([
     ['touch', touchSwipe],
     ['mouse', mouseSwipe],
-  ])('a %s swipe to the right from the left edge opens it; a swipe to the left on it closes it', async (_kind, swipe) => {
+  ] as const)('a %s swipe to the right from the left edge opens it; a swipe to the left on it closes it', async ([_kind, swipe], { browser }) => {
     const { page } = await openApp(browser, { hasTouch: true });
     // Swipe handlers act on the events themselves, so the state is set when the swipe returns.
     await swipe(page, { x: 60, y: 400 }, { x: 260, y: 405 });
@@ -109,7 +99,7 @@ describe('side menu', () => {
     await expect.poll(() => menuOpen(page)).toBe(false);
   });
 
-  it('a plain tap on the edge strip still reaches what lies beneath', async () => {
+  test('a plain tap on the edge strip still reaches what lies beneath', async ({ browser }) => {
     const { page } = await openApp(browser);
     const box = await page.getByRole('button', { name: 'Brand', exact: true }).boundingBox();
     if (!box) throw new Error('no Brand row');
@@ -119,7 +109,7 @@ describe('side menu', () => {
 });
 
 describe('back rules', () => {
-  it('select and search go back to the form, product back to the results', async () => {
+  test('select and search go back to the form, product back to the results', async ({ browser }) => {
     const { page } = await openApp(browser);
     await expectCount(backButton(page), 0);
     await page.getByRole('button', { name: 'Model', exact: true }).click();
@@ -135,7 +125,7 @@ describe('back rules', () => {
     await waitForRoute(page, '/form');
   });
 
-  it('a dealer page goes back to the country buttons, where back is not offered', async () => {
+  test('a dealer page goes back to the country buttons, where back is not offered', async ({ browser }) => {
     const { page } = await openApp(browser);
     await goHash(page, '/locator/2');
     await page.getByRole('heading', { level: 1, name: 'Dravik Equipment' }).waitFor();
@@ -146,7 +136,7 @@ describe('back rules', () => {
     await expectCount(backButton(page), 0);
   });
 
-  it('back with the menu open moves back and closes the menu', async () => {
+  test('back with the menu open moves back and closes the menu', async ({ browser }) => {
     const { page } = await openApp(browser);
     await page.getByRole('button', { name: 'Price', exact: true }).click();
     await waitForRoute(page, '/select/price');
@@ -159,7 +149,7 @@ describe('back rules', () => {
 });
 
 describe('home, unknown addresses and start', () => {
-  it('home shows Machines and Dealers; Dealers shows the country buttons', async () => {
+  test('home shows Machines and Dealers; Dealers shows the country buttons', async ({ browser }) => {
     const { page } = await openApp(browser);
     await goHash(page, '/home');
     await page.getByRole('button', { name: 'Dealers' }).click();
@@ -170,7 +160,7 @@ describe('home, unknown addresses and start', () => {
     await waitForText(page, FULL_COUNT);
   });
 
-  it('an unknown address leads to the start, which loads the catalogue again', async () => {
+  test('an unknown address leads to the start, which loads the catalogue again', async ({ browser }) => {
     const { page } = await openApp(browser);
     const listRequests: string[] = [];
     page.on('request', (request) => {
@@ -182,7 +172,7 @@ describe('home, unknown addresses and start', () => {
     expect(listRequests).toHaveLength(1);
   });
 
-  it('a page opened on a deep address loads the catalogue in start, then lands there', async () => {
+  test('a page opened on a deep address loads the catalogue in start, then lands there', async ({ browser }) => {
     const { page: first, context } = await openApp(browser, { waitForCount: false });
     const page = await context.newPage();
     await page.goto(`${first.url().split('#')[0]}#/search`);
@@ -195,7 +185,7 @@ describe('home, unknown addresses and start', () => {
 });
 
 describe('offline notice', () => {
-  it('in the device simulation, going offline shows the notice of the user settings language', async () => {
+  test('in the device simulation, going offline shows the notice of the user settings language', async ({ browser }) => {
     const { page, context } = await openApp(browser, { device: 'Android' });
     const messages: string[] = [];
     page.on('dialog', (dialog) => {
@@ -213,7 +203,7 @@ describe('offline notice', () => {
 });
 
 describe('keyboard', () => {
-  it('reaches the rows and opens one with Enter, with a visible focus ring', async () => {
+  test('reaches the rows and opens one with Enter, with a visible focus ring', async ({ browser }) => {
     const { page } = await openApp(browser);
     let outline = 'none';
     for (let i = 0; i < 4; i++) {
@@ -232,7 +222,7 @@ describe('keyboard', () => {
     await waitForRoute(page, '/select/country');
   });
 
-  it('the sort menu works with the arrow keys and Escape', async () => {
+  test('the sort menu works with the arrow keys and Escape', async ({ browser }) => {
     const { page } = await openApp(browser);
     await page.getByRole('button', { name: 'Show machines' }).click();
     await page.locator('.card').first().waitFor();
@@ -249,7 +239,7 @@ describe('keyboard', () => {
 });
 
 describe('accessibility', () => {
-  it.each(LAYOUTS)('home, form, panels and results have no serious violation ($name)', async ({ width, name }) => {
+  test.for(LAYOUTS)('home, form, panels and results have no serious violation ($name)', async ({ width, name }, { browser }) => {
     const { page } = await openApp(browser, { width });
     await expectAccessible(page, `form ${name}`);
     await goHash(page, '/select/model');

@@ -45,12 +45,6 @@ export const FAV_TEXT = {
   oldPrice: 'app_fav_oldprice',
 } as const;
 
-function isRatesRecord(value: unknown): value is RatesRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const rates = (value as { rates?: unknown }).rates;
-  return typeof rates === 'object' && rates !== null;
-}
-
 export class FavouritesCtrl {
   currency = 'EUR';
   rates: RatesRecord | undefined = undefined;
@@ -73,7 +67,6 @@ export class FavouritesCtrl {
       deps
         .fetchRates()
         .then((answer) => {
-          if (!isRatesRecord(answer)) throw new Error('rates answer has the wrong shape');
           this.rates = answer;
         })
         .catch((error: unknown) => deps.log('favourites: own rates request failed', error));

@@ -41,6 +41,14 @@ describe('FormCtrl entry', () => {
     expect(events).toEqual(['hideBack', 'scrollTop', 'UNLOAD']);
   });
 
+  it('cancels the preload timer when the screen is left before it fires', () => {
+    const { ctrl, timers } = setUp();
+    ctrl.enter();
+    expect(timers[0].cancelled).toBe(false);
+    ctrl.leave();
+    expect(timers[0].cancelled).toBe(true);
+  });
+
   it('sends the view to "start" when the store holds no list', () => {
     const { ctrl, nav, events } = setUp({ records: null });
     ctrl.enter();

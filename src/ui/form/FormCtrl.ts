@@ -58,6 +58,8 @@ function boundText(value: unknown): string {
 }
 
 export class FormCtrl {
+  private cancelPreload: (() => void) | null = null;
+
   constructor(private readonly deps: FormDeps) {}
 
   /** Each entry into "form" or "select". */
@@ -66,8 +68,8 @@ export class FormCtrl {
     deps.showBack(false);
     deps.scrollTop();
     deps.prodServ.setDoFilter(true);
-    // Fires even after the screen was left, and then uses the results computed last.
-    deps.setTimer(() => deps.preloadImages(this.loadImages()), PRELOAD_DELAY_MS);
+    // Cancelled when the screen goes: a quick move on must not start preloads for it.
+    this.cancelPreload = deps.setTimer(() => deps.preloadImages(this.loadImages()), PRELOAD_DELAY_MS);
     deps.refreshFormRate();
     const full = deps.prodServ.listNotFiltered();
     if (!full) {
@@ -77,6 +79,11 @@ export class FormCtrl {
     // The results list's search text and first order, built while the user is still choosing.
     deps.atIdle((timeLeft) => prepareList(full, timeLeft));
     deps.unload();
+  }
+
+  leave(): void {
+    this.cancelPreload?.();
+    this.cancelPreload = null;
   }
 
   total(): number {

@@ -12,7 +12,10 @@ function setUp(outcome: ShareOutcome) {
       return outcome;
     },
     productPage: (shortId) => `https://used.dravik.example/#/product/${encodeURIComponent(shortId)}`,
-    setTimer: (callback, ms) => void timers.push({ callback, ms }),
+    setTimer: (callback, ms) => {
+      timers.push({ callback, ms });
+      return () => undefined;
+    },
     log: (message) => void logged.push(message),
   });
   return { ctrl, shared, timers, logged };

@@ -23,7 +23,8 @@ export interface ScreenDeps {
   /** The text of a key in a given language (English when that language is not loaded). */
   tIn(lang: string, key: string): string;
   log(message: string, error?: unknown): void;
-  setTimer(callback: () => void, ms: number): void;
+  /** Runs the callback once after `ms`; the result cancels it. */
+  setTimer(callback: () => void, ms: number): () => void;
   track(label: string): void;
   preloadImages(addresses: string[]): void;
   /** Drops the image preloads, so a screen's own requests find free connections. */
@@ -67,7 +68,7 @@ export interface ScreenDeps {
   /** Starts the rates refresh and sets the criteria's rate for the chosen currency. */
   refreshFormRate(): void;
   /** The latest rates, fetched for the results only when the store holds none. */
-  fetchRates(): Promise<unknown>;
+  fetchRates(): Promise<RatesRecord>;
   // Addresses and stored files.
   imageAddress(path: string): string;
   detailAddress(catalogName: string, productId: string): string;
@@ -99,7 +100,8 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     tIn: (lang, key) => i18n.instance.global.t(key, {}, { locale: lang }),
     log,
     setTimer: (callback, ms) => {
-      setTimeout(callback, ms);
+      const timer = setTimeout(callback, ms);
+      return () => clearTimeout(timer);
     },
     track: (label) => services.analytics.track(label),
     preloadImages: (addresses) => preloader.preloadImages(addresses),

@@ -40,12 +40,6 @@ export type SearchDeps = { prodServ: SearchStore } & Pick<
 /** Why no card shows: nothing matched the criteria, or nothing the typed text. */
 export type EmptyResults = 'criteria' | 'text' | null;
 
-function isRatesRecord(value: unknown): value is RatesRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const rates = (value as { rates?: unknown }).rates;
-  return typeof rates === 'object' && rates !== null;
-}
-
 export class SearchCtrl {
   productsData: readonly ProductSummary[] = [];
   search = '';
@@ -79,7 +73,6 @@ export class SearchCtrl {
       deps
         .fetchRates()
         .then((answer) => {
-          if (!isRatesRecord(answer)) throw new Error('rates answer has the wrong shape');
           this.rates = answer;
         })
         .catch((error: unknown) => deps.log('results: own rates request failed', error));

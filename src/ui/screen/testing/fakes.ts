@@ -33,7 +33,7 @@ export class FakeNavigator implements UiNavigator {
 /** The common screen dependencies, recording what the screen did in `events`. */
 export function fakeCommon(nav = new FakeNavigator(), currency = 'EUR') {
   const events: string[] = [];
-  const timers: { callback: () => void; ms: number }[] = [];
+  const timers: { callback: () => void; ms: number; cancelled: boolean }[] = [];
   const deps = {
     nav,
     load: () => events.push('LOAD'),
@@ -46,7 +46,11 @@ export function fakeCommon(nav = new FakeNavigator(), currency = 'EUR') {
     imageAddress: (path: string) => `https://img.test/images/${path}`,
     log: () => events.push('log'),
     setTimer: (callback: () => void, ms: number) => {
-      timers.push({ callback, ms });
+      const timer = { callback, ms, cancelled: false };
+      timers.push(timer);
+      return () => {
+        timer.cancelled = true;
+      };
     },
   } satisfies Partial<ScreenDeps>;
   return { deps, events, timers, nav };
