@@ -1,9 +1,10 @@
 // The phone app around the web build. `npm run app:sync` copies dist/ into android/ and ios/.
 import type { CapacitorConfig } from '@capacitor/cli';
 import { minimumWebView } from './scripts/app/engines.ts';
+import { APP_ID } from './src/core/constants.ts';
 
 const config: CapacitorConfig = {
-  appId: 'com.dravik.used',
+  appId: APP_ID,
   appName: 'DRAVIK App',
   webDir: 'dist',
   server: {
@@ -19,6 +20,12 @@ const config: CapacitorConfig = {
     minWebViewVersion: minimumWebView(),
   },
   plugins: {
+    SystemBars: {
+      // Edge to edge: the page draws under the bars and keeps its controls clear of them with
+      // env(safe-area-inset-*); web views before Chromium 140 get the insets as CSS variables.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
     SplashScreen: {
       // Start-up shows the splash for its own 2000 ms and hides it; the plugin must not hide it
       // first, but does hide it when the page never starts (a script error, an old web view).

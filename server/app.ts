@@ -6,7 +6,9 @@ import { DEFAULT_ORG_ID, IMAGES_PATH } from '../src/core/constants.ts';
 import { SECURITY_HEADERS, contentSecurityPolicy, type OutsideAddresses } from './csp.ts';
 import { type FaultMode, type FaultSettings, FaultSwitches, type Service } from './faults.ts';
 import { HttpError } from './http-error.ts';
+import { type AppLinkSettings } from './app-links.ts';
 import { loadListingData } from './listing-data.ts';
+import { registerAppLinks } from './routes/app-links.ts';
 import { registerAppFiles } from './routes/app-files.ts';
 import { registerFaultControl } from './routes/fault-control.ts';
 import { registerImageRoutes } from './routes/images.ts';
@@ -31,6 +33,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** Serve a catalogue of this many machines generated from the shipped ones (trials at scale). */
   catalogueSize?: number;
+  /** What the app-link files claim; none by default. */
+  appLinks?: AppLinkSettings;
 }
 
 export interface StartOptions extends ServerOptions {
@@ -97,6 +101,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   registerImageRoutes(app, path.join(dataDir, 'images'), faultContext);
   registerRatesRoutes(app, faultContext, options.now ?? (() => new Date()));
   registerFaultControl(app, faults);
+  registerAppLinks(app, options.appLinks ?? { androidCertFingerprints: [], appleTeamId: '', basePath: '/' });
   await registerAppFiles(app, distDir);
   return { app, faults };
 }

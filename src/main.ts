@@ -1,7 +1,7 @@
 // The composition root: one platform, one set of services, one view layer.
 import { createApp, watchEffect } from 'vue';
 import { selectPlatform } from './platform/select.ts';
-import { languageTag } from './core/index.ts';
+import { languageTag, linkedAddress } from './core/index.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import { isStateName } from './services/shell.ts';
 import App from './ui/App.vue';
@@ -59,7 +59,7 @@ function loadingNavigator(nav: UiNavigator, hasCatalogue: () => boolean, landing
 function startViewLayer(services: AppServices): void {
   // The app always begins in "start", whatever address the page was opened with; it lands on
   // that address once the catalogue is loaded.
-  const opened = location.hash.replace(/^#/, '');
+  let opened = location.hash.replace(/^#/, '');
   if (location.hash && location.hash !== '#/') history.replaceState(history.state, '', `${location.pathname}${location.search}#/`);
   const router = createAppRouter();
   const { prodServ, cxServ, bus, platform } = services;
@@ -71,12 +71,23 @@ function startViewLayer(services: AppServices): void {
   const shell = new ShellCtrl(bus, nav, { layers: appHistory, exit: () => void platform.app.exit() });
   // The phone's back: the same rules as the header's back and the browser's.
   platform.app.onBack(() => shell.systemBack());
+  // An app started by a shared link opens on its own start page; the link says where to land.
+  const launched = platform.app.launchUrl().then(
+    (url) => {
+      const to = url ? linkedAddress(url) : null;
+      if (to) opened = to;
+    },
+    (error: unknown) => log('launch link unreadable', error),
+  );
 
-  const landing = async (): Promise<boolean> => {
-    const target = opened ? router.resolve(opened) : null;
+  /** `keepSearch`: an address that names no search keeps the one the app holds. */
+  const landOnAddress = async (address: string, keepSearch = false): Promise<boolean> => {
+    const target = address ? router.resolve(address) : null;
     if (!target || !isStateName(target.name)) return false;
     const params: Record<string, string> = {};
     for (const [name, value] of Object.entries(target.params)) if (typeof value === 'string') params[name] = value;
+    const place = { state: target.name, params };
+    const query = keepSearch && Object.keys(target.query).length === 0 ? book.queryOf(place, appHistory.current()) : target.query;
     return landOn(
       {
         prodServ,
@@ -87,11 +98,25 @@ function startViewLayer(services: AppServices): void {
         notice: (key) => shell.showNotice(key),
         unload: () => bus.emit('UNLOAD'),
       },
-      { state: target.name, params },
-      target.query,
+      place,
+      query,
     );
   };
+  const landing = async (): Promise<boolean> => {
+    await launched;
+    return landOnAddress(opened);
+  };
   services.useNavigator(loadingNavigator(nav, () => prodServ.listNotFiltered() !== null, landing));
+
+  // A link that opens the running app: while start still loads, start lands there; later the
+  // app lands there as a fresh start would (a machine no longer listed shows the notice), with
+  // the user's search kept where the link names none.
+  platform.app.onUrlOpen((url) => {
+    const to = linkedAddress(url);
+    if (!to) return;
+    if (nav.current() === 'start') opened = to;
+    else void landOnAddress(to, true).catch((error: unknown) => log('link not opened', error));
+  });
 
   // The address follows the search as it changes: one write per turn, however many changes.
   let pending = false;

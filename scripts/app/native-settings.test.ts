@@ -31,6 +31,12 @@ describe('what Android backs up', () => {
   });
 });
 
+describe('the launcher icon', () => {
+  it.each(['ic_launcher.xml', 'ic_launcher_round.xml'])('%s has a monochrome layer for themed icons', (file) => {
+    expect(read(`android/app/src/main/res/mipmap-anydpi-v26/${file}`)).toMatch(/<monochrome android:drawable="@mipmap\/ic_launcher_foreground"\s*\/>/);
+  });
+});
+
 describe('the iOS app settings', () => {
   const plist = read('ios/App/App/Info.plist');
   const array = (key: string): string[] => {

@@ -35,3 +35,6 @@ export const CURRENCY_CODES = ['EUR', 'SEK', 'NOK', 'DKK'] as const;
 export type CurrencyCode = (typeof CURRENCY_CODES)[number];
 
 export const APP_VERSION = 'v.1.1.41';
+
+/** The phone app's id: Android's application id and the iOS bundle id. */
+export const APP_ID = 'com.dravik.used';

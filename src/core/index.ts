@@ -31,7 +31,7 @@ export {
 export { convertPriceBound, priceBoundText, priceChipText } from './price-bounds.ts';
 export { foldText, filterRows } from './fold.ts';
 export { placeText } from './place.ts';
-export { productPageLink, shareContent } from './share.ts';
+export { MACHINE_LINK_SEGMENT, linkedAddress, machineOfPath, productPageLink, shareContent } from './share.ts';
 export type { ShareContent } from './share.ts';
 export { spokenCount } from './count-text.ts';
 export {

@@ -49,6 +49,8 @@ export function createBrowserPlatform(): Platform {
       alert: async ({ message }) => globalThis.alert?.(message),
     },
     splash: { show: async () => undefined, hide: async () => undefined },
+    // The page's theme-color paints the browser's own bars.
+    systemBars: { setIcons: async () => undefined },
     opener: {
       async open(address) {
         if (/^https?:\/\//.test(address)) globalThis.open?.(address, '_blank', 'noopener');

@@ -1,6 +1,6 @@
 // Device mode on Capacitor: native plugins in the app package, their web implementations in the
 // device simulation (files in IndexedDB, network status from the browser, browser dialogs).
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, SystemBars, SystemBarsStyle, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
@@ -340,6 +340,13 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}):
     splash: {
       show: () => SplashScreen.show({ autoHide: false }),
       hide: () => SplashScreen.hide(),
+    },
+    systemBars: {
+      async setIcons(icons) {
+        // The simulation is a desktop page: no system bars over it.
+        if (!native) return;
+        await SystemBars.setStyle({ style: icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light });
+      },
     },
     opener: {
       async open(address) {

@@ -249,6 +249,13 @@ export class MemoryPlatform implements Platform {
     hide: async (): Promise<void> => void this.splashLog.push('hide'),
   };
 
+  /** The icon colours set on the system bars, in order. */
+  readonly barIcons: string[] = [];
+
+  readonly systemBars = {
+    setIcons: async (icons: string): Promise<void> => void this.barIcons.push(icons),
+  };
+
   readonly opener = {
     open: async (address: string): Promise<void> => void this.opened.push(address),
   };

@@ -94,6 +94,14 @@ export interface SplashScreen {
   hide(): Promise<void>;
 }
 
+/** The colour of the icons in the system's bars (clock, battery) over the page. */
+export type BarIcons = 'light' | 'dark';
+
+export interface SystemBars {
+  /** Sets the icons' colour; does nothing where the system draws no bars over the page. */
+  setIcons(icons: BarIcons): Promise<void>;
+}
+
 export interface Device {
   /**
    * True when a native bridge (or the device simulation) is present: the app then waits for
@@ -166,6 +174,7 @@ export interface Platform {
   readonly network: NetworkStatus;
   readonly dialog: Dialogs;
   readonly splash: SplashScreen;
+  readonly systemBars: SystemBars;
   readonly opener: Opener;
   readonly launcher: NavigationLauncher;
   /** Shares a link with a title and text; never rejects. */
