@@ -1,19 +1,41 @@
-// The app in Chromium over large generated catalogues, CPU throttled as a phone would be: from
-// navigation to the count, the first tap in each facet, the search, the first keystroke, each
-// first order and the detail, each timed from its input event to the first frame that shows
-// the expected state, with a longtask observer over the whole walk. A benchmark: it prints
-// figures and asserts nothing.
+// The app in Chromium as a phone user meets it, over catalogues of each size that the stand-in
+// generates: a phone profile (9 Mbit/s down, 1.5 up, 60 ms round trip, CPU ×4) and a CPU-only
+// profile (CPU ×4, the network as fast as the machine). Per size and profile: the bytes on the
+// wire until the count shows, navigation to the count, the longest task before and after it, the
+// heap's peak until the count and after a collection; on the phone profile also each step of the
+// walk (the first tap in each facet and picker, "Show machines", the first keystroke, each first
+// order, the detail and back), timed from its input event to the first frame that shows the
+// result. A benchmark: it prints figures and the goals beside them, and asserts nothing.
 //
-//   npm run bench:app                       10,000 and 50,000 machines, CPU ×4
-//   WALK_SIZES=10000 WALK_CPU=1 npm run bench:app
+//   npm run bench:app                                      every size, both profiles
+//   WALK_SIZES=186,10000 WALK_PROFILES=phone npm run bench:app
+//   WALK_CPU=1 npm run bench:app                           another CPU factor
 import { build } from 'vite';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { PRODUCTS_API_PATH } from '../src/core/constants.ts';
 import { startServer } from '../server/app.ts';
 import { NO_CHROMIUM_MESSAGE, chromiumPath } from '../tests/e2e/chromium.ts';
 
-const SIZES = (process.env.WALK_SIZES ?? '10000,50000').split(',').map(Number);
+const SHIPPED_SIZE = 186;
+const SIZES = (process.env.WALK_SIZES ?? '186,2000,10000,50000,100000').split(',').map(Number);
 const CPU = Number(process.env.WALK_CPU ?? 4);
-const STEP_TIMEOUT_MS = 120_000;
+type ProfileName = 'phone' | 'cpu';
+const PROFILE_NAMES = (process.env.WALK_PROFILES ?? 'phone,cpu').split(',').filter((name): name is ProfileName => name === 'phone' || name === 'cpu');
+interface Profile {
+  label: string;
+  network: { latency: number; downloadThroughput: number; uploadThroughput: number; connectionType: 'cellular4g' } | null;
+  /** Whether the whole walk runs (the load figures always do). */
+  walk: boolean;
+}
+const PROFILES: Record<ProfileName, Profile> = {
+  phone: {
+    label: `phone: 9 Mbit/s down, 1.5 up, 60 ms, CPU ×${CPU}`,
+    network: { latency: 60, downloadThroughput: 9_000_000 / 8, uploadThroughput: 1_500_000 / 8, connectionType: 'cellular4g' },
+    walk: true,
+  },
+  cpu: { label: `CPU ×${CPU} only`, network: null, walk: false },
+};
+const STEP_TIMEOUT_MS = 300_000;
 /** A needle no record holds: the keystroke searches everything and draws no card. */
 const NO_MATCH = 'ÿ';
 
@@ -114,7 +136,54 @@ const PICKERS = [
   ['Hours of use', 'readout'],
 ] as const;
 
-async function walkApp(baseUrl: string, size: number): Promise<{ rows: Row[]; longtasks: string[] }> {
+interface Task {
+  start: number;
+  duration: number;
+}
+
+interface Run {
+  rows: Row[];
+  /** Bytes received over the wire until the count showed: all, and the list answer's. */
+  wireBytes: number;
+  listWireBytes: number | null;
+  listEncoding: string;
+  countMs: number;
+  longestBefore: number;
+  longestAfter: number;
+  heapPeakMb: number;
+  heapAtCountMb: number;
+  heapSettledMb: number;
+  notes: string[];
+}
+
+const MB = 1024 * 1024;
+const longest = (tasks: Task[]): number => Math.max(0, ...tasks.map((task) => task.duration));
+
+/** Counts the bytes each response took on the wire (compressed, with headers). */
+function watchWire(cdp: CDPSession): { total: () => number; list: () => number | null; encoding: () => string } {
+  let total = 0;
+  let list: number | null = null;
+  let encoding = 'none';
+  const listRequests = new Set<string>();
+  cdp.on('Network.responseReceived', (event) => {
+    if (new URL(event.response.url).pathname.startsWith(PRODUCTS_API_PATH)) {
+      listRequests.add(event.requestId);
+      const headers = event.response.headers as Record<string, string>;
+      encoding = headers['content-encoding'] ?? headers['Content-Encoding'] ?? 'none';
+    }
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    total += event.encodedDataLength;
+    if (listRequests.has(event.requestId)) list = (list ?? 0) + event.encodedDataLength;
+  });
+  return { total: () => total, list: () => list, encoding: () => encoding };
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function walkApp(baseUrl: string, size: number, profile: Profile): Promise<Run> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
   try {
     const context = await browser.newContext({
@@ -127,74 +196,116 @@ async function walkApp(baseUrl: string, size: number): Promise<{ rows: Row[]; lo
     const page = await context.newPage();
     page.setDefaultTimeout(STEP_TIMEOUT_MS);
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Runtime.enable');
+    const wire = watchWire(cdp);
+    if (profile.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     // The TypeScript loader names functions through a helper the page does not have.
     await page.addInitScript({ content: `globalThis.__name = (f) => f; (${instrument.toString()})();` });
     const rows: Row[] = [];
     const total = `${size} / ${size}`;
 
+    // The heap's peak while loading, sampled until the count shows.
+    let heapPeak = 0;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        heapPeak = Math.max(heapPeak, await usedHeap(cdp).catch(() => 0));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    })();
     await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
     const counted = await until(page, 'text', total);
-    rows.push({ step: 'navigation → count', ms: counted.at, from: 0 });
+    const wireBytes = wire.total();
+    const listWireBytes = wire.list();
+    sampling = false;
+    await sampler;
+    const heapAtCount = await usedHeap(cdp);
+    heapPeak = Math.max(heapPeak, heapAtCount);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heapSettled = await usedHeap(cdp);
 
-    const row = (name: string) => page.getByRole('button', { name, exact: true });
-    const confirm = async (): Promise<void> => {
-      await page.getByRole('button', { name: 'Confirm', exact: true }).click();
-      await row('Country').waitFor();
-    };
-    for (const [name] of FACETS) {
-      await timed(page, rows, `${name}: row → panel`, () => row(name).click(), 'count', { selector: '.facet-entry', at: 1 });
-      const entry = page.locator('.facet-entry').first();
-      await timed(page, rows, `${name}: tap a value → count`, () => entry.click(), 'noText', total);
-      await entry.click();
-      await until(page, 'text', total);
-      await confirm();
-    }
-    for (const [name] of PICKERS) {
-      await timed(page, rows, `${name}: row → pickers`, () => row(name).click(), 'count', { selector: '.picker select', at: 1 });
-      const picker = page.locator('.picker select').first();
-      await timed(page, rows, `${name}: pick a bound → count`, () => picker.selectOption({ index: 2 }).then(() => undefined), 'noText', total);
-      await picker.selectOption({ index: 0 });
-      await until(page, 'text', total);
-      await confirm();
-    }
-
-    await timed(page, rows, 'search → 20 cards', () => page.getByRole('button', { name: 'Show machines', exact: true }).click(), 'count', { selector: '.card', at: 20 });
-    const box = page.getByRole('searchbox', { name: 'Search' });
-    await box.focus();
-    await timed(page, rows, `first keystroke ("${NO_MATCH}", no match)`, () => page.keyboard.type(NO_MATCH), 'none', '.card');
-    await timed(page, rows, 'next keystroke (box emptied)', () => page.keyboard.press('Backspace'), 'count', { selector: '.card', at: 20 });
-    const sort = page.getByRole('button', { name: 'Sort', exact: true });
-    await sort.click();
-    const choices = await page.getByRole('menuitemradio').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
-    await page.keyboard.press('Escape');
-    for (const choice of choices) {
-      await sort.click();
-      const before = await cardsNow(page);
-      await timed(page, rows, `first order: ${choice}`, () => page.getByRole('menuitemradio', { name: choice, exact: true }).click(), 'cardsChanged', before);
-    }
-    await timed(page, rows, 'card → detail', () => page.locator('.card').first().click(), 'count', { selector: 'h1', at: 1 });
-    await until(page, 'count', { selector: '[data-block="seller"]', at: 1 });
+    if (profile.walk) await walkSteps(page, rows, total);
 
     const longtasks = await page.evaluate(() => window.__walk.longtasks);
+    const before = longtasks.filter((task) => task.start < counted.at);
     const after = longtasks.filter((task) => task.start >= counted.at);
-    const longest = (tasks: { duration: number }[]): number => Math.max(0, ...tasks.map((task) => task.duration));
     // Each long task under the step that was under way when it began.
-    const during = (start: number): string => [...rows].reverse().find((row) => row.from <= start)?.step ?? 'before the first step';
-    const worst = [...after].sort((a, b) => b.duration - a.duration).slice(0, 5);
+    const during = (start: number): string => [...rows].reverse().find((row) => row.from <= start)?.step ?? 'loading';
+    const worst = [...after].sort((a, b) => b.duration - a.duration).slice(0, 3);
     return {
       rows,
-      longtasks: [
-        `longest long task over the walk: ${longest(longtasks).toFixed(0)} ms`,
-        `longest after the count showed: ${longest(after).toFixed(0)} ms`,
-        `after the count: ${after.filter((task) => task.duration > 200).length} over 200 ms, ${after.filter((task) => task.duration > 50).length} over 50 ms`,
-        `longest after the count: ${worst.map((task) => `${task.duration.toFixed(0)} ms at ${(task.start / 1000).toFixed(1)} s (${during(task.start)})`).join(', ')}`,
-      ],
+      wireBytes,
+      listWireBytes,
+      listEncoding: wire.encoding(),
+      countMs: counted.at,
+      longestBefore: longest(before),
+      longestAfter: longest(after),
+      heapPeakMb: heapPeak / MB,
+      heapAtCountMb: heapAtCount / MB,
+      heapSettledMb: heapSettled / MB,
+      notes: worst.length ? [`longest after the count: ${worst.map((task) => `${task.duration.toFixed(0)} ms (${during(task.start)})`).join(', ')}`] : [],
     };
   } finally {
     await browser.close();
   }
 }
+
+async function walkSteps(page: Page, rows: Row[], total: string): Promise<void> {
+  const row = (name: string) => page.getByRole('button', { name, exact: true });
+  const confirm = async (): Promise<void> => {
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await row('Country').waitFor();
+  };
+  for (const [name] of FACETS) {
+    await timed(page, rows, `${name}: row → panel`, () => row(name).click(), 'count', { selector: '.facet-entry', at: 1 });
+    const entry = page.locator('.facet-entry').first();
+    await timed(page, rows, `${name}: tap a value → count`, () => entry.click(), 'noText', total);
+    await entry.click();
+    await until(page, 'text', total);
+    await confirm();
+  }
+  for (const [name] of PICKERS) {
+    await timed(page, rows, `${name}: row → pickers`, () => row(name).click(), 'count', { selector: '.picker select', at: 1 });
+    const picker = page.locator('.picker select').first();
+    await timed(page, rows, `${name}: pick a bound → count`, () => picker.selectOption({ index: 2 }).then(() => undefined), 'noText', total);
+    await picker.selectOption({ index: 0 });
+    await until(page, 'text', total);
+    await confirm();
+  }
+
+  await timed(page, rows, 'Show machines → 20 cards', () => page.getByRole('button', { name: 'Show machines', exact: true }).click(), 'count', { selector: '.card', at: 20 });
+  const box = page.getByRole('searchbox', { name: 'Search' });
+  await box.focus();
+  await timed(page, rows, `first keystroke ("${NO_MATCH}", no match)`, () => page.keyboard.type(NO_MATCH), 'none', '.card');
+  await timed(page, rows, 'next keystroke (box emptied)', () => page.keyboard.press('Backspace'), 'count', { selector: '.card', at: 20 });
+  const sort = page.getByRole('button', { name: 'Sort', exact: true });
+  await sort.click();
+  const choices = await page.getByRole('menuitemradio').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
+  await page.keyboard.press('Escape');
+  for (const choice of choices) {
+    await sort.click();
+    const before = await cardsNow(page);
+    await timed(page, rows, `first order: ${choice}`, () => page.getByRole('menuitemradio', { name: choice, exact: true }).click(), 'cardsChanged', before);
+  }
+  await timed(page, rows, 'card → detail', () => page.locator('.card').first().click(), 'count', { selector: 'h1', at: 1 });
+  await until(page, 'count', { selector: '[data-block="seller"]', at: 1 });
+  await timed(page, rows, 'detail → back to the results', () => page.getByRole('button', { name: 'Back', exact: true }).first().click(), 'count', { selector: '.card', at: 20 });
+}
+
+/** Steps the goals speak of: the search, the orders, the detail and back. */
+const GOAL_STEPS = /^(Show machines|first order|card → detail|detail → back)/;
+const GOALS: Record<number, { count: string; countS: number; before: number; heapMb: number | null; step: number }> = {
+  186: { count: '≤ 1.2 s', countS: 1.2, before: 200, heapMb: null, step: 200 },
+  10000: { count: '≤ 4 s', countS: 4, before: 200, heapMb: null, step: 200 },
+  50000: { count: '≤ 10 s', countS: 10, before: 300, heapMb: null, step: 300 },
+  100000: { count: 'loads', countS: Infinity, before: 500, heapMb: 150, step: 400 },
+};
+
+const kb = (bytes: number | null): string => (bytes === null ? '–' : bytes >= MB ? `${(bytes / MB).toFixed(2)} MB` : `${(bytes / 1024).toFixed(0)} KB`);
+const mark = (ok: boolean): string => (ok ? '✓' : '✗');
 
 async function main(): Promise<void> {
   if (!chromiumPath()) {
@@ -203,25 +314,85 @@ async function main(): Promise<void> {
     return;
   }
   await build({ logLevel: 'warn' });
-  const table = new Map<string, Record<string, string>>();
-  const notes: string[] = [];
+  const runs = new Map<string, Run>();
   for (const size of SIZES) {
-    const server = await startServer({ port: 0, distDir: 'dist', catalogueSize: size });
+    const server = await startServer({ port: 0, distDir: 'dist', catalogueSize: size === SHIPPED_SIZE ? undefined : size });
     try {
-      const { rows, longtasks } = await walkApp(server.url, size);
-      for (const { step, ms } of rows) {
-        const line = table.get(step) ?? { step };
-        line[`${size.toLocaleString('en')} (ms)`] = ms === null ? 'no input seen' : ms.toFixed(0);
-        table.set(step, line);
+      for (const name of PROFILE_NAMES) {
+        const started = Date.now();
+        runs.set(`${name} ${size}`, await walkApp(server.url, size, PROFILES[name]));
+        console.error(`  ${name}, ${size.toLocaleString('en')} machines: ${((Date.now() - started) / 1000).toFixed(0)} s`);
       }
-      notes.push(`${size.toLocaleString('en')} machines:\n  ${longtasks.join('\n  ')}`);
     } finally {
       await server.close();
     }
   }
-  console.log(`App walk, Chromium 375×812 touch, CPU throttled ×${CPU}; input event → first frame showing the result`);
-  console.table([...table.values()]);
-  for (const note of notes) console.log(note);
+  const columns = (format: (run: Run, size: number) => string): Record<string, string> => {
+    const line: Record<string, string> = {};
+    for (const size of SIZES) {
+      for (const name of PROFILE_NAMES) {
+        const run = runs.get(`${name} ${size}`);
+        if (run) line[PROFILE_NAMES.length > 1 ? `${size.toLocaleString('en')} ${name}` : size.toLocaleString('en')] = format(run, size);
+      }
+    }
+    return line;
+  };
+
+  console.log(`\nLoad, Chromium 375×812 touch; ${PROFILE_NAMES.map((name) => PROFILES[name].label).join('; ')}`);
+  console.table({
+    'bytes on the wire to the count': columns((run) => kb(run.wireBytes)),
+    'the list answer on the wire': columns((run) => `${kb(run.listWireBytes)} ${run.listEncoding}`),
+    'navigation → count (s)': columns((run) => (run.countMs / 1000).toFixed(2)),
+    'longest task before the count (ms)': columns((run) => run.longestBefore.toFixed(0)),
+    'longest task after the count (ms)': columns((run) => run.longestAfter.toFixed(0)),
+    'heap peak to the count (MB)': columns((run) => run.heapPeakMb.toFixed(0)),
+    'heap at the count → settled (MB)': columns((run) => `${run.heapAtCountMb.toFixed(0)} → ${run.heapSettledMb.toFixed(0)}`),
+  });
+
+  const walked = SIZES.filter((size) => runs.get(`phone ${size}`)?.rows.length);
+  if (walked.length) {
+    const steps = new Map<string, Record<string, string>>();
+    for (const size of walked) {
+      for (const { step, ms } of runs.get(`phone ${size}`)?.rows ?? []) {
+        const line = steps.get(step) ?? {};
+        line[size.toLocaleString('en')] = ms === null ? 'no input seen' : ms.toFixed(0);
+        steps.set(step, line);
+      }
+    }
+    console.log(`\nThe walk on the phone profile (ms), input event → first frame showing the result`);
+    console.table(Object.fromEntries(steps));
+  }
+
+  const goalSizes = SIZES.filter((size) => GOALS[size]);
+  if (goalSizes.length) {
+    const table: Record<string, Record<string, string>> = {};
+    const cell = (label: string, size: number, text: string): void => {
+      table[label] = { ...table[label], [size.toLocaleString('en')]: text };
+    };
+    for (const size of goalSizes) {
+      const goal = GOALS[size];
+      const phone = runs.get(`phone ${size}`);
+      const cpu = runs.get(`cpu ${size}`);
+      if (phone) {
+        const s = phone.countMs / 1000;
+        cell('navigation → count, phone', size, `${s.toFixed(2)} s (${goal.count}) ${mark(s <= goal.countS)}`);
+      }
+      for (const [label, run] of [['phone', phone], ['CPU only', cpu]] as const) {
+        if (run) cell(`longest task before the count, ${label}`, size, `${run.longestBefore.toFixed(0)} ms (≤ ${goal.before}) ${mark(run.longestBefore <= goal.before)}`);
+      }
+      const heapRun = phone ?? cpu;
+      if (heapRun) cell('heap peak to the count', size, `${heapRun.heapPeakMb.toFixed(0)} MB${goal.heapMb === null ? '' : ` (≤ ${goal.heapMb}) ${mark(heapRun.heapPeakMb <= goal.heapMb)}`}`);
+      if (phone?.rows.length) {
+        const slowest = phone.rows.filter((row) => GOAL_STEPS.test(row.step)).sort((a, b) => (b.ms ?? 0) - (a.ms ?? 0))[0];
+        if (slowest) cell('slowest step of the walk', size, `${(slowest.ms ?? 0).toFixed(0)} ms (≤ ${goal.step}) ${mark((slowest.ms ?? 0) <= goal.step)}: ${slowest.step}`);
+        const anyStep = [...phone.rows].sort((a, b) => (b.ms ?? 0) - (a.ms ?? 0))[0];
+        if (anyStep) cell('slowest of all steps', size, `${(anyStep.ms ?? 0).toFixed(0)} ms: ${anyStep.step}`);
+      }
+    }
+    console.log('\nGoals (figure, goal in brackets)');
+    console.table(table);
+  }
+  for (const [key, run] of runs) if (run.notes.length) console.log(`${key}: ${run.notes.join('; ')}`);
 }
 
 main().catch((error: unknown) => {

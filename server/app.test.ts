@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_ORG_ID } from '../src/core/constants.ts';
 import { buildServer, type RunningServer, startServer } from './app.ts';
 import type { Service } from './faults.ts';
 import { NOT_BUILT_MESSAGE } from './routes/app-files.ts';
+import { WRONG_SHAPE_JSON } from './service-answer.ts';
 import { fixtureDirs, jsonOf, rawGet } from './test-support.ts';
 
 const PRODUCTS_TEXT = readFileSync(path.join(fixtureDirs.publicDir, 'app/res/products.json'), 'utf8');
@@ -407,5 +409,47 @@ describe('fault modes', () => {
     const answer = await rawGet(server.url, '/api/definitions/unknown');
     expect(answer.status).toBe(404);
     expect(jsonOf(answer)).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('compression on the wire', () => {
+  const LARGE_SCRIPT = readFileSync(path.join(fixtureDirs.distDir, 'assets/large.js'), 'utf8');
+  const unpack = (encoding: string | undefined, body: Buffer): string =>
+    (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString('utf8');
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('Accept-Encoding "%s" gets %s, for the list and the app\'s files alike', async (accepted, expected) => {
+    for (const [address, text] of [
+      [LIST_PATH, PRODUCTS_TEXT],
+      ['/assets/large.js', LARGE_SCRIPT],
+    ]) {
+      const answer = await rawGet(server.url, address, accepted === '' ? {} : { 'accept-encoding': accepted });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(expected);
+      if (expected) expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(unpack(expected, answer.body)).toBe(text);
+    }
+  });
+
+  it('leaves images as they are', async () => {
+    const answer = await rawGet(server.url, IMAGE_PATH, { 'accept-encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.equals(IMAGE)).toBe(true);
+  });
+
+  it.each([
+    ['truncated', (text: string) => text === Buffer.from(PRODUCTS_TEXT).subarray(0, Buffer.byteLength(PRODUCTS_TEXT) >> 1).toString('utf8')],
+    ['shape', (text: string) => text === WRONG_SHAPE_JSON],
+  ] as const)('sends the "%s" fault\'s body, not the good list compressed ahead', async (mode, isFaultBody) => {
+    server.setFault('listing', mode);
+    const answer = await rawGet(server.url, LIST_PATH, { 'accept-encoding': 'br' });
+    expect(isFaultBody(unpack(answer.headers['content-encoding'] as string | undefined, answer.body))).toBe(true);
   });
 });

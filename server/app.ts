@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DEFAULT_ORG_ID, IMAGES_PATH } from '../src/core/constants.ts';
+import { registerCompression } from './compression.ts';
 import { SECURITY_HEADERS, contentSecurityPolicy, type OutsideAddresses } from './csp.ts';
 import { type FaultMode, type FaultSettings, FaultSwitches, type Service } from './faults.ts';
 import { HttpError } from './http-error.ts';
@@ -97,6 +98,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     return payload;
   });
 
+  // Before the routes: the compression hooks attach to the routes registered after it.
+  await registerCompression(app);
   registerListingRoutes(app, { data, orgId: options.orgId ?? DEFAULT_ORG_ID, faults: faultContext });
   registerImageRoutes(app, path.join(dataDir, 'images'), faultContext);
   registerRatesRoutes(app, faultContext, options.now ?? (() => new Date()));

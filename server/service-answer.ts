@@ -1,6 +1,7 @@
 // Runs a service route under its fault switch: the one place where faults change an answer.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { chooseEncoding, type Precompressed } from './compression.ts';
 import type { FaultSwitches, Service } from './faults.ts';
 import { HttpError } from './http-error.ts';
 
@@ -8,6 +9,8 @@ export interface Answer {
   contentType: string;
   body: Buffer | string;
   headers?: Record<string, string>;
+  /** The same body compressed ahead, sent in place of compressing it on the way out. */
+  precompressed?: Precompressed;
 }
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -58,12 +61,20 @@ export function serviceHandler(
       return;
     }
     const answer = await produce(request);
+    reply.type(answer.contentType).headers(answer.headers ?? {});
+    const broken = mode === 'truncated' || mode === 'shape';
+    const encoding = answer.precompressed && !broken ? chooseEncoding(request) : null;
+    if (answer.precompressed && encoding) {
+      const packed = await answer.precompressed.get(encoding);
+      reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+      await reply.send(packed);
+      return;
+    }
     let body = Buffer.from(answer.body);
     if (mode === 'truncated') body = body.subarray(0, Math.floor(body.length / 2));
     if (mode === 'shape') body = Buffer.from(service === 'images' ? WRONG_SHAPE_IMAGE : WRONG_SHAPE_JSON);
-    reply.type(answer.contentType).headers(answer.headers ?? {});
     // A broken answer must not stay in a cache once the fault is switched off.
-    if (mode === 'truncated' || mode === 'shape') reply.header('cache-control', 'no-store');
+    if (broken) reply.header('cache-control', 'no-store');
     await reply.send(body);
   };
 }

@@ -118,12 +118,13 @@ function startViewLayer(services: AppServices): void {
     else void landOnAddress(to, true).catch((error: unknown) => log('link not opened', error));
   });
 
-  // The address follows the search as it changes: one write per turn, however many changes.
+  // The address follows the search as it changes: one write per frame, however many changes
+  // (each write of the address costs the browser several milliseconds on a phone).
   let pending = false;
   const syncAddress = (): void => {
     if (pending) return;
     pending = true;
-    queueMicrotask(() => {
+    requestAnimationFrame(() => {
       pending = false;
       appHistory.syncQuery();
     });

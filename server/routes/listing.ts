@@ -1,6 +1,7 @@
 // The listing service: the organisation's product list, product details and property definitions.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DEFINITIONS_API_PATH, DETAIL_API_PATH, PRODUCTS_API_PATH } from '../../src/core/constants.ts';
+import { Precompressed } from '../compression.ts';
 import { HttpError, notFound } from '../http-error.ts';
 import type { ListingData } from '../listing-data.ts';
 import { type FaultContext, jsonAnswer, serviceHandler } from '../service-answer.ts';
@@ -14,13 +15,15 @@ export interface ListingOptions {
 type Params<K extends string> = FastifyRequest<{ Params: Record<K, string> }>;
 
 export function registerListingRoutes(app: FastifyInstance, { data, orgId, faults }: ListingOptions): void {
+  // The list is large and never changes while the server runs: compressed once, at start.
+  const products = data.productsText === null ? null : new Precompressed(Buffer.from(data.productsText)).warm();
   app.get(
     `${PRODUCTS_API_PATH}:orgId`,
     serviceHandler('listing', faults, (request) => {
       const { orgId: asked } = (request as Params<'orgId'>).params;
       if (asked.toLowerCase() !== orgId.toLowerCase()) throw notFound(`Unknown organisation: ${asked}`);
-      if (data.productsText === null) throw new HttpError(500, 'The product list is not available');
-      return jsonAnswer(data.productsText);
+      if (data.productsText === null || products === null) throw new HttpError(500, 'The product list is not available');
+      return { ...jsonAnswer(data.productsText), precompressed: products };
     }),
   );
 

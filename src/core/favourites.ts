@@ -212,14 +212,21 @@ function isCheaper(was: Price, now: Price): boolean {
   return was.PriceOriginalUnit === now.PriceOriginalUnit ? now.PriceOriginal < was.PriceOriginal : now.PriceEURO < was.PriceEURO;
 }
 
+// One lookup per list, made on the first need: lists are replaced, never changed.
+const lookups = new WeakMap<ProductList, Map<string, ProductSummary>>();
+
 function byShortId(catalogue: ProductList): Map<string, ProductSummary> {
-  const map = new Map<string, ProductSummary>();
+  let map = lookups.get(catalogue);
+  if (map) return map;
+  map = new Map<string, ProductSummary>();
   for (const record of catalogue) if (!map.has(record.ShortID)) map.set(record.ShortID, record);
+  lookups.set(catalogue, map);
   return map;
 }
 
 /** The cards of the favourites against the catalogue now (null while none is loaded), newest first. */
 export function favouriteCards(favourites: readonly FavouriteRecord[], catalogue: ProductList | null, now: number): FavouriteCard[] {
+  if (favourites.length === 0) return [];
   const current = catalogue ? byShortId(catalogue) : null;
   return newestFirst(favourites).map((favourite) => {
     const record = current?.get(favourite.summary.ShortID);
@@ -239,6 +246,7 @@ export function favouriteCards(favourites: readonly FavouriteRecord[], catalogue
  * records, or null when nothing changed (so nothing needs writing).
  */
 export function observeCatalogue(favourites: readonly FavouriteRecord[], catalogue: ProductList, now: number): FavouriteRecord[] | null {
+  if (favourites.length === 0) return null;
   const current = byShortId(catalogue);
   const stamp = new Date(now).toISOString();
   let changed = false;

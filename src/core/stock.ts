@@ -26,11 +26,34 @@ export function languageTag(lang: string | undefined): string {
   return hasOwn(LANGUAGE_TAGS, lang ?? '') ? LANGUAGE_TAGS[lang as LanguageCode] : LANGUAGE_TAGS.en;
 }
 
+// Making a formatter costs far more than using one: one per language (and time zone), kept.
+const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dateTimeFormat(tag: string, timeZone: string | undefined): Intl.DateTimeFormat {
+  const key = `${tag} ${timeZone ?? ''}`;
+  let format = dateTimeFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(tag, { dateStyle: 'medium', timeStyle: 'short', timeZone });
+    dateTimeFormats.set(key, format);
+  }
+  return format;
+}
+
+function dayFormat(tag: string): Intl.DateTimeFormat {
+  let format = dayFormats.get(tag);
+  if (!format) {
+    format = new Intl.DateTimeFormat(tag, { dateStyle: 'medium', timeZone: 'UTC' });
+    dayFormats.set(tag, format);
+  }
+  return format;
+}
+
 /** Date and time in the language's usual form, in the device's time zone; '' for no date. */
 export function formatDateTime(iso: string | null | undefined, lang: string | undefined, timeZone?: string): string {
   const ms = iso ? Date.parse(iso) : Number.NaN;
   if (Number.isNaN(ms)) return '';
-  return new Intl.DateTimeFormat(languageTag(lang), { dateStyle: 'medium', timeStyle: 'short', timeZone }).format(ms);
+  return dateTimeFormat(languageTag(lang), timeZone).format(ms);
 }
 
 /** A calendar day ("2015-04-27") in the language's usual form; '' for anything else. */
@@ -39,7 +62,7 @@ export function formatDay(day: string | null | undefined, lang: string | undefin
   const ms = Date.parse(`${day}T00:00:00Z`);
   if (Number.isNaN(ms)) return '';
   // The day is the same everywhere: format it where it was written.
-  return new Intl.DateTimeFormat(languageTag(lang), { dateStyle: 'medium', timeZone: 'UTC' }).format(ms);
+  return dayFormat(languageTag(lang)).format(ms);
 }
 
 export const STOCK_TEXT_KEYS = {

@@ -1,5 +1,5 @@
 // Browser mode: HTTP only. No storage, no device events, no network notifications.
-import { fetchHttp } from './fetch-http.ts';
+import { fetchHttpClient } from './fetch-http.ts';
 import type { FileStorage, Platform } from './types.ts';
 import { webShare } from './web-share.ts';
 
@@ -38,7 +38,7 @@ export function createBrowserPlatform(): Platform {
       onUrlOpen: () => () => undefined,
       launchUrl: async () => null,
     },
-    http: { getJson: fetchHttp },
+    http: fetchHttpClient,
     files,
     network: {
       connectionType: async () => 'unknown',

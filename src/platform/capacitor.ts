@@ -11,7 +11,7 @@ import { Network } from '@capacitor/network';
 import { Share, type ShareOptions } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { BackListeners, Listeners } from './back.ts';
-import { fetchHttp } from './fetch-http.ts';
+import { fetchHttpClient } from './fetch-http.ts';
 import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT, SIMULATED_RESUME_EVENT, SIMULATED_URL_OPEN_EVENT } from './simulation.ts';
 import type {
   AppLifecycle,
@@ -331,7 +331,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}):
       languageTag: async () => (await Device.getLanguageTag()).value,
     },
     app: capacitorApp(native),
-    http: { getJson: fetchHttp },
+    http: fetchHttpClient,
     files,
     network: capacitorNetwork(),
     dialog: {

@@ -17,12 +17,24 @@ import {
 export const MEMORY_ROOT = 'mem://root/';
 export const MEMORY_DATA = 'mem://data/';
 
+/**
+ * How a body arrives: in parts of `chars` characters (64 Ki unless told), `gapMs` apart; with
+ * `stopAfter`, the answer hangs after that many parts.
+ */
+export interface MemoryPace {
+  chars?: number;
+  gapMs?: number;
+  stopAfter?: number;
+}
+
 /** A scripted answer. `json` is served as its JSON text; `text` is served raw. */
 export type MemoryAnswer =
-  | { status?: number; json: unknown }
-  | { status?: number; text: string }
+  | { status?: number; json: unknown; pace?: MemoryPace }
+  | { status?: number; text: string; pace?: MemoryPace }
   | { fail: true }
   | { hang: true };
+
+const DEFAULT_PART_CHARS = 64 * 1024;
 
 export type FileOp = 'storageFolder' | 'ensureFile' | 'writeText' | 'readText' | 'exists' | 'rename' | 'download' | 'remove' | 'list';
 
@@ -53,7 +65,7 @@ export class MemoryHttp {
   }
 
   /** The raw body and status for an address, as a server would give it. */
-  async fetchRaw(address: string, signal?: AbortSignal): Promise<{ status: number; body: string }> {
+  async fetchRaw(address: string, signal?: AbortSignal): Promise<{ status: number; body: string; pace?: MemoryPace }> {
     this.requests.push(address);
     await Promise.resolve();
     const answer = this.routes.get(address);
@@ -61,16 +73,29 @@ export class MemoryHttp {
     if ('fail' in answer) throw new TypeError('network failure');
     if ('hang' in answer) return abortable(signal, never);
     const body = 'json' in answer ? JSON.stringify(answer.json) : answer.text;
-    return { status: answer.status ?? 200, body };
+    return { status: answer.status ?? 200, body, pace: answer.pace };
+  }
+
+  async getText(address: string, onText: (text: string) => void | Promise<void>, options: RequestOptions = {}): Promise<void> {
+    const { status, body, pace = {} } = await abortable(options.signal, this.fetchRaw(address, options.signal));
+    options.onProgress?.();
+    if (status < 200 || status > 299) throw new HttpError(`HTTP ${status} for ${address}`, status);
+    const chars = Math.max(1, pace.chars ?? DEFAULT_PART_CHARS);
+    for (let at = 0, part = 0; at < body.length; at += chars, part += 1) {
+      if (pace.stopAfter !== undefined && part >= pace.stopAfter) await abortable(options.signal, never);
+      if (part > 0 && pace.gapMs) await abortable(options.signal, new Promise((resolve) => setTimeout(resolve, pace.gapMs)));
+      options.onProgress?.();
+      await onText(body.slice(at, at + chars));
+    }
   }
 
   async getJson(address: string, options: RequestOptions = {}): Promise<unknown> {
-    const { status, body } = await abortable(options.signal, this.fetchRaw(address, options.signal));
-    if (status < 200 || status > 299) throw new HttpError(`HTTP ${status} for ${address}`, status);
+    const parts: string[] = [];
+    await this.getText(address, (text) => void parts.push(text), options);
     try {
-      return JSON.parse(body) as unknown;
+      return JSON.parse(parts.join('')) as unknown;
     } catch {
-      throw new HttpError(`unparsable body from ${address}`, status);
+      throw new HttpError(`unparsable body from ${address}`, null);
     }
   }
 }

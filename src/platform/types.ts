@@ -9,6 +9,11 @@ export type Unsubscribe = () => void;
 /** Options every request-like call accepts: the caller's time limit aborts through the signal. */
 export interface RequestOptions {
   signal?: AbortSignal;
+  /**
+   * Told when the answer's head arrives and after each part of its body, so the caller can
+   * tell a slow answer from one that has stopped.
+   */
+  onProgress?: () => void;
 }
 
 /** A request that reached the server but did not succeed, or an answer that was not JSON. */
@@ -28,6 +33,12 @@ export interface HttpClient {
    * Rejects on a network failure, a status outside 200..299, an unparsable body or an abort.
    */
   getJson(address: string, options?: RequestOptions): Promise<unknown>;
+  /**
+   * GET an address and hand its body, decoded as UTF-8, to onText in parts as they arrive; the
+   * next part waits until onText's promise settles. Resolves once the body has ended. Rejects
+   * like getJson (but never for the body's content), or with onText's own failure.
+   */
+  getText(address: string, onText: (text: string) => void | Promise<void>, options?: RequestOptions): Promise<void>;
 }
 
 /** The folder of the three local copies. */

@@ -6,7 +6,7 @@ import type { CxServ } from '../core/context.ts';
 import type { HttpClient } from '../platform/types.ts';
 import type { Log } from './log.ts';
 import { setLocale } from './locale.ts';
-import { withTimeout } from './request.ts';
+import { DEFAULT_REQUEST_TOTAL_MS, withStallLimit } from './request.ts';
 import { LanguageFileSchema, accept } from './schemas.ts';
 import type { AppI18n } from './types.ts';
 
@@ -79,7 +79,9 @@ export function createAppI18n({ http, cx, log, timeoutMs }: I18nDeps): AppI18nCo
   const load = (code: string): Promise<boolean> => {
     let job = loaded.get(code);
     if (!job) {
-      job = withTimeout(`language ${code}`, timeoutMs, (signal) => http.getJson(`${LANG_DIR_PATH}${code}.json`, { signal }))
+      job = withStallLimit(`language ${code}`, { stallMs: timeoutMs, totalMs: Math.max(timeoutMs, DEFAULT_REQUEST_TOTAL_MS) }, (signal, alive) =>
+        http.getJson(`${LANG_DIR_PATH}${code}.json`, { signal, onProgress: alive }),
+      )
         .then((body) => {
           global.setLocaleMessage(code, mergeLanguageFile(body, code));
           return true;

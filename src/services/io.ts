@@ -6,7 +6,7 @@ import type { CxServ } from '../core/context.ts';
 import type { Platform } from '../platform/types.ts';
 import type { Log } from './log.ts';
 import { replaceFile } from './local-files.ts';
-import { withTimeout } from './request.ts';
+import { DEFAULT_REQUEST_TOTAL_MS, withStallLimit, withTimeout } from './request.ts';
 import { accept } from './schemas.ts';
 import type { Navigator, ShellBus } from './shell.ts';
 import type { DeploymentSettings } from './types.ts';
@@ -27,14 +27,18 @@ export interface IoDeps {
   onFileSystemError(): void;
 }
 
-/** HTTP GET with the time limit, parsed as JSON. */
-export function getJson(deps: IoDeps, address: string): Promise<unknown> {
-  return withTimeout(`GET ${address}`, deps.timeoutMs, (signal) => deps.platform.http.getJson(address, { signal }));
+/**
+ * HTTP GET parsed as JSON. It fails when nothing arrives for the request limit (deps.timeoutMs),
+ * not while a long answer keeps arriving, or when the whole answer takes longer than totalMs.
+ */
+export function getJson(deps: IoDeps, address: string, totalMs = DEFAULT_REQUEST_TOTAL_MS): Promise<unknown> {
+  const limits = { stallMs: deps.timeoutMs, totalMs: Math.max(totalMs, deps.timeoutMs) };
+  return withStallLimit(`GET ${address}`, limits, (signal, alive) => deps.platform.http.getJson(address, { signal, onProgress: alive }));
 }
 
 /** HTTP GET with the time limit and a shape check. */
-export async function getChecked<S extends v.GenericSchema>(deps: IoDeps, address: string, schema: S): Promise<v.InferOutput<S>> {
-  return accept(schema, await getJson(deps, address), address);
+export async function getChecked<S extends v.GenericSchema>(deps: IoDeps, address: string, schema: S, totalMs?: number): Promise<v.InferOutput<S>> {
+  return accept(schema, await getJson(deps, address, totalMs), address);
 }
 
 /** Reads a local JSON file; a missing address, an empty or unparsable file all fail. */

@@ -25,6 +25,14 @@ describe('loading chain, device mode', () => {
       h.platform.http.answer(LIST_URL, { hang: true });
       h.platform.files.store.set(PD, JSON.stringify(local));
     }, local],
+    ['the listing service while its answer keeps arriving past the request limit', (h: Harness) => {
+      h.platform.http.answer(LIST_URL, { json: served, pace: { chars: 500, gapMs: 30 } });
+      h.platform.files.store.set(PD, JSON.stringify(local));
+    }, served],
+    ['the local copy when the service stops sending mid-answer', (h: Harness) => {
+      h.platform.http.answer(LIST_URL, { json: served, pace: { chars: 500, stopAfter: 1 } });
+      h.platform.files.store.set(PD, JSON.stringify(local));
+    }, local],
     ['the local copy when the service answers the wrong shape', (h: Harness) => {
       h.platform.http.answer(LIST_URL, { json: { products: served } });
       h.platform.files.store.set(PD, JSON.stringify(local));
@@ -135,6 +143,77 @@ describe('loading chain, device mode', () => {
     await untilForm(h, 3000);
     expect(h.signals).toEqual(['LOAD', 'UNLOAD']);
     expect(h.services.prodServ.listNotFiltered()).toBeNull();
+  });
+});
+
+describe('records judged one by one', () => {
+  const good = [product(), product(), product(), product()];
+  // Record 3 (the third) spoiled in each of the ways a listing answer has been seen to.
+  const spoiled = (bad: unknown): string => JSON.stringify([good[0], good[1], bad, good[2], good[3]]);
+  const BAD = [
+    ['ShortID null', { ...product(), ShortID: null }],
+    ['ProductID a number', { ...product(), ProductID: 5 }],
+    ['null', null],
+  ] as const;
+  const stockOf = (h: Harness) => h.services.stockStamp()?.source;
+
+  it.each(BAD)('device mode: a service answer with record 3 %s keeps the rest, writes them, and logs the bad one', async (_name, bad) => {
+    const warnings: string[] = [];
+    const h = harness({ log: { info: () => undefined, warn: (message) => void warnings.push(message) } });
+    h.platform.files.store.set(PD, JSON.stringify(local));
+    h.platform.http.answer(LIST_URL, { text: spoiled(bad) });
+    h.services.runLoadingChain();
+    await untilForm(h);
+    await flush();
+    expect(ids(h)).toEqual(good.map((p) => p.ShortID));
+    expect(stockOf(h)).toBe('service');
+    expect(h.platform.files.store.get(PD)).toBe(JSON.stringify(good));
+    expect(warnings.filter((w) => w.includes('element 2 left out'))).toHaveLength(1);
+  });
+
+  it.each(BAD)('browser mode: a service answer with record 3 %s shows the rest, without retrying', async (_name, bad) => {
+    const h = harness({ device: false });
+    h.platform.http.answer(LIST_URL, { text: spoiled(bad) });
+    h.services.runLoadingChain();
+    await untilForm(h);
+    expect(ids(h)).toEqual(good.map((p) => p.ShortID));
+    expect(h.services.loadingStatus.retrying()).toBe(false);
+  });
+
+  it('device mode: a local copy with one bad record is used, not the shipped copy', async () => {
+    const h = harness();
+    h.platform.http.answer(LIST_URL, { fail: true }).answer(SHIPPED_PRODUCTS_PATH, { json: shipped });
+    h.platform.files.store.set(PD, spoiled({ ShortID: 7 }));
+    h.services.runLoadingChain();
+    await untilForm(h);
+    expect(ids(h)).toEqual(good.map((p) => p.ShortID));
+    expect(stockOf(h)).toBe('local');
+  });
+
+  it.each([
+    ['holds no valid record', JSON.stringify([null, { ShortID: 1 }, 'x'])],
+    ['is not a list', JSON.stringify({ products: served })],
+    ['is cut short', JSON.stringify(served).slice(0, -20)],
+  ])('an answer that %s counts as missing: the local copy follows, and is not overwritten', async (_name, text) => {
+    const h = harness();
+    h.platform.files.store.set(PD, JSON.stringify(local));
+    h.platform.http.answer(LIST_URL, { text });
+    h.services.runLoadingChain();
+    await untilForm(h);
+    await flush();
+    expect(ids(h)).toEqual(local.map((p) => p.ShortID));
+    expect(stockOf(h)).toBe('local');
+    expect(h.platform.files.store.get(PD)).toBe(JSON.stringify(local));
+  });
+
+  it('a local copy that holds no valid record gives way to the shipped copy', async () => {
+    const h = harness();
+    h.platform.http.answer(LIST_URL, { fail: true }).answer(SHIPPED_PRODUCTS_PATH, { json: shipped });
+    h.platform.files.store.set(PD, JSON.stringify([{ ShortID: null, ProductID: null }]));
+    h.services.runLoadingChain();
+    await untilForm(h);
+    expect(ids(h)).toEqual(shipped.map((p) => p.ShortID));
+    expect(stockOf(h)).toBe('shipped');
   });
 });
 

@@ -7,8 +7,9 @@ import type { ProductList } from '../core/store.ts';
 import { hasRecords } from '../core/usable.ts';
 import { base, besideLocalCopies, getChecked, moveTo, readLocalJson, writeLocal, type IoDeps } from './io.ts';
 import { readAndApplyContext } from './context-file.ts';
-import { withTimeout } from './request.ts';
-import { ListDateSchema, ProductListSchema } from './schemas.ts';
+import { listCollector, listToText, readListText } from './list-reading.ts';
+import { DEFAULT_REQUEST_TOTAL_MS, PRODUCT_LIST_TOTAL_MS, withStallLimit, withTimeout } from './request.ts';
+import { ListDateSchema } from './schemas.ts';
 import type { Unsubscribe } from './shell.ts';
 
 /** Backoff between runs in which no source yielded a list: 1, 2, 4 ... up to 30 s. */
@@ -23,8 +24,30 @@ export function listAddress(deps: IoDeps): string {
   return base(deps.settings.listingBase) + PRODUCTS_API_PATH + deps.cx.orgId();
 }
 
+/**
+ * GETs a product list and reads it as it arrives: it fails on a stall of the request limit, past
+ * the list's own total limit, or when the answer is not a list or holds no record.
+ */
+export async function getList(deps: IoDeps, address: string): Promise<ProductList> {
+  const collector = listCollector(address, deps.log);
+  await withStallLimit(`GET ${address}`, { stallMs: deps.timeoutMs, totalMs: PRODUCT_LIST_TOTAL_MS }, (signal, alive) =>
+    deps.platform.http.getText(address, (text) => collector.push(text), { signal, onProgress: alive }),
+  );
+  return collector.end();
+}
+
 export function fetchList(deps: IoDeps): Promise<ProductList> {
-  return getChecked(deps, listAddress(deps), ProductListSchema) as unknown as Promise<ProductList>;
+  return getList(deps, listAddress(deps));
+}
+
+/** Reads the local product copy; a missing, empty or unreadable file, or one without a record, fails. */
+export async function readLocalList(deps: IoDeps, address: string): Promise<ProductList> {
+  if (!address) throw new Error('no local file address');
+  // A large copy takes a while to read on a phone; the read itself reports no progress.
+  const limit = Math.max(deps.timeoutMs, DEFAULT_REQUEST_TOTAL_MS);
+  const text = await withTimeout(`read ${address}`, limit, (signal) => deps.platform.files.readText(address, { signal }));
+  if (text.trim() === '') throw new Error(`empty file: ${address}`);
+  return readListText(text, address, deps.log);
 }
 
 /**
@@ -32,7 +55,7 @@ export function fetchList(deps: IoDeps): Promise<ProductList> {
  * copy that was written, so it never claims a newer copy than the one on the device.
  */
 export async function writeLocalCopy(deps: IoDeps, list: ProductList, receivedAt: number): Promise<void> {
-  if (!(await writeLocal(deps, deps.cx.curContext.pdFilePath, JSON.stringify(list)))) return;
+  if (!(await writeLocal(deps, deps.cx.curContext.pdFilePath, await listToText(list)))) return;
   const dateAddress = besideLocalCopies(deps, PRODUCTS_DATE_FILE_NAME);
   if (dateAddress) await writeLocal(deps, dateAddress, JSON.stringify({ date: new Date(receivedAt).toISOString() }));
 }
@@ -144,7 +167,7 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     let list: ProductList;
     let stamp: StockStamp;
     try {
-      list = (await readLocalJson(deps, cx.curContext.pdFilePath, ProductListSchema)) as unknown as ProductList;
+      list = await readLocalList(deps, cx.curContext.pdFilePath);
       // A copy without records would show an empty stock offline; the shipped list is better.
       if (!hasRecords(list)) throw new Error('local product copy holds no records');
       const dateAddress = besideLocalCopies(deps, PRODUCTS_DATE_FILE_NAME);
@@ -152,7 +175,7 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     } catch (error) {
       log.info('no usable local product copy', error);
       try {
-        list = (await getChecked(deps, SHIPPED_PRODUCTS_PATH, ProductListSchema)) as unknown as ProductList;
+        list = await getList(deps, SHIPPED_PRODUCTS_PATH);
       } catch (shippedError) {
         log.warn('shipped product copy unreadable', shippedError);
         allFailed();

@@ -4,8 +4,6 @@ import * as v from 'valibot';
 
 const record = v.looseObject({});
 
-export const ProductListSchema = v.array(v.looseObject({ ShortID: v.string(), ProductID: v.string() }));
-
 export const RatesSchema = v.looseObject({
   base: v.optional(v.string()),
   date: v.optional(v.string()),

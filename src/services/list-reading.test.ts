@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { product } from '../core/testing/records.ts';
+import { NoRecordsError, listCollector, listToText, readListText } from './list-reading.ts';
+
+function recordingLog() {
+  const warnings: string[] = [];
+  return { warnings, log: { info: () => undefined, warn: (message: string) => void warnings.push(message) } };
+}
+
+describe('list reading', () => {
+  it('gives the page a turn whenever a slice of work is used up, however the text comes', async () => {
+    const records = Array.from({ length: 400 }, () => product());
+    const text = JSON.stringify(records);
+    // Every read of the clock is 20 ms later: a slice is used up after two pieces of work.
+    let time = 0;
+    let pauses = 0;
+    const options = { clock: () => (time += 20), pause: async () => void (pauses += 1) };
+    const { log } = recordingLog();
+    const whole = await readListText(text, 'copy', log, options);
+    expect(whole).toHaveLength(400);
+    expect(pauses).toBeGreaterThan(0);
+
+    pauses = 0;
+    const collector = listCollector('answer', log, options);
+    let pushes = 0;
+    for (let at = 0; at < text.length; at += 4096, pushes += 1) await collector.push(text.slice(at, at + 4096));
+    expect(collector.end()).toEqual(whole);
+    expect(pauses).toBe(Math.floor(pushes / 2));
+  });
+
+  it('logs the first bad elements one by one and then how many in all', async () => {
+    const { warnings, log } = recordingLog();
+    const list = await readListText(JSON.stringify([...Array.from({ length: 30 }, (_, i) => ({ ShortID: i })), product()]), 'copy', log);
+    expect(list).toHaveLength(1);
+    expect(warnings.filter((w) => /element \d+ left out/.test(w))).toHaveLength(20);
+    expect(warnings.at(-1)).toBe('copy: 30 elements left out in all');
+  });
+
+  it.each([
+    ['an empty list is a list without records', '[]', 0],
+    ['a list of bad elements holds no record', '[1, null, {"ShortID": "a"}]', NoRecordsError],
+  ])('%s', async (_name, text, expected) => {
+    const outcome = readListText(text, 'answer', recordingLog().log);
+    if (expected === 0) expect(await outcome).toEqual([]);
+    else await expect(outcome).rejects.toBeInstanceOf(expected);
+  });
+});
+
+describe('listToText', () => {
+  it.each([1, 999, 1000, 1001, 2500])('writes %i records exactly as JSON.stringify does', async (n) => {
+    const list = Array.from({ length: n }, (_, i) => product({ Model: `m "${i}" \\ ,]` }));
+    expect(await listToText(list, async () => undefined)).toBe(JSON.stringify(list));
+  });
+});

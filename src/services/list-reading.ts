@@ -1,0 +1,104 @@
+// The product list read from the text of an answer or a file, as it arrives: elements are judged
+// one by one (a bad record is left out and logged, the rest kept), and the work stops for the
+// page every few milliseconds, so loading a large list never freezes the screen.
+import { ListTextReader, isListRecord, whyNotRecord } from '../core/list-text.ts';
+import type { ProductList } from '../core/store.ts';
+import type { ProductSummary } from '../core/types.ts';
+import type { Log } from './log.ts';
+
+/** The longest run of list work before the page gets its turn (a frame at 30 per second). */
+export const LIST_SLICE_MS = 30;
+/** Text is read in pieces of this size, so one piece is a few milliseconds of work on a phone. */
+const PIECE_CHARS = 128 * 1024;
+/** Bad records logged one by one; past this only their number. */
+const LOGGED_ONE_BY_ONE = 20;
+
+/** The list holds elements but not one record: it counts as missing. */
+export class NoRecordsError extends Error {
+  constructor(what: string, elements: number) {
+    super(`${what} holds no valid record among ${elements} elements`);
+    this.name = 'NoRecordsError';
+  }
+}
+
+interface SchedulerLike {
+  yield?: () => Promise<void>;
+}
+
+/** Lets the page draw and answer input, then goes on. */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: SchedulerLike }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export interface ListCollector {
+  /** Takes the next part of the text; resolves once it is judged (and the page had its turn). */
+  push(text: string): Promise<void>;
+  /** The records kept; throws when the text was not a list or held no record. */
+  end(): ProductList;
+}
+
+export interface CollectorOptions {
+  pause?: () => Promise<void>;
+  clock?: () => number;
+}
+
+export function listCollector(what: string, log: Log, options: CollectorOptions = {}): ListCollector {
+  const pause = options.pause ?? yieldToPage;
+  const clock = options.clock ?? (() => performance.now());
+  const reader = new ListTextReader();
+  const records: ProductSummary[] = [];
+  let index = 0;
+  let bad = 0;
+  let since = clock();
+
+  const judge = (values: unknown[]): void => {
+    for (const value of values) {
+      if (isListRecord(value)) records.push(value);
+      else {
+        bad += 1;
+        if (bad <= LOGGED_ONE_BY_ONE) log.warn(`${what}: element ${index} left out: ${whyNotRecord(value)}`);
+      }
+      index += 1;
+    }
+  };
+
+  return {
+    async push(text) {
+      for (let at = 0; at < text.length; at += PIECE_CHARS) {
+        judge(reader.push(at === 0 && text.length <= PIECE_CHARS ? text : text.slice(at, at + PIECE_CHARS)));
+        if (clock() - since >= LIST_SLICE_MS) {
+          await pause();
+          since = clock();
+        }
+      }
+    },
+    end() {
+      judge(reader.end());
+      if (bad > LOGGED_ONE_BY_ONE) log.warn(`${what}: ${bad} elements left out in all`);
+      if (records.length === 0 && index > 0) throw new NoRecordsError(what, index);
+      return records;
+    },
+  };
+}
+
+/** The records of a whole text, read in slices. */
+export async function readListText(text: string, what: string, log: Log, options?: CollectorOptions): Promise<ProductList> {
+  const collector = listCollector(what, log, options);
+  await collector.push(text);
+  return collector.end();
+}
+
+/** Records written per slice: a few milliseconds on a phone. */
+const RECORDS_PER_SLICE = 1000;
+
+/** The list as compact JSON, exactly as JSON.stringify writes it, made in slices. */
+export async function listToText(list: ProductList, pause: () => Promise<void> = yieldToPage): Promise<string> {
+  const parts: string[] = [];
+  for (let at = 0; at < list.length; at += RECORDS_PER_SLICE) {
+    if (at > 0) await pause();
+    parts.push(JSON.stringify(list.slice(at, at + RECORDS_PER_SLICE)).slice(1, -1));
+  }
+  return `[${parts.join(',')}]`;
+}

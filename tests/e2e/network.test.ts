@@ -1,0 +1,51 @@
+// A slow phone link: the app's files and the list arrive compressed, and a request that keeps
+// receiving is not cut off by the request limit.
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect } from 'vitest';
+import { PRODUCTS_API_PATH } from '../../src/core/constants.ts';
+import { test } from './fixture.ts';
+import { FULL_COUNT, languageTexts, openApp, waitForText } from './helpers.ts';
+
+let EN: Record<string, string>;
+beforeAll(async () => {
+  EN = await languageTexts('en');
+});
+
+/** 300 kbit/s both ways and 400 ms of latency, as on a poor mobile link. */
+async function slowLink(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const bytesPerSecond = 300_000 / 8;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+    connectionType: 'cellular3g',
+  });
+}
+
+const SLOW_WAIT = 100_000;
+
+describe('on a slow link (300 kbit/s, 400 ms)', () => {
+  test.for([
+    ['browser mode shows the stock', undefined],
+    ['device mode shows the fresh list from the dealer', 'Android'],
+  ] as const)('%s', async ([, device], { browser }) => {
+    const encodings: string[] = [];
+    const { page } = await openApp(browser, {
+      device,
+      waitForCount: false,
+      beforeOpen: async (opened) => {
+        opened.on('response', (response) => {
+          if (new URL(response.url()).pathname.startsWith(PRODUCTS_API_PATH)) encodings.push(response.headers()['content-encoding'] ?? 'none');
+        });
+        await slowLink(opened);
+      },
+    });
+    await waitForText(page, FULL_COUNT, SLOW_WAIT);
+    await expect.poll(async () => (await page.locator('.stock-note').textContent()) ?? '', { timeout: SLOW_WAIT }).toContain(EN.app_stock_service);
+    // One request, compressed: it was never cut off and fetched again.
+    expect(encodings).toEqual(['br']);
+  });
+});
