@@ -92,6 +92,8 @@ describe.each(PHONES)('controls clear of the insets, $name', ({ viewport, insets
     await page.getByRole('button', { name: 'Brand', exact: true }).click();
     await waitForRoute(page, '/select/brand');
     await expectClear(page, insets, 'selection panel');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/form');
     await page.getByRole('button', { name: a11yLabel('en', 'search') }).locator('visible=true').first().click();
     await waitForRoute(page, '/search');
     await page.locator('.card').first().waitFor();
