@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // Every wait polls a condition; the limits are generous because CI machines are busy.
 export default defineConfig({
   test: {
-    include: ['tests/e2e/**/*.test.ts'],
+    include: ['tests/e2e/**/*.test.ts', 'tests/engines/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['tests/e2e/globalSetup.ts'],
     fileParallelism: false,

@@ -17,6 +17,7 @@ import { startServer } from '../server/app.ts';
 import { NO_CHROMIUM_MESSAGE, chromiumPath } from '../tests/e2e/chromium.ts';
 
 const SHIPPED_SIZE = 186;
+const BENCH_DIST = 'dist-bench';
 const SIZES = (process.env.WALK_SIZES ?? '186,2000,10000,50000,100000').split(',').map(Number);
 const CPU = Number(process.env.WALK_CPU ?? 4);
 type ProfileName = 'phone' | 'cpu';
@@ -313,10 +314,11 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  await build({ logLevel: 'warn' });
+  // A build of its own, so a test run serving dist/ meanwhile is not disturbed.
+  await build({ logLevel: 'warn', build: { outDir: BENCH_DIST, emptyOutDir: true } });
   const runs = new Map<string, Run>();
   for (const size of SIZES) {
-    const server = await startServer({ port: 0, distDir: 'dist', catalogueSize: size === SHIPPED_SIZE ? undefined : size });
+    const server = await startServer({ port: 0, distDir: BENCH_DIST, catalogueSize: size === SHIPPED_SIZE ? undefined : size });
     try {
       for (const name of PROFILE_NAMES) {
         const started = Date.now();

@@ -6,28 +6,13 @@ import { CURRENCY_CODES } from './constants.ts';
 import { ORDER_KEYS, START_ORDER } from './order-keys.ts';
 import { convertPriceBound, type BoundSide } from './price-bounds.ts';
 import type { CatalogueStore, ProductList } from './store.ts';
-import { _categories, _warranties, categoryGroupOf } from './tables.ts';
+import { FACETS, FACET_ROWS, RANGES, facetKey, type FacetDef, type RangeDef } from './facet-table.ts';
 import type { BoundCriterion, Filters, ListCriterion, RatesRecord, StepBound } from './types.ts';
 import { textOf, hasOwn } from './values.ts';
 
 /** The list criteria in the order of the form's rows, which is the order of the parameters. */
-const LIST_PARAMS: readonly ListCriterion[] = ['country', 'cat', 'brand', 'model', 'approved'];
-
-interface RangeParam {
-  name: 'price' | 'year' | 'hours';
-  min: BoundCriterion;
-  max: BoundCriterion;
-  /** Whether the picker's "-" (no bound) may stand for a bound. */
-  step: boolean;
-  number: RegExp;
-}
-
-// Picker steps are whole numbers; a price converted from another currency may carry cents.
-const RANGE_PARAMS: readonly RangeParam[] = [
-  { name: 'price', min: 'priceMin', max: 'priceMax', step: true, number: /^[1-9]\d{0,9}(\.\d{1,2})?$/ },
-  { name: 'year', min: 'yearMin', max: 'yearMax', step: false, number: /^(1[89]|2\d)\d\d$/ },
-  { name: 'hours', min: 'readoutMin', max: 'readoutMax', step: true, number: /^[1-9]\d{0,9}$/ },
-];
+const LIST_PARAMS = FACET_ROWS;
+const RANGE_PARAMS: readonly RangeDef[] = [...RANGES].sort((a, b) => a.row - b.row);
 
 const RANGE_SEPARATOR = '..';
 const MAX_VALUES = 50;
@@ -36,18 +21,6 @@ const MAX_TEXT_LENGTH = 200;
 // Control characters have no place in a criterion or a search text.
 // eslint-disable-next-line no-control-regex -- the class names exactly the characters refused
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
-
-const CATEGORY_KEYS: ReadonlySet<string> = new Set(_categories.map((group) => group.key));
-const WARRANTY_VALUES: ReadonlySet<string> = new Set(_warranties.map((warranty) => String(warranty.byte)));
-
-/** Per list criterion, what a value must look like before the catalogue is even asked. */
-const LIST_SHAPES: Record<ListCriterion, (value: string) => boolean> = {
-  country: (value) => /^[A-Z]{2}$/.test(value),
-  cat: (value) => CATEGORY_KEYS.has(value),
-  brand: () => true,
-  model: () => true,
-  approved: (value) => WARRANTY_VALUES.has(value),
-};
 
 /** The criteria of a search: the five lists and the six bounds of the filter criteria. */
 export type SearchCriteria = Record<ListCriterion, string[]> & Record<BoundCriterion, StepBound>;
@@ -68,10 +41,8 @@ export interface SearchState {
 export type AddressQuery = Record<string, string | string[]>;
 
 export function emptyCriteria(): SearchCriteria {
-  return {
-    country: [], cat: [], brand: [], model: [], approved: [],
-    yearMin: null, yearMax: null, priceMin: null, priceMax: null, readoutMin: null, readoutMax: null,
-  };
+  const lists = Object.fromEntries(FACETS.map((facet) => [facet.name, []])) as unknown as Record<ListCriterion, string[]>;
+  return { ...lists, yearMin: null, yearMax: null, priceMin: null, priceMax: null, readoutMin: null, readoutMax: null };
 }
 
 export function emptySearch(): SearchState {
@@ -81,7 +52,7 @@ export function emptySearch(): SearchState {
 /** A copy of the criteria that the store's filter record holds now. */
 export function criteriaOf(filters: Filters): SearchCriteria {
   const criteria = emptyCriteria();
-  for (const name of LIST_PARAMS) criteria[name] = filters[name].map(textOf);
+  for (const { name } of LIST_PARAMS) criteria[name] = filters[name].map(textOf);
   for (const range of RANGE_PARAMS) {
     criteria[range.min] = filters[range.min];
     criteria[range.max] = filters[range.max];
@@ -106,15 +77,15 @@ export interface EncodeOptions {
 export function encodeSearch(search: SearchState, options: EncodeOptions = {}): AddressQuery {
   const query: AddressQuery = {};
   const { criteria } = search;
-  for (const name of LIST_PARAMS) {
-    if (criteria[name].length > 0) query[name] = [...criteria[name]];
+  for (const { name, param } of LIST_PARAMS) {
+    if (criteria[name].length > 0) query[param] = [...criteria[name]];
   }
   let priced = false;
   for (const range of RANGE_PARAMS) {
     const min = criteria[range.min];
     const max = criteria[range.max];
     if (min === null && max === null) continue;
-    query[range.name] = `${boundText(min, 'min')}${RANGE_SEPARATOR}${boundText(max, 'max')}`;
+    query[range.param] = `${boundText(min, 'min')}${RANGE_SEPARATOR}${boundText(max, 'max')}`;
     if (range.name === 'price') priced = typeof min === 'number' || typeof max === 'number';
   }
   if (priced && search.currency) query.cur = search.currency;
@@ -145,24 +116,24 @@ function every(query: Readonly<Record<string, unknown>>, name: string): string[]
   return values.filter((item): item is string => typeof item === 'string');
 }
 
-function listValues(name: ListCriterion, texts: readonly string[]): string[] {
+function listValues(facet: FacetDef, texts: readonly string[]): string[] {
   const seen = new Set<string>();
   for (const text of texts) {
     if (seen.size >= MAX_VALUES) break;
-    if (text === '' || text.length > MAX_VALUE_LENGTH || CONTROL.test(text) || !LIST_SHAPES[name](text)) continue;
+    if (text === '' || text.length > MAX_VALUE_LENGTH || CONTROL.test(text) || !facet.shape(text)) continue;
     // A value twice would toggle itself off again when applied.
     seen.add(text);
   }
   return [...seen];
 }
 
-function readBound(range: RangeParam, text: string): StepBound | undefined {
+function readBound(range: RangeDef, text: string): StepBound | undefined {
   if (text === '') return null;
   if (text === '-') return range.step ? '-' : undefined;
   return range.number.test(text) ? Number(text) : undefined;
 }
 
-function readRange(range: RangeParam, text: string | undefined): [StepBound, StepBound] | undefined {
+function readRange(range: RangeDef, text: string | undefined): [StepBound, StepBound] | undefined {
   if (text === undefined) return undefined;
   const parts = text.split(RANGE_SEPARATOR);
   if (parts.length !== 2) return undefined;
@@ -184,9 +155,9 @@ export function decodeSearch(query: unknown): SearchState {
   const search = emptySearch();
   if (typeof query !== 'object' || query === null || Array.isArray(query)) return search;
   const params = query as Readonly<Record<string, unknown>>;
-  for (const name of LIST_PARAMS) search.criteria[name] = listValues(name, every(params, name));
+  for (const facet of LIST_PARAMS) search.criteria[facet.name] = listValues(facet, every(params, facet.param));
   for (const range of RANGE_PARAMS) {
-    const bounds = readRange(range, single(params, range.name));
+    const bounds = readRange(range, single(params, range.param));
     if (!bounds) continue;
     [search.criteria[range.min], search.criteria[range.max]] = bounds;
   }
@@ -203,20 +174,15 @@ export function decodeSearch(query: unknown): SearchState {
 
 /** The values each list criterion can take in this catalogue, as its facet lists would offer them. */
 function catalogueValues(list: ProductList): Record<ListCriterion, Set<string>> {
-  const values: Record<ListCriterion, Set<string>> = {
-    country: new Set(), cat: new Set(), brand: new Set(), model: new Set(), approved: new Set(),
-  };
-  for (const record of list) {
-    values.country.add(textOf(record.Country));
-    if (record.CategoryName !== '[Other]') values.cat.add(categoryGroupOf(textOf(record.CategoryName)));
-    values.brand.add(textOf(record.Brand));
-    values.model.add(textOf(record.Model));
-    values.approved.add(textOf(record.ApprovedUsed));
+  const values = Object.fromEntries(FACETS.map((facet) => [facet.name, new Set<string>()])) as unknown as Record<ListCriterion, Set<string>>;
+  for (const facet of FACETS) {
+    const held = values[facet.name];
+    for (const record of list) {
+      const text = textOf(record[facet.field]);
+      // The facet list leaves this value out, so no tap could have chosen it.
+      if (text !== facet.leftOut.install) held.add(facetKey(facet, text, textOf));
+    }
   }
-  // The facet lists leave these out, so no tap could have chosen them.
-  values.brand.delete('[Other]');
-  values.model.delete('[Other]');
-  values.country.delete('null');
   return values;
 }
 
@@ -227,7 +193,7 @@ function catalogueValues(list: ProductList): Record<ListCriterion, Set<string>> 
 export function checkSearch(search: SearchState, list: ProductList): SearchState {
   const held = catalogueValues(list);
   const criteria = { ...search.criteria };
-  for (const name of LIST_PARAMS) criteria[name] = criteria[name].filter((value) => held[name].has(value));
+  for (const { name } of LIST_PARAMS) criteria[name] = criteria[name].filter((value) => held[name].has(value));
   return { ...search, criteria };
 }
 
@@ -266,7 +232,7 @@ export type CriteriaStore = Pick<CatalogueStore, 'getFilters' | 'toggleFilter' |
  */
 export function applySearch(store: CriteriaStore, criteria: SearchCriteria): void {
   const filters = store.getFilters();
-  for (const name of LIST_PARAMS) {
+  for (const { name } of LIST_PARAMS) {
     const wanted = criteria[name];
     const held = filters[name];
     if (held.length === wanted.length && held.every((value, i) => textOf(value) === wanted[i])) continue;

@@ -1,5 +1,6 @@
 // The filter pipeline: eleven stages over the full list, with leading stages that match
 // nothing skipped.
+import { FACET_STAGES, type FacetDef } from './facet-table.ts';
 import { OTHERS_GROUP, _categories, isListedCategory } from './tables.ts';
 import type { FilterCriteria, ProductSummary } from './types.ts';
 import { boundNumber, isEmptyValue, isNonEmpty } from './values.ts';
@@ -19,20 +20,20 @@ function boundOf(value: unknown, allowDash: boolean): number | null {
   return typeof value === 'number' ? value : Number(value);
 }
 
-function categoryTest(selected: readonly unknown[]): Test {
+function groupTest(field: FacetDef['field'], selected: readonly unknown[]): Test {
   const members = new Set<string>();
   for (const group of _categories) {
     if (selected.includes(group.key)) for (const member of group.members) members.add(member);
   }
   const others = selected.includes(OTHERS_GROUP);
   return (record) => {
-    const category = record.CategoryName;
+    const category = record[field];
     if (others && !isListedCategory(category)) return true;
     return typeof category === 'string' && members.has(category);
   };
 }
 
-function textTest(field: 'Brand' | 'Model' | 'Country', selected: readonly unknown[]): Test {
+function textTest(field: FacetDef['field'], selected: readonly unknown[]): Test {
   const values = new Set(selected);
   return (record) => {
     const value: unknown = record[field];
@@ -40,20 +41,26 @@ function textTest(field: 'Brand' | 'Model' | 'Country', selected: readonly unkno
   };
 }
 
-function certificationTest(selected: readonly unknown[]): Test {
+function numberTest(field: FacetDef['field'], selected: readonly unknown[]): Test {
   const values = new Set(selected.map((value) => boundNumber(value)).filter((value) => !Number.isNaN(value)));
   return (record) => {
-    const value: unknown = record.ApprovedUsed;
+    const value: unknown = record[field];
     return !isEmptyValue(value) && values.has(boundNumber(value));
   };
 }
+
+const RULE_TESTS: Record<FacetDef['rule'], (field: FacetDef['field'], selected: readonly unknown[]) => Test> = {
+  text: textTest,
+  number: numberTest,
+  group: groupTest,
+};
 
 type NumericField = 'YearOfManufacture' | 'PriceEURO' | 'MeterReadout';
 
 /** A stage: the record test, and what the indexed path reads instead. */
 type Stage =
   /** A test of one field's value alone: evaluated once per distinct value. */
-  | { passes: Test; field: 'CategoryName' | 'Brand' | 'Model' | 'Country' | 'ApprovedUsed'; bound?: undefined }
+  | { passes: Test; field: FacetDef['field']; bound?: undefined }
   /** A bound of a numeric field. */
   | { passes: Test; field?: undefined; bound: { field: NumericField; limit: number; atMost: boolean } };
 
@@ -67,11 +74,10 @@ function atLeast(field: NumericField, bound: number): Stage {
 
 function stagesOf(value: FilterCriteria): Stage[] {
   const stages: Stage[] = [];
-  if (hasValues(value.cat)) stages.push({ passes: categoryTest(value.cat), field: 'CategoryName' });
-  if (hasValues(value.brand)) stages.push({ passes: textTest('Brand', value.brand), field: 'Brand' });
-  if (hasValues(value.model)) stages.push({ passes: textTest('Model', value.model), field: 'Model' });
-  if (hasValues(value.country)) stages.push({ passes: textTest('Country', value.country), field: 'Country' });
-  if (hasValues(value.approved)) stages.push({ passes: certificationTest(value.approved), field: 'ApprovedUsed' });
+  for (const facet of FACET_STAGES) {
+    const selected: unknown = value[facet.name as keyof FilterCriteria];
+    if (hasValues(selected)) stages.push({ passes: RULE_TESTS[facet.rule](facet.field, selected), field: facet.field });
+  }
   const yearMax = boundOf(value.yearMax, false);
   if (yearMax !== null) stages.push(atMost('YearOfManufacture', yearMax));
   const yearMin = boundOf(value.yearMin, false);

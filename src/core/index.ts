@@ -7,6 +7,8 @@ export * from './tables.ts';
 export { isPresent, isNonEmpty, isEmptyValue, hasOwn } from './values.ts';
 export { rank, rankCat, rankModel, rankYear, sort_by } from './facets.ts';
 export { filterForm } from './filter.ts';
+export { FACETS, FACET_ROWS, FACET_STAGES, RANGES, facetOf, isFacetName, rangeOf } from './facet-table.ts';
+export type { Facet, FacetDef, FacetName, FacetRule, RangeDef, RangeName } from './facet-table.ts';
 export { orderObjectBy, orderEmpty, searchRecords, resultsChain } from './order.ts';
 export { prepareList } from './list-order.ts';
 export type { EmptyPlacement } from './order.ts';

@@ -1,7 +1,8 @@
 // The catalogue store shared by every screen: full and filtered lists, the six facet lists,
 // the filter criteria and the rates record.
 import type { CxServ } from './context.ts';
-import { rank, rankCat, rankModel, rankYear } from './facets.ts';
+import { FACETS, facetOf } from './facet-table.ts';
+import { rankYear } from './facets.ts';
 import { filterForm } from './filter.ts';
 import { ownList } from './list-index.ts';
 import { convertPriceBound } from './price-bounds.ts';
@@ -90,24 +91,21 @@ function notConnected(): never {
 }
 
 export function defaultFilters(): Filters {
+  const lists = Object.fromEntries(FACETS.map((facet) => [facet.name, []])) as unknown as Record<ListCriterion, CriterionValue[]>;
   return {
-    cat: [],
-    brand: [],
-    model: [],
+    ...lists,
     yearMin: null,
     yearMax: null,
     priceMin: null,
     priceMax: null,
     readoutMin: null,
     readoutMax: null,
-    country: [],
-    approved: [],
     rate: 1,
     doFilter: false,
   };
 }
 
-const LIST_CRITERIA: readonly ListCriterion[] = ['cat', 'brand', 'model', 'country', 'approved'];
+const LIST_CRITERIA: readonly ListCriterion[] = FACETS.map((facet) => facet.name);
 const BOUNDS: readonly BoundCriterion[] = ['yearMin', 'yearMax', 'priceMin', 'priceMax', 'readoutMin', 'readoutMax'];
 
 function isListCriterion(name: string): name is ListCriterion {
@@ -117,13 +115,7 @@ function isListCriterion(name: string): name is ListCriterion {
 export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
   let full: ProductList | null = null;
   let filtered: ProductList | null = null;
-  const facets: {
-    brand: FacetEntry[] | null;
-    cat: FacetEntry[] | null;
-    model: ModelFacetEntry[] | null;
-    country: FacetEntry[] | null;
-    approved: FacetEntry[] | null;
-  } = { brand: null, cat: null, model: null, country: null, approved: null };
+  const facets = Object.fromEntries(FACETS.map((facet) => [facet.name, null])) as Record<ListCriterion, FacetEntry[] | null>;
   let years: YearEntry[] | null = null;
   let rates: RatesRecord | null = null;
   const filters = defaultFilters();
@@ -140,9 +132,9 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
     filtered = full === null ? null : filterForm(full, filters);
   };
 
-  /** Same value; for the category and brand lists a number also matches its decimal text. */
+  /** Same value; for some facets a number also matches its decimal text. */
   const matchesEntry = (name: ListCriterion, entryValue: string, value: CriterionValue): boolean =>
-    entryValue === value || ((name === 'cat' || name === 'brand') && typeof value === 'number' && entryValue === String(value));
+    entryValue === value || (facetOf(name)?.numberMatchesText === true && typeof value === 'number' && entryValue === String(value));
 
   const store: ProdServ = {
     fill(list) {
@@ -208,13 +200,7 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
     },
     brandList: (list) => facetAccessor('brand', list),
     catList: (list) => facetAccessor('cat', list),
-    modelList(list) {
-      if (isPresent(list)) {
-        facets.model = list;
-        changed();
-      }
-      return facets.model;
-    },
+    modelList: (list) => facetAccessor('model', list) as ModelFacetEntry[] | null,
     yearList(list) {
       if (isPresent(list)) {
         years = list;
@@ -256,12 +242,8 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
       const list = ownList(installed);
       full = list;
       filtered = list;
-      facets.brand = rank(list, 'Brand', '[Other]', null);
-      facets.cat = rankCat(list, 'CategoryName', '[Other]', null);
-      facets.model = rankModel(list, 'Model', '[Other]', null);
+      for (const facet of FACETS) facets[facet.name] = facet.build(list, facet.field, facet.leftOut.install, null);
       years = rankYear(list);
-      facets.country = rank(list, 'Country', 'null', null);
-      facets.approved = rank(list, 'ApprovedUsed', 'null', null);
       changed();
     },
     onChange(listener) {
@@ -279,7 +261,7 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
     },
   };
 
-  function facetAccessor(name: 'brand' | 'cat' | 'country' | 'approved', list: FacetEntry[] | null | undefined): FacetEntry[] | null {
+  function facetAccessor(name: ListCriterion, list: FacetEntry[] | null | undefined): FacetEntry[] | null {
     if (isPresent(list)) {
       facets[name] = list;
       changed();

@@ -1,5 +1,6 @@
 // Record formats of the catalogue: the product list, the detail response, the property
 // definitions, the facet lists, the filter criteria and the rates record.
+import type { FacetName } from './facet-table.ts';
 
 /** One element of the product list: 59 fields in this fixed order, held whole. */
 export interface ProductSummary {
@@ -131,22 +132,20 @@ export type CriterionValue = string | number;
 /** A bound of the price and hours pickers: a number, "-" for no bound, or null. */
 export type StepBound = number | '-' | null;
 
-export type ListCriterion = 'cat' | 'brand' | 'model' | 'country' | 'approved';
+/** The list criteria: one per row of the facet table (`facet-table.ts`). */
+export type ListCriterion = FacetName;
 export type BoundCriterion = 'yearMin' | 'yearMax' | 'priceMin' | 'priceMax' | 'readoutMin' | 'readoutMax';
 
-/** The filter criteria record, one shared object of the store. */
-export interface Filters {
-  cat: CriterionValue[];
-  brand: CriterionValue[];
-  model: CriterionValue[];
+/** The filter criteria record, one shared object of the store: a list per facet, then the bounds. */
+export type Filters = Record<ListCriterion, CriterionValue[]> & FilterBounds;
+
+export interface FilterBounds {
   yearMin: number | null;
   yearMax: number | null;
   priceMin: StepBound;
   priceMax: StepBound;
   readoutMin: StepBound;
   readoutMax: StepBound;
-  country: CriterionValue[];
-  approved: CriterionValue[];
   /** Units of the display currency per EUR. */
   rate: number;
   doFilter: boolean;

@@ -140,6 +140,17 @@ export const platformContract: ContractCheck[] = [
     },
   },
   {
+    name: 'HTTP GET hands the body over in parts, telling of each, and fails on an error status',
+    async run({ platform, jsonUrl, expectedJson, missingUrl }) {
+      const parts: string[] = [];
+      let heard = 0;
+      await platform.http.getText(jsonUrl, (text) => void parts.push(text), { onProgress: () => void (heard += 1) });
+      check(JSON.stringify(JSON.parse(parts.join(''))) === JSON.stringify(expectedJson), 'body differs');
+      check(heard >= 1 + parts.length, `progress told ${heard} times for ${parts.length} parts`);
+      await rejects(() => platform.http.getText(missingUrl, () => undefined), '404 did not fail');
+    },
+  },
+  {
     name: 'an aborted request fails',
     async run({ platform, jsonUrl }) {
       const controller = new AbortController();

@@ -13,6 +13,8 @@ import { saveContext } from './context-file.ts';
 import { createAppI18n } from './i18n.ts';
 import { base, getJson, readLocalJson, type IoDeps } from './io.ts';
 import { createLoadingChain } from './loading.ts';
+import { yieldToPage } from './list-reading.ts';
+import { formatDateTime } from '../core/stock.ts';
 import { bareId, isPlainName } from './local-files.ts';
 import { consoleLog, type Log } from './log.ts';
 import { createPrefetch } from './prefetch.ts';
@@ -159,7 +161,12 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
       navigator = nav;
     },
     refreshStock: () => resume.refreshNow(),
-    runLoadingChain: () => loading.run(),
+    runLoadingChain: () => {
+      loading.run();
+      // The stock note's date formatter costs tens of milliseconds to make on a phone: make it
+      // while the list is on its way, not in the frame that shows the count.
+      void yieldToPage().then(() => formatDateTime(new Date(deps.now()).toISOString(), i18n.current()));
+    },
     loadingStatus: loading.status,
     refreshFormRate: () => void refreshFormRate(deps, refreshRatesNow),
     fetchRates: () => fetchRates(deps),

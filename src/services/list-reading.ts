@@ -1,6 +1,7 @@
 // The product list read from the text of an answer or a file, as it arrives: elements are judged
 // one by one (a bad record is left out and logged, the rest kept), and the work stops for the
 // page every few milliseconds, so loading a large list never freezes the screen.
+import { indexOf, ownList } from '../core/list-index.ts';
 import { ListTextReader, isListRecord, whyNotRecord } from '../core/list-text.ts';
 import type { ProductList } from '../core/store.ts';
 import type { ProductSummary } from '../core/types.ts';
@@ -9,7 +10,7 @@ import type { Log } from './log.ts';
 /** The longest run of list work before the page gets its turn (a frame at 30 per second). */
 export const LIST_SLICE_MS = 30;
 /** Text is read in pieces of this size, so one piece is a few milliseconds of work on a phone. */
-const PIECE_CHARS = 128 * 1024;
+const PIECE_CHARS = 64 * 1024;
 /** Bad records logged one by one; past this only their number. */
 const LOGGED_ONE_BY_ONE = 20;
 
@@ -102,3 +103,27 @@ export async function listToText(list: ProductList, pause: () => Promise<void> =
   }
   return `[${parts.join(',')}]`;
 }
+
+/**
+ * Does the heavy parts of an install ahead, each in a task of its own with the page's turn
+ * between: taking the list over (frozen) and building its index. The install then only ranks.
+ */
+export async function prepareInstall(list: ProductList, pause: () => Promise<void> = yieldToPage): Promise<void> {
+  ownList(list);
+  await pause();
+  const index = indexOf(list);
+  await pause();
+  if (index === null) return;
+  // The columns the install's facet lists are ranked from, one per task.
+  const columns = [
+    ...FACET_FIELDS.map((field) => () => void index.fieldCodes(field)),
+    () => void index.categoryGroups(),
+    () => void index.years(),
+  ];
+  for (const column of columns) {
+    column();
+    await pause();
+  }
+}
+
+const FACET_FIELDS = ['Brand', 'CategoryName', 'Model', 'Country', 'ApprovedUsed'] as const;

@@ -7,7 +7,7 @@ import type { ProductList } from '../core/store.ts';
 import { hasRecords } from '../core/usable.ts';
 import { base, besideLocalCopies, getChecked, moveTo, readLocalJson, writeLocal, type IoDeps } from './io.ts';
 import { readAndApplyContext } from './context-file.ts';
-import { listCollector, listToText, readListText } from './list-reading.ts';
+import { listCollector, listToText, prepareInstall, readListText, yieldToPage } from './list-reading.ts';
 import { DEFAULT_REQUEST_TOTAL_MS, PRODUCT_LIST_TOTAL_MS, withStallLimit, withTimeout } from './request.ts';
 import { ListDateSchema } from './schemas.ts';
 import type { Unsubscribe } from './shell.ts';
@@ -154,9 +154,16 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     }, delay);
   };
 
+  // The install, and the first draw of the form after it, each get a task of their own.
+  const install = async (list: ProductList): Promise<void> => {
+    await prepareInstall(list);
+    store.installList(list);
+    await yieldToPage();
+  };
+
   const installAndApply = async (list: ProductList, mayPrefetch: boolean): Promise<void> => {
     succeeded();
-    store.installList(list);
+    await install(list);
     hooks.getRates();
     const file = await readAndApplyContext(deps);
     if (mayPrefetch && file?.downloadDetails === true) hooks.downloadDetails();
@@ -220,7 +227,7 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     }
     fromService(list, deps.now());
     succeeded();
-    store.installList(list);
+    await install(list);
     hooks.getRates();
     bus.emit('UNLOAD');
     moveTo(deps, 'form');

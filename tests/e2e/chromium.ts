@@ -1,12 +1,8 @@
-// Finds Debian's Chromium for the browser tests.
-import { existsSync } from 'node:fs';
+// Finds Debian's Chromium for the browser tests (CHROMIUM_PATH, else chromium on PATH).
+import { missingMessage, programPath } from '../../scripts/browsers/needs.ts';
 
-const CANDIDATES = ['/usr/bin/chromium', '/usr/bin/chromium-browser'];
-
-export const NO_CHROMIUM_MESSAGE = 'No Chromium found for the browser tests: apt-get install -y chromium (or set CHROMIUM_PATH)';
+export const NO_CHROMIUM_MESSAGE = missingMessage('chromium');
 
 export function chromiumPath(): string | undefined {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : undefined;
-  return CANDIDATES.find((candidate) => existsSync(candidate));
+  return programPath('chromium');
 }

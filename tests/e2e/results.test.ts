@@ -59,7 +59,41 @@ async function showAll(page: Page): Promise<void> {
   await expectCount(page.locator('.card'), TOTAL);
 }
 
+/** Whether the element lies wholly inside the window. */
+function inView(page: Page, index: number): Promise<boolean> {
+  return page.locator('.card').nth(index).evaluate((card) => {
+    const box = card.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight;
+  });
+}
+
 describe('results list', () => {
+  test('back from a detail brings its card into view, also on a page opened at the detail', async ({ browser }) => {
+    const { page, context } = await openApp(browser);
+    await openResults(page);
+    await page.getByRole('button', { name: 'Show more' }).click();
+    await expectCount(page.locator('.card'), 40);
+    const card = page.locator('.card').nth(33);
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await waitForRoute(page, /^\/product\//);
+    const title = page.getByRole('heading', { level: 1, name: titleOf(START_ORDER[33]) });
+    await title.waitFor();
+    const detail = page.url();
+    await page.goBack();
+    await waitForRoute(page, '/search');
+    await expectCount(page.locator('.card'), 40);
+    await expect.poll(() => inView(page, 33)).toBe(true);
+    // A page opened on the detail's address has no scroll position of the list to restore.
+    const fresh = await context.newPage();
+    await fresh.goto(detail);
+    await fresh.getByRole('heading', { level: 1, name: titleOf(START_ORDER[33]) }).waitFor();
+    await fresh.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(fresh, '/search');
+    await expectCount(fresh.locator('.card'), 40);
+    await expect.poll(() => inView(fresh, 33)).toBe(true);
+  });
+
   test('lists the preferred brand first, by model, twenty at a time', async ({ browser }) => {
     const { page } = await openApp(browser);
     await openResults(page);

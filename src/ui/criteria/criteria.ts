@@ -1,10 +1,10 @@
 // The search criteria as the form and the selection panel show them: the rows, their bounds,
 // how a chosen value reads, and the match count over the full list.
-import { approvedName, countryKey, filterForm, spokenCount } from '../../core/index.ts';
-import type { BoundCriterion, CatalogueStore, CriterionValue, ListCriterion, ProductSummary } from '../../core/index.ts';
+import { FACET_ROWS, RANGES, facetOf, filterForm, isFacetName, rangeOf, spokenCount } from '../../core/index.ts';
+import type { BoundCriterion, CatalogueStore, CriterionValue, ListCriterion, ProductSummary, RangeName } from '../../core/index.ts';
 
 export type ListField = ListCriterion;
-export type RangeField = 'price' | 'year' | 'readout';
+export type RangeField = RangeName;
 export type FieldName = ListField | RangeField;
 
 export interface FormRowDef {
@@ -12,50 +12,36 @@ export interface FormRowDef {
   headingKey: string;
 }
 
-export const FORM_ROWS: readonly FormRowDef[] = [
-  { field: 'country', headingKey: 'app_country' },
-  { field: 'cat', headingKey: 'app_category' },
-  { field: 'brand', headingKey: 'app_brand' },
-  { field: 'model', headingKey: 'app_model' },
-  { field: 'price', headingKey: 'app_price' },
-  { field: 'year', headingKey: 'app_yearofmanufacture' },
-  { field: 'readout', headingKey: 'app_meterreadouthours' },
-  { field: 'approved', headingKey: 'app_warranties' },
-];
+/** The form's rows in order: the facets and the ranges of the facet table. */
+export const FORM_ROWS: readonly FormRowDef[] = [...FACET_ROWS, ...RANGES]
+  .sort((a, b) => a.row - b.row)
+  .map(({ name, headingKey }) => ({ field: name, headingKey }));
 
-export const RANGE_BOUNDS: Readonly<Record<RangeField, { min: BoundCriterion; max: BoundCriterion }>> = {
-  price: { min: 'priceMin', max: 'priceMax' },
-  year: { min: 'yearMin', max: 'yearMax' },
-  readout: { min: 'readoutMin', max: 'readoutMax' },
-};
+export const RANGE_BOUNDS = Object.fromEntries(RANGES.map(({ name, min, max }) => [name, { min, max }])) as Readonly<
+  Record<RangeField, { min: BoundCriterion; max: BoundCriterion }>
+>;
 
-export const LIST_FIELDS: readonly ListField[] = ['country', 'cat', 'brand', 'model', 'approved'];
+export const LIST_FIELDS: readonly ListField[] = FACET_ROWS.map((facet) => facet.name);
 
 export function isRangeField(field: string): field is RangeField {
-  return field === 'price' || field === 'year' || field === 'readout';
+  return rangeOf(field) !== undefined;
 }
 
 export function isListField(field: string): field is ListField {
-  return (LIST_FIELDS as readonly string[]).includes(field);
+  return isFacetName(field);
 }
 
 export function isFieldName(field: string): field is FieldName {
-  return FORM_ROWS.some((row) => row.field === field);
+  return isListField(field) || isRangeField(field);
 }
 
 export function headingKeyOf(field: string): string | undefined {
-  return FORM_ROWS.find((row) => row.field === field)?.headingKey;
+  return (facetOf(field) ?? rangeOf(field))?.headingKey;
 }
 
 /** A list value as the user reads it: countries and categories translated, programmes by name. */
 export function valueText(field: ListField, value: CriterionValue, t: (key: string) => string): string {
-  if (field === 'country') return t(countryKey(value));
-  if (field === 'cat') return t(`pc_${String(value)}`);
-  if (field === 'approved') {
-    const name = approvedName(value);
-    return name === 0 ? String(value) : name;
-  }
-  return String(value);
+  return facetOf(field)?.text(value, t) ?? String(value);
 }
 
 export type MatchStore = Pick<CatalogueStore, 'listNotFiltered' | 'getFilters'>;

@@ -18,8 +18,7 @@ async function setUp(options: { saved: ProductSummary[]; catalogue: ProductSumma
   const ctrl = new FavouritesCtrl({
     ...common.deps,
     favourites,
-    catalogue: () => options.catalogue,
-    curRates: () => RATES,
+    prodServ: { listNotFiltered: () => options.catalogue, curRates: () => RATES },
     fetchRates: () => Promise.reject(new Error('not asked')),
     isOnLine: () => options.online ?? true,
     hasStoredDetail: async (shortId) => (options.stored ?? []).includes(shortId),
@@ -34,7 +33,7 @@ describe('FavouritesCtrl', () => {
     const [older, newer] = [product({ Model: 'Older' }), product({ Model: 'Newer' })];
     const { ctrl, events } = await setUp({ saved: [older, newer], catalogue: [older, newer] });
     ctrl.enter();
-    expect(events).toEqual(['hideBack', 'scrollTop', 'UNLOAD']);
+    expect(events).toEqual(['UNLOAD']);
     expect(ctrl.cards().map((c) => c.model)).toEqual(['Newer', 'Older']);
   });
 

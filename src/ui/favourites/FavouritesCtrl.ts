@@ -2,25 +2,11 @@
 import type { FavouriteCard, FavouriteStatus, RatesRecord } from '../../core/index.ts';
 import { cardOf, priceText, type Card } from '../search/card.ts';
 import { FROM_FAVOURITES } from '../../services/navigation.ts';
-import type { ScreenDeps } from '../screen/screenDeps.ts';
+import type { DepsOf } from '../screen/screenDeps.ts';
 
-export type FavouritesDeps = Pick<
-  ScreenDeps,
-  | 'favourites'
-  | 'catalogue'
-  | 'nav'
-  | 'unload'
-  | 'showBack'
-  | 'scrollTop'
-  | 'currency'
-  | 'curRates'
-  | 'fetchRates'
-  | 'isOnLine'
-  | 'hasStoredDetail'
-  | 'imageAddress'
-  | 't'
-  | 'tIn'
-  | 'log'
+export type FavouritesDeps = DepsOf<
+  'favourites' | 'nav' | 'unload' | 'currency' | 'fetchRates' | 'isOnLine' | 'hasStoredDetail' | 'imageAddress' | 't' | 'tIn' | 'log',
+  'listNotFiltered' | 'curRates'
 >;
 
 export interface FavouriteCardView extends Card {
@@ -57,12 +43,10 @@ export class FavouritesCtrl {
   /** Each entry: no back button, the overlay hidden (the list shows while the catalogue loads). */
   enter(): void {
     const { deps } = this;
-    deps.showBack(false);
-    deps.scrollTop();
     deps.unload();
     this.currency = deps.currency();
     this.online = deps.isOnLine();
-    this.rates = deps.curRates();
+    this.rates = deps.prodServ.curRates() ?? undefined;
     if (!this.rates) {
       deps
         .fetchRates()
@@ -88,7 +72,7 @@ export class FavouritesCtrl {
   }
 
   cards(): FavouriteCardView[] {
-    return this.deps.favourites.cards(this.deps.catalogue()).map((card) => this.card(card));
+    return this.deps.favourites.cards(this.deps.prodServ.listNotFiltered()).map((card) => this.card(card));
   }
 
   notice(): string | null {

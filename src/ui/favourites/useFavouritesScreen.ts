@@ -7,7 +7,7 @@ import { useFavouriteChanges } from './useFavouriteChanges.ts';
 
 export function useFavouritesScreen() {
   const router = useRouter();
-  const screen = useScreen((deps) => new FavouritesCtrl(deps), { enter: (ctrl) => ctrl.enter() });
+  const screen = useScreen((deps) => new FavouritesCtrl(deps), { back: false, enter: (ctrl) => ctrl.enter() });
   const { ctrl, watched, deps } = screen;
   const favouritesChanged = useFavouriteChanges(deps.favourites);
   const view = computed(() => {

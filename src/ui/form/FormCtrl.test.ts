@@ -38,7 +38,7 @@ describe('FormCtrl entry', () => {
     ctrl.enter();
     expect(store.getFilters().doFilter).toBe(true);
     expect(rateRefreshes()).toBe(1);
-    expect(events).toEqual(['hideBack', 'scrollTop', 'UNLOAD']);
+    expect(events).toEqual(['UNLOAD']);
   });
 
   it('cancels the preload timer when the screen is left before it fires', () => {
@@ -133,35 +133,15 @@ describe('FormCtrl count and chips', () => {
 });
 
 describe('FormCtrl row taps', () => {
-  it('rebuilds the facet from the current results with the chosen values marked, then opens it', () => {
+  it('shows the overlay and opens the panel, writing no list into the store', () => {
     const { ctrl, store, nav, events } = setUp();
     ctrl.enter();
-    store.toggleFilter('country', 'NL');
     store.toggleFilter('brand', 'Tessaro');
+    const installed = store.brandList();
     ctrl.updateValues('brand');
-    expect(store.brandList()).toEqual([{ value: 'Tessaro', count: 1, selected: true }]);
+    expect(store.brandList()).toBe(installed);
     expect(events.at(-1)).toBe('LOAD');
     expect(nav.moves.at(-1)).toEqual({ state: 'select', params: { name: 'brand' } });
-  });
-
-  it('builds the year list from the results and no list for price', () => {
-    const { ctrl, store } = setUp();
-    ctrl.enter();
-    store.toggleFilter('brand', 'Korvane');
-    ctrl.updateValues('year');
-    expect(store.yearList()?.map((year) => year.value)).toEqual([2008, 2009, 2010, 2011, 2012]);
-    const before = store.brandList();
-    ctrl.updateValues('price');
-    expect(store.brandList()).toBe(before);
-  });
-
-  it('stores an empty facet list when nothing matches', () => {
-    const { ctrl, store } = setUp();
-    ctrl.enter();
-    store.toggleFilter('country', 'NO');
-    store.chooseFilter('yearMax', 2005);
-    ctrl.updateValues('country');
-    expect(store.countryList()).toEqual([]);
   });
 
   it('does nothing for the row whose panel is already open', () => {

@@ -1,6 +1,6 @@
 // The search form: the match count, one row per criterion with its chips, clear and search.
 // All state lives in the catalogue store; the controller only reads it and calls its operations.
-import { START_ORDER, prepareList, priceChipText, rank, rankCat, rankModel, rankYear, resultsChain } from '../../core/index.ts';
+import { START_ORDER, prepareList, priceChipText, resultsChain } from '../../core/index.ts';
 import type { CatalogueStore, CriterionValue, ProductSummary } from '../../core/index.ts';
 import {
   FORM_ROWS,
@@ -38,18 +38,12 @@ export type FormStore = Pick<
   | 'toggleFilter'
   | 'chooseFilter'
   | 'fill'
-  | 'countryList'
-  | 'catList'
-  | 'brandList'
-  | 'modelList'
-  | 'approvedList'
-  | 'yearList'
   | 'priceCurrency'
 >;
 
 export type FormDeps = { prodServ: FormStore } & Pick<
   ScreenDeps,
-  'nav' | 'load' | 'unload' | 'showBack' | 'scrollTop' | 'refreshFormRate' | 'track' | 't' | 'imageAddress' | 'preloadImages' | 'setTimer' | 'atIdle'
+  'nav' | 'load' | 'unload' | 'refreshFormRate' | 'track' | 't' | 'imageAddress' | 'preloadImages' | 'setTimer' | 'atIdle'
 >;
 
 /** A year plain, an hours bound as stored; "..." when unset. */
@@ -65,8 +59,6 @@ export class FormCtrl {
   /** Each entry into "form" or "select". */
   enter(): void {
     const { deps } = this;
-    deps.showBack(false);
-    deps.scrollTop();
     deps.prodServ.setDoFilter(true);
     // Cancelled when the screen goes: a quick move on must not start preloads for it.
     this.cancelPreload = deps.setTimer(() => deps.preloadImages(this.loadImages()), PRELOAD_DELAY_MS);
@@ -121,36 +113,11 @@ export class FormCtrl {
     return filters[field].map((value) => ({ field, value, text: valueText(field, value, this.deps.t) }));
   }
 
-  /** A row was tapped: rebuild that facet from the current results and open the panel. */
+  /** A row was tapped: open its panel, which builds its list from the current results. */
   updateValues(field: FieldName): void {
     const { deps } = this;
     if (deps.nav.current() === 'select' && deps.nav.param('name') === field) return;
     deps.load();
-    const results = this.results();
-    const filters = deps.prodServ.getFilters();
-    const store = deps.prodServ;
-    switch (field) {
-      case 'country':
-        store.countryList(rank(results, 'Country', '[Other]', filters.country));
-        break;
-      case 'cat':
-        store.catList(rankCat(results, 'CategoryName', '[Other]', filters.cat));
-        break;
-      case 'brand':
-        store.brandList(rank(results, 'Brand', '[Other]', filters.brand));
-        break;
-      case 'model':
-        store.modelList(rankModel(results, 'Model', '[Other]', filters.model));
-        break;
-      case 'approved':
-        store.approvedList(rank(results, 'ApprovedUsed', null, filters.approved));
-        break;
-      case 'year':
-        store.yearList(rankYear(results));
-        break;
-      default:
-        break;
-    }
     deps.nav.go('select', { name: field });
   }
 

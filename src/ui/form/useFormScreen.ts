@@ -6,7 +6,7 @@ import { FormCtrl } from './FormCtrl.ts';
 
 export function useFormScreen() {
   const route = useRoute();
-  const screen = useScreen((deps) => new FormCtrl(deps), { enter: (ctrl) => ctrl.enter(), leave: (ctrl) => ctrl.leave() });
+  const screen = useScreen((deps) => new FormCtrl(deps), { back: false, enter: (ctrl) => ctrl.enter(), leave: (ctrl) => ctrl.leave() });
   const { ctrl, watched } = screen;
   const view = computed(() => {
     watched();

@@ -77,6 +77,15 @@ export async function openGallery(images: readonly string[], title: string, text
     mainClass: 'dravik-gallery',
   });
 
+  // A step taken while the gallery still fades in (a mark, an arrow or a key tapped at once)
+  // leaves the photo stepped to undrawn for as long as the gallery stays open: hold it until the
+  // fade has ended. Every step, PhotoSwipe's own arrows and keys included, goes through goTo.
+  const step = pswp.goTo.bind(pswp);
+  pswp.goTo = (index: number): void => {
+    if (pswp.opener.isOpen) step(index);
+    else pswp.on('openingAnimationEnd', () => step(index));
+  };
+
   const show = new SlideShow(
     () => {
       const last = pswp.getNumItems() - 1;

@@ -8,6 +8,6 @@ export function useHomeScreen() {
       // No parameter: the locator shows its country buttons.
       goDealers: () => nav.go('locator'),
     }),
-    { enter: (_ctrl, deps) => deps.showBack(false) },
+    { back: false, enter: () => undefined },
   );
 }

@@ -10,14 +10,15 @@ const DEALERS = [
 function setup(getData: (address: string) => Promise<unknown> = () => Promise.resolve(DEALERS), navigate?: LocatorDeps['navigate']) {
   const calls: string[] = [];
   const deps: LocatorDeps = {
-    getData: (address) => {
-      calls.push(`get ${address}`);
-      return getData(address);
+    prodServ: {
+      getData: (address) => {
+        calls.push(`get ${address}`);
+        return getData(address);
+      },
     },
     showBack: (visible) => calls.push(`back ${String(visible)}`),
     load: () => calls.push('LOAD'),
     unload: () => calls.push('UNLOAD'),
-    scrollTop: () => calls.push('scroll'),
     goLocator: (orgId) => calls.push(`go locator ${orgId}`),
     navigate: navigate ?? ((lat, lon) => {
       calls.push(`navigate ${lat},${lon}`);
@@ -39,13 +40,13 @@ describe('LocatorCtrl entry', () => {
     const { ctrl, calls } = setup();
     await ctrl.enter(orgId);
     expect(ctrl.dealer).toBeUndefined();
-    expect(calls).toEqual(['LOAD', 'back false', 'scroll', 'UNLOAD']);
+    expect(calls).toEqual(['LOAD', 'UNLOAD']);
   });
 
   it('a dealer position reads the file anew and shows that record with back', async () => {
     const { ctrl, calls } = setup();
     await ctrl.enter('1');
-    expect(calls).toEqual(['LOAD', 'back false', 'scroll', 'back true', 'get app/res/loc/locs.json', 'UNLOAD']);
+    expect(calls).toEqual(['LOAD', 'back true', 'get app/res/loc/locs.json', 'UNLOAD']);
     expect(ctrl.dealer?.country).toBe('no');
     expect(ctrl.dealer?.second.heading).toBe('Dravik Bergen');
     expect(ctrl.dealer?.second.phone).toBe('');

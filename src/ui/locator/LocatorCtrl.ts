@@ -1,6 +1,7 @@
 // The dealer locator's logic: which dealer page is shown and the addresses its buttons open.
 import { LOCATIONS_PATH } from '../../core/constants.ts';
 import { mailtoAddress, navigationDestination, webAddress } from '../../core/index.ts';
+import type { DepsOf } from '../screen/screenDeps.ts';
 import { LOCATOR_COUNTRIES } from '../../services/shell.ts';
 
 /** The parameter value (and missing parameter) that shows the country buttons. */
@@ -35,20 +36,10 @@ export const COUNTRY_BUTTONS = [
   { code: 'dk', orgId: '3' },
 ] as const;
 
-export interface LocatorDeps {
-  getData(address: string): Promise<unknown>;
-  showBack(visible: boolean): void;
-  load(): void;
-  unload(): void;
-  scrollTop(): void;
-  goLocator(orgId: string): void;
-  /** Resolves on success, rejects with the launcher's error otherwise. */
-  navigate(latitude: string, longitude: string): Promise<void>;
-  alert(message: string): void;
-  openAddress(address: string): void;
-  track(label: string): void;
-  log(message: string, error?: unknown): void;
-}
+export type LocatorDeps = DepsOf<
+  'showBack' | 'load' | 'unload' | 'goLocator' | 'navigate' | 'alert' | 'openAddress' | 'track' | 'log',
+  'getData'
+>;
 
 type Fields = Record<string, unknown>;
 
@@ -104,15 +95,13 @@ export class LocatorCtrl {
     const entry = ++this.entry;
     this.dealer = undefined;
     this.deps.load();
-    this.deps.showBack(false);
-    this.deps.scrollTop();
     if (orgId === undefined || orgId === '' || orgId === COUNTRY_BUTTONS_ID) {
       this.deps.unload();
       return;
     }
     this.deps.showBack(true);
     try {
-      const list = await this.deps.getData(LOCATIONS_PATH);
+      const list = await this.deps.prodServ.getData(LOCATIONS_PATH);
       // A quicker later entry has taken over the screen.
       if (entry === this.entry) this.dealer = dealerAt(list, orgId);
     } catch (error) {

@@ -24,6 +24,8 @@ export function useLocatorScreen() {
   const route = useRoute();
   const orgId = route.params.orgId;
   const screen = useScreen((deps) => new LocatorCtrl(deps), {
+    // The dealer page shows it once it knows which dealer it is.
+    back: false,
     enter: (ctrl) => void ctrl.enter(typeof orgId === 'string' ? orgId : undefined),
   });
   const { ctrl } = screen;

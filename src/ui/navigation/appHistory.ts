@@ -79,6 +79,9 @@ function stringParams(params: Record<string, unknown>): Record<string, string> {
 
 export function createAppHistory(router: Router, queryOf: QueryOf, log: (message: string, error?: unknown) => void): AppHistory {
   const routerHistory = router.options.history;
+  // Each screen sets its own scroll on entry (the top, or on the results the card left for); the
+  // browser's restoring of an entry's old position would come after it and undo it.
+  if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
   let queue: Promise<void> = Promise.resolve();
   let layer: { onBack: () => void; closed: boolean } | null = null;
 

@@ -102,16 +102,18 @@ function setup(options: Setup = {}) {
   const products = options.products ?? [SUMMARY];
   const deps: ProductDeps = {
     findProduct: (id) => products.find((p) => p.ShortID === id),
-    curRates: () => ('rates' in options ? options.rates : { base: 'EUR', date: '2015-01-01', rates: { SEK: 10, NOK: 9, DKK: 7 } }),
+    prodServ: {
+      curRates: () => ('rates' in options ? (options.rates ?? null) : { base: 'EUR', date: '2015-01-01', rates: { SEK: 10, NOK: 9, DKK: 7 } }),
+      getData: (address) => {
+        calls.push(`get ${address}`);
+        return request(address).promise;
+      },
+    },
     currency: () => options.currency ?? 'EUR',
     isOnLine: () => options.online ?? true,
     detailAddress: (catalog, id) => `L/api/product/catalog/${catalog}/Id/${id}`,
     definitionsAddress: (category) => `L/api/definitions/${category}`,
     imageAddress: (path) => `I/images/${path}`,
-    getData: (address) => {
-      calls.push(`get ${address}`);
-      return request(address).promise;
-    },
     hasStoredDetail: (id) => {
       calls.push(`has ${id}`);
       return Promise.resolve(options.stored ?? false);
@@ -125,7 +127,10 @@ function setup(options: Setup = {}) {
     unload: () => calls.push('UNLOAD'),
     goStart: () => calls.push('go start'),
     log: () => undefined,
-    setTimer: (callback) => timers.push(callback),
+    setTimer: (callback) => {
+      timers.push(callback);
+      return () => undefined;
+    },
   };
   const ctrl = new ProductCtrl(deps);
   return { ctrl, deps, calls, request, timers };

@@ -25,37 +25,34 @@ import {
 } from '../../core/index.ts';
 import type { PropertyDefinition, RatesRecord } from '../../core/index.ts';
 import { IMG_DIR_PATH } from '../../core/constants.ts';
+import type { DepsOf } from '../screen/screenDeps.ts';
 
 export const IMAGE_FIELD_COUNT = 24;
 export const PRELOAD_DELAY_MS = 300;
 
 type Fields = Record<string, unknown>;
 
-/** What the detail screen needs from the rest of the app; the view wires the services into it. */
-export interface ProductDeps {
-  /** `get` of `prodServ`: the summary record in the filtered list, or none. */
-  findProduct(shortId: string): Fields | undefined;
-  curRates(): RatesRecord | undefined;
-  currency(): string;
-  isOnLine(): boolean;
-  detailAddress(catalogName: string, productId: string): string;
-  definitionsAddress(category: string): string;
-  imageAddress(path: string): string;
-  /** `getData` of `prodServ`: HTTP GET, parsed JSON. */
-  getData(address: string): Promise<unknown>;
-  /** The files stored by the prefetch, by ShortID and category. */
-  hasStoredDetail(shortId: string): Promise<boolean>;
-  readStoredDetail(shortId: string): Promise<unknown>;
-  readStoredDefinitions(category: string): Promise<unknown>;
-  preloadImages(addresses: string[]): void;
-  cancelPreloads(): void;
-  track(label: string): void;
-  openAddress(address: string): void;
-  unload(): void;
-  goStart(): void;
-  log(message: string, error?: unknown): void;
-  setTimer(callback: () => void, ms: number): void;
-}
+/** What the detail screen needs from the rest of the app. */
+export type ProductDeps = DepsOf<
+  | 'findProduct'
+  | 'currency'
+  | 'isOnLine'
+  | 'detailAddress'
+  | 'definitionsAddress'
+  | 'imageAddress'
+  | 'hasStoredDetail'
+  | 'readStoredDetail'
+  | 'readStoredDefinitions'
+  | 'preloadImages'
+  | 'cancelPreloads'
+  | 'track'
+  | 'openAddress'
+  | 'unload'
+  | 'goStart'
+  | 'log'
+  | 'setTimer',
+  'curRates' | 'getData'
+>;
 
 /** One row of the basic, price, definitions or seller block; `value` goes through the translation lookup. */
 export interface DetailRow {
@@ -113,7 +110,7 @@ export class ProductCtrl {
     this.basicFields = _basicFieldsCapitalize;
     this.priceFields = _priceFieldsCapitalize;
     this.currency = this.deps.currency();
-    this.rates = this.deps.curRates();
+    this.rates = this.deps.prodServ.curRates() ?? undefined;
     this.salesData = undefined;
     this.defData = undefined;
 
@@ -122,9 +119,9 @@ export class ProductCtrl {
     if (this.deps.isOnLine()) {
       this.useDetailFields();
       const detail = this.deps.detailAddress(String(summary.CatalogName ?? ''), String(summary.ProductID ?? ''));
-      void this.loadDetail(detail, () => this.deps.getData(detail));
+      void this.loadDetail(detail, () => this.deps.prodServ.getData(detail));
       const definitions = this.deps.definitionsAddress(category);
-      void this.loadDefinitions(definitions, () => this.deps.getData(definitions));
+      void this.loadDefinitions(definitions, () => this.deps.prodServ.getData(definitions));
     } else {
       void this.enterOffline(shortId, category);
     }

@@ -7,9 +7,8 @@ export function useProductScreen() {
   const route = useRoute();
   const prodId = route.params.prodId;
   return useScreen((deps) => new ProductCtrl(deps), {
-    enter(ctrl, deps) {
-      deps.scrollTop();
-      deps.showBack(true);
+    back: true,
+    enter(ctrl) {
       ctrl.enter(typeof prodId === 'string' ? prodId : '');
     },
     leave: (ctrl) => ctrl.leave(),

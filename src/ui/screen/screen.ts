@@ -7,7 +7,9 @@ import { useTexts, useViewContext, type ViewContext } from './context.ts';
 import { screenDeps, type ScreenDeps } from './screenDeps.ts';
 
 export interface ScreenHooks<C> {
-  /** Runs once per entry, when the view has mounted. */
+  /** Whether the header shows its back button on entry. */
+  back: boolean;
+  /** Runs once per entry, when the view has mounted, after the entry chores. */
   enter(ctrl: C, deps: ScreenDeps): void;
   /** Runs when the view goes. */
   leave?(ctrl: C): void;
@@ -23,7 +25,12 @@ export function useScreen<C extends object>(build: (deps: ScreenDeps) => C, hook
   // The catalogue store is framework-free and tells each change; this count carries it into Vue.
   const storeChanges = shallowRef(0);
   const unsubscribe = context.services.prodServ.onChange(() => storeChanges.value++);
-  onMounted(() => hooks.enter(ctrl, deps));
+  onMounted(() => {
+    // The chores of every entry, in one place for all screens: the back button, the top.
+    deps.showBack(hooks.back);
+    deps.scrollTop();
+    hooks.enter(ctrl, deps);
+  });
   onBeforeUnmount(() => {
     unsubscribe();
     hooks.leave?.(ctrl);

@@ -1,6 +1,6 @@
 // Everything a screen's controller may need, built once per view context under one name each.
 // A controller declares the slice it uses (a Pick of ScreenDeps); tests hand it fakes.
-import type { ProdServ, ProductList, RatesRecord, StockStamp } from '../../core/index.ts';
+import type { ProdServ, RatesRecord, StockStamp } from '../../core/index.ts';
 import type { ShareOutcome, SharePayload } from '../../platform/types.ts';
 import type { Favourites } from '../../services/index.ts';
 import type { ViewContext } from './context.ts';
@@ -10,7 +10,17 @@ import { preloader } from './preloader.ts';
 
 type Fields = Record<string, unknown>;
 
+/**
+ * A controller's deps: the members of ScreenDeps it uses and, where it uses the catalogue store,
+ * the store's operations it calls. Each value has one name: the store's own operations are only
+ * reached through `prodServ`.
+ */
+export type DepsOf<K extends keyof ScreenDeps, S extends keyof ProdServ = never> = [S] extends [never]
+  ? Pick<ScreenDeps, K>
+  : Pick<ScreenDeps, K> & { prodServ: Pick<ProdServ, S> };
+
 export interface ScreenDeps {
+  /** The catalogue store: lists, criteria, rates and the I/O it starts. */
   prodServ: ProdServ;
   nav: UiNavigator;
   /** Shows the loading overlay ("LOAD"). */
@@ -54,17 +64,9 @@ export interface ScreenDeps {
    * opened outside the search), else, offline, a favourite's saved summary.
    */
   findProduct(shortId: string): Fields | undefined;
-  /** The installed list, not the filtered one; null before the first install. */
-  catalogue(): ProductList | null;
   /** Where the installed list came from and when it was current. */
   stockStamp(): StockStamp | null;
   favourites: Favourites;
-  curRates(): RatesRecord | undefined;
-  getData(address: string): Promise<unknown>;
-  removeFilters(name: 'country'): void;
-  toggleFilter(name: 'country', value: string): void;
-  saveContext(): void;
-  downloadDetails(): void;
   /** Starts the rates refresh and sets the criteria's rate for the chosen currency. */
   refreshFormRate(): void;
   /** The latest rates, fetched for the results only when the store holds none. */
@@ -130,15 +132,8 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
       if (record) return record as unknown as Fields;
       return cxServ.isOnLine() ? undefined : (services.favourites.find(shortId)?.summary as Fields | undefined);
     },
-    catalogue: () => prodServ.listNotFiltered(),
     stockStamp: () => services.stockStamp(),
     favourites: services.favourites,
-    curRates: () => prodServ.curRates() ?? undefined,
-    getData: (address) => prodServ.getData(address),
-    removeFilters: (name) => prodServ.removeFilters(name),
-    toggleFilter: (name, value) => prodServ.toggleFilter(name, value),
-    saveContext: () => prodServ.saveContext(),
-    downloadDetails: () => prodServ.downloadDetails(),
     refreshFormRate: () => services.refreshFormRate(),
     fetchRates: () => services.fetchRates(),
     imageAddress: (path) => services.addresses.image(path),

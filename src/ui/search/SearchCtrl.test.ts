@@ -38,7 +38,7 @@ describe('SearchCtrl entry', () => {
     const { ctrl, store, events } = setUp({ rates: RATES });
     store.setDoFilter(true);
     ctrl.enter();
-    expect(events).toEqual(['LOAD', 'showBack', 'scrollTop', 'UNLOAD']);
+    expect(events).toEqual(['LOAD', 'UNLOAD']);
     expect(store.getFilters().doFilter).toBe(false);
     expect(ctrl.cards()).toHaveLength(3);
   });

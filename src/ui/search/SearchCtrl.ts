@@ -1,7 +1,7 @@
 // The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
 import { ORDER_FIELDS, START_ORDER, resultsChain } from '../../core/index.ts';
-import type { CatalogueStore, OrderField, ProductSummary, RatesRecord } from '../../core/index.ts';
-import type { ScreenDeps } from '../screen/screenDeps.ts';
+import type { OrderField, ProductSummary, RatesRecord } from '../../core/index.ts';
+import type { DepsOf } from '../screen/screenDeps.ts';
 import { cardOf, type Card } from './card.ts';
 
 export type { Card };
@@ -30,11 +30,9 @@ export const SORT_CHOICES: readonly SortChoice[] = ORDER_FIELDS.flatMap(({ field
   { key: `-${field}`, headingKey: ORDER_HEADINGS[field], descending: true },
 ]);
 
-export type SearchStore = Pick<CatalogueStore, 'list' | 'setDoFilter' | 'curRates'>;
-
-export type SearchDeps = { prodServ: SearchStore } & Pick<
-  ScreenDeps,
-  'nav' | 'load' | 'unload' | 'showBack' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'log'
+export type SearchDeps = DepsOf<
+  'nav' | 'load' | 'unload' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'log',
+  'list' | 'setDoFilter' | 'curRates'
 >;
 
 /** Why no card shows: nothing matched the criteria, or nothing the typed text. */
@@ -60,8 +58,6 @@ export class SearchCtrl {
   enter(view: { order?: string; text?: string; shown?: number } = {}): void {
     const { deps } = this;
     deps.load();
-    deps.showBack(true);
-    deps.scrollTop();
     deps.prodServ.setDoFilter(false);
     this.search = view.text ?? '';
     // Whole pages, so that the more button still adds a full page after a reload.

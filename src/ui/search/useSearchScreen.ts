@@ -9,6 +9,7 @@ export function useSearchScreen() {
   const router = useRouter();
   const route = useRoute();
   const screen = useScreen((deps) => new SearchCtrl(deps), {
+    back: true,
     // The address holds the order, text and pages: back from a detail, a reload or a link restores them.
     enter: (ctrl) => {
       ctrl.enter(decodeSearch(route.query));

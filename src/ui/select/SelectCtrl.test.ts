@@ -28,7 +28,7 @@ describe('SelectCtrl entry', () => {
   it('shows back and hides the overlay the form showed', () => {
     const { ctrl, events } = setUp('brand');
     ctrl.enter();
-    expect(events).toEqual(['showBack', 'scrollTop', 'UNLOAD']);
+    expect(events).toEqual(['UNLOAD']);
   });
 
   it('goes to "start" without a catalogue', () => {
@@ -81,7 +81,45 @@ describe('SelectCtrl lists', () => {
     expect(panel.kind === 'list' && panel.entries.find((entry) => entry.value === 'Arvik')?.selected).toBe(true);
     ctrl.selectField('brand', 'Arvik', false);
     expect(store.getFilters().brand).toEqual([]);
-    expect(store.brandList()?.some((entry) => entry.selected)).toBe(false);
+    expect(listOf(ctrl).entries.some((entry) => entry.selected)).toBe(false);
+  });
+
+  function filtered(field: string, choose: (store: ReturnType<typeof setUp>['store']) => void) {
+    const set = setUp(field);
+    set.store.setDoFilter(true);
+    choose(set.store);
+    set.ctrl.enter();
+    return set;
+  }
+
+  it('opens with the facet of the current results, the chosen values marked', () => {
+    const { ctrl } = filtered('brand', (store) => {
+      store.toggleFilter('country', 'NL');
+      store.toggleFilter('brand', 'Bexley');
+    });
+    expect(listOf(ctrl).entries).toEqual([{ value: 'Bexley', text: 'Bexley (1)', selected: true }]);
+  });
+
+  it('keeps the entries and counts it opened with while a tap changes the marks', () => {
+    const { ctrl } = filtered('country', (store) => store.toggleFilter('brand', 'Korvane'));
+    const before = listOf(ctrl).entries.map((entry) => entry.text);
+    ctrl.selectField('country', 'NL', false);
+    expect(listOf(ctrl).entries.map((entry) => [entry.text, entry.selected])).toEqual(before.map((text) => [text, text.startsWith('«country_nl»')]));
+  });
+
+  it('lists no entry when nothing matches', () => {
+    const { ctrl } = filtered('country', (store) => {
+      store.toggleFilter('country', 'NO');
+      store.chooseFilter('yearMax', 2005);
+    });
+    expect(listOf(ctrl).entries).toEqual([]);
+  });
+
+  it('offers the years of the current results', () => {
+    const { ctrl } = filtered('year', (store) => store.toggleFilter('brand', 'Korvane'));
+    const panel = ctrl.panel();
+    if (panel.kind !== 'range') throw new Error('range panel expected');
+    expect(panel.pickers[0].options.slice(1).map((option) => option.value)).toEqual(['2009', '2010', '2011']);
   });
 
   it('a field that is none of the eight shows no content', () => {

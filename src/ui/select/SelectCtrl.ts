@@ -1,9 +1,10 @@
 // The selection panel of one criterion: a facet list to toggle values in, or two range pickers.
 // Every choice goes straight to the catalogue store; the match count follows.
-import { _hoursSteps, _priceSteps, dropdown, filterRows, priceBoundText } from '../../core/index.ts';
-import type { BoundCriterion, CatalogueStore, FacetEntry, ModelFacetEntry, PickerStep } from '../../core/index.ts';
+import { _hoursSteps, _priceSteps, dropdown, facetOf, filterRows, priceBoundText, rankYear } from '../../core/index.ts';
+import type { BoundCriterion, CatalogueStore, FacetEntry, ModelFacetEntry, PickerStep, YearEntry } from '../../core/index.ts';
 import {
   RANGE_BOUNDS,
+  currentMatches,
   isListField,
   isRangeField,
   matchCountSpoken,
@@ -20,15 +21,9 @@ export type SelectStore = Pick<
   | 'getFilters'
   | 'chooseFilter'
   | 'toggleFilter'
-  | 'catList'
-  | 'brandList'
-  | 'modelList'
-  | 'yearList'
-  | 'countryList'
-  | 'approvedList'
 >;
 
-export type SelectDeps = { prodServ: SelectStore } & Pick<ScreenDeps, 'nav' | 'unload' | 'showBack' | 'scrollTop' | 'currency' | 't'>;
+export type SelectDeps = { prodServ: SelectStore } & Pick<ScreenDeps, 'nav' | 'unload' | 'currency' | 't'>;
 
 export interface ListEntry {
   value: string;
@@ -94,6 +89,11 @@ export class SelectCtrl {
   filterText = '';
   /** How many matching entries the list draws. */
   shownEntries = FACET_PART;
+  /**
+   * The facet list (or the years) as the panel opened: counted over the results of that moment,
+   * so a tap in the panel changes the marks, not the entries.
+   */
+  private opened: { list: readonly FacetEntry[]; years: readonly YearEntry[] } = { list: [], years: [] };
 
   constructor(
     private readonly deps: SelectDeps,
@@ -103,13 +103,24 @@ export class SelectCtrl {
   /** Each entry into "select", also when only the field changes. */
   enter(): void {
     const { deps } = this;
-    deps.showBack(true);
-    deps.scrollTop();
     if (!deps.prodServ.listNotFiltered()) {
       deps.nav.go('start');
       return;
     }
+    this.open();
     deps.unload();
+  }
+
+  private open(): void {
+    const store = this.deps.prodServ;
+    const results = currentMatches(store);
+    const facet = facetOf(this.fieldName);
+    if (facet) {
+      const list = facet.build(results, facet.field, facet.leftOut.rebuild, store.getFilters()[facet.name]);
+      this.opened = { list, years: [] };
+    } else if (this.fieldName === 'year') {
+      this.opened = { list: [], years: rankYear(results) };
+    }
   }
 
   countText(): string {
@@ -127,21 +138,11 @@ export class SelectCtrl {
     return { kind: 'none' };
   }
 
-  private facetList(field: ListField): readonly FacetEntry[] {
-    const store = this.deps.prodServ;
-    const lists: Record<ListField, () => readonly FacetEntry[] | null> = {
-      country: () => store.countryList(),
-      cat: () => store.catList(),
-      brand: () => store.brandList(),
-      model: () => store.modelList(),
-      approved: () => store.approvedList(),
-    };
-    return lists[field]() ?? [];
-  }
-
   private listPanel(field: ListField): ListPanel {
     const { t } = this.deps;
-    const list = this.facetList(field);
+    const list = this.opened.list;
+    // The marks follow the criteria as they are now.
+    const chosen = new Set(this.deps.prodServ.getFilters()[field].map(String));
     const name = (entry: FacetEntry): string => valueText(field, entry.value, t);
     const brandOf = (entry: FacetEntry): string => ('brand' in entry && typeof entry.brand === 'string' ? entry.brand : '');
     // A model is found by its brand too: "Korvane" lists all of that brand's models.
@@ -149,7 +150,7 @@ export class SelectCtrl {
     const part = found.slice(0, Math.max(0, this.shownEntries));
     const brands = part.map((entry) => ({ brand: brandOf(entry) }));
     const entries = part.map((entry, index) => {
-      const shown: ListEntry = { value: entry.value, text: `${name(entry)} (${entry.count})`, selected: entry.selected };
+      const shown: ListEntry = { value: entry.value, text: `${name(entry)} (${entry.count})`, selected: chosen.has(entry.value) };
       if (field === 'model' && showBrand(brands, index)) shown.header = brands[index].brand;
       return shown;
     });
@@ -172,7 +173,7 @@ export class SelectCtrl {
     const label = (which: 'Min' | 'Max'): string => (field === 'price' ? `${which} ${currency} :` : `${which}:`);
     let choices: PickerOption[];
     if (field === 'year') {
-      choices = (this.deps.prodServ.yearList() ?? []).map((year) => ({ value: String(year.value), text: String(year.value) }));
+      choices = this.opened.years.map((year) => ({ value: String(year.value), text: String(year.value) }));
     } else {
       const steps = field === 'price' ? priceSteps(currency) : [..._hoursSteps];
       choices = steps.map((step) => ({ value: String(step), text: dropdown(step) }));

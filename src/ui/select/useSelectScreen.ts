@@ -12,7 +12,7 @@ const FACET_ROW_PX = 52;
 export function useSelectScreen() {
   const route = useRoute();
   const field = String(route.params.name ?? '');
-  const screen = useScreen((deps) => new SelectCtrl(deps, field), { enter: (ctrl) => ctrl.enter() });
+  const screen = useScreen((deps) => new SelectCtrl(deps, field), { back: true, enter: (ctrl) => ctrl.enter() });
   const { ctrl, watched } = screen;
   const rowsOnScreen = Math.floor(window.innerHeight / FACET_ROW_PX);
   const view = computed(() => {

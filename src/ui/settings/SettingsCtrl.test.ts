@@ -31,12 +31,13 @@ function setup(initial: Partial<State> = {}) {
     onDevice: () => state.device,
     language: () => state.lang,
     switchLanguage: (code) => calls.push(`language ${code}`),
-    removeFilters: (name) => calls.push(`remove ${name}`),
-    toggleFilter: (name, value) => calls.push(`toggle ${name} ${value}`),
-    saveContext: () => calls.push('save'),
-    downloadDetails: () => calls.push('prefetch'),
+    prodServ: {
+      removeFilters: (name) => calls.push(`remove ${name}`),
+      toggleFilter: (name, value) => calls.push(`toggle ${name} ${value}`),
+      saveContext: () => calls.push('save'),
+      downloadDetails: () => calls.push('prefetch'),
+    },
     unload: () => calls.push('UNLOAD'),
-    showBack: (visible) => calls.push(`back ${String(visible)}`),
   };
   const ctrl = new SettingsCtrl(deps);
   ctrl.enter();
@@ -53,9 +54,9 @@ describe('SettingsCtrl entry', () => {
     expect(ctrl.country).toBe(marked);
   });
 
-  it('hides the overlay and the back button and reads the settings', () => {
+  it('hides the overlay and reads the settings', () => {
     const { ctrl, entryCalls } = setup({ currency: 'SEK', lang: 'de', downloadDetails: true });
-    expect(entryCalls).toEqual(['UNLOAD', 'back false']);
+    expect(entryCalls).toEqual(['UNLOAD']);
     expect([ctrl.currency, ctrl.language, ctrl.downloadOn]).toEqual(['SEK', 'de', true]);
   });
 });

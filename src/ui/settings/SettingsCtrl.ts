@@ -1,32 +1,27 @@
 // The settings screen's four operations; each takes effect at once and is saved on a device.
 import { CURRENCY_CODES, LANGUAGE_CODES } from '../../core/constants.ts';
 import { countryKey } from '../../core/index.ts';
+import type { DepsOf } from '../screen/screenDeps.ts';
 
 export const SETTINGS_COUNTRIES = (['NL', 'SE', 'NO', 'DK', 'all'] as const).map((code) => ({ code, labelKey: countryKey(code) }));
 
 export const SETTINGS_LANGUAGES = LANGUAGE_CODES;
 export const SETTINGS_CURRENCIES = CURRENCY_CODES;
 
-export interface SettingsDeps {
-  /** `country` of `cxServ`: null or undefined when unset. */
-  country(): string | null | undefined;
-  setCountry(code: string): void;
-  currency(): string;
-  setCurrency(code: string): void;
-  isDownloadDetails(): boolean;
-  setDownloadDetails(on: boolean): void;
-  isOnLine(): boolean;
-  onDevice(): boolean;
-  /** The language in use, or the one being switched to. */
-  language(): string;
-  switchLanguage(code: string): void;
-  removeFilters(name: 'country'): void;
-  toggleFilter(name: 'country', value: string): void;
-  saveContext(): void;
-  downloadDetails(): void;
-  unload(): void;
-  showBack(visible: boolean): void;
-}
+export type SettingsDeps = DepsOf<
+  | 'country'
+  | 'setCountry'
+  | 'currency'
+  | 'setCurrency'
+  | 'isDownloadDetails'
+  | 'setDownloadDetails'
+  | 'isOnLine'
+  | 'onDevice'
+  | 'language'
+  | 'switchLanguage'
+  | 'unload',
+  'removeFilters' | 'toggleFilter' | 'saveContext' | 'downloadDetails'
+>;
 
 export class SettingsCtrl {
   country = 'all';
@@ -40,7 +35,6 @@ export class SettingsCtrl {
 
   enter(): void {
     this.deps.unload();
-    this.deps.showBack(false);
     this.country = this.deps.country() || 'all';
     this.currency = this.deps.currency();
     this.language = this.deps.language();
@@ -49,17 +43,17 @@ export class SettingsCtrl {
   }
 
   changeCountry(code: string): void {
-    this.deps.removeFilters('country');
+    this.deps.prodServ.removeFilters('country');
     this.deps.setCountry(code);
     this.country = code;
-    if (code !== 'all') this.deps.toggleFilter('country', code);
+    if (code !== 'all') this.deps.prodServ.toggleFilter('country', code);
     this.save();
   }
 
   downloadDataClick(): void {
     this.downloadOn = !this.downloadOn;
     this.deps.setDownloadDetails(this.downloadOn);
-    if (this.wasOnline && this.downloadOn && this.deps.onDevice()) this.deps.downloadDetails();
+    if (this.wasOnline && this.downloadOn && this.deps.onDevice()) this.deps.prodServ.downloadDetails();
     this.save();
   }
 
@@ -76,6 +70,6 @@ export class SettingsCtrl {
   }
 
   private save(): void {
-    if (this.deps.onDevice()) this.deps.saveContext();
+    if (this.deps.onDevice()) this.deps.prodServ.saveContext();
   }
 }

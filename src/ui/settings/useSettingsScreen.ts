@@ -4,7 +4,7 @@ import { useScreen } from '../screen/screen.ts';
 import { SettingsCtrl } from './SettingsCtrl.ts';
 
 export function useSettingsScreen() {
-  const screen = useScreen((deps) => new SettingsCtrl(deps), { enter: (ctrl) => ctrl.enter() });
+  const screen = useScreen((deps) => new SettingsCtrl(deps), { back: false, enter: (ctrl) => ctrl.enter() });
   const { t } = screen;
   function countryLabel(code: string, key: string): string {
     // The all-countries text comes in capitals; it reads as a sentence here.

@@ -3,8 +3,8 @@ import { useScreen } from '../screen/screen.ts';
 
 export function useStartScreen() {
   return useScreen(() => ({}), {
+    back: false,
     enter(_ctrl, deps) {
-      deps.showBack(false);
       deps.runLoadingChain();
     },
   });

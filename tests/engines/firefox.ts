@@ -1,0 +1,104 @@
+// Firefox for the journeys: Debian's Firefox ESR, headless, over WebDriver BiDi (puppeteer-core).
+// Controls are found through Firefox's own accessibility tree (puppeteer's ARIA selectors).
+import puppeteer, { type Browser, type BrowserContext, type ElementHandle, type Page } from 'puppeteer-core';
+import { missingMessage, programPath } from '../../scripts/browsers/needs.ts';
+import { reachableInPage, shownInPage, type Control, type Engine, type EnginePage, type Role, type Size } from './driver.ts';
+
+const handle = (control: Control): ElementHandle<Element> => control.engineHandle as ElementHandle<Element>;
+
+/** A value inside an ARIA selector's quotes. */
+const quoted = (text: string): string => `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+
+class FirefoxPage implements EnginePage {
+  private readonly pageErrors: string[] = [];
+
+  constructor(
+    private readonly context: BrowserContext,
+    private readonly page: Page,
+  ) {
+    page.on('pageerror', (error) => this.pageErrors.push(error instanceof Error ? error.message : String(error)));
+  }
+
+  async goto(url: string): Promise<void> {
+    await this.page.goto(url, { waitUntil: 'load' });
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload({ waitUntil: 'load' });
+  }
+
+  evaluate<A extends unknown[], T>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T> {
+    return this.page.evaluate(fn as (...a: unknown[]) => T, ...args) as Promise<T>;
+  }
+
+  private async shown(found: ElementHandle<Element>[]): Promise<Control[]> {
+    if (found.length === 0) return [];
+    const shown = await this.page.evaluate(shownInPage, ...found);
+    const kept = found.filter((_, i) => shown[i]);
+    await Promise.all(found.filter((_, i) => !shown[i]).map((dropped) => dropped.dispose()));
+    return kept.map((engineHandle) => ({ engineHandle }));
+  }
+
+  async byRole(role: Role, name: string, within?: Control): Promise<Control[]> {
+    const scope = within ? handle(within) : this.page;
+    return this.shown(await scope.$$(`::-p-aria([name=${quoted(name)}][role="${role}"])`));
+  }
+
+  async byCss(selector: string, within?: Control): Promise<Control[]> {
+    const scope = within ? handle(within) : this.page;
+    return this.shown(await scope.$$(selector));
+  }
+
+  async click(control: Control): Promise<void> {
+    // A mouse click lands on whatever lies at the point: refuse one that something covers.
+    if (!(await handle(control).evaluate(reachableInPage))) throw new Error('the control is covered');
+    await handle(control).click();
+  }
+
+  async type(control: Control, text: string): Promise<void> {
+    await handle(control).type(text);
+  }
+
+  text(control: Control): Promise<string> {
+    return handle(control).evaluate((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
+  }
+
+  attribute(control: Control, name: string): Promise<string | null> {
+    return handle(control).evaluate((el, attribute) => el.getAttribute(attribute), name);
+  }
+
+  async screenshot(): Promise<Buffer> {
+    return Buffer.from(await this.page.screenshot({ type: 'png' }));
+  }
+
+  async errors(): Promise<string[]> {
+    return [...this.pageErrors];
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
+
+export async function startFirefox(): Promise<Engine> {
+  const executablePath = programPath('firefox');
+  if (!executablePath) throw new Error(missingMessage('firefox'));
+  const browser: Browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath,
+    headless: true,
+    // The browser's language is the device language.
+    extraPrefsFirefox: { 'intl.accept_languages': 'en-US', 'intl.locale.requested': 'en-US' },
+  });
+  return {
+    name: 'Firefox',
+    async newPage(size: Size): Promise<EnginePage> {
+      // A context of its own: storage starts empty, as on another machine.
+      const context = await browser.createBrowserContext();
+      const page = await context.newPage();
+      await page.setViewport(size);
+      return new FirefoxPage(context, page);
+    },
+    close: () => browser.close(),
+  };
+}
