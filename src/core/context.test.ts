@@ -93,3 +93,18 @@ describe('replaceUserSettings', () => {
     expect(cx.userSettings).toEqual({});
   });
 });
+
+describe('writes by name', () => {
+  it.each([
+    ['currency', 'SEK', 'SEK'],
+    ['currency', 'XYZ', 'EUR'],
+    ['country', 'NL', 'NL'],
+    ['country', 'all', null],
+    ['isDownloadDetails', true, true],
+    ['storagePath', '', ''],
+  ] as const)('set(%s, %j) stores what the accessor would: %j', (name, value, read) => {
+    const cx = createCxServ();
+    cx.set(name, value);
+    expect(cx[name]()).toBe(read);
+  });
+});

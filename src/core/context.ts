@@ -56,11 +56,29 @@ export function defaultUserSettings(): UserSettings {
   return { currency: 'EUR', lang: 'en', country: null, downloadDetails: false };
 }
 
+/** The fields the accessors hold, with the value each takes. */
+export interface CxFields {
+  onDevice: boolean;
+  storageFolder: StorageFolder;
+  storagePath: string;
+  pdFilePath: string;
+  pdFileName: string;
+  isOnLine: boolean;
+  orgId: string;
+  currency: string;
+  country: string;
+  lang: string;
+  isDownloadDetails: boolean;
+}
+
 /**
- * Combined getter/setters: an argument that passes the accessor's test is stored; the field's
- * current value is returned either way.
+ * Combined getter/setters under their published names: an argument that passes the accessor's
+ * test is stored; the field's current value is returned either way. The app writes with `set`,
+ * so that a write reads as one.
  */
 export interface CxServ {
+  /** Stores the value as the accessor of that name would (a value that fails its test is ignored). */
+  set<K extends keyof CxFields>(name: K, value: CxFields[K] | null): void;
   readonly curContext: CurContext;
   readonly userSettings: UserSettings;
   onDevice(value?: boolean | null): boolean;
@@ -89,9 +107,12 @@ export function createCxServ(
 ): CxServ {
   const ctx = curContext;
   const user = userSettings;
-  return {
+  const cx: CxServ = {
     curContext: ctx,
     userSettings: user,
+    set(name, value) {
+      (cx[name] as (value: unknown) => unknown)(value);
+    },
     onDevice(value) {
       if (isPresent(value)) ctx.onDevice = value;
       return ctx.onDevice;
@@ -150,4 +171,5 @@ export function createCxServ(
       }
     },
   };
+  return cx;
 }

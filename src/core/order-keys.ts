@@ -1,14 +1,17 @@
 // Value rules of the result orderings, shared by the plain sort and the per-list orders.
 
-/** The fields a result list can be ordered by; `numeric` ones order by value even when a record holds the number as text. */
+/**
+ * The fields a result list can be ordered by, in the sort menu's order; `numeric` ones order by
+ * value even when a record holds the number as text; `headingKey` names the field in the menu.
+ */
 export const ORDER_FIELDS = [
-  { field: 'Brand', numeric: false },
-  { field: 'Model', numeric: false },
-  { field: 'YearOfManufacture', numeric: true },
-  { field: 'MeterReadout', numeric: true },
-  { field: 'PriceEURO', numeric: true },
-  { field: 'CreateDate', numeric: false },
-] as const satisfies readonly { field: string; numeric: boolean }[];
+  { field: 'Brand', numeric: false, headingKey: 'app_brand' },
+  { field: 'Model', numeric: false, headingKey: 'app_model' },
+  { field: 'YearOfManufacture', numeric: true, headingKey: 'app_yearofmanufacture' },
+  { field: 'MeterReadout', numeric: true, headingKey: 'app_meterreadouthours' },
+  { field: 'PriceEURO', numeric: true, headingKey: 'app_price' },
+  { field: 'CreateDate', numeric: false, headingKey: 'pp_createdate_h' },
+] as const satisfies readonly { field: string; numeric: boolean; headingKey: string }[];
 
 export type OrderField = (typeof ORDER_FIELDS)[number]['field'];
 

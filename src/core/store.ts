@@ -59,6 +59,8 @@ export interface CatalogueStore {
   countryList(list?: FacetEntry[] | null): FacetEntry[] | null;
   approvedList(list?: FacetEntry[] | null): FacetEntry[] | null;
   curRates(rates?: RatesRecord | null): RatesRecord | null;
+  /** Holds a new rates record (what `curRates` with one does). */
+  setRates(rates: RatesRecord): void;
   currencyRate(rate?: number | null): number;
   /** The currency the price bounds are in: the one they were chosen or last converted in. */
   priceCurrency(): string;
@@ -211,11 +213,12 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
     countryList: (list) => facetAccessor('country', list),
     approvedList: (list) => facetAccessor('approved', list),
     curRates(record) {
-      if (isPresent(record)) {
-        rates = record;
-        changed();
-      }
+      if (isPresent(record)) store.setRates(record);
       return rates;
+    },
+    setRates(record) {
+      rates = record;
+      changed();
     },
     currencyRate(rate) {
       const before = filters.rate;

@@ -35,7 +35,7 @@ export interface Connectivity {
 export function createConnectivity(platform: Platform, cx: CxServ, log: Log): Connectivity {
   const setConnStatus = async (): Promise<void> => {
     try {
-      cx.isOnLine(isOnlineType(await platform.network.connectionType()));
+      cx.set('isOnLine', isOnlineType(await platform.network.connectionType()));
     } catch (error) {
       log.warn('network type unavailable', error);
     }

@@ -67,7 +67,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   const cx = options.cxServ ?? appCxServ;
   const store = options.prodServ ?? appProdServ;
   const settings = Object.freeze(resolveSettings(options.settings));
-  cx.orgId(settings.orgId);
+  cx.set('orgId', settings.orgId);
   const bus = new ShellBus();
   let navigator: Navigator | null = null;
   const timeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;

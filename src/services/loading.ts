@@ -40,6 +40,27 @@ export function fetchList(deps: IoDeps): Promise<ProductList> {
   return getList(deps, listAddress(deps));
 }
 
+/**
+ * The listing service's list, also written as the local copy where `canWrite`; when the service
+ * fails, the local load runs in its place and the result is null.
+ */
+export async function fetchElseLocal(
+  deps: IoDeps,
+  options: { canWrite: boolean; loadLocally: () => Promise<void>; who: string },
+): Promise<{ list: ProductList; receivedAt: number } | null> {
+  let list: ProductList;
+  try {
+    list = await fetchList(deps);
+  } catch (error) {
+    deps.log.warn(`${options.who}: listing service failed; loading locally`, error);
+    await options.loadLocally();
+    return null;
+  }
+  const receivedAt = deps.now();
+  if (options.canWrite) void writeLocalCopy(deps, list, receivedAt);
+  return { list, receivedAt };
+}
+
 /** Reads the local product copy; a missing, empty or unreadable file, or one without a record, fails. */
 export async function readLocalList(deps: IoDeps, address: string): Promise<ProductList> {
   if (!address) throw new Error('no local file address');
@@ -202,16 +223,9 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
   const download = async (): Promise<void> => {
     // Without a folder or a writable file the service is still asked; only the write is skipped.
     const canWrite = await openProductFile(deps);
-    let list: ProductList;
-    try {
-      list = await fetchList(deps);
-    } catch (error) {
-      log.warn('listing service failed; loading locally', error);
-      await load();
-      return;
-    }
-    const receivedAt = deps.now();
-    if (canWrite) void writeLocalCopy(deps, list, receivedAt);
+    const fetched = await fetchElseLocal(deps, { canWrite, loadLocally: load, who: 'catalogue' });
+    if (!fetched) return;
+    const { list, receivedAt } = fetched;
     fromService(list, receivedAt);
     await installAndApply(list, true);
   };

@@ -23,7 +23,7 @@ const RULES: readonly LocaleRule[] = [
 export function setLocale(cx: CxServ, tag: string): void {
   const rule = RULES.find((r) => r.test(tag));
   if (!rule) return;
-  cx.lang(rule.lang);
-  cx.currency(rule.currency);
-  if (rule.country) cx.country(rule.country);
+  cx.set('lang', rule.lang);
+  cx.set('currency', rule.currency);
+  if (rule.country) cx.set('country', rule.country);
 }

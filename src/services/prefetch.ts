@@ -4,7 +4,7 @@ import * as v from 'valibot';
 import { DEFINITIONS_API_PATH, DETAIL_API_PATH, IMAGES_PATH } from '../core/constants.ts';
 import type { ProductSummary } from '../core/types.ts';
 import { base, type IoDeps } from './io.ts';
-import { fetchList, openProductFile, writeLocalCopy } from './loading.ts';
+import { fetchElseLocal, openProductFile } from './loading.ts';
 import { Limiter } from './limiter.ts';
 import { bareId, isPlainName, tempAddress } from './local-files.ts';
 import { withTimeout } from './request.ts';
@@ -126,15 +126,9 @@ export function createPrefetch(deps: IoDeps, load: () => Promise<void>, maxInFli
       log.warn('prefetch stopped: no local product file');
       return;
     }
-    let list: readonly ProductSummary[];
-    try {
-      list = await fetchList(deps);
-    } catch (error) {
-      log.warn('prefetch: listing service failed; loading locally', error);
-      await load();
-      return;
-    }
-    void writeLocalCopy(deps, list, deps.now());
+    const fetched = await fetchElseLocal(deps, { canWrite: true, loadLocally: load, who: 'prefetch' });
+    if (!fetched) return;
+    const { list } = fetched;
     store.fill(list);
     const dir = cx.curContext.storagePath;
     const scheduled = new Set<string>();

@@ -22,7 +22,7 @@ export async function refreshRates(deps: IoDeps): Promise<void> {
   const currency = cx.currency();
   try {
     const record = serving((await getChecked(deps, ratesAddress(deps), RatesSchema)) as RatesRecord, currency, 'rates service answer');
-    store.curRates(record);
+    store.setRates(record);
     const { onDevice, storageFolder, ratesFilePath } = cx.curContext;
     if (onDevice && storageFolder && ratesFilePath) void writeLocal(deps, ratesFilePath, JSON.stringify(record));
     return;
@@ -30,13 +30,13 @@ export async function refreshRates(deps: IoDeps): Promise<void> {
     log.warn('rates service failed', error);
   }
   try {
-    store.curRates(serving((await readLocalJson(deps, cx.curContext.ratesFilePath, RatesSchema)) as RatesRecord, currency, 'local rates'));
+    store.setRates(serving((await readLocalJson(deps, cx.curContext.ratesFilePath, RatesSchema)) as RatesRecord, currency, 'local rates'));
     return;
   } catch (error) {
     log.warn('local rates unreadable', error);
   }
   try {
-    store.curRates(serving((await getChecked(deps, SHIPPED_RATES_PATH, RatesSchema)) as RatesRecord, currency, 'shipped rates'));
+    store.setRates(serving((await getChecked(deps, SHIPPED_RATES_PATH, RatesSchema)) as RatesRecord, currency, 'shipped rates'));
   } catch (error) {
     log.warn('shipped rates unreadable', error);
   }

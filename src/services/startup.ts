@@ -67,7 +67,7 @@ export function createStartup(deps: StartupDeps): Startup {
   const onFileSystemError = (): void => startViewLayerOnce();
 
   const onDeviceReady = async (): Promise<void> => {
-    cx.onDevice(true);
+    cx.set('onDevice', true);
     platform.splash.show().catch((error: unknown) => log.warn('splash did not show', error));
     // The splash goes after 2000 ms whatever the file system does.
     setTimeout(() => {
@@ -75,13 +75,13 @@ export function createStartup(deps: StartupDeps): Startup {
       platform.systemBars.setIcons(HEADER_BAR_ICONS).catch((error: unknown) => log.warn('status bar style not set', error));
     }, SPLASH_MS);
     const name = await platform.device.platformName().catch(() => '');
-    cx.storagePath(await storagePathFor(platform, name, log));
+    cx.set('storagePath', await storagePathFor(platform, name, log));
     try {
       // A file system that never answers must not keep the app from coming up.
       const folder = await withTimeout('file system', deps.timeoutMs, () => platform.files.storageFolder());
-      cx.storageFolder(folder);
+      cx.set('storageFolder', folder);
       const ctx = cx.curContext;
-      cx.pdFilePath(folder.address + ctx.pdFileName);
+      cx.set('pdFilePath', folder.address + ctx.pdFileName);
       ctx.contextFilePath = folder.address + ctx.contextFileName;
       ctx.ratesFilePath = folder.address + ctx.ratesFileName;
     } catch (error) {

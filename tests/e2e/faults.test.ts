@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
+import { EN } from './data.ts';
 import { a11yLabel } from './labels.ts';
 import {
   FULL_COUNT,
@@ -21,14 +22,14 @@ const FAILURES: FaultMode[] = ['refuse', '500', 'truncated', 'shape'];
 
 /** The side menu still leads home, where the overlay goes once the run has given up, and on to the dealers. */
 async function expectUsable(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: a11yLabel('en', 'menu') }).click();
+  await page.getByRole('navigation', { name: a11yLabel('en', 'mainMenu') }).getByRole('button', { name: EN.app_home }).click();
   await waitForRoute(page, '/home');
   // Home raises no signal: the overlay goes when the failed run gives up, and the run's move to
   // the form comes in the same step. The page still being home then means the move was dropped.
   await overlayHidden(page);
   expect(await currentRoute(page)).toBe('/home');
-  await page.getByRole('main').getByRole('button', { name: 'Dealers' }).click();
+  await page.getByRole('main').getByRole('button', { name: EN.app_dealers }).click();
   await waitForRoute(page, /^\/locator\/?$/);
   await expectCount(page.getByRole('button', { name: /^(Netherlands|Norway|Sweden|Denmark)$/ }), 4);
   await overlayHidden(page);
@@ -42,8 +43,8 @@ describe('listing service faults', () => {
     await page.locator('.loading-overlay').waitFor({ state: 'visible' });
     await expectUsable(page);
     await clearFaults();
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Machines' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'menu') }).click();
+    await page.getByRole('navigation', { name: a11yLabel('en', 'mainMenu') }).getByRole('button', { name: EN.app_machines }).click();
     await waitForText(page, FULL_COUNT, 40_000);
     expect(problems).toEqual([]);
   });
@@ -80,7 +81,7 @@ describe('image host faults', () => {
   test.for(FAILURES)('"%s": cards keep their empty squares, with no broken image', async (mode, { browser }) => {
     await setFault('images', mode);
     const { page } = await openApp(browser);
-    await page.getByRole('button', { name: 'Show machines' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
     const cards = page.locator('.card');
     await cards.first().waitFor();
     // A failed image leaves the square; one still waiting (lazily loaded below) is no failure.
@@ -111,7 +112,7 @@ describe('image host faults', () => {
     });
     // The form's preloads have taken connections to the slow host before the user moves on.
     await expect.poll(() => imageRequests, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
-    await page.getByRole('button', { name: 'Show machines' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
     await page.locator('.card').first().click();
     await waitForRoute(page, /^\/product\//);
     // A detail request that waited for a connection behind the slow host could leave only once an

@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
+import { a11yLabel } from './labels.ts';
 import { FAVOURITES_STORAGE_KEY } from '../../src/core/constants.ts';
 import { favouriteSummary, type FavouriteRecord } from '../../src/core/favourites.ts';
 import { PRODUCTS, EN } from './data.ts';
@@ -29,8 +30,8 @@ function utcContext(browser: Browser, width = NARROW): Promise<BrowserContext> {
 }
 
 async function openMenuEntry(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name }).click();
+  await page.getByRole('button', { name: a11yLabel('en', 'menu') }).click();
+  await page.getByRole('navigation', { name: a11yLabel('en', 'mainMenu') }).getByRole('button', { name }).click();
 }
 
 async function openFavourites(page: Page): Promise<void> {
@@ -40,7 +41,7 @@ async function openFavourites(page: Page): Promise<void> {
 }
 
 async function showResults(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Show machines' }).click();
+  await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
   await waitForRoute(page, '/search');
   await overlayHidden(page);
 }
@@ -74,7 +75,7 @@ describe('favourites in browser mode', () => {
     // The detail's heart shows the same state and saves a third.
     await resultItems(page).nth(2).locator('a.card').click();
     await waitForRoute(page, /^\/product\//);
-    const detailHeart = page.getByRole('button', { name: 'Favourite', exact: true });
+    const detailHeart = page.getByRole('button', { name: a11yLabel('en', 'favourite'), exact: true });
     await expect.poll(() => detailHeart.getAttribute('aria-pressed')).toBe('false');
     await detailHeart.click();
     await expect.poll(() => detailHeart.getAttribute('aria-pressed')).toBe('true');
@@ -190,7 +191,7 @@ describe('favourites in the device simulation', () => {
     await page.getByRole('switch', { name: EN.app_btn_download }).click();
     await expect.poll(() => hasDeviceFile(page, `prod_${bare}.json`), { timeout: 60_000 }).toBe(true);
     await goHash(page, `/product/${machine.ShortID}`);
-    const detailHeart = page.getByRole('button', { name: 'Favourite', exact: true });
+    const detailHeart = page.getByRole('button', { name: a11yLabel('en', 'favourite'), exact: true });
     await detailHeart.click();
     await expect.poll(() => readDeviceFile(page, 'favourites.txt')).toContain(machine.ShortID);
 

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
+import { a11yLabel } from './labels.ts';
 import { EN, countWhere } from './data.ts';
 import {
   FULL_COUNT,
@@ -34,7 +35,7 @@ async function openRow(page: Page, name: string, field: string): Promise<void> {
 }
 
 async function confirm(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: EN.app_b_confirm }).click();
   await waitForRoute(page, '/form');
 }
 
@@ -144,7 +145,7 @@ describe('search form', () => {
     await page.locator('.facet-entry').first().click();
     await confirm(page);
     await expectCount(page.locator('.chip'), 1);
-    await page.getByRole('button', { name: 'Start again' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'clear') }).click();
     await waitForRoute(page, '/form');
     await waitForText(page, FULL_COUNT);
     await expectCount(page.locator('.chip'), 0);
@@ -158,7 +159,7 @@ describe('search form', () => {
     await page.getByRole('button', { name: `Sweden (${expected})` }).click();
     await confirm(page);
     await waitForText(page, count(expected));
-    await page.getByRole('button', { name: 'Show machines' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
     await waitForRoute(page, '/search');
     const cards = page.locator('.card');
     await expectCount(cards, Math.min(20, expected));
@@ -178,8 +179,8 @@ describe('search form, wide layout', () => {
     const rowsBox = await page.locator('.form-rows').boundingBox();
     expect(countBox && rowsBox && countBox.y > rowsBox.y).toBe(true);
     // The form's footer gives way to the panel's own clear and search buttons.
-    await expectCount(page.getByRole('button', { name: 'Show machines' }), 1);
-    await expectCount(page.getByRole('button', { name: 'Confirm' }), 0);
+    await expectCount(page.getByRole('button', { name: a11yLabel('en', 'search') }), 1);
+    await expectCount(page.getByRole('button', { name: EN.app_b_confirm }), 0);
     await context.close();
   });
 
@@ -192,7 +193,7 @@ describe('search form, wide layout', () => {
     await waitForRoute(page, '/form');
     await openRow(page, 'Brand', 'brand');
     await page.getByRole('button', { name: /^Korvane \(\d+\)$/ }).click();
-    await page.getByRole('button', { name: 'Show machines' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
     await waitForRoute(page, '/search');
     const korvane = countWhere((r) => r.Brand === 'Korvane');
     await expectCount(page.locator('.card'), Math.min(20, korvane));

@@ -8,6 +8,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { NO_CHROMIUM_MESSAGE, chromiumPath } from './chromium.ts';
+import { a11yLabel } from './labels.ts';
 
 export const NARROW = 375;
 export const WIDE = 1024;
@@ -269,4 +270,13 @@ export async function languageTexts(code: string): Promise<Record<string, string
   const response = await fetch(`${baseUrl()}/app/res/lang/${code}.json`);
   const parts = (await response.json()) as Record<string, string>[];
   return Object.assign({}, ...parts) as Record<string, string>;
+}
+
+/**
+ * The detail's image area, a button named after the image it shows ("Image 1 / 4"); in the page's
+ * main part, since the open gallery's position marks go by the same names.
+ */
+export function galleryOpener(page: Page): Locator {
+  const image = a11yLabel('en', 'image');
+  return page.getByRole('main').getByRole('button', { name: new RegExp(`^${image} \\d+ / \\d+$`) });
 }

@@ -3,8 +3,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
+import { a11yLabel } from './labels.ts';
 import { rankModel } from '../../src/core/index.ts';
-import { PRODUCTS, countWhere } from './data.ts';
+import { EN, PRODUCTS, countWhere } from './data.ts';
 import {
   FULL_COUNT,
   LAYOUTS,
@@ -35,7 +36,7 @@ async function backToForm(page: Page): Promise<void> {
 }
 
 async function showMachines(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Show machines' }).click();
+  await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
   await waitForRoute(page, '/search');
 }
 
@@ -50,9 +51,9 @@ describe.each(LAYOUTS)('empty results, $name layout', ({ width }) => {
     await backToForm(page);
     await showMachines(page);
     await page.getByText('No machines match your search.', { exact: true }).waitFor();
-    await expect.poll(() => page.getByRole('button', { name: 'Show more' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: a11yLabel('en', 'more') }).count()).toBe(0);
     await expectAccessible(page, `empty results at ${width}px`);
-    await page.getByRole('button', { name: 'Change the search' }).click();
+    await page.getByRole('button', { name: EN.app_changesearch }).click();
     await waitForRoute(page, '/form');
     await page.getByRole('button', { name: 'Remove EUR 500,000 - 1,000' }).waitFor();
   });
@@ -60,16 +61,16 @@ describe.each(LAYOUTS)('empty results, $name layout', ({ width }) => {
   test('no match for the typed text says so; emptying the box brings the cards back', async ({ browser }) => {
     const { page } = await openApp(browser, { width });
     await showMachines(page);
-    const box = page.getByRole('searchbox', { name: 'Search' });
+    const box = page.getByRole('searchbox', { name: a11yLabel('en', 'searchText') });
     await box.fill('qqzzxx');
     await page.getByText('No machine matches the text you typed.', { exact: true }).waitFor();
     await expect.poll(() => page.locator('.card').count()).toBe(0);
-    await expect.poll(() => page.getByRole('button', { name: 'Show more' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: a11yLabel('en', 'more') }).count()).toBe(0);
     await box.fill('');
     await expect.poll(() => page.locator('.card').count()).toBe(20);
-    await page.getByRole('button', { name: 'Show more' }).waitFor();
+    await page.getByRole('button', { name: a11yLabel('en', 'more') }).waitFor();
     await box.fill('qqzzxx');
-    await page.getByRole('button', { name: 'Change the search' }).click();
+    await page.getByRole('button', { name: EN.app_changesearch }).click();
     await waitForRoute(page, '/form');
   });
 });
@@ -106,7 +107,7 @@ describe.each(LAYOUTS)('long facet lists, $name layout', ({ width }) => {
   test('the model list has a filter box that finds a brand\'s models, accents and case aside', async ({ browser }) => {
     const { page } = await openApp(browser, { width });
     await openPanel(page, 'model');
-    const filter = page.getByRole('searchbox', { name: 'Filter the list' });
+    const filter = page.getByRole('searchbox', { name: EN.app_filterlist });
     await filter.fill('KÖRVANE');
     const korvane = MODELS.filter((entry) => entry.brand === 'Korvane' || /korvane/i.test(entry.value));
     await expect.poll(() => page.locator('.facet-entry').count()).toBe(korvane.length);
@@ -126,18 +127,18 @@ describe.each(LAYOUTS)('long facet lists, $name layout', ({ width }) => {
     const { page } = await openApp(browser, { width });
     await openPanel(page, 'model');
     await expect.poll(() => page.locator('.facet-entry').count()).toBe(100);
-    await page.getByRole('button', { name: 'Show more' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'more') }).click();
     await expect.poll(() => page.locator('.facet-entry').count()).toBe(MODEL_COUNT);
-    await expect.poll(() => page.getByRole('button', { name: 'Show more' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: a11yLabel('en', 'more') }).count()).toBe(0);
   });
 
   test('the brand list has the filter box, a short list none', async ({ browser }) => {
     const { page } = await openApp(browser, { width });
     await openPanel(page, 'brand');
-    await page.getByRole('searchbox', { name: 'Filter the list' }).waitFor();
+    await page.getByRole('searchbox', { name: EN.app_filterlist }).waitFor();
     await openPanel(page, 'country');
     await page.locator('.facet-entry').first().waitFor();
-    await expect.poll(() => page.getByRole('searchbox', { name: 'Filter the list' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('searchbox', { name: EN.app_filterlist }).count()).toBe(0);
   });
 });
 
@@ -172,7 +173,7 @@ describe('the count and the order in use', () => {
   test('the sort menu marks the order in use', async ({ browser }) => {
     const { page } = await openApp(browser);
     await showMachines(page);
-    const sort = page.getByRole('button', { name: 'Sort' });
+    const sort = page.getByRole('button', { name: a11yLabel('en', 'sort') });
     await sort.click();
     await expect.poll(() => page.locator('[role="menuitemradio"][aria-checked="true"]').count()).toBe(0);
     await page.getByRole('menuitemradio', { name: 'Price, descending' }).click();

@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
+import { EN } from './data.ts';
+import { a11yLabel } from './labels.ts';
 import {
   LAYOUTS,
   expectAccessible,
@@ -22,7 +24,7 @@ type Dealer = Record<string, unknown> & { depos?: Record<string, string>[] };
 const DEALERS = JSON.parse(readFileSync('public/app/res/loc/locs.json', 'utf8')) as Dealer[];
 const COUNTRIES = ['Netherlands', 'Norway', 'Sweden', 'Denmark'];
 
-const backButton = (page: Page) => page.getByRole('button', { name: 'Back' });
+const backButton = (page: Page) => page.getByRole('button', { name: a11yLabel('en', 'back') });
 const countryButtons = (page: Page) => page.getByRole('button', { name: new RegExp(`^(${COUNTRIES.join('|')})$`) });
 
 const dealerTitle = (page: Page) => page.getByRole('heading', { level: 1, name: 'Dravik Equipment' });
@@ -104,8 +106,8 @@ describe('dealer pages', () => {
     const { page, context } = await openApp(browser);
     await openLocator(page, orgId);
     const dealer = DEALERS[Number(orgId)];
-    await expectCount(page.getByRole('button', { name: 'Navigate' }), navigateCount);
-    await expectCount(page.getByRole('button', { name: 'Call' }), callCount);
+    await expectCount(page.getByRole('button', { name: a11yLabel('en', 'navigate') }), navigateCount);
+    await expectCount(page.getByRole('button', { name: a11yLabel('en', 'call') }), callCount);
     // Drawn in one go with the buttons counted above.
     const shown = (await textsOf(panels(page))).map((t) => t.replace(/\s+/g, ' '));
     const headings = [dealer.address11, dealer.address1].filter(Boolean) as string[];
@@ -123,11 +125,11 @@ describe('dealer pages', () => {
     const dealer = DEALERS[1];
 
     // The web page first: headless Chromium refuses new windows right after external-handler launches.
-    await page.getByRole('button', { name: 'Web site' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'web') }).click();
     await expect.poll(() => opened).toEqual([`http://${String(dealer.web)}`]);
-    await page.getByRole('button', { name: 'Call' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'call') }).click();
     await expect.poll(() => opened.at(-1)).toBe(`tel:${String(dealer.phone)}`);
-    await page.getByRole('button', { name: 'Send mail' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'mail') }).click();
     await expect.poll(() => opened.at(-1)).toBe(`mailto:${String(dealer.email)}`);
     await expect.poll(() => analyticsLabels(page)).toEqual(['locator-web-btn', 'locator-phone-btn', 'locator-mail-btn']);
     await context.close();
@@ -137,7 +139,7 @@ describe('dealer pages', () => {
     const { page, context } = await openApp(browser);
     const opened = await watchOpened(context, page);
     await openLocator(page, '0');
-    await page.getByRole('button', { name: 'Call' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'call') }).click();
     await expect.poll(() => opened).toEqual([`tel:${String(DEALERS[0].phone1)}`]);
     await expect.poll(() => analyticsLabels(page)).toEqual(['locator-phone-btn']);
     await context.close();
@@ -151,7 +153,7 @@ describe('dealer pages', () => {
       messages.push(dialog.message());
       void dialog.accept();
     });
-    await page.getByRole('button', { name: 'Navigate' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'navigate') }).click();
     await expect.poll(() => messages).toHaveLength(1);
     expect(messages[0]).toMatch(/^Error: .+/);
     await context.close();
@@ -168,7 +170,7 @@ describe('dealer pages', () => {
   test('texts follow the interface language', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     await goHash(page, '/settings');
-    await page.getByRole('button', { name: 'Nederlands' }).click();
+    await page.getByRole('button', { name: EN.language_nl }).click();
     await page.getByRole('heading', { name: 'Taal:' }).waitFor();
     await openLocator(page, '1');
     await page.getByRole('heading', { name: 'Overige locaties' }).waitFor();

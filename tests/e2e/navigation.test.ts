@@ -22,6 +22,7 @@ import {
   waitForRoute,
   waitForText,
   watchPage,
+  galleryOpener,
 } from './helpers.ts';
 
 /** How long a condition may take to hold on a busy machine. */
@@ -78,10 +79,10 @@ async function back(page: Page): Promise<void> {
   });
 }
 
-const backButton = (page: Page) => page.getByRole('button', { name: 'Back' });
-const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' });
-const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
-const searchBox = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
+const backButton = (page: Page) => page.getByRole('button', { name: a11yLabel('en', 'back') });
+const menuButton = (page: Page) => page.getByRole('button', { name: a11yLabel('en', 'menu') });
+const sideMenu = (page: Page) => page.getByRole('navigation', { name: a11yLabel('en', 'mainMenu') });
+const searchBox = (page: Page) => page.getByRole('searchbox', { name: a11yLabel('en', 'searchText') });
 const cardTitles = (page: Page) => page.locator('.card-title').allTextContents().then((t) => t.map((s) => s.trim()));
 
 async function showResults(page: Page): Promise<void> {
@@ -91,7 +92,7 @@ async function showResults(page: Page): Promise<void> {
 }
 
 async function chooseBrand(page: Page, brand = BRAND): Promise<void> {
-  await page.getByRole('button', { name: 'Brand', exact: true }).click();
+  await page.getByRole('button', { name: EN.app_brand, exact: true }).click();
   await waitForRoute(page, '/select/brand');
   await page.locator('.facet-entry', { hasText: new RegExp(`^\\s*${brand} \\(`) }).first().click();
   // The wide layout's panel has no confirm button; its back closes it the same way.
@@ -127,7 +128,7 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await chooseBrand(page);
     await showResults(page);
     await searchBox(page).fill(TEXT);
-    await page.getByRole('button', { name: 'Sort' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'sort') }).click();
     await page.getByRole('menuitemradio', { name: 'Price, descending' }).click();
     await expect.poll(() => addressQuery(page).get('order'), WAIT).toBe('-PriceEURO');
     await expect.poll(async () => (await cardTitles(page))[0], WAIT).toBe(titleOf(DEAREST));
@@ -149,7 +150,7 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
   test('from a panel closes it; the header back and the browser back agree', async ({ browser }) => {
     const { page } = await openAt(browser, '/', { width });
     await waitForText(page, FULL_COUNT);
-    await page.getByRole('button', { name: 'Country', exact: true }).click();
+    await page.getByRole('button', { name: EN.app_country, exact: true }).click();
     await waitForRoute(page, '/select/country');
     await back(page);
     await waitForRoute(page, '/form');
@@ -167,14 +168,14 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     const { page } = await openAt(browser, '/', { width });
     await waitForText(page, FULL_COUNT);
     await menuButton(page).click();
-    await sideMenu(page).getByRole('button', { name: 'Dealers' }).click();
+    await sideMenu(page).getByRole('button', { name: EN.app_dealers }).click();
     await waitForRoute(page, '/locator/7');
-    await page.getByRole('button', { name: 'Sweden' }).click();
+    await page.getByRole('button', { name: EN.country_se }).click();
     await waitForRoute(page, '/locator/2');
     await backButton(page).waitFor();
     await back(page);
     await waitForRoute(page, '/locator/7');
-    await page.getByRole('button', { name: 'Sweden' }).waitFor();
+    await page.getByRole('button', { name: EN.country_se }).waitFor();
     await back(page);
     await waitForRoute(page, '/form');
     await back(page);
@@ -243,7 +244,7 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await chooseBrand(page);
     // The wide layout's panel has a clear button of its own; the narrow one leaves it to the form.
     if (width === WIDE) {
-      await page.getByRole('button', { name: 'Country', exact: true }).click();
+      await page.getByRole('button', { name: EN.app_country, exact: true }).click();
       await waitForRoute(page, '/select/country');
     }
     await page.getByRole('button', { name: a11yLabel('en', 'clear') }).locator('visible=true').first().click();
@@ -287,7 +288,7 @@ describe('the gallery', () => {
     const { page } = await openAt(browser, '/', { width: 1024 });
     await showResults(page);
     await openFirstCard(page);
-    await page.locator('.gallery-area__open').click();
+    await galleryOpener(page).click();
     const gallery = page.locator('.pswp');
     await gallery.waitFor({ state: 'visible' });
     await back(page);
@@ -295,12 +296,12 @@ describe('the gallery', () => {
     expect(route(page)).toMatch(/^\/product\//);
     await page.getByRole('heading', { level: 1 }).waitFor();
     // Closed by its own button, it leaves no entry behind either.
-    await page.locator('.gallery-area__open').click();
+    await galleryOpener(page).click();
     await gallery.waitFor({ state: 'visible' });
     // PhotoSwipe's own close button does nothing until the opening fade has ended: tap until it takes.
     await expect
       .poll(async () => {
-        await gallery.getByRole('button', { name: 'Close' }).click({ timeout: 1000 }).catch(() => undefined);
+        await gallery.getByRole('button', { name: a11yLabel('en', 'close') }).click({ timeout: 1000 }).catch(() => undefined);
         return gallery.count();
       }, WAIT)
       .toBe(0);
@@ -333,8 +334,8 @@ describe('addresses that last', () => {
     ['a selection panel, as the form under it', '/select/brand?country=NL', (page) => waitForText(page, `${countWhere((r) => r.Country === 'NL')} / ${TOTAL}`)],
     ['a detail', `/product/${product.ShortID}`, (page) => page.getByRole('heading', { level: 1, name: `${product.Brand} ${product.Model}` }).waitFor()],
     ['a dealer page', '/locator/2', (page) => page.getByText(EN.country_se).first().waitFor()],
-    ['the settings', '/settings', (page) => page.getByRole('heading', { name: 'Language:' }).waitFor()],
-    ['home', '/home', (page) => page.getByRole('button', { name: 'Dealers' }).waitFor()],
+    ['the settings', '/settings', (page) => page.getByRole('heading', { name: EN.app_languageinuse }).waitFor()],
+    ['home', '/home', (page) => page.getByRole('button', { name: EN.app_dealers }).waitFor()],
     ['the results with their order and text', `/search?brand=${encodeURIComponent(BRAND)}&order=-PriceEURO&q=${encodeURIComponent(TEXT)}`, (page) =>
       expect.poll(async () => (await cardTitles(page))[0], WAIT).toBe(titleOf(DEAREST))],
     ['the favourites', '/favourites', (page) => page.getByText(EN.app_fav_empty, { exact: true }).waitFor()],
@@ -441,7 +442,7 @@ describe('the phone back, device simulation', () => {
     await expect.poll(() => menuButton(page).getAttribute('aria-expanded'), WAIT).toBe('false');
     await showResults(page);
     await openFirstCard(page);
-    await page.locator('.gallery-area__open').click();
+    await galleryOpener(page).click();
     const gallery = page.locator('.pswp');
     await gallery.waitFor({ state: 'visible' });
     await pressBack(page);
@@ -458,7 +459,7 @@ describe('the phone back, device simulation', () => {
     const exits = await watchExits(page);
     await pressBack(page);
     await waitForRoute(page, '/locator/7');
-    await page.getByRole('button', { name: 'Sweden' }).waitFor();
+    await page.getByRole('button', { name: EN.country_se }).waitFor();
     await pressBack(page);
     await waitForRoute(page, '/form');
     expect(await exits()).toBe(0);

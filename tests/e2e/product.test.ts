@@ -4,6 +4,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect } from 'vitest';
 import { test } from './fixture.ts';
+import { EN } from './data.ts';
+import { a11yLabel } from './labels.ts';
 import {
   LAYOUTS,
   attributeOf,
@@ -16,6 +18,7 @@ import {
   overlayHidden,
   touchSwipe,
   waitForRoute,
+  galleryOpener,
 } from './helpers.ts';
 
 interface Summary {
@@ -122,7 +125,7 @@ describe.each(LAYOUTS)('product detail online, $name layout', ({ width }) => {
     await overlayHidden(page);
 
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(TITLE);
-    await expectVisible(page.getByRole('button', { name: 'Back' }));
+    await expectVisible(page.getByRole('button', { name: a11yLabel('en', 'back') }));
 
     // The definitions answer may come after the detail's.
     await expect.poll(() => rowsOf(page, 'definitions').then((rows) => rows.length)).toBeGreaterThan(0);
@@ -241,7 +244,7 @@ describe('images: swipes and the gallery', () => {
     // A tap opens it, with previous and next offered on a touch screen too. Chromium turns a
     // touch into a click only once the gesture of the swipe before it has settled, so the tap is
     // repeated until the button has taken a click, and never after.
-    const open = page.locator('.gallery-area__open');
+    const open = galleryOpener(page);
     await open.evaluate((button: HTMLElement) => button.addEventListener('click', () => (button.dataset.clicked = 'yes')));
     await expect
       .poll(async () => {
@@ -251,8 +254,8 @@ describe('images: swipes and the gallery', () => {
       .toBe('yes');
     const gallery = page.locator('.pswp');
     await gallery.waitFor({ state: 'visible' });
-    await expect.poll(() => gallery.getByRole('button', { name: 'Next image' }).isVisible()).toBe(true);
-    await gallery.getByRole('button', { name: 'Next image' }).tap();
+    await expect.poll(() => gallery.getByRole('button', { name: a11yLabel('en', 'next') }).isVisible()).toBe(true);
+    await gallery.getByRole('button', { name: a11yLabel('en', 'next') }).tap();
     await expect.poll(() => gallery.locator('.dg-mark[aria-current="true"]').getAttribute('aria-label')).toBe(`Image 2 / ${count}`);
     await context.close();
   });
@@ -261,10 +264,10 @@ describe('images: swipes and the gallery', () => {
     const { page, context } = await openApp(browser, { width: 1024 });
     await openProduct(page);
     await expect.poll(() => shownPath(page)).toMatch(endsWith(1));
-    await page.getByRole('button', { name: 'Next image' }).focus();
+    await page.getByRole('button', { name: a11yLabel('en', 'next') }).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => shownPath(page)).toMatch(endsWith(2));
-    await page.getByRole('button', { name: 'Previous image' }).focus();
+    await page.getByRole('button', { name: a11yLabel('en', 'previous') }).focus();
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     await expect.poll(() => shownPath(page)).toMatch(endsWith(count));
@@ -275,7 +278,7 @@ describe('images: swipes and the gallery', () => {
     const { page, context, problems } = await openApp(browser, { width: 1024 });
     await openProduct(page);
     await expect.poll(() => shownPath(page)).toMatch(endsWith(1));
-    await page.getByRole('button', { name: 'Next image' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'next') }).click();
     await expect.poll(() => shownPath(page)).toMatch(endsWith(2));
     await page.getByRole('button', { name: `Image 2 / ${count}` }).click();
 
@@ -286,24 +289,24 @@ describe('images: swipes and the gallery', () => {
     const current = (): Promise<number> => marks.evaluateAll((all) => all.findIndex((m) => m.getAttribute('aria-current') === 'true') + 1);
     await expect.poll(current).toBe(1);
 
-    await gallery.getByRole('button', { name: 'Next image' }).click();
+    await gallery.getByRole('button', { name: a11yLabel('en', 'next') }).click();
     await expect.poll(current).toBe(2);
-    await gallery.getByRole('button', { name: 'Previous image' }).click();
+    await gallery.getByRole('button', { name: a11yLabel('en', 'previous') }).click();
     await expect.poll(current).toBe(1);
     await gallery.getByRole('button', { name: `Image 3 / ${count}` }).click();
     await expect.poll(current).toBe(3);
 
-    await gallery.getByRole('button', { name: 'Play slide show' }).click();
-    const pause = gallery.getByRole('button', { name: 'Pause slide show' });
+    await gallery.getByRole('button', { name: a11yLabel('en', 'play') }).click();
+    const pause = gallery.getByRole('button', { name: a11yLabel('en', 'pause') });
     await pause.waitFor();
     // The slide show steps on by itself and wraps from the last image to the first.
     await expect.poll(current, { timeout: 10_000 }).not.toBe(3);
     await pause.click();
-    await gallery.getByRole('button', { name: 'Play slide show' }).waitFor();
+    await gallery.getByRole('button', { name: a11yLabel('en', 'play') }).waitFor();
 
     await expectAccessible(page, 'gallery');
     await page.keyboard.press('ArrowRight');
-    await gallery.getByRole('button', { name: 'Close' }).click();
+    await gallery.getByRole('button', { name: a11yLabel('en', 'close') }).click();
     await gallery.waitFor({ state: 'detached' });
     expect(problems).toEqual([]);
     await context.close();
@@ -312,7 +315,7 @@ describe('images: swipes and the gallery', () => {
   test('the gallery follows the interface language', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     await goHash(page, '/settings');
-    await page.getByRole('button', { name: 'Deutsch' }).click();
+    await page.getByRole('button', { name: EN.language_de }).click();
     await page.getByRole('heading', { name: 'Sprache:' }).waitFor();
     await openProduct(page);
     await page.getByRole('button', { name: `Bild 1 / ${count}` }).click();
@@ -327,11 +330,11 @@ describe('seller contact', () => {
     const { page, context } = await openApp(browser);
     const opened = watchOpened(page);
     await openProduct(page);
-    await page.getByRole('button', { name: 'Call' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'call') }).click();
     await expect.poll(() => opened).toEqual([`tel:${String(SELLER.u_mobile_number)}`]);
     await expect.poll(() => analyticsLabels(page)).toEqual(['pc-phone-btn']);
 
-    await page.getByRole('button', { name: 'Send mail' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'mail') }).click();
     const subject = `${TITLE} ${String(FULL.detail.record.internalStockNumber)}`;
     await expect.poll(() => opened.length).toBe(2);
     expect(opened[1]).toBe(`mailto:${String(SELLER.u_email_address)}?subject=${subject}`);
@@ -391,7 +394,7 @@ describe('product detail offline, device simulation', () => {
     const stored = FULL.product.ProductID;
     const prefetched = page.waitForResponse((r) => r.url().includes('/id/') && decodeURIComponent(r.url()).includes(stored), { timeout: 30_000 });
     await goHash(page, '/settings');
-    await page.getByRole('switch', { name: 'Download detailed data' }).click();
+    await page.getByRole('switch', { name: EN.app_btn_download }).click();
     await prefetched;
 
     // The stored copy is written just after its download.
@@ -399,7 +402,7 @@ describe('product detail offline, device simulation', () => {
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(TITLE);
     await expect.poll(() => rowsOf(page, 'definitions').then((r) => r.length)).toBeGreaterThan(0);
     await expect.poll(async () => (await rowsOf(page, 'seller'))[0]?.[1]).toBe(`${String(SELLER.u_first_name)} ${String(SELLER.u_last_name)}`);
-    await page.getByRole('button', { name: 'Call' }).waitFor();
+    await page.getByRole('button', { name: a11yLabel('en', 'call') }).waitFor();
     await context.setOffline(false);
     await context.close();
   });

@@ -43,7 +43,7 @@ function titles(page: Page): Promise<string[]> {
 }
 
 async function sortBy(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Sort' }).click();
+  await page.getByRole('button', { name: a11yLabel('en', 'sort') }).click();
   const choice = page.getByRole('menuitemradio', { name, includeHidden: true });
   await choice.click();
   await expectAttribute(choice, 'aria-checked', 'true');
@@ -51,7 +51,7 @@ async function sortBy(page: Page, name: string): Promise<void> {
 
 /** Pages on with the more button until every machine shows, each page drawn before the next tap. */
 async function showAll(page: Page): Promise<void> {
-  const more = page.getByRole('button', { name: 'Show more' });
+  const more = page.getByRole('button', { name: a11yLabel('en', 'more') });
   for (let shown = 20; shown < TOTAL; shown += 20) {
     await expectCount(page.locator('.card'), shown);
     await more.click();
@@ -71,7 +71,7 @@ describe('results list', () => {
   test('back from a detail brings its card into view, also on a page opened at the detail', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     await openResults(page);
-    await page.getByRole('button', { name: 'Show more' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'more') }).click();
     await expectCount(page.locator('.card'), 40);
     const card = page.locator('.card').nth(33);
     await card.scrollIntoViewIfNeeded();
@@ -88,7 +88,7 @@ describe('results list', () => {
     const fresh = await context.newPage();
     await fresh.goto(detail);
     await fresh.getByRole('heading', { level: 1, name: titleOf(START_ORDER[33]) }).waitFor();
-    await fresh.getByRole('button', { name: 'Back' }).click();
+    await fresh.getByRole('button', { name: a11yLabel('en', 'back') }).click();
     await waitForRoute(fresh, '/search');
     await expectCount(fresh.locator('.card'), 40);
     await expect.poll(() => inView(fresh, 33)).toBe(true);
@@ -103,7 +103,7 @@ describe('results list', () => {
   test('the sort menu offers twelve choices; "Price, descending" puts the dearest first and the unpriced last', async ({ browser }) => {
     const { page } = await openApp(browser);
     await openResults(page);
-    await page.getByRole('button', { name: 'Sort' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'sort') }).click();
     await expectCount(page.getByRole('menuitemradio'), 12);
     await page.keyboard.press('Escape');
     await expectCount(page.getByRole('menuitemradio'), 0);
@@ -129,21 +129,21 @@ describe('results list', () => {
     await openResults(page);
     const text = 'TILBURG';
     const expected = PRODUCTS.filter((r) => holdsText(r, text)).length;
-    const box = page.getByRole('searchbox', { name: 'Search' });
+    const box = page.getByRole('searchbox', { name: a11yLabel('en', 'searchText') });
     await box.fill(text);
     await expectCount(page.locator('.card'), Math.min(20, expected));
     // The more button shows only while more cards exist than are shown.
-    await expect.poll(() => page.getByRole('button', { name: 'Show more' }).isVisible()).toBe(expected > 20);
+    await expect.poll(() => page.getByRole('button', { name: a11yLabel('en', 'more') }).isVisible()).toBe(expected > 20);
     await box.fill('');
     await expectCount(page.locator('.card'), 20);
-    await expectVisible(page.getByRole('button', { name: 'Show more' }));
+    await expectVisible(page.getByRole('button', { name: a11yLabel('en', 'more') }));
   });
 
   test('a text held only by a field no card shows still finds the machine', async ({ browser }) => {
     const target = PRODUCTS.find((r) => r.InternalStockNumber);
     const { page } = await openApp(browser);
     await openResults(page);
-    await page.getByRole('searchbox', { name: 'Search' }).fill(String(target?.InternalStockNumber));
+    await page.getByRole('searchbox', { name: a11yLabel('en', 'searchText') }).fill(String(target?.InternalStockNumber));
     await expect.poll(() => titles(page)).toContain(target && titleOf(target));
   });
 
@@ -151,24 +151,24 @@ describe('results list', () => {
     const { page } = await openApp(browser, { width: WIDE });
     await openResults(page);
     await showAll(page);
-    await expectCount(page.getByRole('button', { name: 'Show more' }), 0);
+    await expectCount(page.getByRole('button', { name: a11yLabel('en', 'more') }), 0);
   });
 
   test('coming back from a machine keeps the text and the order; the form opens them afresh', async ({ browser }) => {
     const { page } = await openApp(browser);
     await openResults(page);
     await sortBy(page, 'Model, descending');
-    const box = page.getByRole('searchbox', { name: 'Search' });
+    const box = page.getByRole('searchbox', { name: a11yLabel('en', 'searchText') });
     await box.fill('k');
     const shown = resultsChain(PRODUCTS, 'k', '-Model', 20).map(titleOf);
     await expectTexts(titleLocator(page), shown);
     await page.locator('.card').first().click();
     await waitForRoute(page, /^\/product\//);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'back') }).click();
     await waitForRoute(page, '/search');
     await expect.poll(() => box.inputValue()).toBe('k');
     await expectTexts(titleLocator(page), shown);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'back') }).click();
     await waitForRoute(page, '/form');
     await openResults(page);
     await expect.poll(() => box.inputValue()).toBe('');

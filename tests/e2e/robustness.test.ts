@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
+import { EN } from './data.ts';
+import { a11yLabel } from './labels.ts';
 import {
   FULL_COUNT,
   clearFaults,
@@ -63,7 +65,7 @@ describe('screens never go dead', () => {
     const code = dropScreenCode('ProductView', 2);
     const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
     await expect.poll(code.failures).toBe(1);
-    await page.getByRole('button', { name: 'Show machines' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
     await waitForRoute(page, '/search');
     const card = page.locator('.card').first();
     await card.click();
@@ -92,10 +94,10 @@ describe('screens never go dead', () => {
     const code = dropScreenCode('SettingsView', 1);
     const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
     await expect.poll(code.failures).toBe(1);
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'menu') }).click();
+    await page.getByRole('navigation', { name: a11yLabel('en', 'mainMenu') }).getByRole('button', { name: EN.app_settings }).click();
     await waitForRoute(page, '/settings');
-    await page.getByRole('heading', { name: 'Language:' }).waitFor();
+    await page.getByRole('heading', { name: EN.app_languageinuse }).waitFor();
   });
 });
 
@@ -117,7 +119,7 @@ describe('dealer data of the wrong kind', () => {
     await overlayHidden(page);
     await expectVisible(page.getByText(String(hostile[1].address1), { exact: true }));
     await expectVisible(page.getByText(String(hostile[1].address11), { exact: true }));
-    await expectCount(page.getByRole('button', { name: 'Call' }), 1);
+    await expectCount(page.getByRole('button', { name: a11yLabel('en', 'call') }), 1);
     await expectCount(page.getByRole('button', { name: /^(Navigate|Send mail|Web site)$/ }), 0);
   });
 });
@@ -164,8 +166,8 @@ describe('detail data of the wrong kind', () => {
     const text = await page.locator('article').innerText();
     for (const bad of ['function', '[object Object]', 'true', 'e+', 'NaN', 'country_', 'pp_', 'pc_', 'Zwolle']) expect(text).not.toContain(bad);
     await expectCount(page.locator('[data-block="price"]'), 0);
-    await expectCount(page.getByRole('button', { name: 'Send mail' }), 0);
-    await expectCount(page.getByRole('button', { name: 'Call' }), 1);
+    await expectCount(page.getByRole('button', { name: a11yLabel('en', 'mail') }), 0);
+    await expectCount(page.getByRole('button', { name: a11yLabel('en', 'call') }), 1);
   });
 
   test('a photo that fails to load leaves the empty frame', async ({ browser }) => {

@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
+import { EN } from './data.ts';
+import { a11yLabel } from './labels.ts';
 import {
   FULL_COUNT,
   LAYOUTS,
@@ -42,7 +44,7 @@ describe.each(LAYOUTS)('settings, $name layout', ({ width }) => {
     await openSettings(page);
     await expectMarked(page, ['All countries', 'English', 'EUR']);
     await expectAttribute(downloadSwitch(page), 'aria-checked', 'false');
-    await expectCount(page.getByRole('button', { name: 'Back' }), 0);
+    await expectCount(page.getByRole('button', { name: a11yLabel('en', 'back') }), 0);
     await waitForText(page, 'v.1.1.41');
     await expectAccessible(page, `settings at ${width} px`);
     expect(problems).toEqual([]);
@@ -64,8 +66,8 @@ describe('settings choices', () => {
   test('a country becomes the only country criterion; all countries empties it', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     await openSettings(page);
-    await page.getByRole('button', { name: 'Norway' }).click();
-    await page.getByRole('button', { name: 'Sweden' }).click();
+    await page.getByRole('button', { name: EN.country_no }).click();
+    await page.getByRole('button', { name: EN.country_se }).click();
     await expectMarked(page, ['Sweden', 'English', 'EUR']);
     await goHash(page, '/form');
     await waitForText(page, `${countOf('SE')} / ${TOTAL}`);
@@ -87,7 +89,7 @@ describe('settings choices', () => {
     await expectMarked(page, ['All countries', 'English', 'DKK']);
     await goHash(page, '/form');
     await waitForText(page, FULL_COUNT);
-    await page.getByRole('button', { name: 'Show machines' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
     await waitForRoute(page, '/search');
     await expectCount(page.locator('.card'), 20);
     await overlayHidden(page);
@@ -104,7 +106,7 @@ describe('settings choices', () => {
   test('a language switch turns every text at once, the menu and the accessible names included', async ({ browser }) => {
     const { page, context, problems } = await openApp(browser);
     await openSettings(page);
-    await page.getByRole('button', { name: 'Deutsch' }).click();
+    await page.getByRole('button', { name: EN.language_de }).click();
     await page.getByRole('heading', { name: 'Sprache:' }).waitFor();
     await expectMarked(page, ['Alle länder', 'Deutsch', 'EUR']);
     // The page's language follows, for screen readers and the system's text services.
@@ -122,8 +124,8 @@ describe('settings choices', () => {
     }
     await page.getByRole('button', { name: 'Menü' }).click();
 
-    await page.getByRole('button', { name: 'English' }).click();
-    await page.getByRole('heading', { name: 'Language:' }).waitFor();
+    await page.getByRole('button', { name: EN.language_en }).click();
+    await page.getByRole('heading', { name: EN.app_languageinuse }).waitFor();
     await expectMarked(page, ['All countries', 'English', 'EUR']);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     expect(problems).toEqual([]);
@@ -156,7 +158,7 @@ describe('download switch', () => {
     const { page, context } = await openApp(browser, { device: 'Android' });
     await openSettings(page);
     await page.getByRole('button', { name: 'SEK' }).click();
-    await page.getByRole('button', { name: 'Denmark' }).click();
+    await page.getByRole('button', { name: EN.country_dk }).click();
     await expectMarked(page, ['Denmark', 'English', 'SEK']);
     const seen = prefetchRequests(page);
     await downloadSwitch(page).click();

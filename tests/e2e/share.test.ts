@@ -3,10 +3,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
-import { PRODUCTS } from './data.ts';
 import { SIMULATED_BACK_EVENT, SIMULATED_URL_OPEN_EVENT } from '../../src/platform/simulation.ts';
-import { EN } from './data.ts';
-import { LAYOUTS, NARROW, WIDE, addressQuery, appUrl, baseUrl, expectAccessible, goHash, openApp, route, waitForRoute } from './helpers.ts';
+import { a11yLabel } from './labels.ts';
+import { EN, PRODUCTS } from './data.ts';
+import { LAYOUTS, NARROW, WIDE, addressQuery, appUrl, baseUrl, expectAccessible, goHash, openApp, route, waitForRoute, galleryOpener } from './helpers.ts';
 
 // A machine priced in euros, so the price shown needs no rate.
 const MACHINE = PRODUCTS.find((r) => r.PriceOriginalUnit === 'EUR' && r.PriceOriginal > 0 && r.AttachmentPath1);
@@ -36,7 +36,7 @@ describe.each(LAYOUTS)('share, $name layout', ({ width }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
     await openDetail(page);
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
-    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await page.getByRole('button', { name: EN.app_share, exact: true }).click();
     await expect.poll(() => page.getByRole('status').filter({ hasText: 'Link copied' }).isVisible()).toBe(true);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link());
     await expectAccessible(page, `detail with the copied notice at ${width}px`);
@@ -52,7 +52,7 @@ describe.each(LAYOUTS)('share, $name layout', ({ width }) => {
     const { page } = await openApp(browser, { context });
     await openDetail(page);
     const [title, price] = [await shownTitle(page), await shownPrice(page)];
-    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await page.getByRole('button', { name: EN.app_share, exact: true }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { sharedData: ShareData[] }).sharedData))
       .toEqual([{ title, text: `${title}, ${price}`, url: link() }]);
@@ -66,7 +66,7 @@ describe('share in the device simulation', () => {
     const { page, context } = await openApp(browser, { device: 'Android' });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
     await openDetail(page);
-    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await page.getByRole('button', { name: EN.app_share, exact: true }).click();
     await expect.poll(() => page.getByRole('status').filter({ hasText: 'Link copied' }).isVisible()).toBe(true);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link());
   });
@@ -127,7 +127,7 @@ describe('the seller within reach', () => {
   ] as const)('on the phone layout call and mail stay at the bottom while the detail scrolls, in %s', async ([_mode, device], { browser }) => {
     const { page } = await openApp(browser, { width: NARROW, device });
     await openDetail(page);
-    const bar = page.getByRole('group', { name: 'Contact the seller' });
+    const bar = page.getByRole('group', { name: EN.app_contactseller });
     for (const scroll of ['top', 'bottom'] as const) {
       await page.evaluate((to) => window.scrollTo(0, to === 'top' ? 0 : document.body.scrollHeight), scroll);
       for (const name of ['Call', 'Send mail']) {
@@ -158,11 +158,11 @@ describe('the seller within reach', () => {
     await expect
       .poll(async () => {
         const seller = await page.locator('[data-block="seller"]').boundingBox();
-        const call = await page.getByRole('button', { name: 'Call', exact: true }).boundingBox();
+        const call = await page.getByRole('button', { name: a11yLabel('en', 'call'), exact: true }).boundingBox();
         return seller !== null && call !== null && call.y >= seller.y + seller.height;
       })
       .toBe(true);
-    expect(await page.getByRole('group', { name: 'Contact the seller' }).evaluate((el) => getComputedStyle(el).position)).not.toBe('fixed');
+    expect(await page.getByRole('group', { name: EN.app_contactseller }).evaluate((el) => getComputedStyle(el).position)).not.toBe('fixed');
   });
 });
 
@@ -170,7 +170,7 @@ describe('the gallery', () => {
   test('hides the page behind it', async ({ browser }) => {
     const { page } = await openApp(browser);
     await openDetail(page);
-    await page.locator('.gallery-area__open').click();
+    await galleryOpener(page).click();
     await expect.poll(() => page.locator('.pswp__bg').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   });
 });

@@ -3,6 +3,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
+import { EN } from './data.ts';
+import { a11yLabel } from './labels.ts';
 import {
   FULL_COUNT,
   LAYOUTS,
@@ -22,9 +24,9 @@ import {
   waitForText,
 } from './helpers.ts';
 
-const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' });
-const backButton = (page: Page) => page.getByRole('button', { name: 'Back' });
-const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
+const menuButton = (page: Page) => page.getByRole('button', { name: a11yLabel('en', 'menu') });
+const backButton = (page: Page) => page.getByRole('button', { name: a11yLabel('en', 'back') });
+const sideMenu = (page: Page) => page.getByRole('navigation', { name: a11yLabel('en', 'mainMenu') });
 
 async function menuOpen(page: Page): Promise<boolean> {
   return (await menuButton(page).getAttribute('aria-expanded')) === 'true';
@@ -49,11 +51,11 @@ describe('header and page', () => {
     await expectText(page.locator('.app-title'), 'Dravik Used');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
-    await page.getByRole('button', { name: 'Brand', exact: true }).click();
+    await page.getByRole('button', { name: EN.app_brand, exact: true }).click();
     await page.locator('.facet-entry').first().click();
-    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: EN.app_b_confirm }).click();
     await expectCount(page.locator('.chip'), 1);
-    await page.getByRole('button', { name: 'Show machines' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
     await page.locator('.card').first().waitFor();
     expect(problems).toEqual([]);
   });
@@ -68,7 +70,7 @@ describe('side menu', () => {
     await menuButton(page).click();
     await expect.poll(() => menuOpen(page)).toBe(false);
     await menuButton(page).click();
-    await sideMenu(page).getByRole('button', { name: 'Dealers' }).click();
+    await sideMenu(page).getByRole('button', { name: EN.app_dealers }).click();
     await waitForRoute(page, '/locator/7');
     await expect.poll(() => menuOpen(page)).toBe(false);
   });
@@ -101,7 +103,7 @@ describe('side menu', () => {
 
   test('a plain tap on the edge strip still reaches what lies beneath', async ({ browser }) => {
     const { page } = await openApp(browser);
-    const box = await page.getByRole('button', { name: 'Brand', exact: true }).boundingBox();
+    const box = await page.getByRole('button', { name: EN.app_brand, exact: true }).boundingBox();
     if (!box) throw new Error('no Brand row');
     await page.mouse.click(box.x + 6, box.y + box.height / 2);
     await waitForRoute(page, '/select/brand');
@@ -112,11 +114,11 @@ describe('back rules', () => {
   test('select and search go back to the form, product back to the results', async ({ browser }) => {
     const { page } = await openApp(browser);
     await expectCount(backButton(page), 0);
-    await page.getByRole('button', { name: 'Model', exact: true }).click();
+    await page.getByRole('button', { name: EN.app_model, exact: true }).click();
     await backButton(page).click();
     await waitForRoute(page, '/form');
     await expectCount(backButton(page), 0);
-    await page.getByRole('button', { name: 'Show machines' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
     await page.locator('.card').nth(3).click();
     await waitForRoute(page, /^\/product\//);
     await backButton(page).click();
@@ -138,7 +140,7 @@ describe('back rules', () => {
 
   test('back with the menu open moves back and closes the menu', async ({ browser }) => {
     const { page } = await openApp(browser);
-    await page.getByRole('button', { name: 'Price', exact: true }).click();
+    await page.getByRole('button', { name: EN.app_price, exact: true }).click();
     await waitForRoute(page, '/select/price');
     await menuButton(page).click();
     await expect.poll(() => menuOpen(page)).toBe(true);
@@ -152,10 +154,10 @@ describe('home, unknown addresses and start', () => {
   test('home shows Machines and Dealers; Dealers shows the country buttons', async ({ browser }) => {
     const { page } = await openApp(browser);
     await goHash(page, '/home');
-    await page.getByRole('button', { name: 'Dealers' }).click();
+    await page.getByRole('button', { name: EN.app_dealers }).click();
     await waitForRoute(page, /^\/locator\/?$/);
     await goHash(page, '/home');
-    await page.getByRole('button', { name: 'Machines' }).click();
+    await page.getByRole('button', { name: EN.app_machines }).click();
     await waitForRoute(page, '/form');
     await waitForText(page, FULL_COUNT);
   });
@@ -224,11 +226,11 @@ describe('keyboard', () => {
 
   test('the sort menu works with the arrow keys and Escape', async ({ browser }) => {
     const { page } = await openApp(browser);
-    await page.getByRole('button', { name: 'Show machines' }).click();
+    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
     await page.locator('.card').first().waitFor();
-    await page.getByRole('button', { name: 'Sort' }).focus();
+    await page.getByRole('button', { name: a11yLabel('en', 'sort') }).focus();
     await page.keyboard.press('Enter');
-    await expectAttribute(page.getByRole('button', { name: 'Sort' }), 'aria-expanded', 'true');
+    await expectAttribute(page.getByRole('button', { name: a11yLabel('en', 'sort') }), 'aria-expanded', 'true');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expectAttribute(page.getByRole('menuitemradio', { name: 'Brand, descending', includeHidden: true }), 'aria-checked', 'true');
@@ -251,11 +253,11 @@ describe('accessibility', () => {
     await goHash(page, '/search');
     await expectCount(page.locator('.card'), 20);
     await overlayHidden(page);
-    await page.getByRole('button', { name: 'Sort' }).click();
-    await expectAttribute(page.getByRole('button', { name: 'Sort' }), 'aria-expanded', 'true');
+    await page.getByRole('button', { name: a11yLabel('en', 'sort') }).click();
+    await expectAttribute(page.getByRole('button', { name: a11yLabel('en', 'sort') }), 'aria-expanded', 'true');
     await expectAccessible(page, `results ${name}`);
     await goHash(page, '/home');
-    await page.getByRole('button', { name: 'Machines' }).waitFor();
+    await page.getByRole('button', { name: EN.app_machines }).waitFor();
     await menuButton(page).click();
     await menuSettled(page, true);
     await expectAccessible(page, `home with menu ${name}`);

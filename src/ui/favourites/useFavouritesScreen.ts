@@ -3,7 +3,7 @@ import { computed } from 'vue';
 import { useRouter } from 'vue-router';
 import { useScreen } from '../screen/screen.ts';
 import { FavouritesCtrl } from './FavouritesCtrl.ts';
-import { useFavouriteChanges } from './useFavouriteChanges.ts';
+import { useFavouriteChanges } from '../screen/useFavouriteChanges.ts';
 
 export function useFavouritesScreen() {
   const router = useRouter();

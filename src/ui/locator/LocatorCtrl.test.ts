@@ -19,7 +19,7 @@ function setup(getData: (address: string) => Promise<unknown> = () => Promise.re
     showBack: (visible) => calls.push(`back ${String(visible)}`),
     load: () => calls.push('LOAD'),
     unload: () => calls.push('UNLOAD'),
-    goLocator: (orgId) => calls.push(`go locator ${orgId}`),
+    nav: { go: (state, params) => void calls.push(`go ${state} ${params?.orgId ?? ''}`), current: () => 'locator', param: () => undefined },
     navigate: navigate ?? ((lat, lon) => {
       calls.push(`navigate ${lat},${lon}`);
       return Promise.resolve();

@@ -37,7 +37,7 @@ export const COUNTRY_BUTTONS = [
 ] as const;
 
 export type LocatorDeps = DepsOf<
-  'showBack' | 'load' | 'unload' | 'goLocator' | 'navigate' | 'alert' | 'openAddress' | 'track' | 'log',
+  'showBack' | 'load' | 'unload' | 'nav' | 'navigate' | 'alert' | 'openAddress' | 'track' | 'log',
   'getData'
 >;
 
@@ -111,7 +111,7 @@ export class LocatorCtrl {
   }
 
   chooseCountry(orgId: string): void {
-    this.deps.goLocator(orgId);
+    this.deps.nav.go('locator', { orgId });
   }
 
   /** A position a navigation can go to: two finite numbers on the globe. */

@@ -125,7 +125,7 @@ function setup(options: Setup = {}) {
     track: (label) => calls.push(`track ${label}`),
     openAddress: (address) => calls.push(`open ${address}`),
     unload: () => calls.push('UNLOAD'),
-    goStart: () => calls.push('go start'),
+    nav: { go: (state) => void calls.push(`go ${state}`), current: () => 'product', param: () => undefined },
     log: () => undefined,
     setTimer: (callback) => {
       timers.push(callback);

@@ -48,7 +48,7 @@ export type ProductDeps = DepsOf<
   | 'track'
   | 'openAddress'
   | 'unload'
-  | 'goStart'
+  | 'nav'
   | 'log'
   | 'setTimer',
   'curRates' | 'getData'
@@ -97,7 +97,7 @@ export class ProductCtrl {
   enter(prodId: string): boolean {
     const summary = this.deps.findProduct(prodId);
     if (!summary) {
-      this.deps.goStart();
+      this.deps.nav.go('start');
       return false;
     }
     // The detail's own requests go first; the form's preloads give up their connections.

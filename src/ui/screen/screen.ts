@@ -2,9 +2,12 @@
 // fields made reactive, it is entered once when the view mounts and left when it unmounts.
 // App.vue keys each screen by its route path (the query that carries the search aside), so every
 // entry into a state mounts a fresh screen while the search written into the address does not.
-import { onBeforeUnmount, onMounted, shallowReactive, shallowRef } from 'vue';
+import { onBeforeUnmount, onMounted, provide, shallowReactive, shallowRef } from 'vue';
+import type { FavouriteSource } from '../../core/index.ts';
 import { useTexts, useViewContext, type ViewContext } from './context.ts';
+import { PIECES, type Pieces } from './pieces.ts';
 import { screenDeps, type ScreenDeps } from './screenDeps.ts';
+import { useFavouriteChanges } from './useFavouriteChanges.ts';
 
 export interface ScreenHooks<C> {
   /** Whether the header shows its back button on entry. */
@@ -40,5 +43,31 @@ export function useScreen<C extends object>(build: (deps: ScreenDeps) => C, hook
     void storeChanges.value;
     void texts.lang.value;
   };
+  provide(PIECES, piecesOf(deps, context, watched));
   return { ctrl, deps, context, watched, ...texts };
+}
+
+function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void): Pieces {
+  const { prodServ, favourites } = deps;
+  /** What a heart saves: the record of the list shown, else of the catalogue, else the favourite's own. */
+  const source = (shortId: string): FavouriteSource | undefined =>
+    prodServ.get(shortId) ?? prodServ.listNotFiltered()?.find((r) => r.ShortID === shortId) ?? favourites.find(shortId)?.summary;
+  return {
+    watched,
+    favouritesWatched: useFavouriteChanges(favourites),
+    isFavourite: (shortId) => favourites.has(shortId),
+    toggleFavourite(shortId, record) {
+      const saved = record ?? source(shortId);
+      if (!saved) {
+        deps.log(`no record to save as favourite: ${shortId}`);
+        return;
+      }
+      favourites.toggle(saved).catch((error: unknown) => deps.log('favourite not stored', error));
+    },
+    storedImage: (shortId) => deps.storedImage(shortId),
+    stockStamp: () => deps.stockStamp(),
+    isOnLine: () => deps.isOnLine(),
+    galleryOpened: (close) => context.shell.galleryOpened(close),
+    shareDeps: deps,
+  };
 }

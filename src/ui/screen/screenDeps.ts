@@ -42,8 +42,6 @@ export interface ScreenDeps {
   /** Work ahead, in slices at idle (a later call replaces an unfinished one). */
   atIdle(step: IdleStep): void;
   openAddress(address: string): void;
-  goStart(): void;
-  goLocator(orgId: string): void;
   /** The catalogue loading chain of the "start" state. */
   runLoadingChain(): void;
   // The user's context.
@@ -78,6 +76,8 @@ export interface ScreenDeps {
   hasStoredDetail(shortId: string): Promise<boolean>;
   readStoredDetail(shortId: string): Promise<unknown>;
   readStoredDefinitions(category: string): Promise<unknown>;
+  /** On the device, a displayable address of the image the prefetch stored; rejects elsewhere or when none. */
+  storedImage(shortId: string): Promise<string>;
   // The device.
   /** Resolves on success, rejects with the launcher's error otherwise. */
   navigate(latitude: string, longitude: string): Promise<void>;
@@ -112,15 +112,13 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     openAddress: (address) => {
       platform.opener.open(address).catch((error: unknown) => log(`could not open ${address}`, error));
     },
-    goStart: () => nav.go('start'),
-    goLocator: (orgId) => nav.go('locator', { orgId }),
     runLoadingChain: () => services.runLoadingChain(),
     currency: () => cxServ.currency() ?? 'EUR',
-    setCurrency: (code) => void cxServ.currency(code),
+    setCurrency: (code) => cxServ.set('currency', code),
     country: () => cxServ.country(),
-    setCountry: (code) => void cxServ.country(code),
+    setCountry: (code) => cxServ.set('country', code),
     isDownloadDetails: () => cxServ.isDownloadDetails() === true,
-    setDownloadDetails: (on) => void cxServ.isDownloadDetails(on),
+    setDownloadDetails: (on) => cxServ.set('isDownloadDetails', on),
     isOnLine: () => cxServ.isOnLine(),
     onDevice: () => cxServ.onDevice(),
     language: () => i18n.current(),
@@ -142,6 +140,8 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     hasStoredDetail: (shortId) => services.stored.hasDetail(shortId),
     readStoredDetail: (shortId) => services.stored.readDetail(shortId),
     readStoredDefinitions: (category) => services.stored.readDefinitions(category),
+    storedImage: (shortId) =>
+      cxServ.onDevice() ? services.stored.imageUrl(shortId) : Promise.reject(new Error('no stored images in browser mode')),
     navigate: (latitude, longitude) => platform.launcher.navigate({ latitude: Number(latitude), longitude: Number(longitude) }),
     alert: (message) => {
       platform.dialog.alert({ title: '', message, buttonTitle: 'OK' }).catch((error: unknown) => log('alert could not show', error));

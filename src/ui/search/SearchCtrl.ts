@@ -1,6 +1,6 @@
 // The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
 import { ORDER_FIELDS, START_ORDER, resultsChain } from '../../core/index.ts';
-import type { OrderField, ProductSummary, RatesRecord } from '../../core/index.ts';
+import type { ProductSummary, RatesRecord } from '../../core/index.ts';
 import type { DepsOf } from '../screen/screenDeps.ts';
 import { cardOf, type Card } from './card.ts';
 
@@ -15,19 +15,9 @@ export interface SortChoice {
   descending: boolean;
 }
 
-/** The heading each order field goes by in the sort menu. */
-const ORDER_HEADINGS: Record<OrderField, string> = {
-  Brand: 'app_brand',
-  Model: 'app_model',
-  YearOfManufacture: 'app_yearofmanufacture',
-  MeterReadout: 'app_meterreadouthours',
-  PriceEURO: 'app_price',
-  CreateDate: 'pp_createdate_h',
-};
-
-export const SORT_CHOICES: readonly SortChoice[] = ORDER_FIELDS.flatMap(({ field }) => [
-  { key: field, headingKey: ORDER_HEADINGS[field], descending: false },
-  { key: `-${field}`, headingKey: ORDER_HEADINGS[field], descending: true },
+export const SORT_CHOICES: readonly SortChoice[] = ORDER_FIELDS.flatMap(({ field, headingKey }) => [
+  { key: field, headingKey, descending: false },
+  { key: `-${field}`, headingKey, descending: true },
 ]);
 
 export type SearchDeps = DepsOf<

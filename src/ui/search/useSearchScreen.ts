@@ -40,8 +40,5 @@ export function useSearchScreen() {
   });
   /** The card's link, so that it also opens in a new tab. */
   const productHref = (shortId: string): string => router.resolve({ name: 'product', params: { prodId: shortId } }).href;
-  function onInput(event: Event): void {
-    ctrl.setSearch((event.target as HTMLInputElement).value);
-  }
-  return { ...screen, view, productHref, onInput };
+  return { ...screen, view, productHref };
 }
