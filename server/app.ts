@@ -12,6 +12,8 @@ import { loadListingData } from './listing-data.ts';
 import { registerAppLinks } from './routes/app-links.ts';
 import { registerAppFiles } from './routes/app-files.ts';
 import { registerFaultControl } from './routes/fault-control.ts';
+import { registerStockControl } from './routes/stock-control.ts';
+import { StockSwitch } from './stock.ts';
 import { registerImageRoutes } from './routes/images.ts';
 import { registerListingRoutes } from './routes/listing.ts';
 import { registerRatesRoutes } from './routes/rates.ts';
@@ -100,11 +102,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
 
   // Before the routes: the compression hooks attach to the routes registered after it.
   await registerCompression(app);
-  registerListingRoutes(app, { data, orgId: options.orgId ?? DEFAULT_ORG_ID, faults: faultContext });
+  const stock = new StockSwitch();
+  registerListingRoutes(app, { data, orgId: options.orgId ?? DEFAULT_ORG_ID, faults: faultContext, stock });
   registerImageRoutes(app, path.join(dataDir, 'images'), faultContext);
   registerRatesRoutes(app, faultContext, options.now ?? (() => new Date()));
   registerFaultControl(app, faults);
   registerAppLinks(app, options.appLinks ?? { androidCertFingerprints: [], appleTeamId: '', basePath: '/' });
+  registerStockControl(app, stock);
   await registerAppFiles(app, distDir);
   return { app, faults };
 }

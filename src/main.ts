@@ -1,7 +1,7 @@
 // The composition root: one platform, one set of services, one view layer.
 import { createApp, watchEffect } from 'vue';
 import { selectPlatform } from './platform/select.ts';
-import { languageTag, linkedAddress } from './core/index.ts';
+import { encodeSearch, languageTag, linkedAddress, type SearchState } from './core/index.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import { isStateName } from './services/shell.ts';
 import App from './ui/App.vue';
@@ -9,7 +9,7 @@ import { createAppRouter, warmLaterScreens } from './ui/navigation/router.ts';
 import { AddressBook } from './ui/navigation/addressBook.ts';
 import { createAppHistory } from './ui/navigation/appHistory.ts';
 import { VIEW_CONTEXT } from './ui/screen/context.ts';
-import { landOn } from './ui/navigation/landing.ts';
+import { landOn, type LandingDeps } from './ui/navigation/landing.ts';
 import { routerNavigator, type UiNavigator } from './ui/navigation/navigator.ts';
 import { ShellCtrl } from './ui/chrome/shellCtrl.ts';
 import './ui/styles/index.css';
@@ -40,7 +40,7 @@ function loadingNavigator(nav: UiNavigator, hasCatalogue: () => boolean, landing
   let landed = false;
   return {
     go(state, params) {
-      if (state === 'form' && nav.current() === 'favourites') return;
+      if (state === 'form' && (nav.current() === 'favourites' || nav.current() === 'searches')) return;
       if (state === 'form' && !hasCatalogue() && !onTheWay.includes(nav.current())) return;
       if (state === 'form' && !landed && nav.current() === 'start') {
         // A run that found no catalogue leaves the landing to the next run.
@@ -80,6 +80,15 @@ function startViewLayer(services: AppServices): void {
     (error: unknown) => log('launch link unreadable', error),
   );
 
+  const landingDeps: LandingDeps = {
+    prodServ,
+    currency: () => cxServ.currency() ?? 'EUR',
+    rates: async () => prodServ.curRates() ?? (await services.fetchRates().catch(() => null)),
+    setView: (view) => book.setView(view),
+    land: (to) => appHistory.land(to),
+    notice: (key, about) => shell.showNotice(key, about),
+    unload: () => bus.emit('UNLOAD'),
+  };
   /** `keepSearch`: an address that names no search keeps the one the app holds. */
   const landOnAddress = async (address: string, keepSearch = false): Promise<boolean> => {
     const target = address ? router.resolve(address) : null;
@@ -88,19 +97,13 @@ function startViewLayer(services: AppServices): void {
     for (const [name, value] of Object.entries(target.params)) if (typeof value === 'string') params[name] = value;
     const place = { state: target.name, params };
     const query = keepSearch && Object.keys(target.query).length === 0 ? book.queryOf(place, appHistory.current()) : target.query;
-    return landOn(
-      {
-        prodServ,
-        currency: () => cxServ.currency() ?? 'EUR',
-        rates: async () => prodServ.curRates() ?? (await services.fetchRates().catch(() => null)),
-        setView: (view) => book.setView(view),
-        land: (to) => appHistory.land(to),
-        notice: (key) => shell.showNotice(key),
-        unload: () => bus.emit('UNLOAD'),
-      },
-      place,
-      query,
-    );
+    return landOn(landingDeps, place, query);
+  };
+  // A saved search opens as its address would: the same checks, the same back chain.
+  const openSearch = async (search: SearchState): Promise<void> => {
+    if (!(await landOn(landingDeps, { state: 'search', params: {} }, encodeSearch(search, { view: true })))) {
+      log('a saved search cannot open without a catalogue');
+    }
   };
   const landing = async (): Promise<boolean> => {
     await launched;
@@ -134,6 +137,8 @@ function startViewLayer(services: AppServices): void {
   // A notice speaks of the screen it was shown on.
   router.afterEach((to, from) => {
     if (from.name !== 'start' && to.path !== from.path) shell.showNotice(null);
+    // The "New" marks of an opened saved search last while the user stays with its results.
+    if (to.name !== 'search' && to.name !== 'product') services.savedSearches.mark([]);
   });
 
   // Screen readers, hyphenation and the system's text services read the page's language.
@@ -145,7 +150,7 @@ function startViewLayer(services: AppServices): void {
   const app = createApp(App);
   app.use(services.i18n.instance);
   app.use(router);
-  app.provide(VIEW_CONTEXT, { services, shell, nav, address: { book, sync: syncAddress } });
+  app.provide(VIEW_CONTEXT, { services, shell, nav, address: { book, sync: syncAddress }, openSearch });
   app.mount('#app');
   setTimeout(warmLaterScreens, 1000);
 }

@@ -4,17 +4,20 @@ import { DEFINITIONS_API_PATH, DETAIL_API_PATH, PRODUCTS_API_PATH } from '../../
 import { Precompressed } from '../compression.ts';
 import { HttpError, notFound } from '../http-error.ts';
 import type { ListingData } from '../listing-data.ts';
+import type { StockSwitch } from '../stock.ts';
 import { type FaultContext, jsonAnswer, serviceHandler } from '../service-answer.ts';
 
 export interface ListingOptions {
   data: ListingData;
   orgId: string;
   faults: FaultContext;
+  /** Machines left out or repriced at run time. */
+  stock?: StockSwitch;
 }
 
 type Params<K extends string> = FastifyRequest<{ Params: Record<K, string> }>;
 
-export function registerListingRoutes(app: FastifyInstance, { data, orgId, faults }: ListingOptions): void {
+export function registerListingRoutes(app: FastifyInstance, { data, orgId, faults, stock }: ListingOptions): void {
   // The list is large and never changes while the server runs: compressed once, at start.
   const products = data.productsText === null ? null : new Precompressed(Buffer.from(data.productsText)).warm();
   app.get(
@@ -23,6 +26,8 @@ export function registerListingRoutes(app: FastifyInstance, { data, orgId, fault
       const { orgId: asked } = (request as Params<'orgId'>).params;
       if (asked.toLowerCase() !== orgId.toLowerCase()) throw notFound(`Unknown organisation: ${asked}`);
       if (data.productsText === null || products === null) throw new HttpError(500, 'The product list is not available');
+      // A stock changed at run time is served as changed, compressed as it goes.
+      if (stock?.changed()) return jsonAnswer(stock.listText(data.productsText));
       return { ...jsonAnswer(data.productsText), precompressed: products };
     }),
   );

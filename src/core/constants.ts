@@ -9,6 +9,10 @@ export const PRODUCTS_DATE_FILE_NAME = 'proddata-date.txt';
 export const FAVOURITES_FILE_NAME = 'favourites.txt';
 /** The browser's local storage key of the favourites in browser mode. */
 export const FAVOURITES_STORAGE_KEY = 'dravik.favourites';
+export const SEARCHES_FILE_NAME = 'searches.txt';
+export const SEARCHES_STORAGE_KEY = 'dravik.searches';
+export const RECENT_FILE_NAME = 'recent.txt';
+export const RECENT_STORAGE_KEY = 'dravik.recent';
 
 /** Files shipped with the app, relative to the page. */
 export const SHIPPED_PRODUCTS_PATH = 'app/res/products.json';

@@ -9,6 +9,8 @@ import { createAnalytics, loadTracker, pageQueue } from './analytics.ts';
 import { createConnectivity } from './connectivity.ts';
 import type { StockStamp } from '../core/stock.ts';
 import { createFavourites, pageKeyValue } from './favourites.ts';
+import { createRecentlyViewed } from './recent.ts';
+import { createSavedSearches } from './saved-searches.ts';
 import { saveContext } from './context-file.ts';
 import { createAppI18n } from './i18n.ts';
 import { base, getJson, readLocalJson, type IoDeps } from './io.ts';
@@ -59,6 +61,8 @@ export interface Built {
   resume: ReturnType<typeof createResume>;
   i18n: ReturnType<typeof createAppI18n>;
   favourites: ReturnType<typeof createFavourites>;
+  savedSearches: ReturnType<typeof createSavedSearches>;
+  recent: ReturnType<typeof createRecentlyViewed>;
 }
 
 export function buildServices(options: BuildOptions, startViewLayer?: (services: AppServices) => void): Built {
@@ -89,7 +93,10 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   };
 
   const analytics = createAnalytics(options.analyticsQueue ?? pageQueue(), log);
-  const favourites = createFavourites({ io: deps, analytics, keyValue: options.keyValue === undefined ? pageKeyValue() : options.keyValue });
+  const keyValue = options.keyValue === undefined ? pageKeyValue() : options.keyValue;
+  const favourites = createFavourites({ io: deps, analytics, keyValue });
+  const savedSearches = createSavedSearches({ io: deps, analytics, keyValue });
+  const recent = createRecentlyViewed({ io: deps, keyValue });
   let stockStamp: StockStamp | null = null;
 
   const refreshRatesNow = (): Promise<void> => refreshRates(deps);
@@ -148,6 +155,8 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     i18n,
     analytics,
     favourites,
+    savedSearches,
+    recent,
     stockStamp: () => stockStamp,
     settings,
     addresses: {
@@ -189,6 +198,8 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
         await i18n.start();
         // Favourites show before the catalogue is loaded, offline too; the screens follow onChange.
         void favourites.load();
+        void savedSearches.load();
+        void recent.load();
         loadTracker(settings.trackerUrl, log);
         startViewLayer?.(services);
       })();
@@ -196,7 +207,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   });
   onFileSystemError = startup.onFileSystemError;
 
-  return { services, deps, startup, prefetch, loading, connectivity, resume, i18n, favourites };
+  return { services, deps, startup, prefetch, loading, connectivity, resume, i18n, favourites, savedSearches, recent };
 }
 
 /** Builds the services over a platform. Starts nothing. */

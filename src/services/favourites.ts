@@ -44,8 +44,9 @@ export interface FavouritesStorage {
   write(text: string): Promise<boolean>;
 }
 
-export function fileStorage(deps: IoDeps): FavouritesStorage {
-  const address = (): string => besideLocalCopies(deps, FAVOURITES_FILE_NAME);
+/** A file beside the local copies; the favourites' own unless another name is given. */
+export function fileStorage(deps: IoDeps, name: string = FAVOURITES_FILE_NAME): FavouritesStorage {
+  const address = (): string => besideLocalCopies(deps, name);
   return {
     async read() {
       const at = address();
@@ -62,18 +63,19 @@ export function fileStorage(deps: IoDeps): FavouritesStorage {
   };
 }
 
-export function keyValueStorage(store: KeyValueStore | null, log: IoDeps['log']): FavouritesStorage {
+/** One key of the page's storage; the favourites' own unless another key is given. */
+export function keyValueStorage(store: KeyValueStore | null, log: IoDeps['log'], key: string = FAVOURITES_STORAGE_KEY): FavouritesStorage {
   return {
     async read() {
-      return store ? store.getItem(FAVOURITES_STORAGE_KEY) : null;
+      return store ? store.getItem(key) : null;
     },
     async write(text) {
       if (!store) return false;
       try {
-        store.setItem(FAVOURITES_STORAGE_KEY, text);
+        store.setItem(key, text);
         return true;
       } catch (error) {
-        log.warn('favourites not stored', error);
+        log.warn(`${key} not stored`, error);
         return false;
       }
     },

@@ -14,6 +14,9 @@ export type { LoadingStatus } from './loading.ts';
 export { ShellBus } from './shell.ts';
 export type { Favourites, FavouritesNotice, KeyValueStore } from './favourites.ts';
 export { FAV_ADD, FAV_REMOVE } from './favourites.ts';
+export type { OpenedSearch, SavedSearches, SearchesNotice } from './saved-searches.ts';
+export { SEARCH_DELETE, SEARCH_OPEN, SEARCH_SAVE } from './saved-searches.ts';
+export type { RecentlyViewed } from './recent.ts';
 export type { Navigator, ShellSignal, StateName } from './shell.ts';
 
 export { createServices, startApp } from './create.ts';

@@ -56,7 +56,7 @@ const writeQueues = new WeakMap<Platform, Map<string, Promise<boolean>>>();
  * Replaces a local file's whole content; resolves true once written. A failure is logged, goes to
  * the failure handler and resolves false.
  */
-export function writeLocal(deps: IoDeps, address: string, text: string): Promise<boolean> {
+export function writeLocal(deps: IoDeps, address: string, text: string, limitMs = deps.timeoutMs): Promise<boolean> {
   let queues = writeQueues.get(deps.platform);
   if (!queues) {
     queues = new Map();
@@ -64,7 +64,7 @@ export function writeLocal(deps: IoDeps, address: string, text: string): Promise
   }
   const previous = queues.get(address) ?? Promise.resolve(true);
   const next = previous
-    .then(() => withTimeout(`write ${address}`, deps.timeoutMs, () => replaceFile(deps.platform.files, address, text)))
+    .then(() => withTimeout(`write ${address}`, limitMs, () => replaceFile(deps.platform.files, address, text)))
     .then(
       () => true,
       (error: unknown) => {

@@ -40,6 +40,11 @@ export function fetchList(deps: IoDeps): Promise<ProductList> {
   return getList(deps, listAddress(deps));
 }
 
+/** A large copy takes a while to read or write on a phone, and neither reports progress. */
+function localListLimit(deps: IoDeps): number {
+  return Math.max(deps.timeoutMs, DEFAULT_REQUEST_TOTAL_MS);
+}
+
 /**
  * The listing service's list, also written as the local copy where `canWrite`; when the service
  * fails, the local load runs in its place and the result is null.
@@ -64,9 +69,7 @@ export async function fetchElseLocal(
 /** Reads the local product copy; a missing, empty or unreadable file, or one without a record, fails. */
 export async function readLocalList(deps: IoDeps, address: string): Promise<ProductList> {
   if (!address) throw new Error('no local file address');
-  // A large copy takes a while to read on a phone; the read itself reports no progress.
-  const limit = Math.max(deps.timeoutMs, DEFAULT_REQUEST_TOTAL_MS);
-  const text = await withTimeout(`read ${address}`, limit, (signal) => deps.platform.files.readText(address, { signal }));
+  const text = await withTimeout(`read ${address}`, localListLimit(deps), (signal) => deps.platform.files.readText(address, { signal }));
   if (text.trim() === '') throw new Error(`empty file: ${address}`);
   return readListText(text, address, deps.log);
 }
@@ -76,7 +79,7 @@ export async function readLocalList(deps: IoDeps, address: string): Promise<Prod
  * copy that was written, so it never claims a newer copy than the one on the device.
  */
 export async function writeLocalCopy(deps: IoDeps, list: ProductList, receivedAt: number): Promise<void> {
-  if (!(await writeLocal(deps, deps.cx.curContext.pdFilePath, await listToText(list)))) return;
+  if (!(await writeLocal(deps, deps.cx.curContext.pdFilePath, await listToText(list), localListLimit(deps)))) return;
   const dateAddress = besideLocalCopies(deps, PRODUCTS_DATE_FILE_NAME);
   if (dateAddress) await writeLocal(deps, dateAddress, JSON.stringify({ date: new Date(receivedAt).toISOString() }));
 }

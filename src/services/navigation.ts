@@ -34,6 +34,7 @@ const HEADER_BACK: Record<StateName, (at: Place) => Place | null> = {
   home: () => place('form'),
   settings: () => place('form'),
   favourites: () => place('form'),
+  searches: () => place('form'),
   select: () => place('form'),
   search: () => place('form'),
   product: (at) => (at.params.from === FROM_FAVOURITES ? place('favourites') : place('search')),

@@ -13,6 +13,7 @@ export const STATES = {
   locator: { path: '/locator/:orgId?' },
   settings: { path: '/settings' },
   favourites: { path: '/favourites' },
+  searches: { path: '/searches' },
 } as const satisfies Record<string, { path: string }>;
 export type StateName = keyof typeof STATES;
 

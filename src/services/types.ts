@@ -8,6 +8,8 @@ import type { LanguageCode } from '../core/constants.ts';
 import type { LoadingStatus } from './loading.ts';
 import type { StockStamp } from '../core/stock.ts';
 import type { Favourites, KeyValueStore } from './favourites.ts';
+import type { RecentlyViewed } from './recent.ts';
+import type { SavedSearches } from './saved-searches.ts';
 import type { Navigator, ShellBus, Unsubscribe } from './shell.ts';
 
 /** Deployment settings; an empty base address means the page's own origin. */
@@ -34,7 +36,7 @@ export interface ServicesOptions {
   requestTimeoutMs?: number;
   /** Analytics queue; defaults to `window._paq`, created when missing. */
   analyticsQueue?: AnalyticsQueue;
-  /** Where browser mode keeps the favourites; defaults to the page's local storage, null for none. */
+  /** Where browser mode keeps the favourites, saved searches and recent machines; defaults to the page's local storage, null for none. */
   keyValue?: KeyValueStore | null;
 }
 
@@ -90,6 +92,9 @@ export interface AppServices {
   readonly analytics: Analytics;
   /** The saved machines; loaded before the view layer starts, changes told through onChange. */
   readonly favourites: Favourites;
+  /** The saved searches and the machines lately opened; loaded like the favourites. */
+  readonly savedSearches: SavedSearches;
+  readonly recent: RecentlyViewed;
   /** Where the installed list came from and when it was current; null before the first install. */
   stockStamp(): StockStamp | null;
   readonly settings: Readonly<DeploymentSettings>;

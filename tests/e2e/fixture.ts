@@ -1,8 +1,9 @@
 // The browser tests' one set-up: a Chromium per test file, and after every test the pages it
-// opened closed and the stand-in's faults cleared, so no test sees what the one before left.
+// opened closed and the stand-in's faults and stock changes cleared, so no test sees what the
+// one before left.
 import type { Browser } from 'playwright-core';
 import { test as base } from 'vitest';
-import { clearFaults, closeOpened, launchBrowser } from './helpers.ts';
+import { clearFaults, clearStock, closeOpened, launchBrowser } from './helpers.ts';
 
 // Vitest reads which fixtures a fixture needs from its first parameter, so it must be a pattern.
 /* eslint-disable no-empty-pattern -- these two need no other fixture */
@@ -20,6 +21,7 @@ export const test = base.extend<{ $file: { browser: Browser }; $test: { cleanUp:
       await use(undefined);
       await closeOpened();
       await clearFaults();
+      await clearStock();
     },
     { auto: true },
   ],

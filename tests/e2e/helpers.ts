@@ -231,6 +231,21 @@ export function clearFaults(): Promise<void> {
   return faultsRequest('DELETE');
 }
 
+/** Makes the stand-in's list leave machines out or give them a new EUR price, until cleared. */
+export async function setStock(change: { hide?: string[]; prices?: Record<string, number> }): Promise<void> {
+  const response = await fetch(`${baseUrl()}/__standin/stock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(change),
+  });
+  if (!response.ok) throw new Error(`stock switch answered ${response.status}`);
+}
+
+export async function clearStock(): Promise<void> {
+  const response = await fetch(`${baseUrl()}/__standin/stock`, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`stock switch answered ${response.status}`);
+}
+
 // Swipes
 type Point = { x: number; y: number };
 

@@ -10,6 +10,8 @@ export interface ShellState {
   sideOpen: boolean;
   /** A short notice in the interface language (its key), shown until the next move. */
   notice: string | null;
+  /** The machine the notice speaks of (a dead link's ShortID), if any. */
+  noticeAbout: string | null;
 }
 
 /** Layers over the screen that back closes first: each gets a history entry of its own. */
@@ -26,22 +28,23 @@ export interface ShellOptions {
 const NO_LAYERS: LayerPort = { openLayer: () => () => undefined };
 
 export interface MenuEntry {
-  id: 'home' | 'machines' | 'favourites' | 'dealers' | 'settings';
+  id: 'home' | 'machines' | 'favourites' | 'searches' | 'dealers' | 'settings';
   labelKey: string;
-  icon: 'home' | 'machine' | 'heart' | 'dealers' | 'settings';
+  icon: 'home' | 'machine' | 'heart' | 'savedSearch' | 'dealers' | 'settings';
 }
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'home', labelKey: 'app_home', icon: 'home' },
   { id: 'machines', labelKey: 'app_machines', icon: 'machine' },
   { id: 'favourites', labelKey: 'app_favourites', icon: 'heart' },
+  { id: 'searches', labelKey: 'app_searches', icon: 'savedSearch' },
   { id: 'dealers', labelKey: 'app_dealers', icon: 'dealers' },
   { id: 'settings', labelKey: 'app_settings', icon: 'settings' },
 ];
 
 
 export class ShellCtrl {
-  readonly state: ShellState = reactive({ showBack: false, loading: false, sideOpen: false, notice: null });
+  readonly state: ShellState = reactive({ showBack: false, loading: false, sideOpen: false, notice: null, noticeAbout: null });
   private closeSideLayer: (() => void) | null = null;
   private gallery: { close: () => void; closeLayer: () => void } | null = null;
 
@@ -109,8 +112,9 @@ export class ShellCtrl {
     else this.options.exit?.();
   }
 
-  showNotice(key: string | null): void {
+  showNotice(key: string | null, about: string | null = null): void {
     this.state.notice = key;
+    this.state.noticeAbout = key === null ? null : about;
   }
 
   setShowBack(shown: boolean): void {
@@ -146,6 +150,7 @@ export class ShellCtrl {
     if (entry === 'home') this.nav.go('home');
     else if (entry === 'machines') this.goForm();
     else if (entry === 'favourites') this.nav.go('favourites');
+    else if (entry === 'searches') this.nav.go('searches');
     else if (entry === 'dealers') this.nav.go('locator', { orgId: LOCATOR_COUNTRIES });
     else this.nav.go('settings');
   }

@@ -3,6 +3,7 @@ import { resultsChain } from '../../core/index.ts';
 import { products } from '../../core/testing/records.ts';
 import { FakeNavigator, fakeCommon, storeWith } from '../screen/testing/fakes.ts';
 import { FormCtrl } from './FormCtrl.ts';
+import { harness } from '../../services/testing.ts';
 
 const stock = () =>
   products(
@@ -28,6 +29,7 @@ function setUp(options: { records?: ReturnType<typeof stock> | null; nav?: FakeN
     },
     preloadImages: (addresses) => preloaded.push(addresses),
     atIdle: (step) => idle.push(step),
+    savedSearches: harness({ device: false, keyValue: null }).savedSearches,
   });
   return { ...common, store, ctrl, tracked, preloaded, idle, rateRefreshes: () => rateRefreshes };
 }

@@ -39,11 +39,12 @@ export type FormStore = Pick<
   | 'chooseFilter'
   | 'fill'
   | 'priceCurrency'
+  | 'curRates'
 >;
 
 export type FormDeps = { prodServ: FormStore } & Pick<
   ScreenDeps,
-  'nav' | 'load' | 'unload' | 'refreshFormRate' | 'track' | 't' | 'imageAddress' | 'preloadImages' | 'setTimer' | 'atIdle'
+  'nav' | 'load' | 'unload' | 'refreshFormRate' | 'track' | 't' | 'imageAddress' | 'preloadImages' | 'setTimer' | 'atIdle' | 'savedSearches'
 >;
 
 /** A year plain, an hours bound as stored; "..." when unset. */
@@ -68,8 +69,9 @@ export class FormCtrl {
       deps.nav.go('start');
       return;
     }
-    // The results list's search text and first order, built while the user is still choosing.
-    deps.atIdle((timeLeft) => prepareList(full, timeLeft));
+    // The results list's search text and first order, built while the user is still choosing;
+    // then the saved searches' counts, so that their screen shows them at once.
+    deps.atIdle((timeLeft) => prepareList(full, timeLeft) && deps.savedSearches.prepareCounts(full, deps.prodServ.curRates(), timeLeft));
     deps.unload();
   }
 

@@ -29,7 +29,8 @@ export interface LandingDeps {
   /** Hands the results' order and text on to the results list. */
   setView(view: SearchView): void;
   land(to: Place): Promise<void>;
-  notice(key: string): void;
+  /** Shows a notice; `about` names the machine it speaks of. */
+  notice(key: string, about?: string): void;
   unload(): void;
 }
 
@@ -67,7 +68,7 @@ export async function landOn(deps: LandingDeps, to: Place, query: unknown): Prom
   if (to.state === 'product') {
     const prodId = to.params.prodId ?? '';
     if (!list.some((record) => record.ShortID === prodId)) {
-      deps.notice(PRODUCT_GONE_KEY);
+      deps.notice(PRODUCT_GONE_KEY, prodId);
       await deps.land({ state: 'form', params: {} });
       return true;
     }

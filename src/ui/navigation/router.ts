@@ -2,6 +2,7 @@
 import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 import { STATES, STATE_NAMES, type StateName } from '../../services/shell.ts';
 import FavouritesView from '../favourites/FavouritesView.vue';
+import SearchesView from '../searches/SearchesView.vue';
 import FormView from '../form/FormView.vue';
 import HomeView from '../home/HomeView.vue';
 import SearchView from '../search/SearchView.vue';
@@ -40,6 +41,8 @@ const SCREENS: Record<StateName, { default: RouteComponent | Lazy; side?: RouteC
   settings: { default: loadSettingsView },
   // Not lazy: the saved machines show offline, before any later screen's code was fetched.
   favourites: { default: FavouritesView },
+  // Not lazy either: saved searches open offline and before the catalogue has loaded.
+  searches: { default: SearchesView },
 };
 
 export const routes: RouteRecordRaw[] = [

@@ -1,3 +1,4 @@
+import { harness } from '../../services/testing.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { ProductCtrl } from './ProductCtrl.ts';
 import type { ProductDeps } from './ProductCtrl.ts';
@@ -100,8 +101,15 @@ function setup(options: Setup = {}) {
     return d;
   };
   const products = options.products ?? [SUMMARY];
+  const viewed: string[] = [];
   const deps: ProductDeps = {
     findProduct: (id) => products.find((p) => p.ShortID === id),
+    recent: {
+      ...harness({ device: false, keyValue: null }).recent,
+      viewed: async (machine) => {
+        viewed.push(machine.ShortID);
+      },
+    },
     prodServ: {
       curRates: () => ('rates' in options ? (options.rates ?? null) : { base: 'EUR', date: '2015-01-01', rates: { SEK: 10, NOK: 9, DKK: 7 } }),
       getData: (address) => {
@@ -133,7 +141,7 @@ function setup(options: Setup = {}) {
     },
   };
   const ctrl = new ProductCtrl(deps);
-  return { ctrl, deps, calls, request, timers };
+  return { ctrl, deps, calls, request, timers, viewed };
 }
 
 const DETAIL_ADDRESS = `L/api/product/catalog/Construction/Id/${SUMMARY.ProductID}`;
@@ -145,9 +153,19 @@ describe('ProductCtrl entry', () => {
     ['a ShortID that differs in letter case', '{AB12CD34}', [SUMMARY]],
     ['an empty store', '{ab12cd34}', []],
   ])('%s sends the view to start and requests nothing', (_name, id, products) => {
-    const { ctrl, calls } = setup({ products });
+    const { ctrl, calls, viewed } = setup({ products });
     expect(ctrl.enter(id)).toBe(false);
     expect(calls).toEqual(['go start']);
+    expect(viewed).toEqual([]);
+  });
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('%s: the machine shown goes first among the recently viewed', (_name, online) => {
+    const { ctrl, viewed } = setup({ online });
+    ctrl.enter(SUMMARY.ShortID);
+    expect(viewed).toEqual([SUMMARY.ShortID]);
   });
 
   it('online: drops the preloads, then requests detail and definitions side by side and switches to the detail record', async () => {

@@ -35,6 +35,7 @@ type Fields = Record<string, unknown>;
 /** What the detail screen needs from the rest of the app. */
 export type ProductDeps = DepsOf<
   | 'findProduct'
+  | 'recent'
   | 'currency'
   | 'isOnLine'
   | 'detailAddress'
@@ -105,6 +106,9 @@ export class ProductCtrl {
     this.active = true;
     this.record = summary;
     this.isDetail = false;
+    if (typeof summary.ShortID === 'string' && typeof summary.ProductID === 'string') {
+      void this.deps.recent.viewed({ ShortID: summary.ShortID, ProductID: summary.ProductID, ...summary });
+    }
     this.bgImgIndex = 1;
     this.deps.setTimer(() => this.deps.preloadImages(this.productImages()), PRELOAD_DELAY_MS);
     this.basicFields = _basicFieldsCapitalize;

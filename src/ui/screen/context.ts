@@ -1,6 +1,7 @@
 // What every view gets from the composition root: the services, the shell and the navigator.
 // Views call these composables; controllers receive the same objects as plain arguments.
 import { computed, inject, type InjectionKey } from 'vue';
+import type { SearchState } from '../../core/address.ts';
 import type { AppServices } from '../../services/index.ts';
 import type { AddressBook } from '../navigation/addressBook.ts';
 import { a11yKey, type A11yLabel } from '../chrome/a11yLabels.ts';
@@ -13,6 +14,8 @@ export interface ViewContext {
   nav: UiNavigator;
   /** What goes into the address, and the write of it (coalesced). */
   address: { book: AddressBook; sync(): void };
+  /** Applies a search as a shared search address would and shows its results. */
+  openSearch(search: SearchState): Promise<void>;
 }
 
 export const VIEW_CONTEXT: InjectionKey<ViewContext> = Symbol('dravik-view-context');

@@ -2,7 +2,8 @@
 // A controller declares the slice it uses (a Pick of ScreenDeps); tests hand it fakes.
 import type { ProdServ, RatesRecord, StockStamp } from '../../core/index.ts';
 import type { ShareOutcome, SharePayload } from '../../platform/types.ts';
-import type { Favourites } from '../../services/index.ts';
+import type { SearchState } from '../../core/address.ts';
+import type { Favourites, RecentlyViewed, SavedSearches } from '../../services/index.ts';
 import type { ViewContext } from './context.ts';
 import type { UiNavigator } from '../navigation/navigator.ts';
 import { atIdle, type IdleStep } from './idle.ts';
@@ -65,6 +66,10 @@ export interface ScreenDeps {
   /** Where the installed list came from and when it was current. */
   stockStamp(): StockStamp | null;
   favourites: Favourites;
+  savedSearches: SavedSearches;
+  recent: RecentlyViewed;
+  /** Applies a search as a shared search address would and shows its results. */
+  openSearch(search: SearchState): Promise<void>;
   /** Starts the rates refresh and sets the criteria's rate for the chosen currency. */
   refreshFormRate(): void;
   /** The latest rates, fetched for the results only when the store holds none. */
@@ -88,7 +93,7 @@ export interface ScreenDeps {
   productPage(shortId: string): string;
 }
 
-export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
+export function screenDeps({ services, shell, nav, openSearch }: ViewContext): ScreenDeps {
   const { prodServ, cxServ, i18n, platform, bus } = services;
   const log = (message: string, error?: unknown): void => console.error(message, error);
   return {
@@ -132,6 +137,9 @@ export function screenDeps({ services, shell, nav }: ViewContext): ScreenDeps {
     },
     stockStamp: () => services.stockStamp(),
     favourites: services.favourites,
+    savedSearches: services.savedSearches,
+    recent: services.recent,
+    openSearch,
     refreshFormRate: () => services.refreshFormRate(),
     fetchRates: () => services.fetchRates(),
     imageAddress: (path) => services.addresses.image(path),

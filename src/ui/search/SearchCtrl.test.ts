@@ -1,3 +1,4 @@
+import { harness } from '../../services/testing.ts';
 import { describe, expect, it } from 'vitest';
 import type { ProductSummary, RatesRecord } from '../../core/index.ts';
 import { product, products } from '../../core/testing/records.ts';
@@ -25,6 +26,7 @@ function setUp(
   const ctrl = new SearchCtrl({
     ...common.deps,
     prodServ: store,
+    savedSearches: harness({ device: false, keyValue: null }).savedSearches,
     fetchRates: () => {
       fetches++;
       return options.fetched ?? Promise.reject(new Error('offline'));

@@ -21,7 +21,7 @@ export const SORT_CHOICES: readonly SortChoice[] = ORDER_FIELDS.flatMap(({ field
 ]);
 
 export type SearchDeps = DepsOf<
-  'nav' | 'load' | 'unload' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'log',
+  'nav' | 'load' | 'unload' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'log' | 'savedSearches',
   'list' | 'setDoFilter' | 'curRates'
 >;
 
@@ -121,6 +121,11 @@ export class SearchCtrl {
 
   cards(): Card[] {
     return this.records().map((record) => this.card(record));
+  }
+
+  /** Whether a machine is new to the saved search just opened. */
+  isNew(shortId: string): boolean {
+    return this.deps.savedSearches.marked().has(shortId);
   }
 
   open(shortId: string): void {

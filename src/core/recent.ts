@@ -1,0 +1,76 @@
+// Recently viewed machines: the summary each had when its detail was last opened, newest first.
+// Pure: the caller passes the clock. Cards against the catalogue are the favourites' cards.
+import * as v from 'valibot';
+import { favouriteCards, favouriteSummary, FavouriteSummarySchema, type FavouriteCard, type FavouriteSource } from './favourites.ts';
+import type { ProductList } from './store.ts';
+
+export const MAX_RECENT = 20;
+
+const timestamp = v.pipe(v.string(), v.isoTimestamp());
+
+export const RecentRecordSchema = v.object({
+  /** When the detail was last opened (ISO 8601, UTC). */
+  viewedAt: timestamp,
+  summary: FavouriteSummarySchema,
+});
+
+export type RecentRecord = v.InferOutput<typeof RecentRecordSchema>;
+
+const time = (iso: string): number => Date.parse(iso);
+
+/** Newest first, one entry per ShortID (the newest), at most MAX_RECENT. */
+export function capRecent(records: readonly RecentRecord[]): RecentRecord[] {
+  const seen = new Set<string>();
+  const unique: RecentRecord[] = [];
+  for (const record of [...records].sort((a, b) => time(b.viewedAt) - time(a.viewedAt))) {
+    if (seen.has(record.summary.ShortID)) continue;
+    seen.add(record.summary.ShortID);
+    unique.push(record);
+  }
+  return unique.slice(0, MAX_RECENT);
+}
+
+/** The list with this machine first, as it is now; its older entry goes. */
+export function addRecent(records: readonly RecentRecord[], machine: FavouriteSource, now: number): RecentRecord[] {
+  const entry: RecentRecord = { viewedAt: new Date(now).toISOString(), summary: favouriteSummary(machine) };
+  return capRecent([entry, ...records.filter((r) => r.summary.ShortID !== machine.ShortID)]);
+}
+
+export type RecentState = 'missing' | 'ok' | 'bad';
+
+export interface ParsedRecent {
+  recent: RecentRecord[];
+  state: RecentState;
+  ignored: number;
+}
+
+/** Reads stored content: a JSON array of recent records. */
+export function parseRecent(text: string | null | undefined): ParsedRecent {
+  if (text === null || text === undefined || text.trim() === '') return { recent: [], state: 'missing', ignored: 0 };
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return { recent: [], state: 'bad', ignored: 0 };
+  }
+  if (!Array.isArray(body)) return { recent: [], state: 'bad', ignored: 0 };
+  const valid: RecentRecord[] = [];
+  for (const entry of body) {
+    const result = v.safeParse(RecentRecordSchema, entry);
+    if (result.success) valid.push(result.output);
+  }
+  return { recent: capRecent(valid), state: 'ok', ignored: body.length - valid.length };
+}
+
+export function serializeRecent(records: readonly RecentRecord[]): string {
+  return JSON.stringify(capRecent(records));
+}
+
+/** The cards of the recent machines against the catalogue now (null while none is loaded). */
+export function recentCards(records: readonly RecentRecord[], catalogue: ProductList | null, now: number): FavouriteCard[] {
+  return favouriteCards(
+    capRecent(records).map((r) => ({ savedAt: r.viewedAt, summary: r.summary })),
+    catalogue,
+    now,
+  );
+}

@@ -1,0 +1,87 @@
+// "Save this search" on the results and the form: the criteria, the text and the order under a
+// name the app proposes and the user may change.
+import { START_ORDER, criteriaOf } from '../../core/index.ts';
+import type { SearchState } from '../../core/address.ts';
+import { proposeName } from '../../core/saved-searches.ts';
+import type { DepsOf } from '../screen/screenDeps.ts';
+
+export type SaveSearchDeps = DepsOf<'savedSearches' | 't', 'getFilters' | 'priceCurrency' | 'listNotFiltered' | 'curRates'>;
+
+export const SAVE_TEXT = {
+  save: 'app_search_save',
+  name: 'app_search_name',
+  confirm: 'app_save',
+  cancel: 'app_cancel',
+  saved: 'app_search_saved',
+  unsaved: 'app_search_unsaved',
+  capped: 'app_search_capped',
+  everything: 'app_search_all',
+  hours: 'h',
+} as const;
+
+/** The results' order and text; the form has neither. */
+export interface SearchViewState {
+  order: string;
+  text: string;
+}
+
+export class SaveSearchCtrl {
+  /** Whether the name field shows. */
+  editing = false;
+  name = '';
+  /** The outcome of the last save, as text keys; empty before any. */
+  outcome: readonly string[] = [];
+  busy = false;
+
+  constructor(
+    private readonly deps: SaveSearchDeps,
+    private readonly view: () => SearchViewState = () => ({ order: START_ORDER, text: '' }),
+  ) {}
+
+  /** The search as it stands: the store's criteria, in the currency their price bounds were chosen in. */
+  current(): SearchState {
+    const { prodServ } = this.deps;
+    const { order, text } = this.view();
+    return { criteria: criteriaOf(prodServ.getFilters()), order, text: text.trim(), currency: prodServ.priceCurrency() };
+  }
+
+  /** Whether there is a catalogue to save against. */
+  canSave(): boolean {
+    return this.deps.prodServ.listNotFiltered() !== null;
+  }
+
+  private proposed(): string {
+    const { t } = this.deps;
+    return proposeName(this.current(), { t, everything: t(SAVE_TEXT.everything), hours: SAVE_TEXT.hours });
+  }
+
+  begin(): void {
+    this.name = this.proposed();
+    this.outcome = [];
+    this.editing = true;
+  }
+
+  setName(name: string): void {
+    this.name = name;
+  }
+
+  cancel(): void {
+    this.editing = false;
+  }
+
+  async save(): Promise<void> {
+    const catalogue = this.deps.prodServ.listNotFiltered();
+    if (!catalogue || this.busy) return;
+    this.busy = true;
+    try {
+      // An emptied field takes the proposal again.
+      const name = this.name.trim() === '' ? this.proposed() : this.name;
+      const saved = await this.deps.savedSearches.save(this.current(), name, catalogue, this.deps.prodServ.curRates());
+      const capped = saved !== null && this.deps.savedSearches.notice() === 'capped';
+      this.outcome = saved ? (capped ? [SAVE_TEXT.saved, SAVE_TEXT.capped] : [SAVE_TEXT.saved]) : [SAVE_TEXT.unsaved];
+      if (saved) this.editing = false;
+    } finally {
+      this.busy = false;
+    }
+  }
+}

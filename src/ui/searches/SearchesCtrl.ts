@@ -1,0 +1,119 @@
+// The saved searches screen: each search with its count and what is new since the user last
+// looked, newest first; open applies it, delete can be undone.
+import { formatNumber, type RatesRecord } from '../../core/index.ts';
+import type { SavedSearch } from '../../core/saved-searches.ts';
+import type { DepsOf } from '../screen/screenDeps.ts';
+
+export type SearchesDeps = DepsOf<'savedSearches' | 'fetchRates' | 'openSearch' | 'unload' | 't' | 'log', 'listNotFiltered' | 'curRates'>;
+
+export const SEARCHES_TEXT = {
+  title: 'app_searches',
+  empty: 'app_search_empty',
+  waiting: 'app_search_waiting',
+  count: 'app_search_count',
+  fresh: 'app_search_new',
+  deleted: 'app_search_deleted',
+  delete: 'app_search_delete',
+  undo: 'app_undo',
+  capped: 'app_search_capped',
+  unsaved: 'app_search_unsaved',
+} as const;
+
+export interface SearchRow {
+  id: string;
+  name: string;
+  /** "12 machines"; absent while no catalogue is loaded. */
+  count?: string;
+  /** "3 new since you last looked"; absent when none is new. */
+  fresh?: string;
+}
+
+export interface SearchesNoticeView {
+  text: string;
+  /** Whether the notice offers to undo the last delete. */
+  undo: boolean;
+}
+
+/** Fills "{n}" of a translated text. */
+export function withCount(template: string, n: number): string {
+  return template.replace('{n}', formatNumber(n));
+}
+
+export class SearchesCtrl {
+  rates: RatesRecord | null = null;
+  /** The search deleted last, while its undo is offered. */
+  deleted: SavedSearch | null = null;
+
+  constructor(private readonly deps: SearchesDeps) {}
+
+  /** Each entry: the overlay hidden (the list shows while the catalogue loads). */
+  enter(): void {
+    const { deps } = this;
+    deps.unload();
+    this.rates = deps.prodServ.curRates();
+    // Price bounds saved in another currency need the rates to be counted.
+    if (!this.rates) {
+      deps
+        .fetchRates()
+        .then((answer) => {
+          this.rates = answer;
+        })
+        .catch((error: unknown) => deps.log('saved searches: own rates request failed', error));
+    }
+  }
+
+  /** Whether the counts wait for the catalogue. */
+  waiting(): boolean {
+    return this.deps.prodServ.listNotFiltered() === null;
+  }
+
+  rows(): SearchRow[] {
+    const { deps } = this;
+    const catalogue = deps.prodServ.listNotFiltered();
+    // The first drawing comes before the entry: the store's rates serve until then.
+    const counts = catalogue ? deps.savedSearches.counts(catalogue, this.rates ?? deps.prodServ.curRates()) : null;
+    return deps.savedSearches.list().map((entry) => {
+      const row: SearchRow = { id: entry.id, name: entry.name };
+      const counted = counts?.get(entry.id);
+      if (counted) {
+        row.count = withCount(deps.t(SEARCHES_TEXT.count), counted.count);
+        if (counted.fresh.length > 0) row.fresh = withCount(deps.t(SEARCHES_TEXT.fresh), counted.fresh.length);
+      }
+      return row;
+    });
+  }
+
+  notice(): SearchesNoticeView | null {
+    const { deps } = this;
+    const kind = deps.savedSearches.notice();
+    if (kind === 'unsaved') return { text: deps.t(SEARCHES_TEXT.unsaved), undo: false };
+    if (this.deleted) return { text: deps.t(SEARCHES_TEXT.deleted), undo: true };
+    if (kind === 'capped') return { text: deps.t(SEARCHES_TEXT.capped), undo: false };
+    return null;
+  }
+
+  dismissNotice(): void {
+    this.deleted = null;
+    this.deps.savedSearches.dismissNotice();
+  }
+
+  async open(id: string): Promise<void> {
+    const { deps } = this;
+    const opened = await deps.savedSearches.open(id, deps.prodServ.listNotFiltered(), this.rates);
+    if (!opened) return;
+    deps.savedSearches.mark(opened.fresh);
+    await deps.openSearch(opened.search);
+  }
+
+  async remove(id: string): Promise<void> {
+    const removed = await this.deps.savedSearches.remove(id);
+    if (removed) this.deleted = removed;
+  }
+
+  async undo(): Promise<void> {
+    const entry = this.deleted;
+    if (!entry) return;
+    this.deleted = null;
+    await this.deps.savedSearches.restore(entry);
+  }
+}
