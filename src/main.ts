@@ -6,6 +6,7 @@ import { startApp, type AppServices, type DeploymentSettings, type Navigator, ty
 import { isStateName } from './services/shell.ts';
 import App from './ui/App.vue';
 import { createAppRouter, warmLaterScreens } from './ui/navigation/router.ts';
+import { followScreens } from './ui/navigation/screenFocus.ts';
 import { AddressBook } from './ui/navigation/addressBook.ts';
 import { createAppHistory } from './ui/navigation/appHistory.ts';
 import { VIEW_CONTEXT } from './ui/screen/context.ts';
@@ -62,6 +63,7 @@ function startViewLayer(services: AppServices): void {
   let opened = location.hash.replace(/^#/, '');
   if (location.hash && location.hash !== '#/') history.replaceState(history.state, '', `${location.pathname}${location.search}#/`);
   const router = createAppRouter();
+  followScreens(router);
   const { prodServ, cxServ, bus, platform } = services;
   const log = (message: string, error?: unknown): void => console.error(message, error);
   // The price bounds' own currency: after a change in the settings they follow on the form's next entry.

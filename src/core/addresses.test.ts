@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPlainEmail, mailtoAddress, navigationDestination, webAddress } from './addresses.ts';
+import { isPlainEmail, mailtoAddress, mapPageAddress, navigationDestination, webAddress } from './addresses.ts';
 
 describe('e-mail addresses', () => {
   it.each([
@@ -77,5 +77,11 @@ describe('navigation destinations', () => {
     ['an object', { lat: 52 }, '6', undefined],
   ])('%s: %j', (_name, latitude, longitude, expected) => {
     expect(navigationDestination(latitude, longitude)).toEqual(expected);
+  });
+});
+
+describe('map page addresses', () => {
+  it('marks the position on an OpenStreetMap page', () => {
+    expect(mapPageAddress({ latitude: 59.9139, longitude: -10.75 })).toBe('https://www.openstreetmap.org/?mlat=59.9139&mlon=-10.75#map=16/59.9139/-10.75');
   });
 });

@@ -84,3 +84,10 @@ export function navigationDestination(latitude: unknown, longitude: unknown): Na
   const lon = coordinate(longitude, 180);
   return lat === undefined || lon === undefined ? undefined : { latitude: lat, longitude: lon };
 }
+
+/** A map page in any browser that marks the position (an OpenStreetMap link). */
+export function mapPageAddress(destination: NavigationDestination): string {
+  const lat = String(destination.latitude);
+  const lon = String(destination.longitude);
+  return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lon}#map=16/${lat}/${lon}`;
+}

@@ -118,6 +118,14 @@ describe('filterForm bounds', () => {
     else expect(ids(prices, result)).toEqual(expected);
   });
 
+  it('keeps a machine without a price (price on request) under a maximum, so a maximum below every price is no whole list', () => {
+    // Left out, such a bound would match nothing, and a stage that matches nothing is skipped.
+    const input = [0, null, 30000, 60000].map((PriceEURO) => product({ PriceEURO }));
+    expect(ids(input, filterForm(input, on({ priceMax: 50000 })))).toEqual([0, 1, 2]);
+    expect(ids(input, filterForm(input, on({ priceMax: 1000 })))).toEqual([0, 1]);
+    expect(ids(input, filterForm(input, on({ priceMin: 500000, priceMax: 1000 })))).toEqual([]);
+  });
+
   it('treats hours like prices, without a rate, and "-" as no bound', () => {
     const input = [null, 1000, 6000, 20000].map((MeterReadout) => product({ MeterReadout }));
     expect(ids(input, filterForm(input, on({ readoutMax: 6000, rate: 10 })))).toEqual([0, 1, 2]);

@@ -10,6 +10,8 @@ export { filterForm } from './filter.ts';
 export { FACETS, FACET_ROWS, FACET_STAGES, RANGES, facetOf, isFacetName, rangeOf } from './facet-table.ts';
 export type { Facet, FacetDef, FacetName, FacetRule, RangeDef, RangeName } from './facet-table.ts';
 export { orderObjectBy, orderEmpty, searchRecords, resultsChain } from './order.ts';
+export { COMPACT_FIELDS, NAMED_FIELDS } from './search-text.ts';
+export type { ShownNames } from './search-text.ts';
 export { prepareList } from './list-order.ts';
 export type { EmptyPlacement } from './order.ts';
 export {

@@ -4,6 +4,7 @@
 import { indexOf, sourceOf } from './list-index.ts';
 import type { ListIndex } from './list-index.ts';
 import { canSearch, markMatches, prepareSearch, recordHolds, searchReady } from './list-search.ts';
+import { needleOf, type Needle, type ShownNames } from './search-text.ts';
 import { NUMERIC_ORDER_FIELDS, collator, orderField, toNumber } from './order-keys.ts';
 import { PreferredBrand } from './tables.ts';
 import type { ProductSummary } from './types.ts';
@@ -290,13 +291,14 @@ export function resultsIndexed<T extends ProductSummary>(
   searchText: string | null | undefined,
   orderKey: string,
   limit: number,
+  names: ShownNames | null = null,
 ): T[] | null {
   if (typeof orderKey !== 'string') return null;
   const source = sourceOf(list);
   if (source === null) return null;
-  const searching = !(searchText === null || searchText === undefined || searchText === '');
-  const needle = searching ? String(searchText).toLowerCase() : '';
-  if (searching && !canSearch(needle)) return null;
+  const needle = needleOf(searchText);
+  const searching = needle !== null;
+  if (needle !== null && !canSearch(needle)) return null;
   const { index, positions } = source;
   const order = orderOf(index, orderKey);
   if (order === null) return null;
@@ -312,11 +314,11 @@ export function resultsIndexed<T extends ProductSummary>(
   const { stamps, member, match } = stampsOf(index);
   if (positions !== null) for (let k = 0; k < positions.length; k++) stamps[positions[k]] = member;
   // On a small list building the search text costs less than testing its records one by one.
-  if (searching && index.size > EARLY_TESTS && !searchReady(index)) {
-    const early = firstMatches(records, order, positions === null ? null : stamps, member, needle, take);
+  if (needle !== null && index.size > EARLY_TESTS && !searchReady(index)) {
+    const early = firstMatches(records, order, positions === null ? null : stamps, member, needle, names, take);
     if (early !== null) return early;
   }
-  if (searching) markMatches(index, positions, needle, stamps, match);
+  if (needle !== null) markMatches(index, positions, needle, names, stamps, match);
   const wanted = searching ? match : member;
   if (positions !== null && positions.length * SPARSE_VIEW < index.size) {
     // Few records: their places in the order, sorted, rather than a walk through the whole order.
@@ -387,7 +389,8 @@ function firstMatches<T extends ProductSummary>(
   order: ArrayLike<number>,
   stamps: Uint32Array | null,
   member: number,
-  needle: string,
+  needle: Needle,
+  names: ShownNames | null,
   take: number,
 ): T[] | null {
   const out: T[] = [];
@@ -395,7 +398,7 @@ function firstMatches<T extends ProductSummary>(
   for (let k = 0; k < order.length; k++) {
     const at = order[k];
     if (stamps !== null && stamps[at] !== member) continue;
-    if (recordHolds(records[at], needle)) {
+    if (recordHolds(records[at], needle, names)) {
       out.push(records[at]);
       if (out.length === take) return out;
     }

@@ -3,7 +3,21 @@
 // in one string per run of records, record after record, searched in memory order with indexOf.
 // The build is cut into steps (a run of records, or one field over a run) so that it can go on
 // at idle in slices well under a frame; the first keystroke finishes whatever is left.
+// Texts are folded (no case, no accents); the named and compact fields are always coded, so
+// their shown names and blank-free forms are kept once per distinct value.
 import type { ListIndex } from './list-index.ts';
+import {
+  COMPACT_FIELDS,
+  NAMED_FIELDS,
+  compactFolded,
+  extrasHold,
+  foldForSearch,
+  foldedNames,
+  recordMatches,
+  searchTextOf,
+  type Needle,
+  type ShownNames,
+} from './search-text.ts';
 import { textOf } from './values.ts';
 
 /** Starts every value in the joined text, so no hit spans two values or two records. */
@@ -16,9 +30,14 @@ const CHUNK = 512;
 const SPARSE = 8;
 
 interface CodedField {
+  field: string;
   codes: Uint8Array | Uint16Array | Int32Array;
-  /** Lower-cased text per code; null for none (no value, null or the field absent). */
+  /** Raw value per code (code 0: none). */
+  values: unknown[];
+  /** Folded text per code; null for none (no value, null or the field absent). */
   lowered: (string | null)[];
+  /** Folded text without blanks and hyphens per code, for the compact fields; else null. */
+  compact: (string | null)[] | null;
 }
 
 /** The text fields of records `from` to `to`: each value after a separator, record after record. */
@@ -33,6 +52,8 @@ interface TextRun {
 export interface SearchIndex {
   coded: CodedField[];
   runs: TextRun[];
+  /** Positions of records of another shape: their names and compact forms are tested one by one. */
+  irregular: Int32Array;
 }
 
 function compact(codes: Int32Array, distinct: number): Uint8Array | Uint16Array | Int32Array {
@@ -41,11 +62,6 @@ function compact(codes: Int32Array, distinct: number): Uint8Array | Uint16Array 
   return codes;
 }
 
-function lowerText(value: unknown): string {
-  if (typeof value === 'string') return value.toLowerCase();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return textOf(value).toLowerCase();
-}
 
 /** A plain record with exactly the first record's fields in the same order. */
 function isRegular(record: object, names: readonly string[]): boolean {
@@ -59,10 +75,14 @@ function isRegular(record: object, names: readonly string[]): boolean {
 
 class FieldCoder {
   private readonly codes: Int32Array;
+  private readonly values: unknown[] = [null];
   private readonly lowered: (string | null)[] = [null];
   private readonly codeOf = new Map<unknown, number>();
 
-  constructor(size: number) {
+  constructor(
+    size: number,
+    private readonly field: string,
+  ) {
     this.codes = new Int32Array(size);
   }
 
@@ -77,7 +97,8 @@ class FieldCoder {
       let code = codeOf.get(value);
       if (code === undefined) {
         code = lowered.length;
-        lowered.push(lowerText(value));
+        lowered.push(searchTextOf(value));
+        this.values.push(value);
         codeOf.set(value, code);
       }
       codes[from + k] = code;
@@ -85,13 +106,15 @@ class FieldCoder {
   }
 
   done(): CodedField {
-    return { codes: compact(this.codes, this.lowered.length), lowered: this.lowered };
+    const { field, lowered, values } = this;
+    const blankFree = COMPACT_FIELDS.includes(field) ? lowered.map((text) => (text === null ? null : compactFolded(text))) : null;
+    return { field, codes: compact(this.codes, lowered.length), values, lowered, compact: blankFree };
   }
 }
 
-// Outside Latin-1, lower-casing may change lengths or depend on neighbours.
+// Plain ASCII folds by lower-casing alone, keeping every length.
 // eslint-disable-next-line no-control-regex
-const BEYOND_LATIN1 = /[^\u0000-\u00ff]/;
+const PLAIN_ASCII = /^[\u0000-\u007f]*$/;
 
 /**
  * Records `from` to `to`: the joined, lower-cased text of their text fields, and the codes of
@@ -126,10 +149,9 @@ function chunkStep(
   starts[to - from] = length;
   for (let j = 0; j < coders.length; j++) coders[j]?.addRows(rows, j, from);
   const raw = parts.length === 0 ? '' : SEPARATOR + parts.join(SEPARATOR);
-  const text = raw.toLowerCase();
-  if (!BEYOND_LATIN1.test(raw) && text.length === raw.length) return { from, to, text, starts };
-  // Lengths may change: lower each value alone and count again.
-  const lowered = parts.map((part) => part.toLowerCase());
+  if (PLAIN_ASCII.test(raw)) return { from, to, text: raw.toLowerCase(), starts };
+  // Folding may change lengths: fold each value alone and count again.
+  const lowered = parts.map(foldForSearch);
   length = 0;
   let part = 0;
   for (let k = 0; k < to - from; k++) {
@@ -154,16 +176,23 @@ function* buildSteps(index: ListIndex): Generator<void, SearchIndex, void> {
     const values = Object.values(records[at]);
     for (let j = 0; j < values.length; j++) seen[j].add(values[j]);
   }
-  const coders = seen.map((values) => (sampled > 0 && values.size * 3 <= sampled ? new FieldCoder(size) : null));
+  const coders = seen.map((values, j) =>
+    sampled > 0 && (values.size * 3 <= sampled || NAMED_FIELDS.includes(names[j]) || COMPACT_FIELDS.includes(names[j]))
+      ? new FieldCoder(size, names[j])
+      : null,
+  );
   yield;
   const runs: TextRun[] = [];
+  const irregular: number[] = [];
   for (let from = 0; from < size; from += CHUNK) {
-    runs.push(chunkStep(records, from, Math.min(size, from + CHUNK), names, coders));
+    const to = Math.min(size, from + CHUNK);
+    runs.push(chunkStep(records, from, to, names, coders));
+    for (let at = from; at < to; at++) if (!isRegular(records[at], names)) irregular.push(at);
     yield;
   }
   const coded: CodedField[] = [];
   for (const coder of coders) if (coder !== null) coded.push(coder.done());
-  return { coded, runs };
+  return { coded, runs, irregular: Int32Array.from(irregular) };
 }
 
 interface Build {
@@ -210,37 +239,70 @@ export function searchReady(index: ListIndex): boolean {
   return buildOf(index).built !== null;
 }
 
-/** One record's test, as the search text answers it: an own field whose lower-cased text holds the needle. */
-export function recordHolds(record: object, needle: string): boolean {
-  for (const value of Object.values(record)) {
-    if (value === null || value === undefined) continue;
-    if ((typeof value === 'string' ? value : textOf(value)).toLowerCase().includes(needle)) return true;
+/** One record's test, as the search text answers it. */
+export function recordHolds(record: object, needle: Needle, names: ShownNames | null): boolean {
+  return recordMatches(record, needle, names);
+}
+
+/** False for a needle the joined text cannot answer; the plain search then runs. */
+export function canSearch(needle: Needle): boolean {
+  return !needle.folded.includes(SEPARATOR) && !needle.compact.includes(SEPARATOR);
+}
+
+/** True where the position is among the ascending positions (or there are none: every one). */
+function isAmong(positions: Int32Array | null, at: number): boolean {
+  if (positions === null) return true;
+  let low = 0;
+  let high = positions.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    if (positions[mid] === at) return true;
+    if (positions[mid] < at) low = mid + 1;
+    else high = mid - 1;
   }
   return false;
 }
 
-/** False for a needle the joined text cannot answer; the plain search then runs. */
-export function canSearch(needle: string): boolean {
-  return !needle.includes(SEPARATOR);
+/** Which codes of a coded field the needle matches; null when none does. */
+function codesHit(field: CodedField, needle: Needle, names: ShownNames | null): Uint8Array | null {
+  const hit = new Uint8Array(field.lowered.length);
+  const named = names !== null && NAMED_FIELDS.includes(field.field);
+  const blankFree = needle.compact === '' ? null : field.compact;
+  let any = false;
+  for (let c = 1; c < field.lowered.length; c++) {
+    const text = field.lowered[c];
+    if (text === null) continue;
+    if (
+      text.includes(needle.folded) ||
+      (blankFree !== null && (blankFree[c] as string).includes(needle.compact)) ||
+      (named && foldedNames(names, field.field, field.values[c]).some((name) => name.includes(needle.folded)))
+    ) {
+      hit[c] = 1;
+      any = true;
+    }
+  }
+  return any ? hit : null;
 }
 
 /**
  * Stamps `mark` on every position (of `positions`, or all) whose record has some field whose
  * lower-cased text holds `needle`.
  */
-export function markMatches(index: ListIndex, positions: Int32Array | null, needle: string, stamps: Uint32Array, mark: number): void {
+export function markMatches(
+  index: ListIndex,
+  positions: Int32Array | null,
+  needle: Needle,
+  names: ShownNames | null,
+  stamps: Uint32Array,
+  mark: number,
+): void {
   const search = searchIndexOf(index);
   const size = positions === null ? index.size : positions.length;
+  const records = index.records as readonly object[];
+  for (const at of search.irregular) if (isAmong(positions, at) && extrasHold(records[at], needle, names)) stamps[at] = mark;
   for (const field of search.coded) {
-    const hit = new Uint8Array(field.lowered.length);
-    let any = false;
-    for (let c = 1; c < field.lowered.length; c++) {
-      if ((field.lowered[c] as string).includes(needle)) {
-        hit[c] = 1;
-        any = true;
-      }
-    }
-    if (!any) continue;
+    const hit = codesHit(field, needle, names);
+    if (hit === null) continue;
     const { codes } = field;
     for (let k = 0; k < size; k++) {
       const at = positions === null ? k : positions[k];
@@ -255,7 +317,7 @@ export function markMatches(index: ListIndex, positions: Int32Array | null, need
       if (stamps[at] === mark) continue;
       while (search.runs[run].to <= at) run++;
       const { from, text, starts } = search.runs[run];
-      if (text.slice(starts[at - from], starts[at - from + 1]).includes(needle)) stamps[at] = mark;
+      if (text.slice(starts[at - from], starts[at - from + 1]).includes(needle.folded)) stamps[at] = mark;
     }
     return;
   }
@@ -263,7 +325,7 @@ export function markMatches(index: ListIndex, positions: Int32Array | null, need
   // it, and records a coded field matched are passed over, so each text is read once.
   let k = 0;
   for (const { from, to, text, starts } of search.runs) {
-    let hit = text.indexOf(needle);
+    let hit = text.indexOf(needle.folded);
     const first = positions === null ? from : k;
     const last = positions === null ? to : size;
     let next = first;
@@ -272,7 +334,7 @@ export function markMatches(index: ListIndex, positions: Int32Array | null, need
       if (at >= to) break;
       const part = at - from;
       if (stamps[at] === mark || starts[part + 1] <= hit) continue;
-      if (hit < starts[part]) hit = text.indexOf(needle, starts[part]);
+      if (hit < starts[part]) hit = text.indexOf(needle.folded, starts[part]);
       if (hit >= 0 && hit < starts[part + 1]) stamps[at] = mark;
     }
     if (positions !== null) {

@@ -1,9 +1,10 @@
 // Ordering and text search of the results list.
 import { PreferredBrand } from './tables.ts';
 import type { ProductSummary } from './types.ts';
-import { compareCodeUnits, isEmptyValue, sortText, textOf, hasOwn } from './values.ts';
+import { compareCodeUnits, isEmptyValue, sortText } from './values.ts';
 import { NUMERIC_ORDER_FIELDS, collator, compareNumbers, orderField, toNumber } from './order-keys.ts';
 import { resultsIndexed } from './list-order.ts';
+import { needleOf, recordMatches, type ShownNames } from './search-text.ts';
 
 export { orderField } from './order-keys.ts';
 
@@ -63,19 +64,18 @@ export function orderEmpty<T extends object>(
   return [...array];
 }
 
-/** Records with some field whose lower-cased text holds the lower-cased search text. */
-export function searchRecords<T extends object>(input: readonly T[], searchText: string | null | undefined): readonly T[] {
-  if (searchText === null || searchText === undefined || searchText === '') return input;
-  const needle = String(searchText).toLowerCase();
-  return input.filter((record) => {
-    for (const key in record) {
-      if (!hasOwn(record, key)) continue;
-      const value = (record as Record<string, unknown>)[key];
-      if (value === null || value === undefined) continue;
-      if (textOf(value).toLowerCase().includes(needle)) return true;
-    }
-    return false;
-  });
+/**
+ * Records that hold the search text, folded (no case, no accents), in a value, in a name the
+ * screen shows for one (`names`), or in a model written with or without blanks and hyphens.
+ */
+export function searchRecords<T extends object>(
+  input: readonly T[],
+  searchText: string | null | undefined,
+  names: ShownNames | null = null,
+): readonly T[] {
+  const needle = needleOf(searchText);
+  if (needle === null) return input;
+  return input.filter((record) => recordMatches(record, needle, names));
 }
 
 /** Text search, order, empties to the bottom, then the first `limit` records. */
@@ -84,11 +84,12 @@ export function resultsChain<T extends ProductSummary>(
   searchText: string | null | undefined,
   orderKey: string,
   limit: number,
+  names: ShownNames | null = null,
 ): T[] {
   if (!Array.isArray(list)) return [];
-  const fast = resultsIndexed(list as readonly T[], searchText, orderKey, limit);
+  const fast = resultsIndexed(list as readonly T[], searchText, orderKey, limit, names);
   if (fast !== null) return fast;
-  const found = searchRecords(list as readonly T[], searchText);
+  const found = searchRecords(list as readonly T[], searchText, names);
   const ordered = orderEmpty(orderObjectBy(found, orderKey), orderKey, 'toBottom') ?? [];
   const count = Number.isNaN(limit) ? 0 : Math.max(0, limit);
   return count >= ordered.length ? ordered : ordered.slice(0, Math.floor(count));

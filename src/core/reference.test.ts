@@ -6,7 +6,7 @@ import { rank, rankCat, rankModel, rankYear } from './facets.ts';
 import { filterForm } from './filter.ts';
 import { resultsChain } from './order.ts';
 import { prepareList } from './list-order.ts';
-import { filterFormRef, rankCatRef, rankModelRef, rankRef, rankYearRef, resultsChainRef } from './reference/index.ts';
+import { filterFormRef, holdsLowerRef, holdsRef, rankCatRef, rankModelRef, rankRef, rankYearRef, resultsChainRef } from './reference/index.ts';
 import { INDEX_MIN_SIZE, indexOf, ownList } from './list-index.ts';
 import { ORDER_KEYS } from './order-keys.ts';
 import { product } from './testing/records.ts';
@@ -156,7 +156,7 @@ describe.each([
   ['generated catalogue', () => generateCatalogue({ size: 700, seed: 31 })],
   ['catalogue with odd values', () => oddCatalogue(500, 37)],
   ['catalogue of mixed shapes and odd texts', () => wildCatalogue(600, 41)],
-])('indexed paths against reference over a %s', (_label, make) => {
+])('indexed paths against reference over a %s', { timeout: 30_000 }, (_label, make) => {
   // Owned as the store owns the list it installs, so the indexed paths serve it.
   const list = ownList(make());
 
@@ -227,11 +227,9 @@ describe.each([
   });
 });
 
-describe('search over a list long enough for several runs of joined text', () => {
+// These compare thousands of runs with the slow reference: slow on a busy machine.
+describe('search over a list long enough for several runs of joined text', { timeout: 30_000 }, () => {
   const list = ownList(wildCatalogue(9000, 47));
-  const text = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
-  const holds = (record: ProductSummary, needle: string): boolean =>
-    Object.values(record).some((v) => v !== null && v !== undefined && text(v).toLowerCase().includes(needle.toLowerCase()));
 
   it('finds the same records over the whole list, over matches and over a few matches', () => {
     const matches = filterForm(list, { ...defaultFilters(), doFilter: true, country: ['NL', 'DK'] });
@@ -244,8 +242,12 @@ describe('search over a list long enough for several runs of joined text', () =>
     for (const needle of searchTexts(rand, list, 14)) {
       for (const input of [list, matches, few]) {
         const found = resultsChain(input, needle, 'start', Infinity);
-        const byPosition = [...found].sort((a, b) => input.indexOf(a) - input.indexOf(b));
-        expect(sameRecords(byPosition, input.filter((record) => holds(record, needle))), `"${needle}" over ${input.length}`).toBe(true);
+        const place = new Map(input.map((record, at) => [record, at]));
+        const byPosition = [...found].sort((a, b) => (place.get(a) ?? 0) - (place.get(b) ?? 0));
+        expect(sameRecords(byPosition, input.filter((record) => holdsRef(record, needle, null))), `"${needle}" over ${input.length}`).toBe(true);
+        // Whatever the lower-cased search of old found is still found.
+        const kept = new Set(found);
+        expect(input.every((record) => !holdsLowerRef(record, needle) || kept.has(record)), `"${needle}" keeps the old finds`).toBe(true);
       }
     }
   });

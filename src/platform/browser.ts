@@ -1,4 +1,5 @@
 // Browser mode: HTTP only. No storage, no device events, no network notifications.
+import { mapPageAddress } from '../core/addresses.ts';
 import { fetchHttpClient } from './fetch-http.ts';
 import type { FileStorage, Platform } from './types.ts';
 import { webShare } from './web-share.ts';
@@ -59,8 +60,9 @@ export function createBrowserPlatform(): Platform {
       },
     },
     launcher: {
-      navigate: async () => {
-        throw new Error('Navigation is available in the app only.');
+      // Any browser can show the position on a map page, in a tab of its own.
+      navigate: async (destination) => {
+        globalThis.open?.(mapPageAddress(destination), '_blank', 'noopener');
       },
     },
     share: (payload) => webShare(payload),

@@ -10,6 +10,7 @@ import {
   clearFaults,
   currentRoute,
   expectCount,
+  languageTexts,
   openApp,
   overlayHidden,
   setFault,
@@ -67,10 +68,12 @@ describe('exchange-rate service faults', () => {
     const { page } = await openApp(browser, { locale: 'da' });
     await page.getByRole('button', { name: a11yLabel('dk', 'search') }).click();
     await page.locator('.card').first().waitFor();
-    // Prices show once rates are held; a card drawn before that has none yet.
+    // Prices show once rates are held; a card drawn before that has none yet, and a machine
+    // without a price says so.
+    const onRequest = (await languageTexts('dk')).app_price_on_request;
     await expect
       .poll(async () => {
-        const prices = await page.locator('.card-price').allTextContents();
+        const prices = (await page.locator('.card-price').allTextContents()).filter((price) => price.trim() !== onRequest);
         return prices.length > 0 && prices.every((price) => /^DKK \d{1,3}(,\d{3})*$/.test(price.trim()));
       })
       .toBe(true);

@@ -12,6 +12,7 @@ import {
   TOTAL,
   baseUrl,
   expectAccessible,
+  expectVisible,
   goHash,
   openApp,
   waitForRoute,
@@ -161,11 +162,13 @@ describe('the count and the order in use', () => {
   test.for([
     ['en-US', `${TOTAL} of ${TOTAL} machines`],
     ['de-DE', `${TOTAL} von ${TOTAL} Maschinen`],
-  ] as const)('the count is drawn as digits and spoken with its word (%s)', async ([locale, spoken], { browser }) => {
+  ] as const)('the count is drawn as digits with its words under them, and spoken with its words (%s)', async ([locale, spoken], { browser }) => {
     const { page } = await openApp(browser, { locale });
     const count = page.locator('.form-screen .match-count');
     await expect.poll(() => count.locator('[aria-hidden="true"]').textContent()).toBe(FULL_COUNT);
-    await expect.poll(() => count.locator('.visually-hidden').textContent()).toBe(spoken);
+    const words = count.locator('.match-count__words');
+    await expect.poll(() => words.textContent()).toBe(spoken);
+    await expectVisible(words);
     // A screen reader hears the spoken form alone.
     await expect.poll(() => count.ariaSnapshot()).toBe(`- paragraph: ${spoken}`);
   });

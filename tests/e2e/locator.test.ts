@@ -145,17 +145,23 @@ describe('dealer pages', () => {
     await context.close();
   });
 
-  test('navigate in browser mode shows the launcher\'s error in an alert', async ({ browser }) => {
+  test('navigate in browser mode opens the dealer\'s position on a map page in a new tab, never an error', async ({ browser }) => {
     const { page, context } = await openApp(browser);
+    // The map page is not fetched: only its address matters.
+    await context.route('https://www.openstreetmap.org/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map</title>' }));
     await openLocator(page, '3');
     const messages: string[] = [];
     page.on('dialog', (dialog) => {
       messages.push(dialog.message());
       void dialog.accept();
     });
-    await page.getByRole('button', { name: a11yLabel('en', 'navigate') }).click();
-    await expect.poll(() => messages).toHaveLength(1);
-    expect(messages[0]).toMatch(/^Error: .+/);
+    const tab = context.waitForEvent('page');
+    await page.getByRole('button', { name: a11yLabel('en', 'navigate') }).first().click();
+    const map = await tab;
+    const dealer = DEALERS[3] as unknown as Record<string, string>;
+    const [lat, lon] = [Number(dealer.latitude), Number(dealer.longitude)];
+    await expect.poll(() => map.url()).toBe(`https://www.openstreetmap.org/?mlat=${String(lat)}&mlon=${String(lon)}#map=16/${String(lat)}/${String(lon)}`);
+    expect(messages).toEqual([]);
     await context.close();
   });
 

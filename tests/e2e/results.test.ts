@@ -14,6 +14,7 @@ import {
   expectCount,
   expectTexts,
   expectVisible,
+  languageTexts,
   openApp,
   textsOf,
   waitForRoute,
@@ -112,8 +113,8 @@ describe('results list', () => {
     const first = PRODUCTS.find((r) => r.PriceEURO === dearest);
     await expect.poll(async () => (await titles(page))[0]).toBe(first && titleOf(first));
     await showAll(page);
-    const lastPrices = await page.locator('.card').evaluateAll((cards) => cards.slice(-3).map((card) => card.querySelector('.card-price')));
-    expect(lastPrices).toEqual([null, null, null]);
+    const lastPrices = await page.locator('.card').evaluateAll((cards) => cards.slice(-3).map((card) => card.querySelector('.card-price')?.textContent?.trim()));
+    expect(lastPrices).toEqual(['Price on request', 'Price on request', 'Price on request']);
   });
 
   test('"Year, ascending" shows the oldest machine first', async ({ browser }) => {
@@ -192,12 +193,13 @@ describe('results list prices', () => {
     const rates = (await (await fetch(`${baseUrl()}/latest?base=EUR&symbols=DKK,SEK,NOK`)).json()) as { rates: Record<string, number> };
     const { page } = await openApp(browser, { locale });
     await openResults(page, lang);
-    const priced = START_ORDER.slice(0, 20).filter((r) => r.PriceEURO);
-    const expected = priced.map((r) => {
+    const onRequest = (await languageTexts(lang)).app_price_on_request;
+    const expected = START_ORDER.slice(0, 20).map((r) => {
+      if (!r.PriceEURO) return onRequest;
       const amount = r.PriceOriginalUnit === currency ? r.PriceOriginal : currency === 'EUR' ? r.PriceEURO : r.PriceEURO * rates.rates[currency];
       return `${currency} ${grouped(amount)}`;
     });
-    // Prices show once the rates are held.
+    // Prices show once the rates are held; a machine without one says so.
     await expectTexts(page.locator('.card-price'), expected);
   });
 });

@@ -96,7 +96,8 @@ describe('settings choices', () => {
     // Prices show once the rates are held.
     await expect
       .poll(async () => {
-        const prices = await page.locator('.card-price').allTextContents();
+        // A machine without a price says so instead.
+        const prices = (await page.locator('.card-price').allTextContents()).filter((price) => price.trim() !== 'Price on request');
         return prices.length > 0 && prices.every((price) => /^DKK \d{1,3}(,\d{3})*$/.test(price.trim()));
       })
       .toBe(true);

@@ -47,7 +47,8 @@ async function menuSettled(page: Page, open: boolean): Promise<void> {
 describe('header and page', () => {
   test('carries the title, the header text and a strict page policy, and nothing breaks it', async ({ browser }) => {
     const { page, problems } = await openApp(browser);
-    expect(await page.title()).toBe('DRAVIK App');
+    // The page is named after the screen, the app's name last.
+    await expect.poll(() => page.title()).toBe(`${EN.app_screen_form} – DRAVIK App`);
     await expectText(page.locator('.app-title'), 'Dravik Used');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
@@ -75,15 +76,15 @@ describe('side menu', () => {
     await expect.poll(() => menuOpen(page)).toBe(false);
   });
 
-  test('while open, the content takes no taps and is out of the keyboard order', async ({ browser }) => {
+  test('while open, the content takes no taps and is out of the keyboard order; a tap on it closes the menu', async ({ browser }) => {
     const { page } = await openApp(browser, { width: WIDE });
     await menuButton(page).click();
     await menuSettled(page, true);
     await expect.poll(() => page.locator('main.content').evaluate((main) => (main as HTMLElement).inert)).toBe(true);
     // On the dimmed content, right where the Brand row lies.
     await page.mouse.click(900, 300);
+    await expect.poll(() => menuOpen(page)).toBe(false);
     expect(await currentRoute(page)).toBe('/form');
-    expect(await menuOpen(page)).toBe(true);
   });
 
   test.for([

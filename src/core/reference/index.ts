@@ -1,3 +1,3 @@
 export { rankRef, rankCatRef, rankModelRef, rankYearRef } from './facets.ts';
 export { filterFormRef } from './filter.ts';
-export { orderObjectByRef, orderEmptyRef, resultsChainRef } from './results.ts';
+export { holdsLowerRef, holdsRef, orderObjectByRef, orderEmptyRef, resultsChainRef } from './results.ts';

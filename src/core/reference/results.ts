@@ -3,6 +3,9 @@ import { PreferredBrand } from '../tables.ts';
 import { NUMERIC_ORDER_FIELDS } from '../order-keys.ts';
 import type { ProductSummary } from '../types.ts';
 import { codeUnitOrder, stableSort } from './stable-sort.ts';
+import { foldText } from '../fold.ts';
+import { COMPACT_FIELDS, NAMED_FIELDS, type ShownNames } from '../search-text.ts';
+import { hasOwn } from '../values.ts';
 
 const collator = new Intl.Collator('en', { sensitivity: 'variant', usage: 'sort' });
 
@@ -50,8 +53,44 @@ export function orderEmptyRef<T extends object>(array: readonly T[], key: string
   return [...array];
 }
 
-export function resultsChainRef<T extends ProductSummary>(list: readonly T[], searchText: string, orderKey: string, limit: number): T[] {
-  const needle = (searchText ?? '').toLowerCase();
-  const found = needle === '' ? [...list] : list.filter((r) => Object.values(r).some((v) => v !== null && v !== undefined && text(v).toLowerCase().includes(needle)));
+/** The search of old: a value's lower-cased text holds the lower-cased search text. */
+export function holdsLowerRef(record: object, searchText: string): boolean {
+  const needle = searchText.toLowerCase();
+  return Object.values(record).some((v) => v !== null && v !== undefined && text(v).toLowerCase().includes(needle));
+}
+
+// Folded texts kept, since the tests fold the same values many times over.
+const folded = new Map<string, string>();
+function fold(s: string): string {
+  let out = folded.get(s);
+  if (out === undefined) folded.set(s, (out = foldText(s.toLowerCase())));
+  return out;
+}
+const squeeze = (s: string): string => s.replace(/[\s\-\u2010-\u2015\u2212]/gu, '');
+
+/** The search: folded values, the shown names of the named fields, compact models. */
+export function holdsRef(record: object, searchText: string, names: ShownNames | null): boolean {
+  const needle = fold(searchText).trim();
+  if (needle === '') return true;
+  const fields = record as Record<string, unknown>;
+  return (
+    Object.values(fields).some((v) => v !== null && v !== undefined && fold(text(v)).includes(needle)) ||
+    (squeeze(needle) !== '' &&
+      COMPACT_FIELDS.some((f) => hasOwn(fields, f) && fields[f] !== null && fields[f] !== undefined && squeeze(fold(text(fields[f]))).includes(squeeze(needle)))) ||
+    (names !== null &&
+      NAMED_FIELDS.some(
+        (f) => hasOwn(fields, f) && fields[f] !== null && fields[f] !== undefined && names(f, fields[f]).some((name) => fold(name).includes(needle)),
+      ))
+  );
+}
+
+export function resultsChainRef<T extends ProductSummary>(
+  list: readonly T[],
+  searchText: string,
+  orderKey: string,
+  limit: number,
+  names: ShownNames | null = null,
+): T[] {
+  const found = list.filter((r) => holdsRef(r, searchText ?? '', names));
   return orderEmptyRef(orderObjectByRef(found, orderKey), orderKey, 'toBottom').slice(0, limit);
 }

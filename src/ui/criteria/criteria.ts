@@ -1,6 +1,6 @@
 // The search criteria as the form and the selection panel show them: the rows, their bounds,
 // how a chosen value reads, and the match count over the full list.
-import { FACET_ROWS, RANGES, facetOf, filterForm, isFacetName, rangeOf, spokenCount } from '../../core/index.ts';
+import { FACET_ROWS, RANGES, facetOf, filterForm, isFacetName, priceChipText, rangeOf, spokenCount } from '../../core/index.ts';
 import type { BoundCriterion, CatalogueStore, CriterionValue, ListCriterion, ProductSummary, RangeName } from '../../core/index.ts';
 
 export type ListField = ListCriterion;
@@ -60,4 +60,39 @@ export function matchCountText(store: MatchStore): string {
 /** The same count as a screen reader says it, "186 of 186 machines", in the interface language. */
 export function matchCountSpoken(store: MatchStore, t: (key: string) => string): string {
   return spokenCount(t('app_matchcount'), currentMatches(store).length, store.listNotFiltered()?.length ?? 0);
+}
+
+/** The criteria as the store holds them. */
+type Filters = ReturnType<CatalogueStore['getFilters']>;
+
+/** One chosen value, or one range, as a chip shows it. */
+export interface Chip {
+  /** The criteria field the chip removes from. */
+  field: FieldName;
+  /** The list value it removes; none for a range chip. */
+  value?: CriterionValue;
+  text: string;
+}
+
+/** A year plain, an hours bound as stored; "..." when unset. */
+function boundText(value: unknown): string {
+  return value === null || value === undefined ? '...' : String(value);
+}
+
+/** The chips of one criterion; a price chip names the currency its bounds are in. */
+export function chipsOf(field: FieldName, filters: Filters, priceCurrency: string, t: (key: string) => string): Chip[] {
+  if (isRangeField(field)) {
+    const { min, max } = RANGE_BOUNDS[field];
+    const low = filters[min];
+    const high = filters[max];
+    if (low === null && high === null) return [];
+    const text = field === 'price' ? priceChipText(low, high, priceCurrency) : `${boundText(low)} - ${boundText(high)}`;
+    return [{ field, text }];
+  }
+  return filters[field].map((value) => ({ field, value, text: valueText(field, value, t) }));
+}
+
+/** Every criterion's chips, in the form's order. */
+export function allChips(filters: Filters, priceCurrency: string, t: (key: string) => string): Chip[] {
+  return FORM_ROWS.flatMap((row) => chipsOf(row.field, filters, priceCurrency, t));
 }

@@ -1,6 +1,6 @@
 // The search form: the match count, one row per criterion with its chips, clear and search.
 // All state lives in the catalogue store; the controller only reads it and calls its operations.
-import { START_ORDER, prepareList, priceChipText, resultsChain } from '../../core/index.ts';
+import { START_ORDER, prepareList, resultsChain } from '../../core/index.ts';
 import type { CatalogueStore, CriterionValue, ProductSummary } from '../../core/index.ts';
 import {
   FORM_ROWS,
@@ -9,7 +9,8 @@ import {
   isRangeField,
   matchCountSpoken,
   matchCountText,
-  valueText,
+  chipsOf,
+  type Chip,
   type FieldName,
   type FormRowDef,
 } from '../criteria/criteria.ts';
@@ -18,13 +19,7 @@ import { PAGE_SIZE } from '../search/SearchCtrl.ts';
 
 export const PRELOAD_DELAY_MS = 500;
 
-export interface Chip {
-  /** The criteria field the chip removes from. */
-  field: FieldName;
-  /** The list value it removes; none for a range chip. */
-  value?: CriterionValue;
-  text: string;
-}
+export type { Chip };
 
 export interface FormRow extends FormRowDef {
   chips: Chip[];
@@ -47,10 +42,6 @@ export type FormDeps = { prodServ: FormStore } & Pick<
   'nav' | 'load' | 'unload' | 'refreshFormRate' | 'track' | 't' | 'imageAddress' | 'preloadImages' | 'setTimer' | 'atIdle' | 'savedSearches'
 >;
 
-/** A year plain, an hours bound as stored; "..." when unset. */
-function boundText(value: unknown): string {
-  return value === null || value === undefined ? '...' : String(value);
-}
 
 export class FormCtrl {
   private cancelPreload: (() => void) | null = null;
@@ -102,17 +93,7 @@ export class FormCtrl {
   }
 
   chips(field: FieldName): Chip[] {
-    const filters = this.deps.prodServ.getFilters();
-    if (isRangeField(field)) {
-      const { min, max } = RANGE_BOUNDS[field];
-      const low = filters[min];
-      const high = filters[max];
-      if (low === null && high === null) return [];
-      // A price chip names the currency its bounds are in.
-      const text = field === 'price' ? priceChipText(low, high, this.deps.prodServ.priceCurrency()) : `${boundText(low)} - ${boundText(high)}`;
-      return [{ field, text }];
-    }
-    return filters[field].map((value) => ({ field, value, text: valueText(field, value, this.deps.t) }));
+    return chipsOf(field, this.deps.prodServ.getFilters(), this.deps.prodServ.priceCurrency(), this.deps.t);
   }
 
   /** A row was tapped: open its panel, which builds its list from the current results. */

@@ -139,6 +139,8 @@ function setup(options: Setup = {}) {
       timers.push(callback);
       return () => undefined;
     },
+    t: (key) => `«${key}»`,
+    tIn: (lang, key) => `«${lang}:${key}»`,
   };
   const ctrl = new ProductCtrl(deps);
   return { ctrl, deps, calls, request, timers, viewed };
@@ -444,5 +446,27 @@ describe('ProductCtrl seller contact', () => {
     ctrl.call();
     ctrl.mail();
     expect(calls).toEqual([]);
+  });
+});
+
+describe('ProductCtrl summary under the title', () => {
+  it.each<[string, Record<string, unknown>, string, object]>([
+    ['price as the results show it, year, hours and place', { MeterReadout: 4200 }, 'NOK', { price: 'NOK 100,000', year: '2012', hours: '4,200 h', place: 'Utrecht, «country_nl»' }],
+    ['no price: "Price on request"', { PriceEURO: 0, PriceOriginal: 0 }, 'EUR', { price: '«app_price_on_request»', year: '2012', place: 'Utrecht, «country_nl»' }],
+    ['no year, no hours, no place: only the price', { YearOfManufacture: null, Location: null }, 'EUR', { price: 'EUR 9,000' }],
+  ])('%s', (_label, fields, currency, expected) => {
+    const { ctrl } = setup({ products: [{ ...SUMMARY, ...fields }], currency });
+    ctrl.enter(SUMMARY.ShortID);
+    expect(ctrl.summary).toEqual(expected);
+  });
+
+  it('stays as it was once the detail record has arrived', async () => {
+    const { ctrl, request } = setup();
+    ctrl.enter(SUMMARY.ShortID);
+    const before = ctrl.summary;
+    request(DETAIL_ADDRESS).resolve({ table: [detailWith()], table1: [] });
+    await flush();
+    expect(ctrl.isDetail).toBe(true);
+    expect(ctrl.summary).toEqual(before);
   });
 });

@@ -25,6 +25,7 @@ import {
 } from '../../core/index.ts';
 import type { PropertyDefinition, RatesRecord } from '../../core/index.ts';
 import { IMG_DIR_PATH } from '../../core/constants.ts';
+import { cardOf } from '../search/card.ts';
 import type { DepsOf } from '../screen/screenDeps.ts';
 
 export const IMAGE_FIELD_COUNT = 24;
@@ -51,9 +52,19 @@ export type ProductDeps = DepsOf<
   | 'unload'
   | 'nav'
   | 'log'
-  | 'setTimer',
+  | 'setTimer'
+  | 't'
+  | 'tIn',
   'curRates' | 'getData'
 >;
+
+/** The lines under the title: the price as the results show it, the year, the hours, the place. */
+export interface DetailSummary {
+  price?: string;
+  year?: string;
+  hours?: string;
+  place?: string;
+}
 
 /** One row of the basic, price, definitions or seller block; `value` goes through the translation lookup. */
 export interface DetailRow {
@@ -81,6 +92,8 @@ export function isSet(value: unknown): boolean {
 export class ProductCtrl {
   /** The record shown: the summary record first, the detail record once it has arrived. */
   record: Fields = {};
+  /** The machine's summary record, which the results' cards read too. */
+  summaryRecord: Fields = {};
   isDetail = false;
   salesData: Fields | undefined = undefined;
   defData: PropertyDefinition[] | undefined = undefined;
@@ -105,6 +118,7 @@ export class ProductCtrl {
     this.deps.cancelPreloads();
     this.active = true;
     this.record = summary;
+    this.summaryRecord = summary;
     this.isDetail = false;
     if (typeof summary.ShortID === 'string' && typeof summary.ProductID === 'string') {
       void this.deps.recent.viewed({ ShortID: summary.ShortID, ProductID: summary.ProductID, ...summary });
@@ -236,6 +250,17 @@ export class ProductCtrl {
 
   prev(): void {
     this.bgImgIndex = this.swipePrev(this.bgImgIndex);
+  }
+
+  /** What the first screen of a phone shows under the title, read as the machine's card reads it. */
+  get summary(): DetailSummary {
+    const card = cardOf(this.summaryRecord, '', { ...this.deps, currency: this.currency, rates: this.rates });
+    const out: DetailSummary = {};
+    if (card.price) out.price = card.price;
+    if (card.year) out.year = card.year;
+    if (card.hours) out.hours = card.hours;
+    if (card.place) out.place = card.place;
+    return out;
   }
 
   get basicRows(): DetailRow[] {

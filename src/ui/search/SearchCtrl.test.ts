@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProductSummary, RatesRecord } from '../../core/index.ts';
 import { product, products } from '../../core/testing/records.ts';
 import { FakeNavigator, fakeCommon, storeWith } from '../screen/testing/fakes.ts';
-import { SORT_CHOICES, SearchCtrl } from './SearchCtrl.ts';
+import { SORT_CHOICES, SearchCtrl, type SearchDeps } from './SearchCtrl.ts';
 
 const RATES: RatesRecord = { base: 'EUR', date: '2026-01-05', rates: { SEK: 10, NOK: 11, DKK: 7.5 } };
 
@@ -17,6 +17,7 @@ function setUp(
     currency?: string;
     rates?: RatesRecord | null;
     fetched?: Promise<RatesRecord>;
+    deps?: Partial<SearchDeps>;
   } = {},
 ) {
   const common = fakeCommon(new FakeNavigator('search'), options.currency);
@@ -31,6 +32,7 @@ function setUp(
       fetches++;
       return options.fetched ?? Promise.reject(new Error('offline'));
     },
+    ...options.deps,
   });
   return { ...common, store, ctrl, fetches: () => fetches };
 }
@@ -81,6 +83,37 @@ describe('SearchCtrl entry', () => {
 });
 
 describe('SearchCtrl paging and narrowing', () => {
+  it('finds a machine by the names its country and category show by, in the interface language and in English', () => {
+    const NO: Record<string, string> = { app_country: 'Land', country_no: 'Norge', pc_miniexcavators: 'Minigravere < 7t' };
+    const EN: Record<string, string> = { app_country: 'Country', country_no: 'Norway', pc_miniexcavators: 'Mini excavators' };
+    let lang = 'no';
+    let loaded = true;
+    const { ctrl } = setUp({
+      records: [product({ Model: 'KA30', Country: 'NO', CategoryName: 'miniexcavators' }), product({ Model: 'T1', Country: 'SE' })],
+      rates: RATES,
+      deps: {
+        t: (key: string) => (lang === 'no' && loaded ? NO : EN)[key] ?? key,
+        tIn: (_lang: string, key: string) => EN[key] ?? key,
+        language: () => lang,
+      },
+    });
+    ctrl.enter();
+    const models = (text: string): string[] => {
+      ctrl.setSearch(text);
+      return ctrl.records().map((record) => record.Model);
+    };
+    expect([models('norge'), models('Norway'), models('minigrav'), models('ka 30'), models('country_no')]).toEqual([['KA30'], ['KA30'], ['KA30'], ['KA30'], []]);
+    // Another interface language: its names, not those kept for the last one.
+    lang = 'en';
+    expect([models('norge'), models('norway')]).toEqual([[], ['KA30']]);
+    // Asked for, but its texts still loading (English until then), then loaded.
+    lang = 'no';
+    loaded = false;
+    expect(models('norge')).toEqual([]);
+    loaded = true;
+    expect(models('norge')).toEqual(['KA30']);
+  });
+
   it('pages 45 records by 20 and hides the more button at the end', () => {
     const { ctrl } = setUp({ records: many(45), rates: RATES });
     ctrl.enter();
@@ -154,6 +187,29 @@ describe('SearchCtrl paging and narrowing', () => {
   });
 });
 
+describe('SearchCtrl count and criteria', () => {
+  it.each([
+    ['one machine', 1, '', '«app_count_one»'],
+    ['a page of them', 12, '', '«app_count_many» 12'],
+    ['more than a page: all are counted', 45, '', '«app_count_many» 45'],
+    ['after the typed text', 45, 'M1', '«app_count_many» 10'],
+  ])('says how many: %s', (_label, size, text, expected) => {
+    const { ctrl } = setUp({ records: many(size), rates: RATES, deps: { t: (key: string) => (key === 'app_count_many' ? '«app_count_many» {n}' : `«${key}»`) } });
+    ctrl.enter();
+    ctrl.setSearch(text);
+    expect(ctrl.countText()).toBe(expected);
+  });
+
+  it('shows the active criteria as the form\'s chips, in the form\'s order', () => {
+    const { ctrl, store } = setUp({ records: many(3, (i) => ({ Brand: i ? 'Korvane' : 'Tessaro', Country: 'NO' })), rates: RATES });
+    store.toggleFilter('brand', 'Korvane');
+    store.toggleFilter('country', 'NO');
+    store.chooseFilter('yearMin', 2005);
+    ctrl.enter();
+    expect(ctrl.chips().map((chip) => chip.text)).toEqual(['«country_no»', 'Korvane', '2005 - ...']);
+  });
+});
+
 describe('SearchCtrl cards', () => {
   const record = (overrides: Partial<Record<keyof ProductSummary, unknown>>) => [product(overrides)];
 
@@ -193,7 +249,13 @@ describe('SearchCtrl cards', () => {
     });
     ctrl.enter();
     const [card] = ctrl.cards();
-    expect([card.price, card.year, card.hours, card.place, card.badge, card.image]).toEqual([undefined, undefined, undefined, undefined, undefined, '']);
+    expect([card.year, card.hours, card.place, card.badge, card.image]).toEqual([undefined, undefined, undefined, undefined, '']);
+  });
+
+  it.each([0, null, ''])('says "Price on request" for a machine without a price (%j)', (PriceEURO) => {
+    const { ctrl } = setUp({ records: record({ PriceEURO, PriceOriginal: 5000 }), rates: RATES });
+    ctrl.enter();
+    expect(ctrl.cards()[0].price).toBe('«app_price_on_request»');
   });
 
   it('leaves out the lines whose field holds a value of the wrong kind', () => {
@@ -203,7 +265,8 @@ describe('SearchCtrl cards', () => {
     });
     ctrl.enter();
     const [card] = ctrl.cards();
-    expect([card.brand, card.year, card.price, card.hours, card.place, card.badge]).toEqual(['', undefined, undefined, undefined, 'Bergen', undefined]);
+    // A price that cannot be read is no price the dealer gave.
+    expect([card.brand, card.year, card.price, card.hours, card.place, card.badge]).toEqual(['', undefined, '«app_price_on_request»', undefined, 'Bergen', undefined]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
-import { ORDER_FIELDS, START_ORDER, resultsChain } from '../../core/index.ts';
-import type { ProductSummary, RatesRecord } from '../../core/index.ts';
+import { ORDER_FIELDS, START_ORDER, countryKey, formatNumber, resultsChain } from '../../core/index.ts';
+import { allChips, type Chip } from '../criteria/criteria.ts';
+import type { ProductSummary, RatesRecord, ShownNames } from '../../core/index.ts';
 import type { DepsOf } from '../screen/screenDeps.ts';
 import { cardOf, type Card } from './card.ts';
 
@@ -21,9 +22,12 @@ export const SORT_CHOICES: readonly SortChoice[] = ORDER_FIELDS.flatMap(({ field
 ]);
 
 export type SearchDeps = DepsOf<
-  'nav' | 'load' | 'unload' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'log' | 'savedSearches',
-  'list' | 'setDoFilter' | 'curRates'
+  'nav' | 'load' | 'unload' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'language' | 'log' | 'savedSearches',
+  'list' | 'setDoFilter' | 'curRates' | 'getFilters' | 'priceCurrency'
 >;
+
+/** The language the search also finds country and category names in. */
+const NAMES_LANGUAGE = 'en';
 
 /** Why no card shows: nothing matched the criteria, or nothing the typed text. */
 export type EmptyResults = 'criteria' | 'text' | null;
@@ -37,7 +41,13 @@ export class SearchCtrl {
   rates: RatesRecord | null = null;
   // The page last computed, one record past the limit, so the more button knows if more exist.
   // A holder of its own: the view makes the fields reactive, and a cache must not wake it.
-  private readonly memo: { key: readonly unknown[]; records: ProductSummary[] } = { key: [], records: [] };
+  private readonly memo: { key: readonly unknown[]; records: ProductSummary[]; countKey: readonly unknown[]; count: number } = {
+    key: [],
+    records: [],
+    countKey: [],
+    count: 0,
+  };
+  private named: { lang: string; names: ShownNames } | null = null;
 
   constructor(private readonly deps: SearchDeps) {}
 
@@ -104,17 +114,61 @@ export class SearchCtrl {
     return null;
   }
 
+  /** How many machines the list holds, after the typed text: "28 machines". */
+  countText(): string {
+    const { memo } = this;
+    const page = this.pageWithNext();
+    let count = page.length;
+    if (count > this.limitOfAds) {
+      // More than the page: count them all, once per list, text and language.
+      const key = [this.productsData, this.search, this.shownNames()];
+      if (memo.countKey.length === 0 || memo.countKey.some((part, i) => part !== key[i])) {
+        memo.countKey = key;
+        memo.count = this.search.trim() === '' ? this.productsData.length : resultsChain(this.productsData, this.search, START_ORDER, Infinity, this.shownNames()).length;
+      }
+      count = memo.count;
+    }
+    return count === 1 ? this.deps.t('app_count_one') : this.deps.t('app_count_many').replace('{n}', formatNumber(count));
+  }
+
+  /** The criteria the list was narrowed by, as the form's chips read them. */
+  chips(): Chip[] {
+    const store = this.deps.prodServ;
+    return allChips(store.getFilters(), store.priceCurrency(), this.deps.t);
+  }
+
   /** The way back from an empty list to the criteria. */
   backToForm(): void {
     this.deps.nav.go('form');
   }
 
+  /**
+   * The names a machine's country and category show by, in the interface language and in
+   * English: one function per language, since the engine keeps the names it was given per function.
+   */
+  private shownNames(): ShownNames {
+    // The language asked for may still be loading, its texts English until then: a text of the
+    // table in use tells the tables apart.
+    const lang = `${this.deps.language()}\u0000${this.deps.t('app_country')}`;
+    if (this.named?.lang !== lang) {
+      const { t, tIn } = this.deps;
+      const names: ShownNames = (field, value) => {
+        const key = field === 'Country' ? countryKey(value) : `pc_${String(value)}`;
+        // A missing text comes back as its key, which is no name.
+        return [t(key), tIn(NAMES_LANGUAGE, key)].filter((name) => name !== key);
+      };
+      this.named = { lang, names };
+    }
+    return this.named.names;
+  }
+
   private pageWithNext(): ProductSummary[] {
-    const key = [this.productsData, this.search, this.predicate, this.limitOfAds];
+    const names = this.shownNames();
+    const key = [this.productsData, this.search, this.predicate, this.limitOfAds, names];
     const { memo } = this;
     if (memo.key.length === 0 || memo.key.some((part, i) => part !== key[i])) {
       memo.key = key;
-      memo.records = resultsChain(this.productsData, this.search, this.predicate, this.limitOfAds + 1);
+      memo.records = resultsChain(this.productsData, this.search, this.predicate, this.limitOfAds + 1, names);
     }
     return memo.records;
   }

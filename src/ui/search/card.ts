@@ -27,6 +27,9 @@ export interface Card {
   place?: string;
 }
 
+/** What a machine without a price shows in its place, as marketplaces do. */
+export const PRICE_ON_REQUEST = 'app_price_on_request';
+
 /** The language the listing's own texts (a Location like "Göteborg, Sweden") are written in. */
 const LISTING_LANGUAGE = 'en';
 
@@ -51,7 +54,7 @@ export function cardOf(record: unknown, shortId: string, ctx: CardContext): Card
   }
   const year = fieldValue(record, 'YearOfManufacture');
   if (year !== undefined) card.year = String(year);
-  card.price = priceText(record, ctx);
+  card.price = fieldValue(record, 'PriceEURO') === undefined ? ctx.t(PRICE_ON_REQUEST) : priceText(record, ctx);
   if (card.price === undefined) delete card.price;
   const hours = fieldValue(record, 'MeterReadout');
   if (typeof hours === 'number') card.hours = `${formatNumber(hours)} h`;

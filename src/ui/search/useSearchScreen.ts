@@ -36,7 +36,15 @@ export function useSearchScreen() {
   );
   const view = computed(() => {
     watched();
-    return { cards: ctrl.cards(), more: ctrl.showShowMore(), empty: ctrl.emptyResults(), search: ctrl.search, predicate: ctrl.predicate };
+    return {
+      cards: ctrl.cards(),
+      more: ctrl.showShowMore(),
+      empty: ctrl.emptyResults(),
+      search: ctrl.search,
+      predicate: ctrl.predicate,
+      count: ctrl.countText(),
+      chips: ctrl.chips(),
+    };
   });
   /** The card's link, so that it also opens in a new tab. */
   const productHref = (shortId: string): string => router.resolve({ name: 'product', params: { prodId: shortId } }).href;

@@ -42,6 +42,7 @@ export function fakeCommon(nav = new FakeNavigator(), currency = 'EUR') {
     scrollTop: () => events.push('scrollTop'),
     t: (key: string) => `«${key}»`,
     tIn: (lang: string, key: string) => `«${lang}:${key}»`,
+    language: () => 'en',
     currency: () => currency,
     imageAddress: (path: string) => `https://img.test/images/${path}`,
     log: () => events.push('log'),

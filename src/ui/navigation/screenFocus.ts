@@ -1,0 +1,80 @@
+// After each move to another screen: the page's title names it, and the keyboard focus goes to
+// its main heading, so that keyboard and screen-reader users start where the new screen starts.
+import type { RouteLocationNormalizedLoaded, Router } from 'vue-router';
+import { headingKeyOf } from '../criteria/criteria.ts';
+
+/** The text key of a screen's name, for the screens whose heading the shell draws. */
+const SCREEN_KEYS: Readonly<Record<string, string>> = {
+  start: 'app_a11y_loading',
+  home: 'app_home',
+  form: 'app_screen_form',
+  search: 'app_machines',
+  locator: 'app_dealers',
+  settings: 'app_settings',
+  favourites: 'app_favourites',
+};
+
+export const APP_NAME = 'DRAVIK App';
+
+/** Screens that draw a main heading of their own: the detail (the machine), the favourites, a dealer. */
+export function hasOwnHeading(route: Pick<RouteLocationNormalizedLoaded, 'name' | 'params'>): boolean {
+  if (route.name === 'product' || route.name === 'favourites') return true;
+  return route.name === 'locator' && /^[0-3]$/.test(String(route.params.orgId ?? ''));
+}
+
+/** The key of the name of a screen the shell heads; a panel is named by its criterion. */
+export function screenKey(route: Pick<RouteLocationNormalizedLoaded, 'name' | 'params'>): string {
+  const name = String(route.name ?? 'start');
+  if (name === 'select') return headingKeyOf(String(route.params.name ?? '')) ?? 'app_screen_form';
+  return SCREEN_KEYS[name] ?? 'app_home';
+}
+
+/** The page's title for a screen's name. */
+export function documentTitle(screen: string): string {
+  const name = screen.replace(/\s+/g, ' ').trim();
+  return name === '' ? APP_NAME : `${name} – ${APP_NAME}`;
+}
+
+/** The heading a move lands on: a panel's own, else the screen's main one. */
+function headingOf(route: RouteLocationNormalizedLoaded): HTMLElement | null {
+  if (route.name === 'select') {
+    const panel = document.querySelector<HTMLElement>('.select-screen h2');
+    if (panel) return panel;
+  }
+  return document.querySelector<HTMLElement>('main h1');
+}
+
+/** How long a lazily loaded screen may take to draw its heading. */
+const WAIT_FRAMES = 120;
+
+/** Focuses the new screen's heading and names the page after it, once it is drawn. */
+function land(router: Router, route: RouteLocationNormalizedLoaded, frame = 0): void {
+  if (router.currentRoute.value.fullPath !== route.fullPath) return;
+  const heading = headingOf(route);
+  const ready = heading !== null && (heading.textContent ?? '').trim() !== '';
+  if (!ready && frame < WAIT_FRAMES) {
+    requestAnimationFrame(() => land(router, route, frame + 1));
+    return;
+  }
+  if (heading === null) return;
+  document.title = documentTitle(heading.textContent ?? '');
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
+
+/**
+ * Follows the router: a move to another screen (not a change of its query alone, as typing
+ * in the results' text box makes) lands on the new screen's heading.
+ */
+export function followScreens(router: Router): void {
+  router.afterEach((to, from, failure) => {
+    if (failure !== undefined || (to.path === from.path && from.matched.length > 0)) return;
+    requestAnimationFrame(() => land(router, to));
+  });
+}
+
+/** Names the page again after the shown screen, as after a change of language. */
+export function renameScreen(router: Router): void {
+  const heading = headingOf(router.currentRoute.value);
+  if (heading !== null) document.title = documentTitle(heading.textContent ?? '');
+}
