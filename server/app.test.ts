@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -241,6 +242,40 @@ describe('the built app', () => {
       expect(answer.body.toString()).not.toMatch(/hidden|outside the data folders/);
     },
   );
+
+  it.each(['/images/%c0%ae%c0%ae/etc/passwd', '/%E0%A4%A', '/api/product/catalog/%zz/Id/1'])(
+    'answers the unreadable path %s in the documented shape, with the security headers',
+    async (address) => {
+      const answer = await rawGet(server.url, address);
+      expect(answer.status).toBe(400);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      expect(jsonOf(answer)).toEqual({ error: 'Bad request' });
+      expect(answer.body.toString()).not.toContain(address.split('/')[2]);
+    },
+  );
+
+  it('closes a socket that sends its headers one byte at a time', async () => {
+    const slow = await startServer({ port: 0, ...fixtureDirs, headersTimeoutMs: 300, requestTimeoutMs: 300 });
+    const { hostname, port } = new URL(slow.url);
+    const socket = connect(Number(port), hostname);
+    // The cut-off may meet a byte on its way.
+    socket.on('error', () => undefined);
+    const text = 'GET /latest HTTP/1.1\r\nHost: x\r\nX-Slow: ' + 'a'.repeat(10_000);
+    let sent = 0;
+    const drip = setInterval(() => {
+      if (!socket.destroyed && sent < text.length) socket.write(text[sent++]);
+    }, 20);
+    try {
+      // The server cuts it off long before the headers could end.
+      await new Promise<void>((resolve) => socket.on('close', () => resolve()));
+      expect(sent).toBeLessThan(text.length);
+    } finally {
+      clearInterval(drip);
+      socket.destroy();
+      await slow.close();
+    }
+  });
 
   it('allows the configured outside services in the page policy', async () => {
     const { app } = await buildServer({

@@ -1,7 +1,8 @@
 // The stand-in for the dealer's outside services, and the server of the built app, on one origin.
+import { createServer } from 'node:http';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { DEFAULT_ORG_ID, IMAGES_PATH } from '../src/core/constants.ts';
 import { registerCompression } from './compression.ts';
 import { SECURITY_HEADERS, contentSecurityPolicy, type OutsideAddresses } from './csp.ts';
@@ -38,7 +39,15 @@ export interface ServerOptions {
   catalogueSize?: number;
   /** What the app-link files claim; none by default. */
   appLinks?: AppLinkSettings;
+  /** How long a client may take to send a request's headers, and the whole request; defaults below. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
+
+/** A client that sends its headers slower than this is cut off (slow senders hold sockets). */
+export const HEADERS_TIMEOUT_MS = 10_000;
+/** The whole request, body included; the services take GETs, so this is generous. */
+export const REQUEST_TIMEOUT_MS = 20_000;
 
 export interface StartOptions extends ServerOptions {
   /** 0 picks a free port; default 8080. */
@@ -75,8 +84,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   const policy = contentSecurityPolicy(options.outside);
   const data = await loadListingData(publicDir, dataDir, { catalogueSize: options.catalogueSize });
 
-  // forceCloseConnections: close() must not wait for a "slow" answer in flight.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const requestTimeout = Math.max(headersTimeout, options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
+  // forceCloseConnections: close() must not wait for a "slow" answer in flight. Node checks the
+  // two time limits only every connectionsCheckingInterval (30 s unless told).
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    serverFactory: (handler) =>
+      createServer({ headersTimeout, requestTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout) }, handler),
+    // A path the router cannot read (a malformed percent-encoding, say) gets the same answer
+    // as any other error: the documented shape, the security headers, nothing of the path.
+    frameworkErrors: (error, _request, reply) => {
+      const statusCode = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      // The framework's own reply type is generic over a route it has not found; a plain reply serves.
+      const plain = reply as unknown as FastifyReply;
+      void plain.code(statusCode).headers(SECURITY_HEADERS).header('cache-control', 'no-store').send({ error: 'Bad request' });
+    },
+  });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     const statusCode = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;

@@ -2,10 +2,11 @@
 import { createApp, watchEffect } from 'vue';
 import { selectPlatform } from './platform/select.ts';
 import { encodeSearch, languageTag, linkedAddress, type SearchState } from './core/index.ts';
+import { followOtherInstances } from './services/favourites.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import { isStateName } from './services/shell.ts';
 import App from './ui/App.vue';
-import { createAppRouter, warmLaterScreens } from './ui/navigation/router.ts';
+import { SCREEN_FAILED_TEXT, createAppRouter, warmLaterScreens } from './ui/navigation/router.ts';
 import { followScreens } from './ui/navigation/screenFocus.ts';
 import { AddressBook } from './ui/navigation/addressBook.ts';
 import { createAppHistory } from './ui/navigation/appHistory.ts';
@@ -62,7 +63,9 @@ function startViewLayer(services: AppServices): void {
   // that address once the catalogue is loaded.
   let opened = location.hash.replace(/^#/, '');
   if (location.hash && location.hash !== '#/') history.replaceState(history.state, '', `${location.pathname}${location.search}#/`);
-  const router = createAppRouter();
+  // The shell is made after the router; a failed screen load speaks through it.
+  let screenFailed = (): void => undefined;
+  const router = createAppRouter(undefined, () => screenFailed());
   followScreens(router);
   const { prodServ, cxServ, bus, platform } = services;
   const log = (message: string, error?: unknown): void => console.error(message, error);
@@ -71,6 +74,7 @@ function startViewLayer(services: AppServices): void {
   const appHistory = createAppHistory(router, (to, from) => book.queryOf(to, from), log);
   const nav = routerNavigator(router, appHistory);
   const shell = new ShellCtrl(bus, nav, { layers: appHistory, exit: () => void platform.app.exit() });
+  screenFailed = () => shell.showNotice(SCREEN_FAILED_TEXT);
   // The phone's back: the same rules as the header's back and the browser's.
   platform.app.onBack(() => shell.systemBack());
   // An app started by a shared link opens on its own start page; the link says where to land.
@@ -154,6 +158,11 @@ function startViewLayer(services: AppServices): void {
   app.use(router);
   app.provide(VIEW_CONTEXT, { services, shell, nav, address: { book, sync: syncAddress }, openSearch });
   app.mount('#app');
+  followOtherInstances(services.favourites, () => cxServ.onDevice(), window, document);
+  // A page seen again (a tab brought back, a phone unlocked) does not wait out a backoff.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') services.retryLoadingNow();
+  });
   setTimeout(warmLaterScreens, 1000);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPlainEmail, mailtoAddress, mapPageAddress, navigationDestination, webAddress } from './addresses.ts';
+import { encodeAddress, isPlainEmail, mailtoAddress, mapPageAddress, navigationDestination, telAddress, webAddress } from './addresses.ts';
 
 describe('e-mail addresses', () => {
   it.each([
@@ -44,9 +44,9 @@ describe('e-mail addresses', () => {
 
 describe('web addresses', () => {
   it.each([
-    ['www.dravik.example/nl', 'http://www.dravik.example/nl'],
-    ['www.dravik.example', 'http://www.dravik.example'],
-    ['dravik.example/no/contact?lang=no', 'http://dravik.example/no/contact?lang=no'],
+    ['www.dravik.example/nl', 'https://www.dravik.example/nl'],
+    ['www.dravik.example', 'https://www.dravik.example'],
+    ['dravik.example/no/contact?lang=no', 'https://dravik.example/no/contact?lang=no'],
     ['@attacker.example/phish', undefined],
     ['www.dravik.example@attacker.example/phish', undefined],
     ['www.dravik.example:8080@attacker.example', undefined],
@@ -59,6 +59,30 @@ describe('web addresses', () => {
     [{ host: 'www.dravik.example' }, undefined],
   ])('%j opens %j', (web, expected) => {
     expect(webAddress(web)).toBe(expected);
+  });
+});
+
+describe('phone numbers', () => {
+  const dials = (phone: unknown, expected: string | undefined, name = JSON.stringify(phone)) => ({ name, phone, expected });
+  it.each([
+    dials('+31 30 123 4567', 'tel:+31301234567'),
+    dials('(030) 123-45.67', 'tel:0301234567'),
+    dials(' 112 ', 'tel:112'),
+    dials('tel:javascript:alert(1)', undefined),
+    dials('javascript:alert(1)', undefined),
+    dials('https://attacker.example/', undefined),
+    dials('*#06#', undefined),
+    dials('+31 30\n123 4567', undefined),
+    dials('+31 30\t123 4567', undefined),
+    dials('1'.repeat(3000), undefined, 'a number of 3,000 digits'),
+    dials('     ', undefined),
+    dials('12', undefined),
+    dials('31+30 123', undefined),
+    dials('++31 30 123', undefined),
+    dials('\uFF11\uFF12\uFF13', undefined),
+    dials(1234567, undefined),
+  ])('$name dials $expected', ({ phone, expected }) => {
+    expect(telAddress(phone)).toBe(expected);
   });
 });
 
@@ -77,6 +101,18 @@ describe('navigation destinations', () => {
     ['an object', { lat: 52 }, '6', undefined],
   ])('%s: %j', (_name, latitude, longitude, expected) => {
     expect(navigationDestination(latitude, longitude)).toEqual(expected);
+  });
+});
+
+describe('addresses of record text', () => {
+  it.each([
+    ['a lone high surrogate', '/api/Korvane\uD800/1', '/api/Korvane%EF%BF%BD/1'],
+    ['a lone low surrogate', '/api/\uDC00x', '/api/%EF%BF%BDx'],
+    ['a high surrogate at the end', '/api/x\uDBFF', '/api/x%EF%BF%BD'],
+    ['a whole character of two halves', '/api/\uD83D\uDE9C', '/api/%F0%9F%9A%9C'],
+    ['plain text with spaces', '/api/Mini excavators', '/api/Mini%20excavators'],
+  ])('%s is encoded without throwing', (_name, text, expected) => {
+    expect(encodeAddress(text)).toBe(expected);
   });
 });
 

@@ -37,11 +37,27 @@ export function mailtoAddress(email: unknown, subject = ''): string | undefined 
   return subject === '' ? `mailto:${mailbox}` : `mailto:${mailbox}?subject=${encodeURIComponent(subject)}`;
 }
 
+// A phone number as people write it: digits, plain spaces, "+", "-", ".", "(" and ")".
+const PHONE_TEXT = /^[0-9 +\-.()]+$/;
+const MAX_PHONE_LENGTH = 32;
+
+/**
+ * The tel: address of a written phone number, holding only its digits and a leading "+"; undefined
+ * for anything else (a scheme, a service code, line breaks, fewer than 3 digits, a text too long).
+ */
+export function telAddress(phone: unknown): string | undefined {
+  if (typeof phone !== 'string' || phone.length > MAX_PHONE_LENGTH || !PHONE_TEXT.test(phone)) return undefined;
+  const written = phone.trim();
+  const digits = written.replace(/\D/g, '');
+  if (digits.length < 3 || written.indexOf('+') > 0 || written.lastIndexOf('+') > 0) return undefined;
+  return `tel:${written.startsWith('+') ? '+' : ''}${digits}`;
+}
+
 // A path after the host: printable, no blanks or backslashes, which browsers read as separators.
 const WEB_PATH = /^(\/[^\s\\]*)?$/;
 
 /**
- * The http:// address of a stored web value (host name, then an optional path); undefined when
+ * The https:// address of a stored web value (host name, then an optional path); undefined when
  * the value does not begin with a host name of its own.
  */
 export function webAddress(web: unknown): string | undefined {
@@ -50,7 +66,7 @@ export function webAddress(web: unknown): string | undefined {
   const host = slash === -1 ? web : web.slice(0, slash);
   const path = slash === -1 ? '' : web.slice(slash);
   if (!isHostName(host) || !WEB_PATH.test(path) || [...path].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return undefined;
-  const address = `http://${web}`;
+  const address = `https://${web}`;
   // The browser's own reading must land on the same host.
   try {
     if (new URL(address).hostname !== host.toLowerCase()) return undefined;
@@ -83,6 +99,33 @@ export function navigationDestination(latitude: unknown, longitude: unknown): Na
   const lat = coordinate(latitude, 90);
   const lon = coordinate(longitude, 180);
   return lat === undefined || lon === undefined ? undefined : { latitude: lat, longitude: lon };
+}
+
+/** The text with each lone surrogate (half of a character, which no address can carry) as U+FFFD. */
+export function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+        continue;
+      }
+      out += '\uFFFD';
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
+/** encodeURI for an address holding record text, which may hold lone surrogates (encodeURI throws on them). */
+export function encodeAddress(address: string): string {
+  return encodeURI(wellFormed(address));
 }
 
 /** A map page in any browser that marks the position (an OpenStreetMap link). */

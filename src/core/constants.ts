@@ -9,6 +9,11 @@ export const PRODUCTS_DATE_FILE_NAME = 'proddata-date.txt';
 export const FAVOURITES_FILE_NAME = 'favourites.txt';
 /** The browser's local storage key of the favourites in browser mode. */
 export const FAVOURITES_STORAGE_KEY = 'dravik.favourites';
+/** Where unreadable favourites are kept before a save replaces them. */
+export const FAVOURITES_ASIDE_FILE_NAME = 'favourites.bad.txt';
+export const FAVOURITES_ASIDE_STORAGE_KEY = 'dravik.favourites.bad';
+/** The Web Locks name that holds a favourites save together across tabs. */
+export const FAVOURITES_LOCK_NAME = 'dravik.favourites';
 export const SEARCHES_FILE_NAME = 'searches.txt';
 export const SEARCHES_STORAGE_KEY = 'dravik.searches';
 export const RECENT_FILE_NAME = 'recent.txt';

@@ -154,13 +154,18 @@ export interface ParsedFavourites extends Capped {
   ignored: number;
 }
 
+/** A leading byte-order mark, which some editors and tools write, is not part of the text. */
+export function withoutBom(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
 /** Reads stored content: a JSON array of favourite records, compact or not. */
 export function parseFavourites(text: string | null | undefined): ParsedFavourites {
   const empty = (state: StoredState): ParsedFavourites => ({ favourites: [], dropped: 0, ignored: 0, state });
   if (text === null || text === undefined || text.trim() === '') return empty('missing');
   let body: unknown;
   try {
-    body = JSON.parse(text);
+    body = JSON.parse(withoutBom(text));
   } catch {
     return empty('bad');
   }

@@ -56,9 +56,9 @@ export {
   usableDefinitions,
 } from './shown.ts';
 export type { FieldKind, Fields } from './shown.ts';
-export { isHostName, isPlainEmail, mailtoAddress, navigationDestination, webAddress } from './addresses.ts';
+export { isHostName, isPlainEmail, mailtoAddress, navigationDestination, telAddress, webAddress } from './addresses.ts';
 export type { NavigationDestination } from './addresses.ts';
-export { displayCurrency, isCurrencyCode, isUsableRate, rateFor, hasRecords } from './usable.ts';
+export { displayCurrency, isCurrencyCode, isPlausibleRate, isUsableRate, PLAUSIBLE_RATES, rateFor, servingRates, hasRecords } from './usable.ts';
 export {
   MAX_FAVOURITES,
   FAVOURITE_FIELDS,
@@ -74,7 +74,7 @@ export {
   observeCatalogue,
 } from './favourites.ts';
 export type { FavouriteCard, FavouriteRecord, FavouriteSource, FavouriteStatus, FavouriteSummary, Price } from './favourites.ts';
-export { LANGUAGE_TAGS, languageTag, formatDateTime, formatDay, stockNote, ratesOf, fillDate, STOCK_TEXT_KEYS } from './stock.ts';
+export { LANGUAGE_TAGS, languageTag, formatDateTime, formatDay, isBelievableDate, stockNote, ratesOf, fillDate, STOCK_TEXT_KEYS } from './stock.ts';
 export type { StockNote, StockSource, StockStamp } from './stock.ts';
 export { ORDER_FIELDS, ORDER_KEYS, START_ORDER } from './order-keys.ts';
 export type { OrderField } from './order-keys.ts';

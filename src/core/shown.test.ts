@@ -74,8 +74,9 @@ describe('a field of the wrong kind counts as absent', () => {
 });
 
 describe('response rows and definitions', () => {
-  it('takes the first row only when it is a record', () => {
+  it('takes the first row that is a record; malformed rows before it spoil nothing', () => {
     expect(firstRecord([{ a: 1 }, { a: 2 }])).toEqual({ a: 1 });
+    expect(firstRecord([null, 'x', ['a'], { a: 2 }])).toEqual({ a: 2 });
     expect(firstRecord([['a']])).toBeUndefined();
     expect(firstRecord({ 0: { a: 1 } })).toBeUndefined();
     expect(firstRecord([])).toBeUndefined();

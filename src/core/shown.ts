@@ -135,11 +135,11 @@ export function fieldText(record: unknown, name: string): string {
   return shownText(ownField(record, name)) ?? '';
 }
 
-/** The first row of a response table, when it is a record. */
+/** The first row of a response table that is a record. */
 export function firstRecord(table: unknown): Fields | undefined {
   if (!Array.isArray(table)) return undefined;
-  const row: unknown = table[0];
-  return isRecord(row) ? row : undefined;
+  // A malformed row before it spoils nothing: the first row that is a record is the one.
+  return (table as unknown[]).find(isRecord);
 }
 
 /**

@@ -67,7 +67,10 @@ describe('rates of', () => {
     [{ base: 'EUR', date: '2015-04-27', rates: {} }, 'rates of 27 Apr 2015'],
     [{ base: 'EUR', date: '', rates: {} }, ''],
     [null, ''],
+    [{ base: 'EUR', date: '9999-12-31', rates: {} }, ''],
+    [{ base: 'EUR', date: '0001-01-01', rates: {} }, ''],
+    [{ base: 'EUR', date: '1999-12-31', rates: {} }, ''],
   ])('%j', (rates, expected) => {
-    expect(ratesOf(rates, 'en', t)).toBe(expected);
+    expect(ratesOf(rates, 'en', t, Date.parse('2026-12-25T00:00:00Z'))).toBe(expected);
   });
 });

@@ -49,6 +49,16 @@ function dayFormat(tag: string): Intl.DateTimeFormat {
   return format;
 }
 
+/** The dealer's list cannot be older than this: a date before it is no date. */
+export const EARLIEST_LIST_DATE_MS = Date.UTC(2000, 0, 1);
+/** Clocks and time zones differ: a date up to a day ahead of this device's clock is believed. */
+export const CLOCK_SLACK_MS = 24 * 60 * 60 * 1000;
+
+/** A date a file may truly hold: not in the future, not before the list could exist. */
+export function isBelievableDate(ms: number, now: number): boolean {
+  return Number.isFinite(ms) && ms >= EARLIEST_LIST_DATE_MS && ms <= now + CLOCK_SLACK_MS;
+}
+
 /** Date and time in the language's usual form, in the device's time zone; '' for no date. */
 export function formatDateTime(iso: string | null | undefined, lang: string | undefined, timeZone?: string): string {
   const ms = iso ? Date.parse(iso) : Number.NaN;
@@ -103,8 +113,10 @@ export function stockNote(
   };
 }
 
-/** "rates of <date>" for the price block; '' when the record carries no day. */
-export function ratesOf(rates: RatesRecord | null | undefined, lang: string | undefined, t: (key: string) => string): string {
-  const day = formatDay(rates?.date, lang);
+/** "rates of <date>" for the price block; '' when the record carries no day, or one that cannot be true. */
+export function ratesOf(rates: RatesRecord | null | undefined, lang: string | undefined, t: (key: string) => string, now: number): string {
+  const date = rates?.date;
+  if (typeof date !== 'string' || !isBelievableDate(Date.parse(`${date}T00:00:00Z`), now)) return '';
+  const day = formatDay(date, lang);
   return day ? fillDate(t(STOCK_TEXT_KEYS.ratesOf), day) : '';
 }

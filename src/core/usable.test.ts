@@ -27,7 +27,21 @@ describe('rateFor', () => {
   it('leaves a price that needs a missing or unusable rate unshown', () => {
     const rates = (sek: number): RatesRecord => ({ base: 'EUR', date: '2024-05-02', rates: { SEK: sek } });
     expect(convertCurrency(100, 'EUR', 100, 'SEK', 0, false, rates(-2))).toBeNaN();
-    expect(convertCurrency(100, 'EUR', 100, 'SEK', 0, false, rates(2))).toBe(200);
+    expect(convertCurrency(100, 'EUR', 100, 'SEK', 0, false, rates(11))).toBe(1100);
+  });
+
+  it.each([
+    ['a rate of zero', { base: 'EUR', rates: { SEK: 0 } }, undefined],
+    ['a rate that overflows a price', { base: 'EUR', rates: { SEK: 1e308 } }, undefined],
+    ['a rate far above its range', { base: 'EUR', rates: { SEK: 1000 } }, undefined],
+    ['a rate far below its range', { base: 'EUR', rates: { SEK: 0.09 } }, undefined],
+    ['a krone rate off its peg', { base: 'EUR', rates: { DKK: 74.6 } }, undefined],
+    ['rates of another base', { base: 'USD', rates: { SEK: 10.2 } }, undefined],
+    ['rates of no stated base', { rates: { SEK: 10.2 } }, undefined],
+    ['a base inherited, not its own', Object.assign(Object.create({ base: 'EUR' }) as object, { rates: { SEK: 10.2 } }), undefined],
+    ['a plausible EUR-based rate', { base: 'EUR', rates: { SEK: 10.2 } }, 10.2],
+  ])('reads %s', (_name, record, expected) => {
+    expect(rateFor(record, 'SEK' in record.rates ? 'SEK' : 'DKK')).toBe(expected);
   });
 });
 

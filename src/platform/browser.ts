@@ -44,7 +44,11 @@ export function createBrowserPlatform(): Platform {
     network: {
       connectionType: async () => 'unknown',
       onOffline: () => () => undefined,
-      onOnline: () => () => undefined,
+      // Browser mode shows no offline notice, but a connection that is back ends a wait for it.
+      onOnline(listener) {
+        globalThis.addEventListener?.('online', listener);
+        return () => globalThis.removeEventListener?.('online', listener);
+      },
     },
     dialog: {
       alert: async ({ message }) => globalThis.alert?.(message),

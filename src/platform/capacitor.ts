@@ -94,10 +94,6 @@ class CapacitorFiles implements FileStorage {
     return typeof data === 'string' ? data : await data.text();
   }
 
-  async writeText(address: string, text: string): Promise<void> {
-    await Filesystem.writeFile({ ...this.loc(address), data: text, encoding: Encoding.UTF8, recursive: true });
-  }
-
   async ensureFile(address: string): Promise<void> {
     if (!(await this.exists(address))) await this.writeText(address, '');
   }
@@ -113,17 +109,40 @@ class CapacitorFiles implements FileStorage {
     }
   }
 
+  async writeText(address: string, text: string): Promise<void> {
+    const where = this.loc(address);
+    await Filesystem.writeFile({ ...where, data: text, encoding: Encoding.UTF8, recursive: true });
+    // The web implementation resolves before its IndexedDB transaction commits, so a full
+    // storage passes unnoticed there: read the text back before anyone renames it into place.
+    if (!this.native) {
+      const { data } = await Filesystem.readFile({ ...where, encoding: Encoding.UTF8 });
+      const stored = typeof data === 'string' ? data : await data.text();
+      if (stored !== text) throw new Error(`write of ${address} did not commit`);
+    }
+  }
+
   async rename(from: string, to: string): Promise<void> {
     const source = this.loc(from);
     const target = this.loc(to);
-    const options = { from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory };
+    const move = (a: FileLocation, b: FileLocation): Promise<void> =>
+      Filesystem.rename({ from: a.path, directory: a.directory, to: b.path, toDirectory: b.directory });
     try {
-      await Filesystem.rename(options);
+      await move(source, target);
     } catch (error) {
-      // Some native versions refuse to move over an existing file.
-      if (!(await this.exists(to))) throw error;
-      await Filesystem.deleteFile(target);
-      await Filesystem.rename(options);
+      // The target is never deleted to retry: with no source left (a write that never
+      // committed, a move cut off half way) the old content is all there is.
+      if (!(await this.exists(from)) || !(await this.exists(to))) throw error;
+      // Some native versions refuse to move over an existing file: set the old one aside,
+      // move the new one in, and put the old one back if that fails too.
+      const aside = this.loc(`${to}.aside`);
+      await move(target, aside);
+      try {
+        await move(source, target);
+      } catch (second) {
+        await move(aside, target);
+        throw second;
+      }
+      await Filesystem.deleteFile(aside).catch(() => undefined);
     }
     this.forget(to);
   }

@@ -97,6 +97,17 @@ export const platformContract: ContractCheck[] = [
     },
   },
   {
+    name: 'a rename that cannot complete rejects and leaves the target whole',
+    async run({ platform }) {
+      const { root } = await folders(platform);
+      const target = `${root}contract-kept.txt`;
+      await platform.files.writeText(target, 'old');
+      await rejects(() => platform.files.rename(`${root}contract-never-written.tmp`, target), 'rename of a missing file succeeded');
+      check((await platform.files.exists(target)) && (await platform.files.readText(target)) === 'old', 'a failed rename lost the target');
+      await platform.files.remove(target);
+    },
+  },
+  {
     name: 'list names the files directly in each folder',
     async run({ platform }) {
       const { root, data } = await folders(platform);

@@ -106,8 +106,21 @@ export class MemoryFiles {
   readonly log: string[] = [];
   private readonly faults = new Map<FileOp, (address: string) => boolean>();
   private readonly hangs = new Set<FileOp>();
+  private quotaChars = Infinity;
 
   constructor(private readonly http: MemoryHttp) {}
+
+  /** A storage that is full: a write that would hold more than this many characters in all is refused whole. */
+  limit(chars: number): this {
+    this.quotaChars = chars;
+    return this;
+  }
+
+  private used(): number {
+    let total = 0;
+    for (const text of this.store.values()) total += text.length;
+    return total;
+  }
 
   /** Makes an operation fail for matching addresses. A failing write is cut off half-way. */
   fail(op: FileOp, match: (address: string) => boolean = () => true): this {
@@ -124,6 +137,7 @@ export class MemoryFiles {
   heal(): this {
     this.faults.clear();
     this.hangs.clear();
+    this.quotaChars = Infinity;
     return this;
   }
 
@@ -157,6 +171,9 @@ export class MemoryFiles {
     if (this.faults.get('writeText')?.(address)) {
       this.store.set(address, text.slice(0, Math.floor(text.length / 2)));
       throw new Error(`write cut off: ${address}`);
+    }
+    if (this.used() - (this.store.get(address)?.length ?? 0) + text.length > this.quotaChars) {
+      throw new DOMException(`storage full: ${address}`, 'QuotaExceededError');
     }
     this.store.set(address, text);
   }

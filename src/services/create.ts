@@ -1,4 +1,5 @@
 // The composition of the services over one platform, one store and one context service.
+import { encodeAddress } from '../core/addresses.ts';
 import { DEFAULT_ORG_ID, DETAIL_API_PATH, DEFINITIONS_API_PATH, IMAGES_PATH } from '../core/constants.ts';
 import type { CatalogueIo, ProdServ } from '../core/store.ts';
 import { cxServ as appCxServ, prodServ as appProdServ } from '../core/index.ts';
@@ -161,8 +162,8 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     settings,
     addresses: {
       image: (path) => base(settings.imageBase) + IMAGES_PATH + path,
-      detail: (catalogName, productId) => encodeURI(`${listing}${DETAIL_API_PATH}${catalogName}/Id/${productId}`),
-      definitions: (category) => encodeURI(listing + DEFINITIONS_API_PATH + category),
+      detail: (catalogName, productId) => encodeAddress(`${listing}${DETAIL_API_PATH}${catalogName}/Id/${productId}`),
+      definitions: (category) => encodeAddress(listing + DEFINITIONS_API_PATH + category),
       productPage: (shortId) => productPageLink(shareBaseOf(settings.shareBase, platform.device.pageAddress()), shortId),
     },
     stored,
@@ -176,6 +177,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
       // while the list is on its way, not in the frame that shows the count.
       void yieldToPage().then(() => formatDateTime(new Date(deps.now()).toISOString(), i18n.current()));
     },
+    retryLoadingNow: () => loading.retryNow(),
     loadingStatus: loading.status,
     refreshFormRate: () => void refreshFormRate(deps, refreshRatesNow),
     fetchRates: () => fetchRates(deps),
@@ -206,6 +208,8 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     },
   });
   onFileSystemError = startup.onFileSystemError;
+  // Back online: a chain that found no list tries again now, not at the end of its backoff.
+  platform.network.onOnline(() => loading.retryNow());
 
   return { services, deps, startup, prefetch, loading, connectivity, resume, i18n, favourites, savedSearches, recent };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { favouriteSummary, MAX_FAVOURITES, type FavouriteRecord } from '../core/favourites.ts';
 import { product } from '../core/testing/records.ts';
-import { FAVOURITES_STORAGE_KEY } from '../core/constants.ts';
+import { FAVOURITES_ASIDE_STORAGE_KEY, FAVOURITES_STORAGE_KEY } from '../core/constants.ts';
 import type { KeyValueStore } from './favourites.ts';
 import { LIST_URL, flush, harness, untilForm, type Harness } from './testing.ts';
 
@@ -127,11 +127,153 @@ describe('favourites in browser mode', () => {
     expect(next.favourites.has(machine.ShortID)).toBe(true);
   });
 
-  it('still work for the run when local storage refuses to store', async () => {
-    const refusing: KeyValueStore = { getItem: () => null, setItem: () => { throw new Error('quota'); } };
-    const h = device({ device: false, keyValue: refusing });
-    await h.favourites.toggle(product());
+});
+
+/** A local storage that holds at most `chars` characters, as a browser's quota does. */
+class LimitedStore extends MapStore {
+  constructor(private readonly chars: number) {
+    super();
+  }
+  override setItem(key: string, value: string): void {
+    let used = value.length;
+    for (const [k, v] of this.map) if (k !== key) used += v.length;
+    if (used > this.chars) throw new DOMException('quota', 'QuotaExceededError');
+    super.setItem(key, value);
+  }
+}
+
+function stored(h: Harness, keyValue: MapStore): string | undefined {
+  return h.services.cxServ.onDevice() ? h.platform.files.store.get(FILE) : keyValue.map.get(FAVOURITES_STORAGE_KEY);
+}
+
+describe('a favourite that cannot be stored', () => {
+  type Case = [mode: string, storage: string, make: (saved: string) => { h: Harness; keyValue: MapStore }];
+  const cases: Case[] = [
+    ['device', 'refuses writes', (saved) => {
+      const h = device();
+      h.platform.files.store.set(FILE, saved);
+      h.platform.files.fail('writeText');
+      return { h, keyValue: new MapStore() };
+    }],
+    ['device', 'is full', (saved) => {
+      const h = device();
+      h.platform.files.store.set(FILE, saved);
+      h.platform.files.limit(saved.length + 10);
+      return { h, keyValue: new MapStore() };
+    }],
+    ['browser', 'refuses writes', (saved) => {
+      const keyValue = new MapStore();
+      keyValue.map.set(FAVOURITES_STORAGE_KEY, saved);
+      keyValue.setItem = () => {
+        throw new Error('refused');
+      };
+      return { h: device({ device: false, keyValue }), keyValue };
+    }],
+    ['browser', 'is full', (saved) => {
+      const keyValue = new LimitedStore(saved.length + 10);
+      keyValue.map.set(FAVOURITES_STORAGE_KEY, saved);
+      return { h: device({ device: false, keyValue }), keyValue };
+    }],
+  ];
+
+  it.each(cases)('%s mode, a storage that %s: the tap is taken back and the stored list stays whole', async (_mode, storage, make) => {
+    const kept = product();
+    const saved = JSON.stringify([{ savedAt: new Date(NOW - 1000).toISOString(), summary: favouriteSummary(kept) }]);
+    const { h, keyValue } = make(saved);
+    await h.favourites.load();
+    const added = product();
+    expect(await h.favourites.toggle(added)).toBe(false);
+    expect(h.favourites.has(added.ShortID)).toBe(false);
+    expect(stored(h, keyValue)).toBe(saved);
+    if (storage === 'is full') return;
+    // A removal that cannot be stored is taken back too (a full storage still takes a shorter list).
+    expect(await h.favourites.toggle(kept)).toBe(true);
+    expect(h.favourites.has(kept.ShortID)).toBe(true);
+    expect(stored(h, keyValue)).toBe(saved);
+  });
+
+  it('keeps favourites for the run where there is nowhere to store them', async () => {
+    const h = device({ device: false, keyValue: null });
+    expect(await h.favourites.toggle(product())).toBe(true);
     expect(h.favourites.list()).toHaveLength(1);
+  });
+});
+
+describe('favourites shared by tabs and app instances', () => {
+  const modes: [string, boolean][] = [['device', true], ['browser', false]];
+
+  it.each(modes)('%s mode: two instances saving at once keep both', async (_mode, onDevice) => {
+    const keyValue = new MapStore();
+    const a = device({ device: onDevice, keyValue });
+    const b = device({ device: onDevice, keyValue, sharing: a.platform });
+    await Promise.all([a.favourites.load(), b.favourites.load()]);
+    const [x, y] = [product(), product()];
+    await Promise.all([a.favourites.toggle(x), b.favourites.toggle(y)]);
+    expect(storedIds(stored(a, keyValue)).sort()).toEqual([x.ShortID, y.ShortID].sort());
+    // A removal in one keeps what the other saved meanwhile.
+    await a.favourites.toggle(x);
+    expect(storedIds(stored(a, keyValue))).toEqual([y.ShortID]);
+    await b.favourites.refresh();
+    expect(b.favourites.list().map((f) => f.summary.ShortID)).toEqual([y.ShortID]);
+  });
+
+  it('one entry per machine: the entry stored first stays when both save the same machine', async () => {
+    const keyValue = new MapStore();
+    const a = device({ device: false, keyValue });
+    const b = device({ device: false, keyValue, now: () => NOW + 5000 });
+    await Promise.all([a.favourites.load(), b.favourites.load()]);
+    const x = product();
+    await a.favourites.toggle(x);
+    await b.favourites.toggle(x);
+    const entries = JSON.parse(keyValue.map.get(FAVOURITES_STORAGE_KEY) ?? '[]') as FavouriteRecord[];
+    expect(entries.map((f) => f.savedAt)).toEqual([new Date(NOW).toISOString()]);
+  });
+
+  it('tells the screens when a refresh finds a change made elsewhere', async () => {
+    const keyValue = new MapStore();
+    const a = device({ device: false, keyValue });
+    const b = device({ device: false, keyValue });
+    await Promise.all([a.favourites.load(), b.favourites.load()]);
+    let calls = 0;
+    b.favourites.onChange(() => (calls += 1));
+    await b.favourites.refresh();
+    expect(calls).toBe(0);
+    await a.favourites.toggle(product());
+    await b.favourites.refresh();
+    expect(calls).toBe(1);
+    expect(b.favourites.list()).toHaveLength(1);
+  });
+});
+
+describe('unreadable favourites', () => {
+  it.each([
+    ['a file of the wrong shape', '{"not":"a list"', 'mem://root/favourites.bad.txt'],
+  ])('%s is kept aside before the next save replaces it', async (_name, text, aside) => {
+    const h = device();
+    h.platform.files.store.set(FILE, text);
+    await h.favourites.load();
+    const machine = product();
+    expect(await h.favourites.toggle(machine)).toBe(true);
+    expect(h.platform.files.store.get(aside)).toBe(text);
+    expect(storedIds(h.platform.files.store.get(FILE))).toEqual([machine.ShortID]);
+  });
+
+  it('browser mode keeps bad content under a key of its own', async () => {
+    const keyValue = new MapStore();
+    keyValue.map.set(FAVOURITES_STORAGE_KEY, 'garbage');
+    const h = device({ device: false, keyValue });
+    await h.favourites.load();
+    await h.favourites.toggle(product());
+    expect(keyValue.map.get(FAVOURITES_ASIDE_STORAGE_KEY)).toBe('garbage');
+  });
+
+  it('is not replaced when it cannot be set aside', async () => {
+    const h = device();
+    h.platform.files.store.set(FILE, 'garbage');
+    h.platform.files.fail('rename', (address) => address.endsWith('favourites.bad.txt'));
+    await h.favourites.load();
+    expect(await h.favourites.toggle(product())).toBe(false);
+    expect(h.platform.files.store.get(FILE)).toBe('garbage');
   });
 });
 

@@ -1,7 +1,14 @@
 // The user's favourites: kept on a device in "favourites.txt" beside the other local files, in
 // browser mode in the browser's local storage. Only the user's own saves and removals, and the
-// marks of a listing-service answer, write; a bad file stays until the user saves again.
-import { FAVOURITES_FILE_NAME, FAVOURITES_STORAGE_KEY } from '../core/constants.ts';
+// marks of a listing-service answer, write; a bad file stays until the user saves again, and is
+// then kept aside. Each save merges into the stored list as it is then, so tabs keep each other's.
+import {
+  FAVOURITES_ASIDE_FILE_NAME,
+  FAVOURITES_ASIDE_STORAGE_KEY,
+  FAVOURITES_FILE_NAME,
+  FAVOURITES_LOCK_NAME,
+  FAVOURITES_STORAGE_KEY,
+} from '../core/constants.ts';
 import {
   addFavourite,
   favouriteCards,
@@ -40,14 +47,24 @@ export function pageKeyValue(host: { localStorage?: KeyValueStore } = globalThis
 
 /** Where the stored text lives. `read` yields null when there is none, rejects when unreadable. */
 export interface FavouritesStorage {
+  /** False where nothing can be stored (no storage folder, no local storage): kept for the run. */
+  available(): boolean;
   read(): Promise<string | null>;
   write(text: string): Promise<boolean>;
+  /** Keeps the stored content under a name of its own before a save replaces it. */
+  setAside(): Promise<boolean>;
+}
+
+/** Where an unreadable stored list is kept: "favourites.txt" → "favourites.bad.txt". */
+function asideName(name: string): string {
+  return name === FAVOURITES_FILE_NAME ? FAVOURITES_ASIDE_FILE_NAME : name.replace(/(\.[^.]*)?$/, '.bad$1');
 }
 
 /** A file beside the local copies; the favourites' own unless another name is given. */
 export function fileStorage(deps: IoDeps, name: string = FAVOURITES_FILE_NAME): FavouritesStorage {
   const address = (): string => besideLocalCopies(deps, name);
   return {
+    available: () => address() !== '',
     async read() {
       const at = address();
       if (!at) return null;
@@ -60,26 +77,66 @@ export function fileStorage(deps: IoDeps, name: string = FAVOURITES_FILE_NAME): 
       if (!at) return false;
       return writeLocal(deps, at, text);
     },
+    async setAside() {
+      const at = address();
+      const aside = besideLocalCopies(deps, asideName(name));
+      if (!at) return false;
+      try {
+        await withTimeout(`rename ${at}`, deps.timeoutMs, () => deps.platform.files.rename(at, aside));
+        return true;
+      } catch (error) {
+        deps.log.warn(`${name} not set aside`, error);
+        return false;
+      }
+    },
   };
 }
 
 /** One key of the page's storage; the favourites' own unless another key is given. */
 export function keyValueStorage(store: KeyValueStore | null, log: IoDeps['log'], key: string = FAVOURITES_STORAGE_KEY): FavouritesStorage {
+  const set = (at: string, text: string): boolean => {
+    if (!store) return false;
+    try {
+      store.setItem(at, text);
+      return true;
+    } catch (error) {
+      log.warn(`${at} not stored`, error);
+      return false;
+    }
+  };
   return {
+    available: () => store !== null,
     async read() {
       return store ? store.getItem(key) : null;
     },
-    async write(text) {
-      if (!store) return false;
-      try {
-        store.setItem(key, text);
-        return true;
-      } catch (error) {
-        log.warn(`${key} not stored`, error);
-        return false;
-      }
+    write: async (text) => set(key, text),
+    async setAside() {
+      const text = store?.getItem(key);
+      return typeof text === 'string' && set(key === FAVOURITES_STORAGE_KEY ? FAVOURITES_ASIDE_STORAGE_KEY : `${key}.bad`, text);
     },
   };
+}
+
+/** Runs work alone among every tab and app instance that shares the storage. */
+export type Exclusive = <T>(work: () => Promise<T>) => Promise<T>;
+
+interface LockManagerLike {
+  request<T>(name: string, work: () => Promise<T>): Promise<T>;
+}
+
+// Within one page, saves run one after another; across tabs the Web Locks API holds a
+// read-merge-write together. Where it is missing, only this page's instances are held apart.
+let pageTail: Promise<unknown> = Promise.resolve();
+const pageLock: Exclusive = (work) => {
+  const next = pageTail.then(work);
+  pageTail = next.catch(() => undefined);
+  return next;
+};
+
+export function sharedLock(host: { navigator?: { locks?: LockManagerLike } } = globalThis as { navigator?: { locks?: LockManagerLike } }): Exclusive {
+  const locks = host.navigator?.locks;
+  if (!locks || typeof locks.request !== 'function') return pageLock;
+  return (work) => locks.request(FAVOURITES_LOCK_NAME, work);
 }
 
 /** A notice for the user: "capped" when the oldest favourites were dropped to stay within the cap. */
@@ -90,12 +147,17 @@ export interface Favourites {
   load(): Promise<void>;
   /** True once a load has ended, whatever it found. */
   loaded(): boolean;
+  /** Reads the stored favourites again, for a change made in another tab or app instance. */
+  refresh(): Promise<void>;
   /** Newest first. */
   list(): readonly FavouriteRecord[];
   has(shortId: string): boolean;
   /** The saved record of a machine, if it is a favourite. */
   find(shortId: string): FavouriteRecord | undefined;
-  /** Saves or removes a machine; resolves with whether it is a favourite now, once stored. */
+  /**
+   * Saves or removes a machine; resolves with whether it is a favourite now, once stored. A
+   * change that could not be stored is taken back: the state before the tap is the answer.
+   */
   toggle(record: FavouriteSource): Promise<boolean>;
   /** The cards against the catalogue (null while none is loaded), newest first. */
   cards(catalogue: ProductList | null): FavouriteCard[];
@@ -111,13 +173,20 @@ export interface FavouritesDeps {
   analytics: Analytics;
   /** The browser's local storage (browser mode). */
   keyValue: KeyValueStore | null;
+  /** Holds a save's read, merge and write together across tabs; the Web Locks API by default. */
+  exclusive?: Exclusive;
 }
 
-export function createFavourites({ io, analytics, keyValue }: FavouritesDeps): Favourites {
+interface StoredRead {
+  /** "unread": the stored content could not be read; "bad": it is not a list. */
+  state: 'none' | 'ok' | 'bad' | 'unread';
+  favourites: FavouriteRecord[];
+  dropped: number;
+}
+
+export function createFavourites({ io, analytics, keyValue, exclusive = sharedLock() }: FavouritesDeps): Favourites {
   const { log, cx } = io;
   let items: FavouriteRecord[] = [];
-  // "unread": the stored content could not be read; it is read again before the next write.
-  let stored: 'none' | 'ok' | 'bad' | 'unread' = 'none';
   let done = false;
   let loading: Promise<void> | null = null;
   let notice: FavouritesNotice | null = null;
@@ -129,36 +198,38 @@ export function createFavourites({ io, analytics, keyValue }: FavouritesDeps): F
   const changed = (): void => {
     for (const listener of [...listeners]) listener();
   };
+  const same = (a: readonly FavouriteRecord[], b: readonly FavouriteRecord[]): boolean => serializeFavourites(a) === serializeFavourites(b);
 
-  const read = async (): Promise<void> => {
+  const readStored = async (): Promise<StoredRead> => {
     let text: string | null;
     try {
       text = await storage().read();
     } catch (error) {
       log.warn('favourites unreadable', error);
-      stored = 'unread';
-      return;
+      return { state: 'unread', favourites: [], dropped: 0 };
     }
     const parsed = parseFavourites(text);
     if (parsed.state === 'bad') log.warn('stored favourites have the wrong shape; counted as none');
     if (parsed.ignored > 0) log.warn(`${parsed.ignored} stored favourites of the wrong shape ignored`);
-    items = parsed.favourites;
-    stored = parsed.state === 'missing' ? 'none' : parsed.state;
-    if (parsed.dropped > 0) notice = 'capped';
+    return { state: parsed.state === 'missing' ? 'none' : parsed.state, favourites: parsed.favourites, dropped: parsed.dropped };
+  };
+
+  const adopt = (read: StoredRead): void => {
+    if (read.state !== 'ok' && read.state !== 'none') return;
+    if (read.dropped > 0) notice = 'capped';
+    if (same(items, read.favourites)) return;
+    items = read.favourites;
+    changed();
   };
 
   const load = (): Promise<void> => {
-    loading = read().finally(() => {
-      done = true;
-      changed();
-    });
+    loading = readStored()
+      .then(adopt)
+      .finally(() => {
+        done = true;
+        changed();
+      });
     return loading;
-  };
-
-  const persist = async (): Promise<boolean> => {
-    const ok = await storage().write(serializeFavourites(items));
-    if (ok) stored = 'ok';
-    return ok;
   };
 
   const serial = <T>(work: () => Promise<T>): Promise<T> => {
@@ -170,40 +241,71 @@ export function createFavourites({ io, analytics, keyValue }: FavouritesDeps): F
     return next;
   };
 
+  /**
+   * Applies a change to the stored list as it is now, so that what another tab or instance
+   * saved meanwhile is kept, and writes the result. Resolves false when it could not be stored;
+   * the list then shows the stored state.
+   */
+  const save = (change: (current: FavouriteRecord[]) => FavouriteRecord[] | null, marksOnly = false): Promise<boolean> =>
+    exclusive(async () => {
+      const where = storage();
+      if (!where.available()) {
+        const next = change(items);
+        if (next) items = next;
+        changed();
+        return true;
+      }
+      const fresh = await readStored();
+      const readable = fresh.state === 'ok' || fresh.state === 'none';
+      // Marks alone never replace content that was bad or unreadable.
+      if (!readable && marksOnly) return true;
+      const current = readable ? fresh.favourites : items;
+      const next = change(current);
+      if (!next) {
+        adopt(fresh);
+        return true;
+      }
+      // Content that cannot be read is kept aside, never overwritten with nothing kept.
+      if (!readable && !(await where.setAside())) {
+        log.warn('favourites not saved: the stored content could not be set aside');
+        return false;
+      }
+      if (!readable) log.warn('unreadable favourites set aside before saving');
+      if (!(await where.write(serializeFavourites(next)))) {
+        if (readable && !same(items, current)) items = current;
+        changed();
+        return false;
+      }
+      items = next;
+      changed();
+      return true;
+    });
+
   return {
     load,
     loaded: () => done,
+    refresh: () => serial(async () => adopt(await exclusive(readStored))),
     list: () => items,
     has: (shortId) => isFavourite(items, shortId),
     find: (shortId) => items.find((f) => f.summary.ShortID === shortId),
     toggle(record) {
       return serial(async () => {
-        // A file that could not be read is not overwritten by a list that lacks its entries.
-        if (stored === 'unread') await load();
         const adding = !isFavourite(items, record.ShortID);
-        if (adding) {
-          const next = addFavourite(items, record, io.now());
-          items = next.favourites;
+        const saved = await save((current) => {
+          if (!adding) return removeFavourite(current, record.ShortID);
+          const next = addFavourite(current, record, io.now());
           if (next.dropped > 0) notice = 'capped';
-        } else {
-          items = removeFavourite(items, record.ShortID);
-        }
+          return next.favourites;
+        });
+        if (!saved) return isFavourite(items, record.ShortID);
         analytics.track(adding ? FAV_ADD : FAV_REMOVE);
-        changed();
-        await persist();
         return adding;
       });
     },
     cards: (catalogue) => favouriteCards(items, catalogue, io.now()),
     observe(list) {
       return serial(async () => {
-        // Marks alone never replace content that was bad or unreadable.
-        if (stored === 'bad' || stored === 'unread') return;
-        const next = observeCatalogue(items, list, io.now());
-        if (!next) return;
-        items = next;
-        changed();
-        await persist();
+        await save((current) => observeCatalogue(current, list, io.now()), true);
       });
     },
     notice: () => notice,
@@ -216,4 +318,27 @@ export function createFavourites({ io, analytics, keyValue }: FavouritesDeps): F
       return () => listeners.delete(listener);
     },
   };
+}
+
+/** Where a change made in another tab or app instance becomes known. */
+export interface ChangeSignals {
+  addEventListener(type: string, listener: (event: Event) => void): void;
+}
+
+/**
+ * Browser mode hears another tab's save through the `storage` event; device mode reads the file
+ * again whenever the app comes back to the front.
+ */
+export function followOtherInstances(favourites: Pick<Favourites, 'refresh'>, onDevice: () => boolean, win: ChangeSignals, doc: ChangeSignals & { visibilityState?: string }): void {
+  const refresh = (): void => void favourites.refresh().catch(() => undefined);
+  win.addEventListener('storage', (event) => {
+    const key = (event as StorageEvent).key;
+    if (!onDevice() && (key === FAVOURITES_STORAGE_KEY || key === null)) refresh();
+  });
+  win.addEventListener('focus', () => {
+    if (onDevice()) refresh();
+  });
+  doc.addEventListener('visibilitychange', () => {
+    if (onDevice() && doc.visibilityState === 'visible') refresh();
+  });
 }

@@ -58,6 +58,17 @@ describe('translation lookup', () => {
     ]);
   });
 
+  it.each(['constructor', 'valueOf', 'hasOwnProperty', 'toString', '__proto__', '{a}', '@:app_home', 'x | y', '%s'])(
+    'shows the record text %j, which no file holds, as it stands in every lookup',
+    async (key) => {
+      const { i18n } = setup({ en, de });
+      await i18n.switchLanguage('de');
+      expect(i18n.t(key)).toBe(key);
+      expect(i18n.tIn('en', key)).toBe(key);
+      expect(i18n.tIn('de', 'app_home')).toBe('Startseite');
+    },
+  );
+
   it('reports the language being switched to while its file loads, then the new one', async () => {
     const { i18n } = setup({ en, de });
     await i18n.switchLanguage('en');

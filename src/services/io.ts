@@ -1,6 +1,7 @@
 // What the network-and-file operations share: the platform, the store, the run-time context,
 // and requests that always end (a time limit) and are refused when wrong-shaped.
 import type * as v from 'valibot';
+import { withoutBom } from '../core/favourites.ts';
 import type { CatalogueStore } from '../core/store.ts';
 import type { CxServ } from '../core/context.ts';
 import type { Platform } from '../platform/types.ts';
@@ -46,7 +47,7 @@ export async function readLocalJson<S extends v.GenericSchema>(deps: IoDeps, add
   if (!address) throw new Error('no local file address');
   const text = await withTimeout(`read ${address}`, deps.timeoutMs, (signal) => deps.platform.files.readText(address, { signal }));
   if (text.trim() === '') throw new Error(`empty file: ${address}`);
-  return accept(schema, JSON.parse(text) as unknown, address);
+  return accept(schema, JSON.parse(withoutBom(text)) as unknown, address);
 }
 
 // Writes to one file run one after another, so the content asked for last is the one kept.

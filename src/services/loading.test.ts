@@ -267,10 +267,27 @@ describe('backoff between failed runs', () => {
     [1, 1000],
     [2, 2000],
     [3, 4000],
-    [5, 16000],
-    [6, 30000],
-    [40, 30000],
+    [4, 8000],
+    [5, 8000],
+    [40, 8000],
   ])('after %i failures waits %i ms', (failures, ms) => {
     expect(retryDelay(failures)).toBe(ms);
+  });
+
+  it.each([
+    ['the connection is back', (h: Harness) => h.platform.network.goOnline()],
+    ['the page asks for it (seen again)', (h: Harness) => h.services.retryLoadingNow()],
+  ])('ends at once when %s', async (_name, signal) => {
+    const h = harness({ device: false });
+    h.platform.http.answer(LIST_URL, { fail: true });
+    for (let i = 0; i < 4; i++) {
+      h.services.runLoadingChain();
+      await vi.waitFor(() => expect(h.services.loadingStatus.retrying()).toBe(true));
+      await flush(20);
+    }
+    // The fourth failure holds the next run back 8 s; the signal moves on now.
+    h.nav.moves.length = 0;
+    signal(h);
+    expect(h.nav.moves).toEqual(['form']);
   });
 });

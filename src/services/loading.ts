@@ -2,7 +2,7 @@
 // the shipped copy; then install, rates, context file, maybe the prefetch, and "form".
 import { PRODUCTS_API_PATH, PRODUCTS_DATE_FILE_NAME, SHIPPED_PRODUCTS_DATE_PATH, SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
 import { applySearch, checkSearch, criteriaOf, emptySearch } from '../core/address.ts';
-import type { StockSource, StockStamp } from '../core/stock.ts';
+import { isBelievableDate, type StockSource, type StockStamp } from '../core/stock.ts';
 import type { ProductList } from '../core/store.ts';
 import { hasRecords } from '../core/usable.ts';
 import { base, besideLocalCopies, getChecked, moveTo, readLocalJson, writeLocal, type IoDeps } from './io.ts';
@@ -12,9 +12,9 @@ import { DEFAULT_REQUEST_TOTAL_MS, PRODUCT_LIST_TOTAL_MS, withStallLimit, withTi
 import { ListDateSchema } from './schemas.ts';
 import type { Unsubscribe } from './shell.ts';
 
-/** Backoff between runs in which no source yielded a list: 1, 2, 4 ... up to 30 s. */
+/** Backoff between runs in which no source yielded a list: 1, 2, 4 ... up to 8 s. */
 export const RETRY_FIRST_MS = 1000;
-export const RETRY_MAX_MS = 30000;
+export const RETRY_MAX_MS = 8000;
 
 export function retryDelay(failures: number): number {
   return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
@@ -86,12 +86,19 @@ export async function writeLocalCopy(deps: IoDeps, list: ProductList, receivedAt
 
 /** The date kept beside a copy; null when it is missing or unreadable. */
 async function copyDate(deps: IoDeps, read: () => Promise<{ date: string }>, what: StockSource): Promise<string | null> {
+  let date: string;
   try {
-    return (await read()).date;
+    date = (await read()).date;
   } catch (error) {
     deps.log.info(`no date for the ${what} product copy`, error);
     return null;
   }
+  // A date in the future, or before any list existed, says nothing true about the copy.
+  if (!isBelievableDate(Date.parse(date), deps.now())) {
+    deps.log.warn(`the ${what} product copy's date ${date} cannot be true; counted as unknown`);
+    return null;
+  }
+  return date;
 }
 
 /** Opens the local product file, creating it; false when there is no folder or it fails. */
@@ -132,6 +139,8 @@ export interface LoadingChain {
    * on a device the local copy too. False when no list came (the one shown stays).
    */
   refresh(): Promise<boolean>;
+  /** Ends a backoff at once (the connection is back, the page is seen again); nothing while none waits. */
+  retryNow(): void;
   download(): Promise<void>;
   load(): Promise<void>;
   browserPath(): Promise<void>;
@@ -171,12 +180,14 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     const delay = retryDelay(failures);
     log.warn(`no product list from any source; next run in ${delay} ms`);
     if (retryTimer) clearTimeout(retryTimer);
-    retryTimer = setTimeout(() => {
-      retryTimer = null;
-      bus.emit('UNLOAD');
-      moveTo(deps, 'form');
-    }, delay);
+    retryTimer = setTimeout(nextRun, delay);
   };
+
+  function nextRun(): void {
+    retryTimer = null;
+    bus.emit('UNLOAD');
+    moveTo(deps, 'form');
+  }
 
   // The install, and the first draw of the form after it, each get a task of their own.
   const install = async (list: ProductList): Promise<void> => {
@@ -289,6 +300,11 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
       }
       bus.emit('LOAD');
       void (cx.onDevice() ? download() : browserPath());
+    },
+    retryNow() {
+      if (!retryTimer) return;
+      clearTimeout(retryTimer);
+      nextRun();
     },
     download,
     load,

@@ -1,6 +1,7 @@
 // The offline detail prefetch: per product its definitions, detail and first image, each
 // fetched once into the data directory.
 import * as v from 'valibot';
+import { encodeAddress } from '../core/addresses.ts';
 import { DEFINITIONS_API_PATH, DETAIL_API_PATH, IMAGES_PATH } from '../core/constants.ts';
 import type { ProductSummary } from '../core/types.ts';
 import { base, type IoDeps } from './io.ts';
@@ -43,7 +44,7 @@ export function productAssets(deps: IoDeps, product: ProductSummary): Asset[] {
   if (isPlainName(category)) {
     assets.push({
       fileName: `def_${category.toLowerCase()}.json`,
-      source: encodeURI(listing + DEFINITIONS_API_PATH + category),
+      source: encodeAddress(listing + DEFINITIONS_API_PATH + category),
       check: definitionsCheck,
     });
   }
@@ -51,11 +52,11 @@ export function productAssets(deps: IoDeps, product: ProductSummary): Asset[] {
   if (isPlainName(id)) {
     assets.push({
       fileName: `prod_${id}.json`,
-      source: encodeURI(`${listing}${DETAIL_API_PATH}${product.CatalogName}/id/${product.ProductID}`),
+      source: encodeAddress(`${listing}${DETAIL_API_PATH}${product.CatalogName}/id/${product.ProductID}`),
       check: detailCheck,
     });
     if (product.AttachmentPath1) {
-      assets.push({ fileName: `${id}.jpg`, source: encodeURI(images + product.AttachmentPath1) });
+      assets.push({ fileName: `${id}.jpg`, source: encodeAddress(images + product.AttachmentPath1) });
     }
   }
   return assets;

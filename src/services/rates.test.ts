@@ -49,6 +49,20 @@ describe('rates refresh', () => {
       h.services.cxServ.currency('NOK');
       h.platform.http.answer(RATES_URL, { json: { ...fresh, rates: { ...fresh.rates, SEK: null } } });
     }, { ...fresh, rates: { ...fresh.rates, SEK: null } }],
+    ['device, answer and local copy with SEK 1e308, SEK chosen: the shipped copy', true, (h: ReturnType<typeof harness>) => {
+      h.services.cxServ.currency('SEK');
+      h.platform.http.answer(RATES_URL, { json: { ...fresh, rates: { ...fresh.rates, SEK: 1e308 } } });
+      h.platform.files.store.set(RATES_FILE, JSON.stringify({ ...stored, rates: { ...stored.rates, SEK: 1e308 } }));
+    }, shipped],
+    ['browser, answer based on USD, SEK chosen: the shipped copy', false, (h: ReturnType<typeof harness>) => {
+      h.services.cxServ.currency('SEK');
+      h.platform.http.answer(RATES_URL, { json: { ...fresh, base: 'USD' } });
+    }, shipped],
+    ['browser, answer with SEK 0 while a good record is held: the held record', false, (h: ReturnType<typeof harness>) => {
+      h.services.cxServ.currency('SEK');
+      h.services.prodServ.curRates(stored);
+      h.platform.http.answer(RATES_URL, { json: { ...fresh, rates: { ...fresh.rates, SEK: 0 } } });
+    }, stored],
     ['browser, service down: the shipped copy', false, (h: ReturnType<typeof harness>) => void h.platform.http.answer(RATES_URL, { status: 500, text: '' }), shipped],
   ])('%s', async (_name, device, arrange, expected) => {
     const h = await refreshed(device, arrange);

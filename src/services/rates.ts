@@ -29,6 +29,9 @@ export async function refreshRates(deps: IoDeps): Promise<void> {
   } catch (error) {
     log.warn('rates service failed', error);
   }
+  // A held record that serves the currency is newer than the stored and shipped copies.
+  const held = store.curRates();
+  if (held && rateFor(held, currency) !== undefined) return;
   try {
     store.setRates(serving((await readLocalJson(deps, cx.curContext.ratesFilePath, RatesSchema)) as RatesRecord, currency, 'local rates'));
     return;

@@ -23,9 +23,23 @@ export const ContextFileSchema = v.pipe(
 /** The date beside a product copy: when it was received or taken. */
 export const ListDateSchema = v.looseObject({ date: v.pipe(v.string(), v.isoTimestamp()) });
 
-export const DetailResponseSchema = v.looseObject({ table: v.array(record), table1: v.array(record) });
+const isRecordValue = (x: unknown): boolean => typeof x === 'object' && x !== null && !Array.isArray(x);
 
-export const DefinitionsSchema = v.array(record);
+/**
+ * A detail answer or stored copy: a `table` list with a record among its rows. Its rows and the
+ * seller list `table1` are judged one by one where they are read, so a malformed part leaves
+ * out that part only.
+ */
+export const DetailResponseSchema = v.looseObject({
+  table: v.pipe(
+    v.array(v.unknown()),
+    v.check((rows) => rows.some(isRecordValue), 'no record in table'),
+  ),
+  table1: v.optional(v.unknown()),
+});
+
+/** Definitions: a list; each entry is judged on its own where it is read. */
+export const DefinitionsSchema = v.array(v.unknown());
 
 /** A language file: an array of key/text objects, merged in order. */
 export const LanguageFileSchema = v.array(v.record(v.string(), v.unknown()));

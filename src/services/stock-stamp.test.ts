@@ -29,6 +29,18 @@ describe('where the list came from and when', () => {
       h.platform.files.store.set(PD, JSON.stringify(list));
       h.platform.files.store.set(PD_DATE, '{"date":"last week"}');
     }, { source: 'local', at: null }],
+    ...['9999-12-31T00:00:00Z', '0001-01-01T00:00:00Z', '2026-12-26T12:00:00Z'].map((date): [string, (h: Harness) => void, { source: string; at: null }] => [
+      `a local copy dated ${date}, which cannot be true: no date`,
+      (h) => {
+        h.platform.http.answer(LIST_URL, { fail: true });
+        h.platform.files.store.set(PD, JSON.stringify(list));
+        h.platform.files.store.set(PD_DATE, JSON.stringify({ date }));
+      },
+      { source: 'local', at: null },
+    ]),
+    ['the shipped copy dated in the future: no date', (h) => {
+      h.platform.http.answer(LIST_URL, { fail: true }).answer(SHIPPED_PRODUCTS_PATH, { json: list }).answer(SHIPPED_PRODUCTS_DATE_PATH, { json: { date: '9999-12-31T23:59:59Z' } });
+    }, { source: 'shipped', at: null }],
     ['the shipped copy: its shipped date', (h) => {
       h.platform.http.answer(LIST_URL, { fail: true }).answer(SHIPPED_PRODUCTS_PATH, { json: list }).answer(SHIPPED_PRODUCTS_DATE_PATH, { json: { date: SHIPPED_AT } });
     }, { source: 'shipped', at: SHIPPED_AT }],

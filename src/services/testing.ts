@@ -32,10 +32,11 @@ export interface Harness extends ReturnType<typeof buildServices> {
 }
 
 export function harness(
-  options: { platform?: MemoryPlatformOptions; device?: boolean } & Partial<Omit<BuildOptions, 'platform'>> = {},
+  options: { platform?: MemoryPlatformOptions; device?: boolean; sharing?: MemoryPlatform } & Partial<Omit<BuildOptions, 'platform'>> = {},
 ): Harness {
-  const { platform: platformOptions, device, ...rest } = options;
-  const platform = new MemoryPlatform(platformOptions);
+  const { platform: platformOptions, device, sharing, ...rest } = options;
+  // "sharing": a second app instance on the same device (another tab, a second window).
+  const platform = sharing ?? new MemoryPlatform(platformOptions);
   const cx = createCxServ();
   const viewStarts: AppServices[] = [];
   const built = buildServices(

@@ -50,6 +50,8 @@ export interface AppI18n {
   readonly instance: I18n<Record<string, Record<string, string>>, Record<string, never>, Record<string, never>, string, false>;
   /** Looks a key up: interface language, then English, then the key itself. */
   t(key: string): string;
+  /** The same in a language of choice, English as its fallback. */
+  tIn(lang: string, key: string): string;
   /** Applies the device language tag to `lang`, `currency` and `country` of the user settings. */
   setLocale(tag: string): void;
   /** Switches the interface language; resolves once its file is loaded (or failed). */
@@ -109,6 +111,8 @@ export interface AppServices {
   refreshStock(): Promise<boolean>;
   /** The "start" state's work: raises "LOAD", loads the catalogue, ends in "form". */
   runLoadingChain(): void;
+  /** A loading chain waiting out its backoff runs again at once: the page is seen again, say. */
+  retryLoadingNow(): void;
   /**
    * Whether the loading chain is fetching the stock again after a run that found no list; the
    * overlay shows a line while it is. False again once a list is installed.

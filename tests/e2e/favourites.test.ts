@@ -12,6 +12,7 @@ import { hasDeviceFile, readDeviceFile, replaceDeviceFile } from './device-files
 import {
   FULL_COUNT,
   LAYOUTS,
+  appUrl,
   NARROW,
   expectAccessible,
   goHash,
@@ -213,6 +214,89 @@ describe('favourites in the device simulation', () => {
     // The seller block comes from the stored detail only.
     await restarted.getByText(EN.pp_sellername_h, { exact: true }).waitFor();
     await context.setOffline(false);
+  });
+});
+
+/** Fills the page's local storage until it takes no more, as a browser at its limit, and starts again. */
+async function restartWithLocalStorageFull(page: Page): Promise<Page> {
+  await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    for (let i = 0; chunk.length > 0; i++) {
+      try {
+        localStorage.setItem(`filler-${i}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+  });
+  await page.goto(appUrl());
+  return page;
+}
+
+describe('favourites that cannot be stored', () => {
+  const read = (page: Page): Promise<string | null> => page.evaluate((key) => localStorage.getItem(key), FAVOURITES_STORAGE_KEY);
+
+  test('browser mode, local storage full: the heart goes back, a notice says so, and what was saved stays', async ({ browser }) => {
+    const opened = await openApp(browser);
+    const [kept] = await saveFirstResults(opened.page, 1);
+    await expect.poll(() => read(opened.page)).toMatch(/^\[\{/);
+    const before = await read(opened.page);
+
+    const page = await restartWithLocalStorageFull(opened.page);
+    await waitForText(page, FULL_COUNT);
+    await showResults(page);
+    await expect.poll(() => heart(resultItems(page).nth(0)).getAttribute('aria-pressed')).toBe('true');
+    const second = resultItems(page).nth(1);
+    await heart(second).click();
+    await waitForText(page, EN.app_fav_unsaved);
+    await expect.poll(() => heart(second).getAttribute('aria-pressed')).toBe('false');
+    expect(await read(page)).toBe(before);
+    await openFavourites(page);
+    await expect.poll(() => favouriteTitles(page)).toEqual([kept]);
+  });
+
+  test('device simulation, storage quota used up: the heart goes back and a notice says so', async ({ browser }) => {
+    const context = await utcContext(browser);
+    const page = await context.newPage();
+    // Chromium applies a quota to storage opened after it is set: set it on a page that opens none.
+    await page.goto(`${new URL(appUrl()).origin}/app/res/cur.json`);
+    const session = await context.newCDPSession(page);
+    await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(appUrl()).origin, quotaSize: 1000 });
+    const app = (await openApp(browser, { device: 'Android', context })).page;
+    await showResults(app);
+    const first = resultItems(app).nth(0);
+    await heart(first).click();
+    await waitForText(app, EN.app_fav_unsaved);
+    await expect.poll(() => heart(first).getAttribute('aria-pressed')).toBe('false');
+    await openFavourites(app);
+    await app.getByText(EN.app_fav_empty, { exact: true }).waitFor();
+    await context.close();
+  });
+});
+
+describe('favourites in two tabs', () => {
+  test.for([
+    ['browser mode', undefined],
+    ['device simulation', 'Android'],
+  ] as const)('%s: each tab saves one machine, both are kept, and the other tab shows them', async ([, device], { browser }) => {
+    const first = await openApp(browser, { device });
+    const second = (await openApp(browser, { device, context: first.context })).page;
+    await showResults(first.page);
+    await showResults(second);
+    await heart(resultItems(first.page).nth(0)).click();
+    await expect.poll(() => heart(resultItems(first.page).nth(0)).getAttribute('aria-pressed')).toBe('true');
+    await heart(resultItems(second).nth(1)).click();
+    await expect.poll(() => heart(resultItems(second).nth(1)).getAttribute('aria-pressed')).toBe('true');
+
+    const stored = async (): Promise<number> => {
+      const text = device ? await readDeviceFile(second, 'favourites.txt') : await second.evaluate((key) => localStorage.getItem(key), FAVOURITES_STORAGE_KEY);
+      return (JSON.parse(text ?? '[]') as unknown[]).length;
+    };
+    await expect.poll(stored).toBe(2);
+    // The first tab hears of the second's save: at once in browser mode, on coming back on a device.
+    await first.page.bringToFront();
+    await first.page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await expect.poll(() => heart(resultItems(first.page).nth(1)).getAttribute('aria-pressed')).toBe('true');
   });
 });
 

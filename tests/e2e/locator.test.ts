@@ -1,5 +1,6 @@
 // The dealer locator in a real browser: the country buttons, each dealer page, its buttons and
 // their addresses and events, and the back rules.
+import { telAddress } from '../../src/core/addresses.ts';
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
@@ -118,7 +119,7 @@ describe('dealer pages', () => {
     await context.close();
   });
 
-  test('call, mail and web append their events and open tel:, mailto: and http:// addresses', async ({ browser }) => {
+  test('call, mail and web append their events and open tel:, mailto: and https:// addresses', async ({ browser }) => {
     const { page, context } = await openApp(browser);
     const opened = await watchOpened(context, page);
     await openLocator(page, '1');
@@ -126,9 +127,9 @@ describe('dealer pages', () => {
 
     // The web page first: headless Chromium refuses new windows right after external-handler launches.
     await page.getByRole('button', { name: a11yLabel('en', 'web') }).click();
-    await expect.poll(() => opened).toEqual([`http://${String(dealer.web)}`]);
+    await expect.poll(() => opened).toEqual([`https://${String(dealer.web)}`]);
     await page.getByRole('button', { name: a11yLabel('en', 'call') }).click();
-    await expect.poll(() => opened.at(-1)).toBe(`tel:${String(dealer.phone)}`);
+    await expect.poll(() => opened.at(-1)).toBe(telAddress(dealer.phone));
     await page.getByRole('button', { name: a11yLabel('en', 'mail') }).click();
     await expect.poll(() => opened.at(-1)).toBe(`mailto:${String(dealer.email)}`);
     await expect.poll(() => analyticsLabels(page)).toEqual(['locator-web-btn', 'locator-phone-btn', 'locator-mail-btn']);
@@ -140,7 +141,7 @@ describe('dealer pages', () => {
     const opened = await watchOpened(context, page);
     await openLocator(page, '0');
     await page.getByRole('button', { name: a11yLabel('en', 'call') }).click();
-    await expect.poll(() => opened).toEqual([`tel:${String(DEALERS[0].phone1)}`]);
+    await expect.poll(() => opened).toEqual([telAddress(DEALERS[0].phone1)]);
     await expect.poll(() => analyticsLabels(page)).toEqual(['locator-phone-btn']);
     await context.close();
   });

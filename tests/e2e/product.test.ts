@@ -1,5 +1,6 @@
 // The product detail in a real browser: online, offline from the stored files after the prefetch,
 // offline without them, swipes, the gallery, and the seller's call and mail.
+import { telAddress } from '../../src/core/addresses.ts';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect } from 'vitest';
@@ -14,8 +15,10 @@ import {
   expectVisible,
   goHash,
   languageTexts,
+  clearFaults,
   openApp,
   overlayHidden,
+  setFault,
   touchSwipe,
   waitForRoute,
   galleryOpener,
@@ -331,7 +334,7 @@ describe('seller contact', () => {
     const opened = watchOpened(page);
     await openProduct(page);
     await page.getByRole('button', { name: a11yLabel('en', 'call') }).click();
-    await expect.poll(() => opened).toEqual([`tel:${String(SELLER.u_mobile_number)}`]);
+    await expect.poll(() => opened).toEqual([telAddress(SELLER.u_mobile_number)]);
     await expect.poll(() => analyticsLabels(page)).toEqual(['pc-phone-btn']);
 
     await page.getByRole('button', { name: a11yLabel('en', 'mail') }).click();
@@ -405,5 +408,25 @@ describe('product detail offline, device simulation', () => {
     await page.getByRole('button', { name: a11yLabel('en', 'call') }).waitFor();
     await context.setOffline(false);
     await context.close();
+  });
+});
+
+describe('a detail the listing service does not give', () => {
+  test('says so, keeps what the list knows, and loads it on Try again', async ({ browser }) => {
+    const { page } = await openApp(browser);
+    await setFault('listing', '500');
+    await openProduct(page);
+    const s = FULL.product;
+    await page.getByText(en.app_detail_failed, { exact: false }).waitFor();
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(`${s.Brand} ${s.Model}`);
+    await expect.poll(async () => (await rowsOf(page, 'basic')).map(([heading]) => heading)).toContain(en.pp_yearofmanufacture_h);
+    await expect.poll(async () => (await rowsOf(page, 'price'))[0]).toEqual([en.pp_priceeuro_h, amount('EUR', s.PriceEURO)]);
+    await expectCount(page.locator('[data-block="seller"]'), 0);
+
+    await clearFaults();
+    await page.getByRole('button', { name: en.app_tryagain }).click();
+    await page.locator('[data-block="seller"]').waitFor();
+    await expectCount(page.getByText(en.app_detail_failed, { exact: false }), 0);
+    await expectVisible(page.getByRole('button', { name: 'Call' }));
   });
 });

@@ -29,27 +29,35 @@ const DEALERS = JSON.parse(readFileSync('public/app/res/loc/locs.json', 'utf8'))
 interface DroppedCode {
   /** Requests for the screen's code that failed. */
   dropped(): number;
+  /** Fails every request for the screen's code from now on (true) or none (false). */
+  block(on: boolean): void;
+  /** Fails the next `count` requests for the screen's code, then lets them through. */
+  dropNext(count: number): void;
   /** Failures the app has taken in and logged: a fetch ahead or a move that did not load. */
   failures(): number;
   beforeOpen(page: Page): Promise<void>;
 }
 
 /**
- * Lets the first `times` requests for a screen's code fail as a dropped connection does. A
- * failed request reaches the app a moment later, so steps wait for the app's log of it.
+ * Fails requests for a screen's code as a dropped connection does, every one at first. A failed
+ * request reaches the app a moment later, so steps wait for the app's log of it.
  */
-function dropScreenCode(screen: string, times: number): DroppedCode {
+function dropScreenCode(screen: string): DroppedCode {
   let dropped = 0;
   let failures = 0;
+  let left = Infinity;
   return {
     dropped: () => dropped,
+    block: (on) => (left = on ? Infinity : 0),
+    dropNext: (count) => (left = count),
     failures: () => failures,
     beforeOpen: async (page) => {
       page.on('console', (message) => {
-        if (/screen code not fetched ahead|did not load/.test(message.text()) && message.text().includes(`${screen}-`)) failures += 1;
+        if (/screen code not fetched ahead|did not load/.test(message.text())) failures += 1;
       });
       await page.route(new RegExp(`/assets/${screen}-[^/]*\\.js(\\?.*)?$`), (route: Route) => {
-        if (dropped < times) {
+        if (left > 0) {
+          left -= 1;
           dropped += 1;
           return route.abort('connectionreset');
         }
@@ -60,40 +68,54 @@ function dropScreenCode(screen: string, times: number): DroppedCode {
 }
 
 describe('screens never go dead', () => {
-  test('a card whose screen code failed to load opens on the next tap; the tap that cannot load stays put', async ({ browser }) => {
-    // The fetch ahead (a second after start) and the first tap both fail.
-    const code = dropScreenCode('ProductView', 2);
+  test('a card whose screen code fails once opens at the same tap', async ({ browser }) => {
+    const code = dropScreenCode('ProductView');
+    const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
+    // The fetch ahead fails whole; the tap's first request fails, its own second try loads.
+    await expect.poll(code.failures).toBe(1);
+    code.dropNext(1);
+    await page.getByRole('button', { name: 'Show machines' }).click();
+    await waitForRoute(page, '/search');
+    await page.locator('.card').first().click();
+    await waitForRoute(page, /^\/product\//);
+    await page.locator('.product__title').waitFor();
+    expect(code.dropped()).toBeGreaterThan(1);
+  });
+
+  test('a card whose screen code cannot load stays put and says so; the next tap opens it', async ({ browser }) => {
+    const code = dropScreenCode('ProductView');
     const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
     await expect.poll(code.failures).toBe(1);
     await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
     await waitForRoute(page, '/search');
     const card = page.locator('.card').first();
     await card.click();
-    await expect.poll(code.failures).toBe(2);
-    expect(code.dropped()).toBe(2);
+    await waitForText(page, EN.app_screen_failed);
     await settled(page);
     expect(await currentRoute(page)).toBe('/search');
+    code.block(false);
     await card.click();
     await waitForRoute(page, /^\/product\//);
     await page.locator('.product__title').waitFor();
   });
 
   test('an address changed to a screen whose code cannot load goes back to the screen shown', async ({ browser }) => {
-    const code = dropScreenCode('LocatorView', 2);
+    const code = dropScreenCode('LocatorView');
     const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
     await expect.poll(code.failures).toBe(1);
     await goHash(page, '/locator/1');
-    await expect.poll(code.failures).toBe(2);
-    expect(code.dropped()).toBe(2);
+    await waitForText(page, EN.app_screen_failed);
     await waitForRoute(page, '/form');
+    code.block(false);
     await goHash(page, '/locator/1');
     await page.getByRole('heading', { level: 1, name: 'Dravik Equipment' }).waitFor();
   });
 
   test('the menu opens settings after its code failed to load ahead', async ({ browser }) => {
-    const code = dropScreenCode('SettingsView', 1);
+    const code = dropScreenCode('SettingsView');
     const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
     await expect.poll(code.failures).toBe(1);
+    code.block(false);
     await page.getByRole('button', { name: a11yLabel('en', 'menu') }).click();
     await page.getByRole('navigation', { name: a11yLabel('en', 'mainMenu') }).getByRole('button', { name: EN.app_settings }).click();
     await waitForRoute(page, '/settings');
@@ -168,6 +190,63 @@ describe('detail data of the wrong kind', () => {
     await expectCount(page.locator('[data-block="price"]'), 0);
     await expectCount(page.getByRole('button', { name: a11yLabel('en', 'mail') }), 0);
     await expectCount(page.getByRole('button', { name: a11yLabel('en', 'call') }), 1);
+  });
+
+  test('select values named like object members are shown as text, and every row stays', async ({ browser }) => {
+    const { page, problems } = await openApp(browser);
+    await openHostileDetail(
+      page,
+      { cabType: 'constructor', transmission: 'valueOf', engineMake: 'hasOwnProperty', grossWeight: 37070 },
+      {},
+      [
+        { PropertyName: 'CabType', QUnit: '', QPropertyType: 2 },
+        { PropertyName: 'Transmission', QUnit: '', QPropertyType: 2 },
+        { PropertyName: 'EngineMake', QUnit: '', QPropertyType: 2 },
+        { PropertyName: 'GrossWeight', QUnit: 'kg', QPropertyType: 1 },
+      ],
+    );
+    await expect.poll(() => page.locator('[data-block="definitions"] dd').allTextContents()).toEqual(['constructor', 'valueOf', 'hasOwnProperty', '37,070']);
+    await expect.poll(() => page.locator('[data-block="basic"] dd').count()).toBeGreaterThan(3);
+    expect(problems).toEqual([]);
+  });
+
+  test('a lone surrogate in the catalogue name of a record still opens the detail with its rows', async ({ browser }) => {
+    const { page, problems } = await openApp(browser, {
+      beforeOpen: async (p) => {
+        await p.route(/\/api\/organization\/products\//, async (route) => {
+          const list = PRODUCTS.map((record) => (record.ShortID === product.ShortID ? { ...record, CatalogName: `${String(record.CatalogName)}\uD800` } : record));
+          await route.fulfill({ contentType: 'application/json', body: JSON.stringify(list) });
+        });
+      },
+    });
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (/URIError/.test(message.text())) errors.push(message.text());
+    });
+    await goHash(page, `/product/${String(product.ShortID)}`);
+    await page.locator('.product__title').waitFor();
+    await expect.poll(() => page.locator('[data-block="basic"] dd').count()).toBeGreaterThan(3);
+    await settled(page);
+    expect(errors).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
+  test('a direction override in one field never turns the next around', async ({ browser }) => {
+    const brand = 'Korvane\u202E';
+    const model = 'KA25 gpj.exe';
+    const { page } = await openApp(browser, {
+      beforeOpen: async (p) => {
+        await p.route(/\/api\/organization\/products\//, async (route) => {
+          const list = PRODUCTS.map((record) => (record.ShortID === product.ShortID ? { ...record, Brand: brand, Model: model } : record));
+          await route.fulfill({ contentType: 'application/json', body: JSON.stringify(list) });
+        });
+      },
+    });
+    await page.getByRole('button', { name: 'Show machines' }).click();
+    await waitForRoute(page, '/search');
+    await page.getByRole('searchbox', { name: 'Search' }).fill('gpj');
+    // Brand and model each in an isolate of its own.
+    await expect.poll(() => page.locator('.card-title bdi').allTextContents()).toEqual([brand, model]);
   });
 
   test('a photo that fails to load leaves the empty frame', async ({ browser }) => {

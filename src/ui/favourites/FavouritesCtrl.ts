@@ -1,5 +1,5 @@
 // The favourites screen: the saved machines as cards, newest first, against the catalogue now.
-import type { FavouriteCard, FavouriteStatus, RatesRecord } from '../../core/index.ts';
+import { rateFor, servingRates, type FavouriteCard, type FavouriteStatus, type RatesRecord } from '../../core/index.ts';
 import { cardOf, priceText, type Card } from '../search/card.ts';
 import { FROM_FAVOURITES } from '../../services/navigation.ts';
 import type { DepsOf } from '../screen/screenDeps.ts';
@@ -25,15 +25,24 @@ export const FAV_TEXT = {
   title: 'app_favourites',
   empty: 'app_fav_empty',
   capped: 'app_fav_capped',
+  unsaved: 'app_fav_unsaved',
   unlisted: 'app_fav_unlisted',
   back: 'app_fav_back',
   cheaper: 'app_fav_cheaper',
   oldPrice: 'app_fav_oldprice',
 } as const;
 
+/** Said wherever a heart was tapped and its change could not be stored. */
+export const FAVOURITE_UNSAVED_TEXT = FAV_TEXT.unsaved;
+
 export class FavouritesCtrl {
   currency = 'EUR';
-  rates: RatesRecord | undefined = undefined;
+  /** The rates this screen fetched for itself while the store held none. */
+  ownRates: RatesRecord | undefined = undefined;
+
+  get rates(): RatesRecord | undefined {
+    return servingRates(this.deps.prodServ.curRates(), this.ownRates, this.currency) ?? undefined;
+  }
   online = true;
   /** ShortIDs whose detail the prefetch stored; looked up offline for machines not listed. */
   stored: ReadonlySet<string> = new Set();
@@ -46,12 +55,12 @@ export class FavouritesCtrl {
     deps.unload();
     this.currency = deps.currency();
     this.online = deps.isOnLine();
-    this.rates = deps.prodServ.curRates() ?? undefined;
-    if (!this.rates) {
+    this.ownRates = undefined;
+    if (rateFor(deps.prodServ.curRates(), this.currency) === undefined) {
       deps
         .fetchRates()
         .then((answer) => {
-          this.rates = answer;
+          this.ownRates = answer;
         })
         .catch((error: unknown) => deps.log('favourites: own rates request failed', error));
     }

@@ -96,9 +96,10 @@ describe('dealer records', () => {
 
 describe('LocatorCtrl buttons', () => {
   it.each([
-    ['call keeps the blanks of the number', (c: LocatorCtrl) => c.call('+31 30 123 4567'), ['track locator-phone-btn', 'open tel:+31 30 123 4567']],
+    ['call dials the digits of the number alone', (c: LocatorCtrl) => c.call('+31 30 123 4567'), ['track locator-phone-btn', 'open tel:+31301234567']],
+    ['call opens nothing for a number that is not one', (c: LocatorCtrl) => c.call('tel:javascript:alert(1)'), []],
     ['mail opens the address without subject', (c: LocatorCtrl) => c.mail('nl@dravik.test'), ['track locator-mail-btn', 'open mailto:nl@dravik.test']],
-    ['web puts http:// before the stored address', (c: LocatorCtrl) => c.web('www.dravik.test/nl'), ['track locator-web-btn', 'open http://www.dravik.test/nl']],
+    ['web puts https:// before the stored address', (c: LocatorCtrl) => c.web('www.dravik.test/nl'), ['track locator-web-btn', 'open https://www.dravik.test/nl']],
     ['a country button opens its dealer page', (c: LocatorCtrl) => c.chooseCountry('2'), ['go locator 2']],
     // Values that would add mail headers, reach another host or a made-up position open nothing.
     ['mail with added headers opens nothing', (c: LocatorCtrl) => c.mail('nl@dravik.test?bcc=x@y.test&body=hi'), []],

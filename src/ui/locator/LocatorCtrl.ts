@@ -1,6 +1,6 @@
 // The dealer locator's logic: which dealer page is shown and the addresses its buttons open.
 import { LOCATIONS_PATH } from '../../core/constants.ts';
-import { mailtoAddress, navigationDestination, webAddress } from '../../core/index.ts';
+import { mailtoAddress, navigationDestination, telAddress, webAddress } from '../../core/index.ts';
 import type { DepsOf } from '../screen/screenDeps.ts';
 import { LOCATOR_COUNTRIES } from '../../services/shell.ts';
 
@@ -139,9 +139,16 @@ export class LocatorCtrl {
     }
   }
 
+  /** A number that can be dialled, which alone gets a call button. */
+  canCall(phone: string): boolean {
+    return telAddress(phone) !== undefined;
+  }
+
   call(phone: string): void {
+    const address = telAddress(phone);
+    if (!address) return;
     this.deps.track('locator-phone-btn');
-    this.deps.openAddress(`tel:${phone}`);
+    this.deps.openAddress(address);
   }
 
   mail(email: string): void {

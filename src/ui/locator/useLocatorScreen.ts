@@ -45,7 +45,7 @@ export function useLocatorScreen() {
       list.push({ kind: 'navigate', id, place: p, act });
     };
     const phone = (id: string, number: string | undefined): void => {
-      if (number) list.push({ kind: 'call', id, text: number, act: () => ctrl.call(number) });
+      if (number) list.push({ kind: 'call', id, text: number, act: ctrl.canCall(number) ? () => ctrl.call(number) : undefined });
     };
     place('addr-second', d.second);
     phone('phone-second', d.second.phone);

@@ -36,24 +36,22 @@ describe('a screen loader', () => {
     return { load, calls };
   }
 
-  it('after a failure asks for the module under a new address on the next call, then keeps it', async () => {
+  it('tries once more at once under a new address, then keeps what loaded', async () => {
     const { load, calls } = harness(1);
-    await expect(load()).rejects.toThrow(TypeError);
     await expect(load()).resolves.toEqual({ default: `${CHUNK}?retry=1` });
     await load();
     expect(calls).toEqual(['load', `${CHUNK}?retry=1`]);
   });
 
-  it('tries a new address each time until one loads', async () => {
+  it('fails a call only when its second try fails too; the next call tries a new address', async () => {
     const { load, calls } = harness(3);
-    for (let i = 0; i < 3; i++) await expect(load()).rejects.toThrow();
-    await load();
+    await expect(load()).rejects.toThrow(TypeError);
+    await expect(load()).resolves.toEqual({ default: `${CHUNK}?retry=3` });
     expect(calls).toEqual(['load', `${CHUNK}?retry=1`, `${CHUNK}?retry=2`, `${CHUNK}?retry=3`]);
   });
 
   it('repeats the plain load when the error names no module', async () => {
     const { load, calls } = harness(1, 'Importing a module script failed.');
-    await expect(load()).rejects.toThrow();
     await load();
     expect(calls).toEqual(['load', 'load']);
   });

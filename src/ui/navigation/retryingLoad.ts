@@ -19,26 +19,31 @@ export type AddressImport<T> = (address: string) => Promise<T>;
 const importByAddress = <T>(address: string): Promise<T> => import(/* @vite-ignore */ address) as Promise<T>;
 
 /**
- * Wraps a lazy loader: a success is kept, a failure is not, and every later call tries again.
+ * Wraps a lazy loader: a success is kept, a failure is not. Each call that fails tries once more
+ * at once (a dropped connection often holds for one request only); every later call tries again.
  */
 export function retryingLoad<T>(load: () => Promise<T>, importAddress: AddressImport<T> = importByAddress): () => Promise<T> {
   let loaded: Promise<T> | null = null;
   let failedAddress: string | undefined;
   let retries = 0;
+  const once = async (): Promise<T> => {
+    if (!failedAddress) return load();
+    retries += 1;
+    return importAddress(`${failedAddress}?retry=${retries}`);
+  };
+  const noteFailure = (error: unknown): never => {
+    failedAddress = failedModuleAddress(error) ?? failedAddress;
+    throw error;
+  };
   return () => {
     if (loaded) return loaded;
-    let attempt: Promise<T>;
-    if (failedAddress) {
-      retries += 1;
-      attempt = importAddress(`${failedAddress}?retry=${retries}`);
-    } else {
-      attempt = load();
-    }
-    const kept = attempt.catch((error: unknown) => {
-      if (loaded === kept) loaded = null;
-      failedAddress = failedModuleAddress(error) ?? failedAddress;
-      throw error;
-    });
+    const kept = once()
+      .catch(noteFailure)
+      .catch(() => once().catch(noteFailure))
+      .catch((error: unknown) => {
+        if (loaded === kept) loaded = null;
+        throw error;
+      });
     loaded = kept;
     return kept;
   };

@@ -26,6 +26,9 @@ export function warmLaterScreens(): void {
   }
 }
 
+/** The notice of a screen whose code could not be loaded. */
+export const SCREEN_FAILED_TEXT = 'app_screen_failed';
+
 type Lazy = () => Promise<RouteComponent>;
 
 /** The screens of each state in the main and side views. */
@@ -53,7 +56,8 @@ export const routes: RouteRecordRaw[] = [
 /** States whose screens the image preloads are for; a move to any other drops them. */
 const PRELOADING_STATES: ReadonlySet<string> = new Set<StateName>(['form', 'select', 'search']);
 
-export function createAppRouter(history: RouterHistory = createWebHashHistory()) {
+/** `onLoadFailed` tells the user that a screen could not open (its code did not load twice). */
+export function createAppRouter(history: RouterHistory = createWebHashHistory(), onLoadFailed: () => void = () => undefined) {
   const router = createRouter({ history, routes });
   // At once, before a lazy screen's code is fetched: that fetch and the screen's data must not
   // wait behind preloads for a connection.
@@ -66,6 +70,7 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
     console.error(`the screen of ${to.fullPath} did not load`, error);
     const shown = router.currentRoute.value.fullPath;
     if (history.location !== shown) history.replace(shown);
+    onLoadFailed();
   });
   return router;
 }

@@ -175,9 +175,10 @@ describe('ProductCtrl entry', () => {
     ctrl.enter('{ab12cd34}');
     expect(calls).toEqual(['cancel preloads', `get ${DETAIL_ADDRESS}`, `get ${DEFS_ADDRESS}`]);
     expect(ctrl.brand).toBe('Korvane');
-    // Detail field lists are in force before the answer: the summary has no such fields.
-    expect(ctrl.basicRows).toEqual([]);
-    expect(ctrl.currentImage).toBe('');
+    // Until the answer, what the list knows shows: its rows and its one photo.
+    expect(ctrl.basicRows.map((r) => r.headingKey)).toContain('pp_yearofmanufacture_h');
+    expect(ctrl.currentImage).toBe('I/images//2014/07/ab12cd34-1.jpg');
+    expect(ctrl.detailFailed).toBe(false);
 
     request(DEFS_ADDRESS).resolve(DEFINITIONS);
     await flush();
@@ -213,17 +214,42 @@ describe('ProductCtrl entry', () => {
     ['a failed request', (d: Deferred<unknown>) => d.reject(new Error('500'))],
     ['an answer without records', (d: Deferred<unknown>) => d.resolve({ table: [], table1: [] })],
     ['an answer of the wrong shape', (d: Deferred<unknown>) => d.resolve(['table'])],
-  ])('%s keeps the summary with an empty basic block and hides the overlay', async (_name, answer) => {
-    const { ctrl, calls, request } = setup();
+  ])('%s says so, keeps what the list knows, hides the overlay and tries again on request', async (_name, answer) => {
+    const { ctrl, calls, request } = setup({ stored: false });
     ctrl.enter('{ab12cd34}');
     answer(request(DETAIL_ADDRESS));
     await flush();
     expect(calls).toContain('UNLOAD');
+    expect(ctrl.detailFailed).toBe(true);
     expect(ctrl.isDetail).toBe(false);
     expect(ctrl.brand).toBe('Korvane');
-    expect(ctrl.basicRows).toEqual([]);
+    expect(ctrl.basicRows.map((r) => [r.headingKey, r.value])).toEqual([
+      ['pp_qcategoryname_h', 'pc_wheelloaders'],
+      ['pp_brand_h', 'Korvane'],
+      ['pp_model_h', 'WL 80'],
+      ['pp_yearofmanufacture_h', '2012'],
+      ['pp_location_h', 'Utrecht'],
+      ['pp_country_h', 'country_nl'],
+    ]);
+    expect(ctrl.currentImage).toBe('I/images//2014/07/ab12cd34-1.jpg');
     expect(ctrl.priceRows[0].value).toBe('EUR 9,000');
     expect(ctrl.seller).toBeUndefined();
+
+    ctrl.retry();
+    expect(ctrl.detailFailed).toBe(false);
+    expect(calls.filter((c) => c === `get ${DETAIL_ADDRESS}`)).toHaveLength(2);
+  });
+
+  it('a failed request takes the seller from a stored copy, so Call and Send mail still show', async () => {
+    const { ctrl, request } = setup({ stored: true });
+    ctrl.enter('{ab12cd34}');
+    request(DETAIL_ADDRESS).reject(new Error('refused'));
+    await flush();
+    expect(ctrl.detailFailed).toBe(true);
+    request('stored detail {ab12cd34}').resolve({ table: [detailWith()], table1: [SELLER] });
+    await flush();
+    expect(ctrl.phone).not.toBe('');
+    expect(ctrl.email).not.toBe('');
   });
 
   it('a detail response without a seller row gives no seller block and no buttons', async () => {
@@ -412,10 +438,17 @@ describe('ProductCtrl seller contact', () => {
     expect(ctrl.seller?.rows[0]).toEqual({ id: 'pp_sellername_h', headingKey: 'pp_sellername_h', value: 'Mila' });
   });
 
-  it('call appends its event first, then opens the number with its blanks', async () => {
+  it('call appends its event first, then dials the digits of the number', async () => {
     const { ctrl, calls } = await withSeller(SELLER);
     ctrl.call();
-    expect(calls).toEqual(['track pc-phone-btn', 'open tel:+31 6 1234 5678']);
+    expect(calls).toEqual(['track pc-phone-btn', 'open tel:+31612345678']);
+  });
+
+  it.each(['tel:javascript:alert(1)', 'https://attacker.example/', '*#06#', '    ', '+31 6\n1234'])('a seller number %j gets no call button', async (phone) => {
+    const { ctrl, calls } = await withSeller({ ...SELLER, u_mobile_number: phone });
+    expect(ctrl.phone).toBe('');
+    ctrl.call();
+    expect(calls).toEqual([]);
   });
 
   it('mail appends its event first, then opens the address with brand, model and stock number as subject', async () => {

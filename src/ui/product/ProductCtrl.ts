@@ -15,6 +15,7 @@ import {
   firstRecord,
   formatAmount,
   mailtoAddress,
+  telAddress,
   ownField,
   productData,
   productDef,
@@ -100,10 +101,17 @@ export class ProductCtrl {
   basicFields: readonly string[] = _basicFieldsCapitalize;
   priceFields: readonly string[] = _priceFieldsCapitalize;
   currency = 'EUR';
-  rates: RatesRecord | undefined = undefined;
+  get rates(): RatesRecord | undefined {
+    return this.deps.prodServ.curRates() ?? undefined;
+  }
   bgImgIndex = 1;
   /** False once the screen has been left: late answers then change nothing. */
   active = false;
+  /** The listing service gave no detail: the screen says so and offers to try again. */
+  detailFailed = false;
+  private entered: { shortId: string; category: string; detail: string } | null = null;
+  /** Online at entry: the summary's photo can be fetched while no detail names the photos. */
+  private online = false;
 
   constructor(private readonly deps: ProductDeps) {}
 
@@ -128,22 +136,57 @@ export class ProductCtrl {
     this.basicFields = _basicFieldsCapitalize;
     this.priceFields = _priceFieldsCapitalize;
     this.currency = this.deps.currency();
-    this.rates = this.deps.prodServ.curRates() ?? undefined;
     this.salesData = undefined;
     this.defData = undefined;
 
     const shortId = String(summary.ShortID ?? '');
     const category = String(summary.CategoryName ?? '');
-    if (this.deps.isOnLine()) {
-      this.useDetailFields();
-      const detail = this.deps.detailAddress(String(summary.CatalogName ?? ''), String(summary.ProductID ?? ''));
-      void this.loadDetail(detail, () => this.deps.prodServ.getData(detail));
-      const definitions = this.deps.definitionsAddress(category);
-      void this.loadDefinitions(definitions, () => this.deps.prodServ.getData(definitions));
+    this.detailFailed = false;
+    this.entered = null;
+    this.online = this.deps.isOnLine();
+    if (this.online) {
+      // Record text may hold what no address can carry: that is a detail that cannot be fetched.
+      let detail = '';
+      try {
+        detail = this.deps.detailAddress(String(summary.CatalogName ?? ''), String(summary.ProductID ?? ''));
+      } catch (error) {
+        this.deps.log(`no detail address for ${shortId}`, error);
+      }
+      this.entered = { shortId, category, detail };
+      this.fetchOnline();
     } else {
       void this.enterOffline(shortId, category);
     }
     return true;
+  }
+
+  private fetchOnline(): void {
+    const entered = this.entered;
+    if (!entered) return;
+    const { shortId, category, detail } = entered;
+    void this.loadDetail(detail, () => (detail ? this.deps.prodServ.getData(detail) : Promise.reject(new Error('no detail address')))).then((ok) => {
+      if (ok || !this.active || this.entered !== entered) return;
+      this.detailFailed = true;
+      // What a stored copy knows (the seller above all) still serves.
+      void this.enterOffline(shortId, category);
+    });
+    if (!this.defData) {
+      let definitions = '';
+      try {
+        definitions = this.deps.definitionsAddress(category);
+      } catch (error) {
+        this.deps.log(`no definitions address for ${category}`, error);
+        return;
+      }
+      void this.loadDefinitions(definitions, () => this.deps.prodServ.getData(definitions));
+    }
+  }
+
+  /** "Try again" after a detail that could not be loaded. */
+  retry(): void {
+    if (!this.active || !this.detailFailed) return;
+    this.detailFailed = false;
+    this.fetchOnline();
   }
 
   leave(): void {
@@ -166,23 +209,26 @@ export class ProductCtrl {
       this.deps.unload();
       return;
     }
-    if (this.active) this.useDetailFields();
     void this.loadDetail(`stored detail ${shortId}`, () => this.deps.readStoredDetail(shortId));
-    void this.loadDefinitions(`stored definitions ${category}`, () => this.deps.readStoredDefinitions(category));
+    if (!this.defData) void this.loadDefinitions(`stored definitions ${category}`, () => this.deps.readStoredDefinitions(category));
   }
 
-  private async loadDetail(source: string, read: () => Promise<unknown>): Promise<void> {
+  /** Resolves true once the detail is shown; until then the summary's fields show. */
+  private async loadDetail(source: string, read: () => Promise<unknown>): Promise<boolean> {
     try {
       const body = await read();
       const detail = firstRecord(ownField(body, 'table'));
       if (!detail) throw new Error('detail answer holds no record');
       if (this.active) {
+        this.useDetailFields();
         this.record = detail;
         this.isDetail = true;
         this.salesData = firstRecord(ownField(body, 'table1'));
       }
+      return true;
     } catch (error) {
       this.deps.log(`detail not available: ${source}`, error);
+      return false;
     } finally {
       this.deps.unload();
     }
@@ -207,7 +253,9 @@ export class ProductCtrl {
   }
 
   private imagePath(index: number): string {
-    return fieldText(this.record, `attachmentPath${index}`);
+    // The detail names all photos; before it (or without it) the summary's one photo shows online.
+    if (this.isDetail) return fieldText(this.record, `attachmentPath${index}`);
+    return this.online ? fieldText(this.record, `AttachmentPath${index}`) : '';
   }
 
   /** The address of the image shown, or '' while its field is empty. */
@@ -321,8 +369,10 @@ export class ProductCtrl {
     return { name: rows[0]?.value ?? '', rows };
   }
 
+  /** The seller's number when it can be dialled; the call button shows only then. */
   get phone(): string {
-    return fieldText(this.salesData, 'u_mobile_number');
+    const phone = fieldText(this.salesData, 'u_mobile_number');
+    return telAddress(phone) ? phone : '';
   }
 
   /** The seller's e-mail address when it is one plain address; the mail button shows only then. */
@@ -336,7 +386,7 @@ export class ProductCtrl {
   }
 
   callAddress(): string {
-    return `tel:${this.phone}`;
+    return telAddress(this.phone) ?? '';
   }
 
   /** The subject is the only header; encoded, so a brand or model holding "&", "#" or "?" keeps its text. */

@@ -5,6 +5,7 @@
 import { onBeforeUnmount, onMounted, provide, shallowReactive, shallowRef } from 'vue';
 import type { FavouriteSource } from '../../core/index.ts';
 import { useTexts, useViewContext, type ViewContext } from './context.ts';
+import { FAVOURITE_UNSAVED_TEXT } from '../favourites/FavouritesCtrl.ts';
 import { PIECES, type Pieces } from './pieces.ts';
 import { screenDeps, type ScreenDeps } from './screenDeps.ts';
 import { useFavouriteChanges } from './useFavouriteChanges.ts';
@@ -62,7 +63,17 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void): 
         deps.log(`no record to save as favourite: ${shortId}`);
         return;
       }
-      favourites.toggle(saved).catch((error: unknown) => deps.log('favourite not stored', error));
+      const wanted = !favourites.has(shortId);
+      favourites
+        .toggle(saved)
+        .then((now) => {
+          // A change that could not be stored was taken back; the heart already shows that.
+          if (now !== wanted) context.shell.showNotice(FAVOURITE_UNSAVED_TEXT);
+        })
+        .catch((error: unknown) => {
+          deps.log('favourite not stored', error);
+          context.shell.showNotice(FAVOURITE_UNSAVED_TEXT);
+        });
     },
     storedImage: (shortId) => deps.storedImage(shortId),
     stockStamp: () => deps.stockStamp(),

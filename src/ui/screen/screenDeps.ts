@@ -104,7 +104,7 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
     showBack: (shown) => shell.setShowBack(shown),
     scrollTop: () => shell.scrollTop(),
     t: (key) => i18n.t(key),
-    tIn: (lang, key) => i18n.instance.global.t(key, {}, { locale: lang }),
+    tIn: (lang, key) => i18n.tIn(lang, key),
     log,
     setTimer: (callback, ms) => {
       const timer = setTimeout(callback, ms);

@@ -297,6 +297,15 @@ describe('SearchCtrl cards', () => {
     expect(store.curRates()).toBeNull();
   });
 
+  it('uses the rates the store gets after entry, when its own request failed', async () => {
+    const { ctrl, store } = setUp({ records: record({ PriceEURO: 1250 }), currency: 'SEK' });
+    ctrl.enter();
+    await Promise.resolve();
+    expect(ctrl.cards()[0].price).toBeUndefined();
+    store.curRates(RATES);
+    expect(ctrl.cards()[0].price).toBe('SEK 12,500');
+  });
+
   it('without any rates shows no converted price but still shows EUR and own-currency prices', async () => {
     const records = products(
       { Model: 'eur', PriceOriginal: 1000, PriceOriginalUnit: 'EUR', PriceEURO: 1000 },

@@ -1,5 +1,5 @@
 // The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
-import { ORDER_FIELDS, START_ORDER, countryKey, formatNumber, resultsChain } from '../../core/index.ts';
+import { ORDER_FIELDS, START_ORDER, countryKey, formatNumber, rateFor, resultsChain, servingRates } from '../../core/index.ts';
 import { allChips, type Chip } from '../criteria/criteria.ts';
 import type { ProductSummary, RatesRecord, ShownNames } from '../../core/index.ts';
 import type { DepsOf } from '../screen/screenDeps.ts';
@@ -38,7 +38,12 @@ export class SearchCtrl {
   predicate = START_ORDER;
   limitOfAds = PAGE_SIZE;
   currency = 'EUR';
-  rates: RatesRecord | null = null;
+  /** The rates this screen fetched for itself while the store held none. */
+  ownRates: RatesRecord | null = null;
+
+  get rates(): RatesRecord | null {
+    return servingRates(this.deps.prodServ.curRates(), this.ownRates, this.currency);
+  }
   // The page last computed, one record past the limit, so the more button knows if more exist.
   // A holder of its own: the view makes the fields reactive, and a cache must not wake it.
   private readonly memo: { key: readonly unknown[]; records: ProductSummary[]; countKey: readonly unknown[]; count: number } = {
@@ -64,12 +69,12 @@ export class SearchCtrl {
     this.limitOfAds = Math.max(PAGE_SIZE, Math.ceil((view.shown ?? 0) / PAGE_SIZE) * PAGE_SIZE);
     this.predicate = view.order ?? START_ORDER;
     this.currency = deps.currency();
-    this.rates = deps.prodServ.curRates();
-    if (!this.rates) {
+    this.ownRates = null;
+    if (rateFor(deps.prodServ.curRates(), this.currency) === undefined) {
       deps
         .fetchRates()
         .then((answer) => {
-          this.rates = answer;
+          this.ownRates = answer;
         })
         .catch((error: unknown) => deps.log('results: own rates request failed', error));
     }
