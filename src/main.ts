@@ -1,5 +1,5 @@
 // The composition root: one platform, one set of services, one view layer.
-import { createApp, watchEffect } from 'vue';
+import { createApp, ref, watchEffect } from 'vue';
 import { selectPlatform } from './platform/select.ts';
 import { encodeSearch, languageTag, linkedAddress, type SearchState } from './core/index.ts';
 import { followOtherInstances } from './services/favourites.ts';
@@ -95,25 +95,45 @@ function startViewLayer(services: AppServices): void {
     notice: (key, about) => shell.showNotice(key, about),
     unload: () => bus.emit('UNLOAD'),
   };
-  /** `keepSearch`: an address that names no search keeps the one the app holds. */
-  const landOnAddress = async (address: string, keepSearch = false): Promise<boolean> => {
+  /** Lands on an address as a fresh tab opened on it would; `keepSearch`: an address that names no search keeps the one the app holds. */
+  const landAt = async (address: string, deps: LandingDeps, keepSearch = false): Promise<boolean> => {
     const target = address ? router.resolve(address) : null;
     if (!target || !isStateName(target.name)) return false;
     const params: Record<string, string> = {};
     for (const [name, value] of Object.entries(target.params)) if (typeof value === 'string') params[name] = value;
     const place = { state: target.name, params };
     const query = keepSearch && Object.keys(target.query).length === 0 ? book.queryOf(place, appHistory.current()) : target.query;
-    return landOn(landingDeps, place, query);
+    return landOn(deps, place, query);
   };
+  const landing = async (): Promise<boolean> => {
+    await launched;
+    return landAt(opened, landingDeps);
+  };
+  // A link pasted into the running app: the same landing, then its screen is built afresh even
+  // where the one shown has the same path, so that it takes the order and text of the address.
+  const arrivals = ref(0);
+  const arrivalDeps: LandingDeps = {
+    ...landingDeps,
+    land: async (to) => {
+      await appHistory.land(to);
+      arrivals.value += 1;
+    },
+  };
+  appHistory.onArrival((address) => {
+    // Start (still loading, or the address is start's own) lands on it once the catalogue is in.
+    opened = address;
+    if (nav.current() === 'start') return;
+    landAt(address, arrivalDeps)
+      .then((done) => {
+        if (!done) log(`a link left to the router: ${address}`);
+      })
+      .catch((error: unknown) => log('a link did not land', error));
+  });
   // A saved search opens as its address would: the same checks, the same back chain.
   const openSearch = async (search: SearchState): Promise<void> => {
     if (!(await landOn(landingDeps, { state: 'search', params: {} }, encodeSearch(search, { view: true })))) {
       log('a saved search cannot open without a catalogue');
     }
-  };
-  const landing = async (): Promise<boolean> => {
-    await launched;
-    return landOnAddress(opened);
   };
   services.useNavigator(loadingNavigator(nav, () => prodServ.listNotFiltered() !== null, landing));
 
@@ -124,7 +144,7 @@ function startViewLayer(services: AppServices): void {
     const to = linkedAddress(url);
     if (!to) return;
     if (nav.current() === 'start') opened = to;
-    else void landOnAddress(to, true).catch((error: unknown) => log('link not opened', error));
+    else void landAt(to, landingDeps, true).catch((error: unknown) => log('link not opened', error));
   });
 
   // The address follows the search as it changes: one write per frame, however many changes
@@ -156,7 +176,7 @@ function startViewLayer(services: AppServices): void {
   const app = createApp(App);
   app.use(services.i18n.instance);
   app.use(router);
-  app.provide(VIEW_CONTEXT, { services, shell, nav, address: { book, sync: syncAddress }, openSearch });
+  app.provide(VIEW_CONTEXT, { services, shell, nav, address: { book, sync: syncAddress, arrivals }, openSearch });
   app.mount('#app');
   followOtherInstances(services.favourites, () => cxServ.onDevice(), window, document);
   // A page seen again (a tab brought back, a phone unlocked) does not wait out a backoff.

@@ -10,6 +10,7 @@ const TEXTS: Record<string, string> = {
   app_stock_local: 'copy on this device',
   app_stock_shipped: 'copy with the app',
   app_stock_maychange: 'The list may have changed since.',
+  app_stock_maychange_offline: 'The list may have changed while you are offline.',
   app_rates_of: 'rates of {date}',
 };
 const t = (key: string): string => TEXTS[key] ?? key;
@@ -44,17 +45,20 @@ describe('dates in the interface language', () => {
 
 describe('the stock note', () => {
   const at = '2015-04-27T09:30:00Z';
-  it.each<[string, StockStamp, boolean, string, string, boolean]>([
-    ['service, online', { source: 'service', at }, true, 'Stock and prices as of 27 Apr 2015, 09:30', 'from the listing', false],
-    ['service, then offline', { source: 'service', at }, false, 'Stock and prices as of 27 Apr 2015, 09:30', 'from the listing', true],
-    ['local copy', { source: 'local', at }, true, 'Stock and prices as of 27 Apr 2015, 09:30', 'copy on this device', true],
-    ['local copy without its date', { source: 'local', at: null }, false, 'Stock and prices of an unknown date', 'copy on this device', true],
-    ['shipped copy', { source: 'shipped', at }, false, 'Stock and prices as of 27 Apr 2015, 09:30', 'copy with the app', true],
+  const since = 'The list may have changed since.';
+  const whileOffline = 'The list may have changed while you are offline.';
+  it.each<[string, StockStamp, boolean, string, string, string | null]>([
+    ['service, online', { source: 'service', at }, true, 'Stock and prices as of 27 Apr 2015, 09:30', 'from the listing', null],
+    ['service, then offline', { source: 'service', at }, false, 'Stock and prices as of 27 Apr 2015, 09:30', 'from the listing', whileOffline],
+    ['local copy', { source: 'local', at }, true, 'Stock and prices as of 27 Apr 2015, 09:30', 'copy on this device', since],
+    ['local copy without its date, offline', { source: 'local', at: null }, false, 'Stock and prices of an unknown date', 'copy on this device', whileOffline],
+    ['shipped copy, offline', { source: 'shipped', at }, false, 'Stock and prices as of 27 Apr 2015, 09:30', 'copy with the app', whileOffline],
+    ['shipped copy, online', { source: 'shipped', at }, true, 'Stock and prices as of 27 Apr 2015, 09:30', 'copy with the app', since],
   ])('%s', (_name, stamp, online, asOf, source, mayHaveChanged) => {
     const note = stockNote(stamp, { lang: 'en', online, t, timeZone: 'UTC' });
     expect(note?.asOf.replace(/\s/g, ' ').replace('2015, ', '2015 ')).toBe(asOf.replace('2015, ', '2015 '));
     expect(note?.source).toBe(source);
-    expect(note?.mayHaveChanged !== null).toBe(mayHaveChanged);
+    expect(note?.mayHaveChanged).toBe(mayHaveChanged);
   });
 
   it('is absent before any list is installed', () => {

@@ -79,6 +79,7 @@ export const STOCK_TEXT_KEYS = {
   asOf: 'app_stock_asof',
   unknownDate: 'app_stock_nodate',
   mayHaveChanged: 'app_stock_maychange',
+  mayHaveChangedOffline: 'app_stock_maychange_offline',
   ratesOf: 'app_rates_of',
   source: { service: 'app_stock_service', local: 'app_stock_local', shipped: 'app_stock_shipped' },
 } as const;
@@ -93,7 +94,7 @@ export interface StockNote {
   asOf: string;
   /** Where the list came from. */
   source: string;
-  /** The list may have changed since: shown offline, or when the service did not answer. */
+  /** The list may have changed: since the copy was made, or (offline) while offline. */
   mayHaveChanged: string | null;
 }
 
@@ -105,11 +106,15 @@ export function stockNote(
   if (!stamp) return null;
   const { t, lang } = options;
   const date = formatDateTime(stamp.at, lang, options.timeZone);
-  const stale = !options.online || stamp.source !== 'service';
+  const changed = !options.online
+    ? t(STOCK_TEXT_KEYS.mayHaveChangedOffline)
+    : stamp.source !== 'service'
+      ? t(STOCK_TEXT_KEYS.mayHaveChanged)
+      : null;
   return {
     asOf: date ? fillDate(t(STOCK_TEXT_KEYS.asOf), date) : t(STOCK_TEXT_KEYS.unknownDate),
     source: t(STOCK_TEXT_KEYS.source[stamp.source]),
-    mayHaveChanged: stale ? t(STOCK_TEXT_KEYS.mayHaveChanged) : null,
+    mayHaveChanged: changed,
   };
 }
 

@@ -38,6 +38,8 @@ describe('offline notice', () => {
     h.platform.network.type = 'none';
     h.connectivity.register();
     expect(h.services.cxServ.isOnLine()).toBe(true);
+    const told: boolean[] = [];
+    h.services.connection.onChange((online) => told.push(online));
     h.platform.network.goOffline();
     h.platform.network.goOffline();
     await flush();
@@ -50,6 +52,8 @@ describe('offline notice', () => {
     await flush();
     expect(h.platform.alerts).toHaveLength(2);
     expect(h.services.cxServ.isOnLine()).toBe(true);
+    // Each change told once, not each notification.
+    expect(told).toEqual([false, true]);
   });
 
   it('follows lang of the user settings, not the interface language', async () => {

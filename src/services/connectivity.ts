@@ -24,7 +24,15 @@ export function offlineNotice(lang: unknown): string {
   return (typeof lang === 'string' && hasOwn(OFFLINE_NOTICES, lang) && OFFLINE_NOTICES[lang]) || OFFLINE_NOTICE_EN;
 }
 
+/** The online status as it changes, for views that follow it while shown. */
+export interface ConnectionStatus {
+  online(): boolean;
+  /** Called with the new value whenever it changes. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export interface Connectivity {
+  readonly status: ConnectionStatus;
   setConnStatus(): Promise<void>;
   whileOffline(): Promise<void>;
   whileOnline(): Promise<void>;
@@ -33,9 +41,23 @@ export interface Connectivity {
 }
 
 export function createConnectivity(platform: Platform, cx: CxServ, log: Log): Connectivity {
+  const listeners = new Set<(online: boolean) => void>();
+  // What the listeners were last told: two notifications in a row overlap their reads.
+  let told = cx.isOnLine();
+  const status: ConnectionStatus = {
+    online: () => cx.isOnLine(),
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
   const setConnStatus = async (): Promise<void> => {
     try {
       cx.set('isOnLine', isOnlineType(await platform.network.connectionType()));
+      const now = cx.isOnLine();
+      if (now === told) return;
+      told = now;
+      for (const listener of [...listeners]) listener(now);
     } catch (error) {
       log.warn('network type unavailable', error);
     }
@@ -49,6 +71,7 @@ export function createConnectivity(platform: Platform, cx: CxServ, log: Log): Co
   };
   const whileOnline = (): Promise<void> => setConnStatus();
   return {
+    status,
     setConnStatus,
     whileOffline,
     whileOnline,

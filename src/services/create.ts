@@ -182,6 +182,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     refreshFormRate: () => void refreshFormRate(deps, refreshRatesNow),
     fetchRates: () => fetchRates(deps),
     startConnectivity: () => void connectivity.register(),
+    connection: connectivity.status,
   };
 
   const startup = createStartup({

@@ -20,4 +20,4 @@ export type { RecentlyViewed } from './recent.ts';
 export type { Navigator, ShellSignal, StateName } from './shell.ts';
 
 export { createServices, startApp } from './create.ts';
-export { isOnlineType, offlineNotice } from './connectivity.ts';
+export { isOnlineType, offlineNotice, type ConnectionStatus } from './connectivity.ts';

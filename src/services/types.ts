@@ -5,6 +5,7 @@ import type { ProdServ } from '../core/store.ts';
 import type { RatesRecord } from '../core/types.ts';
 import type { Platform } from '../platform/types.ts';
 import type { LanguageCode } from '../core/constants.ts';
+import type { ConnectionStatus } from './connectivity.ts';
 import type { LoadingStatus } from './loading.ts';
 import type { StockStamp } from '../core/stock.ts';
 import type { Favourites, KeyValueStore } from './favourites.ts';
@@ -127,6 +128,8 @@ export interface AppServices {
   fetchRates(): Promise<RatesRecord>;
   /** Registers the offline and online handlers (start-up does this). */
   startConnectivity(): void;
+  /** The online status, told as it changes; views that follow it while shown listen here. */
+  readonly connection: ConnectionStatus;
 }
 
 export interface StartOptions extends ServicesOptions {

@@ -401,6 +401,56 @@ describe('addresses that last', () => {
   });
 });
 
+describe('a link pasted into the running app', () => {
+  const searchAddress = `/search?brand=${encodeURIComponent(BRAND)}&order=-PriceEURO&q=${encodeURIComponent(TEXT)}`;
+  const other = PRODUCTS.find((r) => r.Brand !== BRAND) ?? PRODUCTS[0];
+  const expectShared = async (page: Page): Promise<void> => {
+    await waitForRoute(page, '/search');
+    await expect.poll(() => searchBox(page).inputValue(), WAIT).toBe(TEXT);
+    await expect.poll(async () => (await cardTitles(page))[0], WAIT).toBe(titleOf(DEAREST));
+    await expect.poll(async () => (await cardTitles(page)).length, WAIT).toBe(Math.min(20, MATCHING.length));
+  };
+
+  test.for<[string, string, (page: Page) => Promise<unknown>]>([
+    ['the form with other criteria', '/form?country=SE&year=2010..', (page) => waitForText(page, `${countWhere((r) => r.Country === 'SE' && (r.YearOfManufacture ?? 0) >= 2010)} / ${TOTAL}`)],
+    ['other results with a text of their own', `/search?country=NL&q=${encodeURIComponent(other.Model)}`, (page) => expect.poll(() => searchBox(page).inputValue(), WAIT).toBe(other.Model)],
+    ['a detail', `/product/${other.ShortID}`, (page) => page.getByRole('heading', { level: 1, name: titleOf(other) }).waitFor()],
+    ['the settings', '/settings', (page) => page.getByRole('heading', { name: EN.app_languageinuse }).waitFor()],
+  ])('over %s lands on its search as a fresh tab does', async ([_name, path, shows], { browser }) => {
+    const { page, problems } = await openAt(browser, path);
+    await shows(page);
+    await overlayHidden(page);
+    await page.evaluate((hash) => void (location.hash = hash), searchAddress);
+    await expectShared(page);
+    expect(addressQuery(page).getAll('brand')).toEqual([BRAND]);
+    expect(addressQuery(page).get('country')).toBeNull();
+    // Under it, as in a fresh tab, the form with the link's criteria alone.
+    await back(page);
+    await waitForRoute(page, '/form');
+    await waitForText(page, brandCount);
+    await page.getByRole('button', { name: `Remove ${BRAND}` }).waitFor();
+    expect(problems).toEqual([]);
+  });
+
+  test('to a machine keeps the results of its address under it', async ({ browser }) => {
+    const { page } = await openAt(browser, '/form?country=SE');
+    await waitForText(page, `${countWhere((r) => r.Country === 'SE')} / ${TOTAL}`);
+    await page.evaluate((hash) => void (location.hash = hash), `/product/${DEAREST.ShortID}?brand=${encodeURIComponent(BRAND)}&order=-PriceEURO&q=${encodeURIComponent(TEXT)}`);
+    await page.getByRole('heading', { level: 1, name: titleOf(DEAREST) }).waitFor();
+    await back(page);
+    await expectShared(page);
+  });
+
+  test('to a machine no longer listed opens the form with the notice', async ({ browser }) => {
+    const { page } = await openAt(browser, searchAddress);
+    await expectShared(page);
+    await page.evaluate(() => void (location.hash = '/product/{DEADBEEF}?country=NL'));
+    await waitForRoute(page, '/form');
+    await waitForText(page, `${countWhere((r) => r.Country === 'NL')} / ${TOTAL}`);
+    await expect.poll(() => page.getByRole('status').filter({ hasText: EN.app_productgone }).isVisible(), WAIT).toBe(true);
+  });
+});
+
 describe('the phone back, device simulation', () => {
   /** Counts the app's exits, as the simulation reports them. */
   async function watchExits(page: Page): Promise<() => Promise<number>> {

@@ -16,6 +16,7 @@ import {
   expectText,
   expectTexts,
   goHash,
+  languageTexts,
   mouseSwipe,
   openApp,
   overlayHidden,
@@ -202,6 +203,35 @@ describe('offline notice', () => {
     await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
     await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     expect(messages).toHaveLength(1);
+  });
+});
+
+describe('offline line', () => {
+  // The line follows the interface language, which the device language gives here.
+  test.for([
+    ['en-US', 'en'],
+    ['de-DE', 'de'],
+  ] as const)('in %s, stays under the header while offline and goes when back online; the stamp says so', async ([locale, code], { browser }) => {
+    const texts = await languageTexts(code);
+    const { page, context } = await openApp(browser, { device: 'Android', locale, waitForCount: false });
+    page.on('dialog', (dialog) => void dialog.accept());
+    const note = page.locator('.stock-note');
+    const noteText = async (): Promise<string> => (await note.textContent()) ?? '';
+    await expect.poll(noteText).toContain(texts.app_stock_service);
+    const line = page.getByRole('status').filter({ hasText: texts.app_offline_line ?? '' });
+    await context.setOffline(true);
+    await expectCount(line, 1);
+    await expect.poll(noteText).toContain(texts.app_stock_maychange_offline);
+    // Moving to another screen keeps it: it belongs to the shell, not to the form.
+    await page.getByRole('button', { name: a11yLabel(code, 'search') }).click();
+    await waitForRoute(page, '/search');
+    await expectCount(line, 1);
+    await context.setOffline(false);
+    await expectCount(line, 0);
+    await page.getByRole('button', { name: a11yLabel(code, 'back') }).click();
+    await waitForRoute(page, '/form');
+    await expect.poll(noteText).toContain(texts.app_stock_service);
+    expect(await noteText()).not.toContain(texts.app_stock_maychange_offline);
   });
 });
 

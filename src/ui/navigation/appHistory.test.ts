@@ -9,12 +9,13 @@ import { createAppHistory } from './appHistory.ts';
  * state, and a step back or forward that the browser answers later with popstate.
  */
 type NavigationCallback = Parameters<RouterHistory['listen']>[0];
+type PopListener = (event: { state: unknown }) => void;
 
 function fakeBrowser() {
   const entries: { location: string; state: Record<string, unknown> }[] = [{ location: '/', state: {} }];
   let at = 0;
   const routerListeners = new Set<NavigationCallback>();
-  const popListeners = new Set<() => void>();
+  const popListeners = new Set<PopListener>();
   const history: RouterHistory = {
     base: '',
     get location() {
@@ -39,7 +40,7 @@ function fakeBrowser() {
         at = next;
         const info = { delta, type: 'pop', direction: delta < 0 ? 'back' : 'forward' } as Parameters<NavigationCallback>[2];
         if (triggerListeners) for (const listener of [...routerListeners]) listener(entries[at].location, from, info);
-        for (const listener of [...popListeners]) listener();
+        for (const listener of [...popListeners]) listener({ state: entries[at].state });
       }, 0);
     },
     listen(callback) {
@@ -55,8 +56,8 @@ function fakeBrowser() {
         return entries[at].state;
       },
     },
-    addEventListener: (_type: string, listener: () => void) => popListeners.add(listener),
-    removeEventListener: (_type: string, listener: () => void) => popListeners.delete(listener),
+    addEventListener: (_type: string, listener: PopListener) => popListeners.add(listener),
+    removeEventListener: (_type: string, listener: PopListener) => popListeners.delete(listener),
   };
   return {
     history,

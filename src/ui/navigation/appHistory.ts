@@ -29,6 +29,11 @@ export interface AppHistory {
   openLayer(onBack: () => void): () => void;
   /** The place the router shows now. */
   current(): Place;
+  /**
+   * Calls back with the address of each entry the app did not write (a link pasted or typed into
+   * the address bar while the app runs), once the router has heard of it.
+   */
+  onArrival(listener: (address: string) => void): void;
 }
 
 export type QueryOf = (to: Place, from: Place) => LocationQueryRaw;
@@ -157,6 +162,14 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
     routerHistory.push(routerHistory.location, { ...(from === undefined ? {} : { [FROM_KEY]: from }), [DEPTH_KEY]: entryDepth() ?? 1, [LAYER_KEY]: true });
   };
 
+  const arrivals: ((address: string) => void)[] = [];
+  // Every entry written by the router holds a state; a new address from outside holds none.
+  window.addEventListener('popstate', (event: PopStateEvent) => {
+    if (event.state !== null) return;
+    const address = window.location.hash.replace(/^#/, '') || '/';
+    for (const listener of arrivals) listener(address);
+  });
+
   // The browser's back from a layer's entry lands on the screen's own entry: close the layer.
   window.addEventListener('popstate', () => {
     if (!layer || onLayerEntry()) return;
@@ -209,5 +222,6 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
       };
     },
     current,
+    onArrival: (listener) => void arrivals.push(listener),
   };
 }

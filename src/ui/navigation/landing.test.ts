@@ -100,7 +100,7 @@ describe('landing after start', () => {
     ['empty', ''],
   ])('sends a machine %s to the form with the notice', async (_name, prodId) => {
     await landOn(deps(), place('product', { prodId }), { brand: 'Korvane' });
-    expect(log).toEqual(['unload', `notice ${PRODUCT_GONE_KEY}`, 'land form']);
+    expect(log).toEqual(['unload', 'land form', `notice ${PRODUCT_GONE_KEY}`]);
     expect(store.getFilters().brand).toEqual(['Korvane']);
   });
 });

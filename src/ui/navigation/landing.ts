@@ -68,8 +68,9 @@ export async function landOn(deps: LandingDeps, to: Place, query: unknown): Prom
   if (to.state === 'product') {
     const prodId = to.params.prodId ?? '';
     if (!list.some((record) => record.ShortID === prodId)) {
-      deps.notice(PRODUCT_GONE_KEY, prodId);
+      // After the move: a move from a shown screen clears the notice of the one before.
       await deps.land({ state: 'form', params: {} });
+      deps.notice(PRODUCT_GONE_KEY, prodId);
       return true;
     }
     await deps.land(to);

@@ -1,6 +1,6 @@
 // What every view gets from the composition root: the services, the shell and the navigator.
 // Views call these composables; controllers receive the same objects as plain arguments.
-import { computed, inject, type InjectionKey } from 'vue';
+import { computed, inject, type InjectionKey, type Ref } from 'vue';
 import type { SearchState } from '../../core/address.ts';
 import type { AppServices } from '../../services/index.ts';
 import type { AddressBook } from '../navigation/addressBook.ts';
@@ -12,8 +12,11 @@ export interface ViewContext {
   services: AppServices;
   shell: ShellCtrl;
   nav: UiNavigator;
-  /** What goes into the address, and the write of it (coalesced). */
-  address: { book: AddressBook; sync(): void };
+  /**
+   * What goes into the address, and the write of it (coalesced); `arrivals` counts the links
+   * landed while the app runs (the screens are keyed on it).
+   */
+  address: { book: AddressBook; sync(): void; arrivals: Readonly<Ref<number>> };
   /** Applies a search as a shared search address would and shows its results. */
   openSearch(search: SearchState): Promise<void>;
 }

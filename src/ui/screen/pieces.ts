@@ -15,6 +15,7 @@ export interface Pieces {
   /** On the device, the address of the image the prefetch stored for a machine; rejects elsewhere or when none. */
   storedImage(shortId: string): Promise<string>;
   stockStamp(): StockStamp | null;
+  /** Follows the status while the screen is shown. */
   isOnLine(): boolean;
   /** Gives an open gallery a history entry, so back closes it; the result closes that entry. */
   galleryOpened(close: () => void): () => void;

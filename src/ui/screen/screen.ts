@@ -2,13 +2,14 @@
 // fields made reactive, it is entered once when the view mounts and left when it unmounts.
 // App.vue keys each screen by its route path (the query that carries the search aside), so every
 // entry into a state mounts a fresh screen while the search written into the address does not.
-import { onBeforeUnmount, onMounted, provide, shallowReactive, shallowRef } from 'vue';
+import { onBeforeUnmount, onMounted, provide, shallowReactive, shallowRef, type Ref } from 'vue';
 import type { FavouriteSource } from '../../core/index.ts';
 import { useTexts, useViewContext, type ViewContext } from './context.ts';
 import { FAVOURITE_UNSAVED_TEXT } from '../favourites/FavouritesCtrl.ts';
 import { PIECES, type Pieces } from './pieces.ts';
 import { screenDeps, type ScreenDeps } from './screenDeps.ts';
 import { useFavouriteChanges } from './useFavouriteChanges.ts';
+import { useOnline } from './useOnline.ts';
 
 export interface ScreenHooks<C> {
   /** Whether the header shows its back button on entry. */
@@ -44,11 +45,11 @@ export function useScreen<C extends object>(build: (deps: ScreenDeps) => C, hook
     void storeChanges.value;
     void texts.lang.value;
   };
-  provide(PIECES, piecesOf(deps, context, watched));
+  provide(PIECES, piecesOf(deps, context, watched, useOnline(context.services)));
   return { ctrl, deps, context, watched, ...texts };
 }
 
-function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void): Pieces {
+function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, online: Readonly<Ref<boolean>>): Pieces {
   const { prodServ, favourites } = deps;
   /** What a heart saves: the record of the list shown, else of the catalogue, else the favourite's own. */
   const source = (shortId: string): FavouriteSource | undefined =>
@@ -77,7 +78,7 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void): 
     },
     storedImage: (shortId) => deps.storedImage(shortId),
     stockStamp: () => deps.stockStamp(),
-    isOnLine: () => deps.isOnLine(),
+    isOnLine: () => online.value,
     galleryOpened: (close) => context.shell.galleryOpened(close),
     shareDeps: deps,
   };
