@@ -10,20 +10,28 @@ import { LOGO_SIZE, MARK_BOX, paintLogo, paintMark } from './gen/draw/scene.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const BACKGROUND = '#ffffff';
+/** The dark splash: the app's dark page colour, the logo on a light plate as the app shows it. */
+const DARK_BACKGROUND = '#0f1620';
+const PLATE = '#ffffff';
 
-type Kind = 'icon' | 'round' | 'foreground' | 'splash';
+type Kind = 'icon' | 'round' | 'foreground' | 'splash' | 'splashDark';
 
 /** Folders of the native images, and what each file name there stands for. */
 const FOLDERS: { dir: string; kind: (file: string) => Kind | null }[] = [
   {
     dir: 'android/app/src/main/res',
     kind: (file) =>
-      ({ 'ic_launcher.png': 'icon', 'ic_launcher_round.png': 'round', 'ic_launcher_foreground.png': 'foreground', 'splash.png': 'splash' })[
-        file.split('/').pop() ?? ''
-      ] as Kind | undefined ?? null,
+      file.endsWith('/splash.png') && /\/drawable(-[a-z]+)*-night(-|\/)/.test(file)
+        ? 'splashDark'
+        : (({ 'ic_launcher.png': 'icon', 'ic_launcher_round.png': 'round', 'ic_launcher_foreground.png': 'foreground', 'splash.png': 'splash' })[
+            file.split('/').pop() ?? ''
+          ] as Kind | undefined) ?? null,
   },
   { dir: 'ios/App/App/Assets.xcassets/AppIcon.appiconset', kind: (file) => (file.endsWith('.png') ? 'icon' : null) },
-  { dir: 'ios/App/App/Assets.xcassets/Splash.imageset', kind: (file) => (file.endsWith('.png') ? 'splash' : null) },
+  {
+    dir: 'ios/App/App/Assets.xcassets/Splash.imageset',
+    kind: (file) => (file.endsWith('.png') ? (file.includes('-dark') ? 'splashDark' : 'splash') : null),
+  },
 ];
 
 function walk(dir: string): string[] {
@@ -49,14 +57,23 @@ function mark(g: SKRSContext2D, side: number, share: number): void {
 }
 
 function paint(g: SKRSContext2D, kind: Kind, width: number, height: number, alpha: boolean): void {
-  if (kind === 'splash') {
-    g.fillStyle = BACKGROUND;
+  if (kind === 'splash' || kind === 'splashDark') {
+    g.fillStyle = kind === 'splash' ? BACKGROUND : DARK_BACKGROUND;
     g.fillRect(0, 0, width, height);
     // A square iOS splash is cropped to the phone's shape, so the logo keeps to its middle.
     const logoWidth = width === height ? width * 0.36 : Math.min(width * 0.6, height * 1.2);
     const scale = logoWidth / LOGO_SIZE.width;
+    const [x, y] = [(width - logoWidth) / 2, (height - LOGO_SIZE.height * scale) / 2];
+    if (kind === 'splashDark') {
+      // The logo's lettering is dark: it sits on a light plate, as in the app's dark theme.
+      const pad = logoWidth * 0.06;
+      g.fillStyle = PLATE;
+      g.beginPath();
+      g.roundRect(x - pad, y - pad, logoWidth + pad * 2, LOGO_SIZE.height * scale + pad * 2, pad);
+      g.fill();
+    }
     g.save();
-    g.translate((width - logoWidth) / 2, (height - LOGO_SIZE.height * scale) / 2);
+    g.translate(x, y);
     g.scale(scale, scale);
     paintLogo(g);
     g.restore();

@@ -14,6 +14,7 @@ import { VIEW_CONTEXT } from './ui/screen/context.ts';
 import { landOn, type LandingDeps } from './ui/navigation/landing.ts';
 import { routerNavigator, type UiNavigator } from './ui/navigation/navigator.ts';
 import { ShellCtrl } from './ui/chrome/shellCtrl.ts';
+import { followTheme, pageOf } from './ui/theme/followTheme.ts';
 import './ui/styles/index.css';
 
 /** Deployment settings, fixed at build time; an empty base address means the page's own origin. */
@@ -70,7 +71,7 @@ function startViewLayer(services: AppServices): void {
   const { prodServ, cxServ, bus, platform } = services;
   const log = (message: string, error?: unknown): void => console.error(message, error);
   // The price bounds' own currency: after a change in the settings they follow on the form's next entry.
-  const book = new AddressBook(() => prodServ.getFilters(), () => prodServ.priceCurrency());
+  const book = new AddressBook(() => prodServ.getFilters(), () => prodServ.priceCurrency(), () => services.compare.ids());
   const appHistory = createAppHistory(router, (to, from) => book.queryOf(to, from), log);
   const nav = routerNavigator(router, appHistory);
   const shell = new ShellCtrl(bus, nav, { layers: appHistory, exit: () => void platform.app.exit() });
@@ -94,6 +95,10 @@ function startViewLayer(services: AppServices): void {
     land: (to) => appHistory.land(to),
     notice: (key, about) => shell.showNotice(key, about),
     unload: () => bus.emit('UNLOAD'),
+    adoptCompare: (ids) =>
+      services.compare
+        .adopt(ids, (id) => prodServ.listNotFiltered()?.find((r) => r.ShortID === id) ?? services.favourites.find(id)?.summary)
+        .catch((error: unknown) => log('compare address not taken over', error)),
   };
   /** Lands on an address as a fresh tab opened on it would; `keepSearch`: an address that names no search keeps the one the app holds. */
   const landAt = async (address: string, deps: LandingDeps, keepSearch = false): Promise<boolean> => {
@@ -159,6 +164,7 @@ function startViewLayer(services: AppServices): void {
     });
   };
   prodServ.onChange(syncAddress);
+  services.compare.onChange(syncAddress);
   router.afterEach(syncAddress);
   // A notice speaks of the screen it was shown on.
   router.afterEach((to, from) => {
@@ -186,8 +192,10 @@ function startViewLayer(services: AppServices): void {
   setTimeout(warmLaterScreens, 1000);
 }
 
-startApp({
+const services = startApp({
   platform: selectPlatform(),
   settings: deploymentSettings(import.meta.env),
   startViewLayer,
 });
+// From the first paint: the phone's preference at once, the stored choice as soon as it is read.
+followTheme(services.preferences, pageOf(document));

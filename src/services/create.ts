@@ -9,9 +9,11 @@ import type { CxServ } from '../core/context.ts';
 import { createAnalytics, loadTracker, pageQueue } from './analytics.ts';
 import { createConnectivity } from './connectivity.ts';
 import type { StockStamp } from '../core/stock.ts';
+import { createCompareList } from './compare-list.ts';
 import { createFavourites, pageKeyValue } from './favourites.ts';
 import { createRecentlyViewed } from './recent.ts';
 import { createSavedSearches } from './saved-searches.ts';
+import { createPreferences } from './preferences.ts';
 import { saveContext } from './context-file.ts';
 import { createAppI18n } from './i18n.ts';
 import { base, getJson, readLocalJson, type IoDeps } from './io.ts';
@@ -98,6 +100,8 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   const favourites = createFavourites({ io: deps, analytics, keyValue });
   const savedSearches = createSavedSearches({ io: deps, analytics, keyValue });
   const recent = createRecentlyViewed({ io: deps, keyValue });
+  const compare = createCompareList(deps, keyValue);
+  const preferences = createPreferences(deps, keyValue);
   let stockStamp: StockStamp | null = null;
 
   const refreshRatesNow = (): Promise<void> => refreshRates(deps);
@@ -158,6 +162,8 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     favourites,
     savedSearches,
     recent,
+    compare,
+    preferences,
     stockStamp: () => stockStamp,
     settings,
     addresses: {
@@ -203,6 +209,9 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
         void favourites.load();
         void savedSearches.load();
         void recent.load();
+        void compare.load();
+        // The first screen comes up in the chosen theme.
+        await preferences.load();
         loadTracker(settings.trackerUrl, log);
         startViewLayer?.(services);
       })();

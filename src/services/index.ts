@@ -17,6 +17,8 @@ export { FAV_ADD, FAV_REMOVE } from './favourites.ts';
 export type { OpenedSearch, SavedSearches, SearchesNotice } from './saved-searches.ts';
 export { SEARCH_DELETE, SEARCH_OPEN, SEARCH_SAVE } from './saved-searches.ts';
 export type { RecentlyViewed } from './recent.ts';
+export type { CompareList } from './compare-list.ts';
+export type { AppPreferences } from './preferences.ts';
 export type { Navigator, ShellSignal, StateName } from './shell.ts';
 
 export { createServices, startApp } from './create.ts';

@@ -35,6 +35,7 @@ const HEADER_BACK: Record<StateName, (at: Place) => Place | null> = {
   settings: () => place('form'),
   favourites: () => place('form'),
   searches: () => place('form'),
+  compare: () => place('form'),
   select: () => place('form'),
   search: () => place('form'),
   product: (at) => (at.params.from === FROM_FAVOURITES ? place('favourites') : place('search')),

@@ -14,6 +14,7 @@ export const STATES = {
   settings: { path: '/settings' },
   favourites: { path: '/favourites' },
   searches: { path: '/searches' },
+  compare: { path: '/compare' },
 } as const satisfies Record<string, { path: string }>;
 export type StateName = keyof typeof STATES;
 

@@ -8,9 +8,11 @@ import type { LanguageCode } from '../core/constants.ts';
 import type { ConnectionStatus } from './connectivity.ts';
 import type { LoadingStatus } from './loading.ts';
 import type { StockStamp } from '../core/stock.ts';
+import type { CompareList } from './compare-list.ts';
 import type { Favourites, KeyValueStore } from './favourites.ts';
 import type { RecentlyViewed } from './recent.ts';
 import type { SavedSearches } from './saved-searches.ts';
+import type { AppPreferences } from './preferences.ts';
 import type { Navigator, ShellBus, Unsubscribe } from './shell.ts';
 
 /** Deployment settings; an empty base address means the page's own origin. */
@@ -98,6 +100,10 @@ export interface AppServices {
   /** The saved searches and the machines lately opened; loaded like the favourites. */
   readonly savedSearches: SavedSearches;
   readonly recent: RecentlyViewed;
+  /** The machines chosen for comparing. */
+  readonly compare: CompareList;
+  /** The app's own preferences (the theme), read before the view layer starts. */
+  readonly preferences: AppPreferences;
   /** Where the installed list came from and when it was current; null before the first install. */
   stockStamp(): StockStamp | null;
   readonly settings: Readonly<DeploymentSettings>;

@@ -45,6 +45,8 @@ export interface OpenOptions {
   locale?: string;
   /** A touch screen (needed for touch swipes). */
   hasTouch?: boolean;
+  /** The phone's light or dark preference; light unless told. */
+  colorScheme?: 'light' | 'dark';
   /** Open the page and wait until the form shows this count; false to skip waiting. */
   waitForCount?: string | false;
   /** An existing context (for example one with stored files from an earlier page). */
@@ -82,6 +84,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       viewport: { width, height: width < 768 ? 740 : 800 },
       locale: options.locale ?? 'en-US',
       hasTouch: options.hasTouch ?? false,
+      colorScheme: options.colorScheme ?? 'light',
       serviceWorkers: 'block',
     }));
   opened.add(context);

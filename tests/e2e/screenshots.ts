@@ -1,4 +1,5 @@
-// Saves a picture of every screen at 375 and 1024 px into screenshots/, to look at by eye.
+// Saves a picture of every screen at 375 and 1024 px, in the light and the dark theme, into
+// screenshots/, to look at by eye.
 // Run: node --import tsx tests/e2e/screenshots.ts [--no-build]
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -65,6 +66,25 @@ const SHOTS: Shot[] = [
       await go('/favourites')(page);
     },
   },
+  {
+    name: 'compare',
+    reach: async (page) => {
+      await go('/search')(page);
+      const toggles = page.locator('.card-slot').getByRole('button', { name: /^Compare: / });
+      for (const i of [0, 1, 2, 3]) await toggles.nth(i).click();
+      await page.getByRole('banner').getByRole('button', { name: /^Compare: 4/ }).click();
+      await page.waitForTimeout(1500);
+    },
+  },
+  {
+    name: 'compare-full',
+    reach: async (page) => {
+      await go('/search')(page);
+      const toggles = page.locator('.card-slot').getByRole('button', { name: /^Compare: / });
+      for (const i of [0, 1, 2, 3, 4]) await toggles.nth(i).click();
+      await page.waitForTimeout(300);
+    },
+  },
   { name: 'locator', reach: go('/locator/7') },
   { name: 'locator-dealer', reach: go('/locator/1') },
   { name: 'settings', reach: go('/settings') },
@@ -86,18 +106,19 @@ async function main(): Promise<void> {
   const server = await startServer({ port: 0, distDir: 'dist' });
   const browser = await chromium.launch({ executablePath });
   try {
-    for (const width of [375, 1024]) {
+    for (const [colorScheme, width] of (['light', 'dark'] as const).flatMap((scheme) => [375, 1024].map((w) => [scheme, w] as const))) {
       for (const shot of SHOTS) {
-        const context = await browser.newContext({ viewport: { width, height: width < 768 ? 740 : 800 }, locale: 'en-US' });
+        const viewport = { width, height: width < 768 ? 740 : 800 };
+        const context = await browser.newContext({ viewport, locale: 'en-US', colorScheme });
         const page = await context.newPage();
         await page.goto(`${server.url}/`);
         await page.getByText('186 / 186', { exact: true }).first().waitFor();
         try {
           await shot.reach(page);
           await page.waitForTimeout(400);
-          await page.screenshot({ path: path.join(OUT, `${shot.name}-${width}.png`) });
+          await page.screenshot({ path: path.join(OUT, `${shot.name}-${width}${colorScheme === 'dark' ? '-dark' : ''}.png`) });
         } catch (error) {
-          console.error(`${shot.name} at ${width}px failed:`, error);
+          console.error(`${shot.name} at ${width}px (${colorScheme}) failed:`, error);
         }
         await context.close();
       }

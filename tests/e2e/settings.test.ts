@@ -31,9 +31,9 @@ async function openSettings(page: Page): Promise<void> {
   await page.locator('.settings').waitFor();
 }
 
-/** Polls until the buttons marked current are these, in page order. */
+/** Polls until the buttons marked current are these, in page order (the theme aside, see theme.test.ts). */
 async function expectMarked(page: Page, names: string[]): Promise<void> {
-  await expectTexts(page.locator('.settings button[aria-pressed="true"]'), names);
+  await expectTexts(page.locator('.settings section:not([aria-labelledby="set-theme"]) button[aria-pressed="true"]'), names);
 }
 
 const downloadSwitch = (page: Page, name = 'Download detailed data') => page.getByRole('switch', { name });
@@ -43,6 +43,7 @@ describe.each(LAYOUTS)('settings, $name layout', ({ width }) => {
     const { page, context, problems } = await openApp(browser, { width });
     await openSettings(page);
     await expectMarked(page, ['All countries', 'English', 'EUR']);
+    await expectAttribute(page.getByRole('button', { name: 'As the phone' }), 'aria-pressed', 'true');
     await expectAttribute(downloadSwitch(page), 'aria-checked', 'false');
     await expectCount(page.getByRole('button', { name: a11yLabel('en', 'back') }), 0);
     await waitForText(page, 'v.1.1.41');

@@ -68,7 +68,7 @@ describe('side menu', () => {
     const { page } = await openApp(browser);
     await menuButton(page).click();
     await expect.poll(() => menuOpen(page)).toBe(true);
-    await expectTexts(sideMenu(page).getByRole('button'), ['Home', 'Machines', 'Favourites', 'Saved searches', 'Dealers', 'Settings']);
+    await expectTexts(sideMenu(page).getByRole('button'), ['Home', 'Machines', 'Favourites', 'Saved searches', 'Compare', 'Dealers', 'Settings']);
     await menuButton(page).click();
     await expect.poll(() => menuOpen(page)).toBe(false);
     await menuButton(page).click();

@@ -177,6 +177,41 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
   ['app_filterlist', ['Filter the list', 'Filtrer listen', 'Filtrera listan', 'Lijst filteren', 'Filtrer listen', 'Liste filtern']],
   ['app_nolistmatches', ['Nothing in the list matches.', 'Ingenting i listen passer.', 'Inget i listan matchar.', 'Niets in de lijst komt overeen.', 'Intet på listen passer.', 'Nichts in der Liste passt.']],
   ['app_matchcount', ['{n} of {m} machines', '{n} av {m} maskiner', '{n} av {m} maskiner', '{n} van {m} machines', '{n} af {m} maskiner', '{n} von {m} Maschinen']],
+  // The colour theme on the settings screen.
+  ['app_theme', ['Theme:', 'Tema:', 'Tema:', 'Thema:', 'Tema:', 'Farbschema:']],
+  ['app_theme_light', ['Light', 'Lyst', 'Ljust', 'Licht', 'Lyst', 'Hell']],
+  ['app_theme_dark', ['Dark', 'Mørkt', 'Mörkt', 'Donker', 'Mørkt', 'Dunkel']],
+  ['app_theme_system', ['As the phone', 'Som telefonen', 'Som telefonen', 'Zoals de telefoon', 'Som telefonen', 'Wie das Telefon']],
+  // Machines side by side.
+  ['app_compare', ['Compare', 'Sammenlign', 'Jämför', 'Vergelijken', 'Sammenlign', 'Vergleichen']],
+  ['app_compare_chosen', ['{n} of 4 chosen', '{n} av 4 valgt', '{n} av 4 valda', '{n} van 4 gekozen', '{n} af 4 valgt', '{n} von 4 ausgewählt']],
+  ['app_compare_full', [
+    'At most 4 machines can be compared. Remove one first.',
+    'Du kan sammenligne høyst 4 maskiner. Fjern én først.',
+    'Högst 4 maskiner kan jämföras. Ta bort en först.',
+    'U kunt hoogstens 4 machines vergelijken. Verwijder er eerst een.',
+    'Du kan højst sammenligne 4 maskiner. Fjern én først.',
+    'Höchstens 4 Maschinen lassen sich vergleichen. Entfernen Sie zuerst eine.',
+  ]],
+  ['app_compare_empty', [
+    'No machines chosen yet. Tap "Compare" on a machine to add it here.',
+    'Ingen maskiner valgt ennå. Trykk på «Sammenlign» på en maskin for å legge den til her.',
+    'Inga maskiner valda ännu. Tryck på ”Jämför” på en maskin för att lägga till den här.',
+    'Nog geen machines gekozen. Tik op „Vergelijken” bij een machine om hem hier toe te voegen.',
+    'Ingen maskiner valgt endnu. Tryk på »Sammenlign« på en maskine for at tilføje den her.',
+    'Noch keine Maschinen ausgewählt. Tippen Sie bei einer Maschine auf „Vergleichen“, um sie hier hinzuzufügen.',
+  ]],
+  ['app_compare_differences', ['Show only differences', 'Vis bare forskjeller', 'Visa bara skillnader', 'Alleen verschillen tonen', 'Vis kun forskelle', 'Nur Unterschiede zeigen']],
+  ['app_compare_nodifferences', [
+    'The details shown do not differ.',
+    'Detaljene som vises, er like.',
+    'De visade detaljerna skiljer sig inte åt.',
+    'De getoonde details verschillen niet.',
+    'De viste detaljer er ens.',
+    'Die angezeigten Details unterscheiden sich nicht.',
+  ]],
+  ['app_compare_loading', ['Fetching the details…', 'Henter detaljene …', 'Hämtar detaljerna …', 'De details worden opgehaald…', 'Henter detaljerne …', 'Die Details werden abgerufen…']],
+  ['app_compare_sellercountry', ["Seller's country", 'Selgerens land', 'Säljarens land', 'Land van de verkoper', 'Sælgerens land', 'Land des Verkäufers']],
 ];
 
 /** Accessible names of the symbol-only controls and the gallery's texts. */

@@ -28,9 +28,9 @@ export interface ShellOptions {
 const NO_LAYERS: LayerPort = { openLayer: () => () => undefined };
 
 export interface MenuEntry {
-  id: 'home' | 'machines' | 'favourites' | 'searches' | 'dealers' | 'settings';
+  id: 'home' | 'machines' | 'favourites' | 'searches' | 'compare' | 'dealers' | 'settings';
   labelKey: string;
-  icon: 'home' | 'machine' | 'heart' | 'savedSearch' | 'dealers' | 'settings';
+  icon: 'home' | 'machine' | 'heart' | 'savedSearch' | 'compare' | 'dealers' | 'settings';
 }
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
@@ -38,6 +38,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'machines', labelKey: 'app_machines', icon: 'machine' },
   { id: 'favourites', labelKey: 'app_favourites', icon: 'heart' },
   { id: 'searches', labelKey: 'app_searches', icon: 'savedSearch' },
+  { id: 'compare', labelKey: 'app_compare', icon: 'compare' },
   { id: 'dealers', labelKey: 'app_dealers', icon: 'dealers' },
   { id: 'settings', labelKey: 'app_settings', icon: 'settings' },
 ];
@@ -151,6 +152,7 @@ export class ShellCtrl {
     else if (entry === 'machines') this.goForm();
     else if (entry === 'favourites') this.nav.go('favourites');
     else if (entry === 'searches') this.nav.go('searches');
+    else if (entry === 'compare') this.nav.go('compare');
     else if (entry === 'dealers') this.nav.go('locator', { orgId: LOCATOR_COUNTRIES });
     else this.nav.go('settings');
   }

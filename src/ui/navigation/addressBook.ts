@@ -1,5 +1,6 @@
 // What goes into the address of each place: the search on the screens that show it, and the
 // results' order and text where the results list and the detail are.
+import { COMPARE_IDS_PARAM, compareIdsParam } from '../../core/compare.ts';
 import { START_ORDER, criteriaOf, encodeSearch, type AddressQuery, type Filters } from '../../core/index.ts';
 import type { Place } from '../../services/navigation.ts';
 
@@ -19,6 +20,8 @@ export class AddressBook {
   constructor(
     private readonly filters: () => Filters,
     private readonly currency: () => string,
+    /** The machines being compared, which the compare address names. */
+    private readonly compared: () => readonly string[] = () => [],
   ) {}
 
   setView(view: SearchView): void {
@@ -33,6 +36,10 @@ export class AddressBook {
    * was opened from, so that back, a reload or a link returns to the same list.
    */
   queryOf(to: Place, from: Place): AddressQuery {
+    if (to.state === 'compare') {
+      const ids = this.compared();
+      return ids.length ? { [COMPARE_IDS_PARAM]: compareIdsParam(ids) } : {};
+    }
     if (!SEARCH_ROAD.has(to.state)) return {};
     const view = to.state === 'product' || (to.state === 'search' && (from.state === 'search' || from.state === 'product'));
     const search = { criteria: criteriaOf(this.filters()), ...this.view, currency: this.currency() };

@@ -10,6 +10,8 @@ import {
   type RatesRecord,
   type SearchState,
 } from '../../core/index.ts';
+import { COMPARE_IDS_PARAM, parseCompareIds } from '../../core/compare.ts';
+import { ownField } from '../../core/shown.ts';
 import type { Place } from '../../services/navigation.ts';
 import type { SearchView } from './addressBook.ts';
 
@@ -32,6 +34,8 @@ export interface LandingDeps {
   /** Shows a notice; `about` names the machine it speaks of. */
   notice(key: string, about?: string): void;
   unload(): void;
+  /** Makes the machines a compare address names the ones compared. */
+  adoptCompare?(ids: string[]): Promise<void>;
 }
 
 /** The screens that show the search and so need the catalogue and take the address's search. */
@@ -46,6 +50,11 @@ export async function landOn(deps: LandingDeps, to: Place, query: unknown): Prom
   if (to.state === 'start') return false;
   const { prodServ } = deps;
   if (!SEARCH_ROAD.has(to.state)) {
+    if (to.state === 'compare' && deps.adoptCompare) {
+      const ids = parseCompareIds(ownField(query, COMPARE_IDS_PARAM));
+      // An address without machines opens the ones chosen already.
+      if (ids.length) await deps.adoptCompare(ids);
+    }
     deps.unload();
     await deps.land(to);
     return true;

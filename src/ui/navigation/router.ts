@@ -1,6 +1,7 @@
 // The states of the app, their addresses and the screens they show in the main and side views.
 import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 import { STATES, STATE_NAMES, type StateName } from '../../services/shell.ts';
+import CompareView from '../compare/CompareView.vue';
 import FavouritesView from '../favourites/FavouritesView.vue';
 import SearchesView from '../searches/SearchesView.vue';
 import FormView from '../form/FormView.vue';
@@ -46,6 +47,7 @@ const SCREENS: Record<StateName, { default: RouteComponent | Lazy; side?: RouteC
   favourites: { default: FavouritesView },
   // Not lazy either: saved searches open offline and before the catalogue has loaded.
   searches: { default: SearchesView },
+  compare: { default: CompareView },
 };
 
 export const routes: RouteRecordRaw[] = [

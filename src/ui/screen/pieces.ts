@@ -12,6 +12,11 @@ export interface Pieces {
   isFavourite(shortId: string): boolean;
   /** Saves or removes the machine; `record` when the caller has it, else it is looked up. */
   toggleFavourite(shortId: string, record?: FavouriteSource): void;
+  /** Read inside a computed: it then follows the machines chosen for comparing. */
+  compareWatched(): void;
+  isCompared(shortId: string): boolean;
+  /** Adds the machine to the compared ones or takes it out; a fifth is refused with a message. */
+  toggleCompare(shortId: string, record?: FavouriteSource): void;
   /** On the device, the address of the image the prefetch stored for a machine; rejects elsewhere or when none. */
   storedImage(shortId: string): Promise<string>;
   stockStamp(): StockStamp | null;

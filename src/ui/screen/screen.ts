@@ -8,6 +8,8 @@ import { useTexts, useViewContext, type ViewContext } from './context.ts';
 import { FAVOURITE_UNSAVED_TEXT } from '../favourites/FavouritesCtrl.ts';
 import { PIECES, type Pieces } from './pieces.ts';
 import { screenDeps, type ScreenDeps } from './screenDeps.ts';
+import { showCompareNotice } from '../chrome/compareNotice.ts';
+import { useChanges } from './useChanges.ts';
 import { useFavouriteChanges } from './useFavouriteChanges.ts';
 import { useOnline } from './useOnline.ts';
 
@@ -50,7 +52,7 @@ export function useScreen<C extends object>(build: (deps: ScreenDeps) => C, hook
 }
 
 function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, online: Readonly<Ref<boolean>>): Pieces {
-  const { prodServ, favourites } = deps;
+  const { prodServ, favourites, compare } = deps;
   /** What a heart saves: the record of the list shown, else of the catalogue, else the favourite's own. */
   const source = (shortId: string): FavouriteSource | undefined =>
     prodServ.get(shortId) ?? prodServ.listNotFiltered()?.find((r) => r.ShortID === shortId) ?? favourites.find(shortId)?.summary;
@@ -75,6 +77,25 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, o
           deps.log('favourite not stored', error);
           context.shell.showNotice(FAVOURITE_UNSAVED_TEXT);
         });
+    },
+    compareWatched: useChanges(compare),
+    isCompared: (shortId) => compare.has(shortId),
+    toggleCompare(shortId, record) {
+      if (compare.has(shortId)) {
+        compare.remove(shortId).catch((error: unknown) => deps.log('compare removal not stored', error));
+        return;
+      }
+      const chosen = record ?? source(shortId) ?? compare.find(shortId)?.summary;
+      if (!chosen) {
+        deps.log(`no record to compare: ${shortId}`);
+        return;
+      }
+      compare
+        .add(chosen)
+        .then((outcome) => {
+          if (outcome === 'full') showCompareNotice('app_compare_full');
+        })
+        .catch((error: unknown) => deps.log('compare choice not stored', error));
     },
     storedImage: (shortId) => deps.storedImage(shortId),
     stockStamp: () => deps.stockStamp(),

@@ -1,9 +1,10 @@
 // Everything a screen's controller may need, built once per view context under one name each.
 // A controller declares the slice it uses (a Pick of ScreenDeps); tests hand it fakes.
 import type { ProdServ, RatesRecord, StockStamp } from '../../core/index.ts';
+import type { ThemeChoice } from '../../core/theme.ts';
 import type { ShareOutcome, SharePayload } from '../../platform/types.ts';
 import type { SearchState } from '../../core/address.ts';
-import type { Favourites, RecentlyViewed, SavedSearches } from '../../services/index.ts';
+import type { CompareList, Favourites, RecentlyViewed, SavedSearches } from '../../services/index.ts';
 import type { ViewContext } from './context.ts';
 import type { UiNavigator } from '../navigation/navigator.ts';
 import { atIdle, type IdleStep } from './idle.ts';
@@ -57,6 +58,8 @@ export interface ScreenDeps {
   onDevice(): boolean;
   language(): string;
   switchLanguage(code: string): void;
+  themeChoice(): ThemeChoice;
+  setThemeChoice(choice: ThemeChoice): void;
   // The catalogue and its data.
   /**
    * The summary record of a machine: from the filtered list, else the installed list (a favourite
@@ -70,6 +73,8 @@ export interface ScreenDeps {
   recent: RecentlyViewed;
   /** Applies a search as a shared search address would and shows its results. */
   openSearch(search: SearchState): Promise<void>;
+  /** The machines chosen for comparing; the compare address names them. */
+  compare: CompareList;
   /** Starts the rates refresh and sets the criteria's rate for the chosen currency. */
   refreshFormRate(): void;
   /** The latest rates, fetched for the results only when the store holds none. */
@@ -130,6 +135,10 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
     switchLanguage: (code) => {
       i18n.switchLanguage(code).catch((error: unknown) => log(`language ${code} could not load`, error));
     },
+    themeChoice: () => services.preferences.theme(),
+    setThemeChoice: (choice) => {
+      services.preferences.setTheme(choice).catch((error: unknown) => log('theme not stored', error));
+    },
     findProduct: (shortId) => {
       const record = prodServ.get(shortId) ?? prodServ.listNotFiltered()?.find((r) => r.ShortID === shortId);
       if (record) return record as unknown as Fields;
@@ -140,6 +149,7 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
     savedSearches: services.savedSearches,
     recent: services.recent,
     openSearch,
+    compare: services.compare,
     refreshFormRate: () => services.refreshFormRate(),
     fetchRates: () => services.fetchRates(),
     imageAddress: (path) => services.addresses.image(path),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SettingsCtrl } from './SettingsCtrl.ts';
 import type { SettingsDeps } from './SettingsCtrl.ts';
+import type { ThemeChoice } from '../../core/theme.ts';
 
 interface State {
   country: string | null;
@@ -9,10 +10,11 @@ interface State {
   online: boolean;
   device: boolean;
   lang: string;
+  theme: ThemeChoice;
 }
 
 function setup(initial: Partial<State> = {}) {
-  const state: State = { country: null, currency: 'EUR', downloadDetails: false, online: true, device: true, lang: 'en', ...initial };
+  const state: State = { country: null, currency: 'EUR', downloadDetails: false, online: true, device: true, lang: 'en', theme: 'system', ...initial };
   const calls: string[] = [];
   const deps: SettingsDeps = {
     country: () => state.country,
@@ -31,6 +33,11 @@ function setup(initial: Partial<State> = {}) {
     onDevice: () => state.device,
     language: () => state.lang,
     switchLanguage: (code) => calls.push(`language ${code}`),
+    themeChoice: () => state.theme,
+    setThemeChoice: (choice) => {
+      state.theme = choice;
+      calls.push(`theme ${choice}`);
+    },
     prodServ: {
       removeFilters: (name) => calls.push(`remove ${name}`),
       toggleFilter: (name, value) => calls.push(`toggle ${name} ${value}`),
@@ -109,5 +116,15 @@ describe('SettingsCtrl download switch', () => {
     state.online = false;
     ctrl.downloadDataClick();
     expect(calls).toEqual(['prefetch', 'save']);
+  });
+});
+
+describe('SettingsCtrl theme', () => {
+  it.each([true, false])('marks the stored choice, and a new one takes effect without a context write (device: %s)', (device) => {
+    const { ctrl, state, calls } = setup({ theme: 'dark', device });
+    expect(ctrl.theme).toBe('dark');
+    ctrl.changeTheme('light');
+    expect([ctrl.theme, state.theme]).toEqual(['light', 'light']);
+    expect(calls).toEqual(['theme light']);
   });
 });

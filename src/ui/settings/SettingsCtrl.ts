@@ -1,12 +1,14 @@
 // The settings screen's four operations; each takes effect at once and is saved on a device.
 import { CURRENCY_CODES, LANGUAGE_CODES } from '../../core/constants.ts';
 import { countryKey } from '../../core/index.ts';
+import { THEME_CHOICES, type ThemeChoice } from '../../core/theme.ts';
 import type { DepsOf } from '../screen/screenDeps.ts';
 
 export const SETTINGS_COUNTRIES = (['NL', 'SE', 'NO', 'DK', 'all'] as const).map((code) => ({ code, labelKey: countryKey(code) }));
 
 export const SETTINGS_LANGUAGES = LANGUAGE_CODES;
 export const SETTINGS_CURRENCIES = CURRENCY_CODES;
+export const SETTINGS_THEMES = THEME_CHOICES.map((choice) => ({ choice, labelKey: `app_theme_${choice}` }));
 
 export type SettingsDeps = DepsOf<
   | 'country'
@@ -19,6 +21,8 @@ export type SettingsDeps = DepsOf<
   | 'onDevice'
   | 'language'
   | 'switchLanguage'
+  | 'themeChoice'
+  | 'setThemeChoice'
   | 'unload',
   'removeFilters' | 'toggleFilter' | 'saveContext' | 'downloadDetails'
 >;
@@ -28,6 +32,7 @@ export class SettingsCtrl {
   currency = 'EUR';
   language = 'en';
   downloadOn = false;
+  theme: ThemeChoice = 'system';
   /** The online status read on entry; a change while the screen is shown is not followed. */
   private wasOnline = true;
 
@@ -39,6 +44,7 @@ export class SettingsCtrl {
     this.currency = this.deps.currency();
     this.language = this.deps.language();
     this.downloadOn = this.deps.isDownloadDetails();
+    this.theme = this.deps.themeChoice();
     this.wasOnline = this.deps.isOnLine();
   }
 
@@ -67,6 +73,12 @@ export class SettingsCtrl {
     this.deps.setCurrency(code);
     this.currency = code;
     this.save();
+  }
+
+  /** Takes effect at once; stored apart from the context file, so it writes no context. */
+  changeTheme(choice: ThemeChoice): void {
+    this.deps.setThemeChoice(choice);
+    this.theme = choice;
   }
 
   private save(): void {

@@ -1,0 +1,56 @@
+// The app's colour theme: the user's choice, and the theme it gives on a system that prefers
+// light or dark. Kept with the app's own preferences, not in the context file.
+import * as v from 'valibot';
+
+export const THEME_CHOICES = ['light', 'dark', 'system'] as const;
+export type ThemeChoice = (typeof THEME_CHOICES)[number];
+export type Theme = 'light' | 'dark';
+
+/** A new user follows the phone. */
+export const DEFAULT_THEME_CHOICE: ThemeChoice = 'system';
+
+export function isThemeChoice(value: unknown): value is ThemeChoice {
+  return typeof value === 'string' && (THEME_CHOICES as readonly string[]).includes(value);
+}
+
+export function resolveTheme(choice: ThemeChoice, systemPrefersDark: boolean): Theme {
+  if (choice === 'system') return systemPrefersDark ? 'dark' : 'light';
+  return choice;
+}
+
+/** The app's own preferences, as stored. Members it does not know are kept as they are. */
+export interface Preferences {
+  theme: ThemeChoice;
+}
+
+export const DEFAULT_PREFERENCES: Readonly<Preferences> = Object.freeze({ theme: DEFAULT_THEME_CHOICE });
+
+const StoredSchema = v.looseObject({ theme: v.optional(v.unknown()) });
+
+export interface ParsedPreferences {
+  preferences: Preferences;
+  /** The stored object as read, so that a write keeps what a newer version put there. */
+  rest: Record<string, unknown>;
+  state: 'missing' | 'ok' | 'bad';
+}
+
+/** Reads stored content; a member of the wrong kind counts as missing and takes its default. */
+export function parsePreferences(text: string | null | undefined): ParsedPreferences {
+  const fallback = (state: ParsedPreferences['state']): ParsedPreferences => ({ preferences: { ...DEFAULT_PREFERENCES }, rest: {}, state });
+  if (text === null || text === undefined || text.trim() === '') return fallback('missing');
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return fallback('bad');
+  }
+  if (Array.isArray(body)) return fallback('bad');
+  const result = v.safeParse(StoredSchema, body);
+  if (!result.success) return fallback('bad');
+  const theme = isThemeChoice(result.output.theme) ? result.output.theme : DEFAULT_THEME_CHOICE;
+  return { preferences: { theme }, rest: result.output, state: 'ok' };
+}
+
+export function serializePreferences(preferences: Preferences, rest: Record<string, unknown> = {}): string {
+  return JSON.stringify({ ...rest, ...preferences });
+}

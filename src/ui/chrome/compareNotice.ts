@@ -1,0 +1,18 @@
+// The one short message of the compare toggles ("at most 4"), shown for a while by the tray.
+import { shallowRef } from 'vue';
+
+export const COMPARE_NOTICE_MS = 5000;
+
+const shown = shallowRef<string | null>(null);
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+export function compareNotice(): string | null {
+  return shown.value;
+}
+
+/** Shows the message (a translation key) and hides it after a while; a new one starts anew. */
+export function showCompareNotice(key: string): void {
+  clearTimeout(timer);
+  shown.value = key;
+  timer = setTimeout(() => (shown.value = null), COMPARE_NOTICE_MS);
+}
