@@ -1,22 +1,36 @@
 // The phone app around the web build. `npm run app:sync` copies dist/ into android/ and ios/.
 import type { CapacitorConfig } from '@capacitor/cli';
+import { minimumWebView } from './scripts/app/engines.ts';
+import { APP_ID } from './src/core/constants.ts';
 
 const config: CapacitorConfig = {
-  appId: 'com.dravik.used',
+  appId: APP_ID,
   appName: 'DRAVIK App',
   webDir: 'dist',
   server: {
     // Pages come from https://localhost, so the page policy and secure-context APIs hold as on the web.
     androidScheme: 'https',
     cleartext: false,
+    // Shown by Android in place of the app when the phone's web view is older than the minimum.
+    errorPath: 'webview-update.html',
   },
   android: {
     allowMixedContent: false,
+    // The oldest Android System WebView the build is made for (package.json's browserslist).
+    minWebViewVersion: minimumWebView(),
   },
   plugins: {
+    SystemBars: {
+      // Edge to edge: the page draws under the bars and keeps its controls clear of them with
+      // env(safe-area-inset-*); web views before Chromium 140 get the insets as CSS variables.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
     SplashScreen: {
-      // Start-up shows the splash for its own 2000 ms and hides it; the plugin must not hide it first.
-      launchAutoHide: false,
+      // Start-up shows the splash for its own 2000 ms and hides it; the plugin must not hide it
+      // first, but does hide it when the page never starts (a script error, an old web view).
+      launchAutoHide: true,
+      launchShowDuration: 6000,
       backgroundColor: '#ffffff',
       androidScaleType: 'CENTER_INSIDE',
       showSpinner: false,

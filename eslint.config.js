@@ -24,10 +24,32 @@ export default tseslint.config(
     },
   },
   {
+    // The app runs in the oldest phone web views the projects allow (package.json's browserslist);
+    // these built-ins came later there. The built app is checked too (scripts/compat-check.ts).
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Object', property: 'hasOwn', message: 'Use hasOwn from src/core/values.ts: older web views lack Object.hasOwn.' },
+        { object: 'AbortSignal', property: 'timeout', message: 'Older web views lack AbortSignal.timeout.' },
+        { object: 'AbortSignal', property: 'any', message: 'Older web views lack AbortSignal.any.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(at|findLast|findLastIndex|toSorted|toReversed|toSpliced)$/]',
+          message: 'Older web views lack this array method.',
+        },
+      ],
+      'no-restricted-globals': ['error', { name: 'structuredClone', message: 'Older web views lack structuredClone.' }],
+    },
+  },
+  {
     files: ['src/core/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noCapacitor, noVue] }],
-      'no-restricted-globals': ['error', 'fetch', 'window', 'document', 'localStorage'],
+      'no-restricted-globals': ['error', 'fetch', 'window', 'document', 'localStorage', 'structuredClone'],
     },
   },
   {

@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { buildTargets } from './scripts/app/engines.ts';
 
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/;
 
@@ -84,7 +85,9 @@ export default defineConfig(({ mode }) => {
       __INTLIFY_PROD_DEVTOOLS__: 'false',
       __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     },
-    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2020' },
+    // Built for the oldest phones the projects allow (package.json's browserslist): syntax is
+    // lowered and CSS rewritten (range media queries, say) to forms those engines read.
+    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: buildTargets(), cssTarget: buildTargets() },
   };
 });
 

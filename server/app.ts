@@ -8,7 +8,9 @@ import { registerCompression } from './compression.ts';
 import { SECURITY_HEADERS, contentSecurityPolicy, type OutsideAddresses } from './csp.ts';
 import { type FaultMode, type FaultSettings, FaultSwitches, type Service } from './faults.ts';
 import { HttpError } from './http-error.ts';
+import { type AppLinkSettings } from './app-links.ts';
 import { loadListingData } from './listing-data.ts';
+import { registerAppLinks } from './routes/app-links.ts';
 import { registerAppFiles } from './routes/app-files.ts';
 import { registerFaultControl } from './routes/fault-control.ts';
 import { registerStockControl } from './routes/stock-control.ts';
@@ -35,6 +37,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** Serve a catalogue of this many machines generated from the shipped ones (trials at scale). */
   catalogueSize?: number;
+  /** What the app-link files claim; none by default. */
+  appLinks?: AppLinkSettings;
   /** How long a client may take to send a request's headers, and the whole request; defaults below. */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
@@ -128,6 +132,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   registerImageRoutes(app, path.join(dataDir, 'images'), faultContext);
   registerRatesRoutes(app, faultContext, options.now ?? (() => new Date()));
   registerFaultControl(app, faults);
+  registerAppLinks(app, options.appLinks ?? { androidCertFingerprints: [], appleTeamId: '', basePath: '/' });
   registerStockControl(app, stock);
   await registerAppFiles(app, distDir);
   return { app, faults };

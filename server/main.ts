@@ -1,5 +1,6 @@
 // Starts the stand-in server for `npm start`.
 import { startServer } from './app.ts';
+import { appLinkSettings } from './app-links.ts';
 import { parseFaults } from './faults.ts';
 
 /** STANDIN_CATALOGUE_SIZE: serve that many generated machines in place of the shipped list. */
@@ -24,6 +25,10 @@ try {
     orgId: env.DRAVIK_ORG_ID?.trim() || undefined,
     faults: parseFaults(env.STANDIN_FAULTS),
     catalogueSize: catalogueSizeFromEnv(env.STANDIN_CATALOGUE_SIZE),
+    appLinks: appLinkSettings(
+      { fingerprints: env.DRAVIK_ANDROID_CERT_SHA256, teamId: env.DRAVIK_APPLE_TEAM_ID, shareBase: env.DRAVIK_SHARE_BASE },
+      (message) => console.warn(`stand-in: ${message}`),
+    ),
     outside: {
       listingBase: env.DRAVIK_LISTING_BASE,
       imageBase: env.DRAVIK_IMAGE_BASE,

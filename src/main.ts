@@ -1,7 +1,7 @@
 // The composition root: one platform, one set of services, one view layer.
-import { createApp, ref } from 'vue';
+import { createApp, ref, watchEffect } from 'vue';
 import { selectPlatform } from './platform/select.ts';
-import { criteriaOf, encodeSearch, type SearchState } from './core/index.ts';
+import { criteriaOf, encodeSearch, languageTag, linkedAddress, type SearchState } from './core/index.ts';
 import { followOtherInstances } from './services/favourites.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import { isStateName } from './services/shell.ts';
@@ -83,6 +83,14 @@ function startViewLayer(services: AppServices): void {
   screenFailed = () => shell.showNotice(SCREEN_FAILED_TEXT);
   // The phone's back: the same rules as the header's back and the browser's.
   platform.app.onBack(() => shell.systemBack());
+  // An app started by a shared link opens on its own start page; the link says where to land.
+  const launched = platform.app.launchUrl().then(
+    (url) => {
+      const to = url ? linkedAddress(url) : null;
+      if (to) opened = to;
+    },
+    (error: unknown) => log('launch link unreadable', error),
+  );
 
   const landingDeps: LandingDeps = {
     prodServ,
@@ -97,15 +105,20 @@ function startViewLayer(services: AppServices): void {
         .adopt(ids, (id) => prodServ.listNotFiltered()?.find((r) => r.ShortID === id) ?? services.favourites.find(id)?.summary)
         .catch((error: unknown) => log('compare address not taken over', error)),
   };
-  /** Lands on an address as a fresh tab opened on it would. */
-  const landAt = async (address: string, deps: LandingDeps): Promise<boolean> => {
+  /** Lands on an address as a fresh tab opened on it would; `keepSearch`: an address that names no search keeps the one the app holds. */
+  const landAt = async (address: string, deps: LandingDeps, keepSearch = false): Promise<boolean> => {
     const target = address ? router.resolve(address) : null;
     if (!target || !isStateName(target.name)) return false;
     const params: Record<string, string> = {};
     for (const [name, value] of Object.entries(target.params)) if (typeof value === 'string') params[name] = value;
-    return landOn(deps, { state: target.name, params }, target.query);
+    const place = { state: target.name, params };
+    const query = keepSearch && Object.keys(target.query).length === 0 ? book.queryOf(place, appHistory.current()) : target.query;
+    return landOn(deps, place, query);
   };
-  const landing = (): Promise<boolean> => landAt(opened, landingDeps);
+  const landing = async (): Promise<boolean> => {
+    await launched;
+    return landAt(opened, landingDeps);
+  };
   // A link pasted into the running app: the same landing, then its screen is built afresh even
   // where the one shown has the same path, so that it takes the order and text of the address.
   const arrivals = ref(0);
@@ -133,6 +146,16 @@ function startViewLayer(services: AppServices): void {
     }
   };
   services.useNavigator(loadingNavigator(nav, () => prodServ.listNotFiltered() !== null, landing));
+
+  // A link that opens the running app: while start still loads, start lands there; later the
+  // app lands there as a fresh start would (a machine no longer listed shows the notice), with
+  // the user's search kept where the link names none.
+  platform.app.onUrlOpen((url) => {
+    const to = linkedAddress(url);
+    if (!to) return;
+    if (nav.current() === 'start') opened = to;
+    else void landAt(to, landingDeps, true).catch((error: unknown) => log('link not opened', error));
+  });
 
   // The address follows the search as it changes: one write per frame, however many changes
   // (each write of the address costs the browser several milliseconds on a phone).
@@ -172,6 +195,12 @@ function startViewLayer(services: AppServices): void {
     }
     // The "New" marks of an opened saved search last while the user stays with its results.
     if (to.name !== 'search' && to.name !== 'product') services.savedSearches.mark([]);
+  });
+
+  // Screen readers, hyphenation and the system's text services read the page's language.
+  const locale = services.i18n.instance.global.locale;
+  watchEffect(() => {
+    document.documentElement.lang = languageTag(String(locale.value)).split('-')[0];
   });
 
   const app = createApp(App);

@@ -4,6 +4,7 @@ export const ANDROID = {
   settingsGradle: 'android/capacitor.settings.gradle',
   buildGradle: 'android/app/capacitor.build.gradle',
   appGradle: 'android/app/build.gradle',
+  manifest: 'android/app/src/main/AndroidManifest.xml',
   pluginsJson: 'android/app/src/main/assets/capacitor.plugins.json',
   webDir: 'android/app/src/main/assets/public',
 } as const;
@@ -12,6 +13,7 @@ export const IOS = {
   packageSwift: 'ios/App/CapApp-SPM/Package.swift',
   project: 'ios/App/App.xcodeproj/project.pbxproj',
   config: 'ios/App/App/capacitor.config.json',
+  entitlements: 'ios/App/App/App.entitlements',
   webDir: 'ios/App/App/public',
 } as const;
 

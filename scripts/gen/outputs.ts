@@ -3,6 +3,7 @@ import { LANG_DIR_PATH, LOCATIONS_PATH, SHIPPED_PRODUCTS_DATE_PATH, SHIPPED_PROD
 import { buildProducts } from './products.ts';
 import { buildLanguageFiles } from './lang.ts';
 import { buildLocations } from './locations.ts';
+import { WEBVIEW_PAGE_PATH, WEBVIEW_SCRIPT_PATH, webviewPage, webviewScript } from './webview-page.ts';
 import { SHIPPED_RATES, SNAPSHOT_DATE } from './vocabulary.ts';
 
 export const SEED = 20150427;
@@ -34,6 +35,8 @@ export async function buildOutputs({ withImages }: { withImages: boolean }): Pro
   files.set(`${PUBLIC_DIR}/${SHIPPED_RATES_PATH}`, json(SHIPPED_RATES, 4));
   for (const [lang, content] of buildLanguageFiles()) files.set(`${PUBLIC_DIR}/${LANG_DIR_PATH}${lang}.json`, json(content, 4));
   files.set(`${PUBLIC_DIR}/${LOCATIONS_PATH}`, json(buildLocations(), 4));
+  files.set(`${PUBLIC_DIR}/${WEBVIEW_PAGE_PATH}`, Buffer.from(webviewPage(), 'utf8'));
+  files.set(`${PUBLIC_DIR}/${WEBVIEW_SCRIPT_PATH}`, Buffer.from(webviewScript(), 'utf8'));
   for (const p of products) {
     const id = String(p.summary.ProductID).slice(1, -1).toLowerCase();
     files.set(`${DATA_DIR}/details/${id}.json`, json(p.detail, 2));

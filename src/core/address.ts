@@ -8,7 +8,7 @@ import { convertPriceBound, type BoundSide } from './price-bounds.ts';
 import type { CatalogueStore, ProductList } from './store.ts';
 import { FACETS, FACET_ROWS, RANGES, facetKey, type FacetDef, type RangeDef } from './facet-table.ts';
 import type { BoundCriterion, Filters, ListCriterion, RatesRecord, StepBound } from './types.ts';
-import { textOf } from './values.ts';
+import { textOf, hasOwn } from './values.ts';
 
 /** The list criteria in the order of the form's rows, which is the order of the parameters. */
 const LIST_PARAMS = FACET_ROWS;
@@ -99,7 +99,7 @@ export function encodeSearch(search: SearchState, options: EncodeOptions = {}): 
 
 /** The one text of a parameter; a missing, repeated or non-text parameter has none. */
 function single(query: Readonly<Record<string, unknown>>, name: string): string | undefined {
-  if (!Object.hasOwn(query, name)) return undefined;
+  if (!hasOwn(query, name)) return undefined;
   let value = query[name];
   if (Array.isArray(value)) {
     if (value.length !== 1) return undefined;
@@ -110,7 +110,7 @@ function single(query: Readonly<Record<string, unknown>>, name: string): string 
 
 /** Every text of a parameter, given once or repeated; anything else in it is skipped. */
 function every(query: Readonly<Record<string, unknown>>, name: string): string[] {
-  if (!Object.hasOwn(query, name)) return [];
+  if (!hasOwn(query, name)) return [];
   const value = query[name];
   const values: unknown[] = Array.isArray(value) ? value : [value];
   return values.filter((item): item is string => typeof item === 'string');

@@ -2,6 +2,7 @@
 // chosen), the compare address's list of ShortIDs, and the definition rows aligned by heading.
 // Pure: the caller passes the clock and the fetched records.
 import * as v from 'valibot';
+import { readStoredArray, type StoredState } from './stored-array.ts';
 import { FavouriteSummarySchema, favouriteSummary, type FavouriteSource, type FavouriteSummary } from './favourites.ts';
 import { convertunit, productData, productDef, startSmall, withoutBasic } from './formats.ts';
 import { fieldValue } from './shown.ts';
@@ -83,29 +84,16 @@ export function adoptCompare(
 export interface ParsedCompare {
   entries: CompareEntry[];
   /** "missing": no content; "bad": not a list, counts as empty. */
-  state: 'missing' | 'ok' | 'bad';
+  state: StoredState;
   /** Entries of the wrong shape, repeated or beyond the cap, left out. */
   ignored: number;
 }
 
 /** Reads stored content: a JSON array of entries, in the order chosen. */
 export function parseCompare(text: string | null | undefined): ParsedCompare {
-  const empty = (state: ParsedCompare['state']): ParsedCompare => ({ entries: [], state, ignored: 0 });
-  if (text === null || text === undefined || text.trim() === '') return empty('missing');
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return empty('bad');
-  }
-  if (!Array.isArray(body)) return empty('bad');
-  const valid: CompareEntry[] = [];
-  for (const entry of body) {
-    const result = v.safeParse(CompareEntrySchema, entry);
-    if (result.success) valid.push(result.output);
-  }
+  const { state, entries: valid, total } = readStoredArray(text, CompareEntrySchema);
   const entries = unique(valid, (e) => e.summary.ShortID);
-  return { entries, state: 'ok', ignored: body.length - entries.length };
+  return { entries, state, ignored: total - entries.length };
 }
 
 export function serializeCompare(entries: readonly CompareEntry[]): string {

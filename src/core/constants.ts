@@ -45,6 +45,8 @@ export type CurrencyCode = (typeof CURRENCY_CODES)[number];
 
 export const APP_VERSION = 'v.1.1.41';
 
+/** The phone app's id: Android's application id and the iOS bundle id. */
+export const APP_ID = 'com.dravik.used';
 /** The app's own preferences (the theme), beside the local copies on a device, else in local storage. */
 export const PREFERENCES_FILE_NAME = 'preferences.txt';
 export const PREFERENCES_STORAGE_KEY = 'dravik.preferences';

@@ -1,7 +1,7 @@
 // The run-time context, the user settings and the context service that reads and changes them.
 import { CONTEXT_FILE_NAME, DEFAULT_ORG_ID, PRODUCTS_FILE_NAME, RATES_FILE_NAME, type CurrencyCode } from './constants.ts';
 import { displayCurrency } from './usable.ts';
-import { isNonEmpty, isPresent } from './values.ts';
+import { isNonEmpty, isPresent, hasOwn } from './values.ts';
 
 /** Handle of the folder that holds the three local files; its address ends with a separator. */
 export interface StorageFolder {
@@ -167,7 +167,7 @@ export function createCxServ(
       delete user.downloadDetails;
       // Re-adding in the record's order keeps the written file in the same member order.
       for (const key of USER_SETTINGS_FIELDS) {
-        if (Object.hasOwn(source, key)) target[key] = source[key];
+        if (hasOwn(source, key)) target[key] = source[key];
       }
     },
   };

@@ -1,6 +1,7 @@
 // Favourites: the summary a machine had when it was saved, and how it compares with the
 // catalogue now. Pure: the caller passes the catalogue and the clock.
 import * as v from 'valibot';
+import { readStoredArray, type StoredState } from './stored-array.ts';
 import type { ProductList } from './store.ts';
 import type { ProductSummary } from './types.ts';
 
@@ -145,7 +146,8 @@ export function removeFavourite(favourites: readonly FavouriteRecord[], shortId:
   return favourites.filter((f) => f.summary.ShortID !== shortId);
 }
 
-export type StoredState = 'missing' | 'ok' | 'bad';
+export type { StoredState } from './stored-array.ts';
+export { withoutBom } from './stored-array.ts';
 
 export interface ParsedFavourites extends Capped {
   /** "missing": no content; "bad": not a list at all, counts as empty. */
@@ -154,28 +156,10 @@ export interface ParsedFavourites extends Capped {
   ignored: number;
 }
 
-/** A leading byte-order mark, which some editors and tools write, is not part of the text. */
-export function withoutBom(text: string): string {
-  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-}
-
 /** Reads stored content: a JSON array of favourite records, compact or not. */
 export function parseFavourites(text: string | null | undefined): ParsedFavourites {
-  const empty = (state: StoredState): ParsedFavourites => ({ favourites: [], dropped: 0, ignored: 0, state });
-  if (text === null || text === undefined || text.trim() === '') return empty('missing');
-  let body: unknown;
-  try {
-    body = JSON.parse(withoutBom(text));
-  } catch {
-    return empty('bad');
-  }
-  if (!Array.isArray(body)) return empty('bad');
-  const valid: FavouriteRecord[] = [];
-  for (const entry of body) {
-    const result = v.safeParse(FavouriteRecordSchema, entry);
-    if (result.success) valid.push(result.output);
-  }
-  return { ...capFavourites(valid), ignored: body.length - valid.length, state: 'ok' };
+  const { state, entries, total } = readStoredArray(text, FavouriteRecordSchema);
+  return { ...capFavourites(entries), ignored: total - entries.length, state };
 }
 
 /** The stored form: compact JSON, newest first. */

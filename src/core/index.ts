@@ -4,7 +4,7 @@ import { createProdServ } from './store.ts';
 
 export * from './types.ts';
 export * from './tables.ts';
-export { isPresent, isNonEmpty, isEmptyValue } from './values.ts';
+export { isPresent, isNonEmpty, isEmptyValue, hasOwn } from './values.ts';
 export { rank, rankCat, rankModel, rankYear, sort_by } from './facets.ts';
 export { filterForm } from './filter.ts';
 export { FACETS, FACET_ROWS, FACET_STAGES, RANGES, facetOf, isFacetName, rangeOf } from './facet-table.ts';
@@ -35,7 +35,7 @@ export {
 export { convertPriceBound, priceBoundText, priceChipText } from './price-bounds.ts';
 export { foldText, filterRows } from './fold.ts';
 export { placeText } from './place.ts';
-export { productPageLink, shareContent } from './share.ts';
+export { MACHINE_LINK_SEGMENT, linkedAddress, machineOfPath, productPageLink, shareContent } from './share.ts';
 export type { ShareContent } from './share.ts';
 export { spokenCount } from './count-text.ts';
 export {

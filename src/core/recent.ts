@@ -1,6 +1,7 @@
 // Recently viewed machines: the summary each had when its detail was last opened, newest first.
 // Pure: the caller passes the clock. Cards against the catalogue are the favourites' cards.
 import * as v from 'valibot';
+import { readStoredArray, type StoredState } from './stored-array.ts';
 import { favouriteCards, favouriteSummary, FavouriteSummarySchema, type FavouriteCard, type FavouriteSource } from './favourites.ts';
 import type { ProductList } from './store.ts';
 
@@ -36,7 +37,7 @@ export function addRecent(records: readonly RecentRecord[], machine: FavouriteSo
   return capRecent([entry, ...records.filter((r) => r.summary.ShortID !== machine.ShortID)]);
 }
 
-export type RecentState = 'missing' | 'ok' | 'bad';
+export type RecentState = StoredState;
 
 export interface ParsedRecent {
   recent: RecentRecord[];
@@ -46,20 +47,8 @@ export interface ParsedRecent {
 
 /** Reads stored content: a JSON array of recent records. */
 export function parseRecent(text: string | null | undefined): ParsedRecent {
-  if (text === null || text === undefined || text.trim() === '') return { recent: [], state: 'missing', ignored: 0 };
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return { recent: [], state: 'bad', ignored: 0 };
-  }
-  if (!Array.isArray(body)) return { recent: [], state: 'bad', ignored: 0 };
-  const valid: RecentRecord[] = [];
-  for (const entry of body) {
-    const result = v.safeParse(RecentRecordSchema, entry);
-    if (result.success) valid.push(result.output);
-  }
-  return { recent: capRecent(valid), state: 'ok', ignored: body.length - valid.length };
+  const { state, entries, total } = readStoredArray(text, RecentRecordSchema);
+  return { recent: capRecent(entries), state, ignored: total - entries.length };
 }
 
 export function serializeRecent(records: readonly RecentRecord[]): string {

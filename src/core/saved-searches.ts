@@ -2,6 +2,7 @@
 // that matched when the user last looked, so the list can say what arrived since. Pure: the
 // caller passes the catalogue, the rates and the clock.
 import * as v from 'valibot';
+import { readStoredArray, type StoredState } from './stored-array.ts';
 import { decodeSearch, encodeSearch, type AddressQuery, type SearchState } from './address.ts';
 import { filterForm } from './filter.ts';
 import { approvedName, countryKey, formatNumber } from './formats.ts';
@@ -95,7 +96,7 @@ export function removeSearch(searches: readonly SavedSearch[], id: string): Save
   return searches.filter((s) => s.id !== id);
 }
 
-export type StoredListState = 'missing' | 'ok' | 'bad';
+export type StoredListState = StoredState;
 
 export interface ParsedSearches extends CappedSearches {
   /** "missing": no content; "bad": not a list at all, counts as empty. */
@@ -106,21 +107,8 @@ export interface ParsedSearches extends CappedSearches {
 
 /** Reads stored content: a JSON array of saved searches. */
 export function parseSearches(text: string | null | undefined): ParsedSearches {
-  const empty = (state: StoredListState): ParsedSearches => ({ searches: [], dropped: 0, ignored: 0, state });
-  if (text === null || text === undefined || text.trim() === '') return empty('missing');
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return empty('bad');
-  }
-  if (!Array.isArray(body)) return empty('bad');
-  const valid: SavedSearch[] = [];
-  for (const entry of body) {
-    const result = v.safeParse(SavedSearchSchema, entry);
-    if (result.success) valid.push(result.output);
-  }
-  return { ...capSearches(valid), ignored: body.length - valid.length, state: 'ok' };
+  const { state, entries, total } = readStoredArray(text, SavedSearchSchema);
+  return { ...capSearches(entries), ignored: total - entries.length, state };
 }
 
 /** The stored form: compact JSON, newest first. */

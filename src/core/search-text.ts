@@ -3,7 +3,7 @@
 // their inner blanks and hyphens. Folding only widens the lower-cased match of old, so every
 // record found by a value's lower-cased text is still found.
 import { foldText } from './fold.ts';
-import { textOf } from './values.ts';
+import { hasOwn, textOf } from './values.ts';
 
 /**
  * The names shown for a field's value (for a country or a category: in the interface language
@@ -82,14 +82,14 @@ export function extrasHold(record: object, needle: Needle, names: ShownNames | n
   const fields = record as Record<string, unknown>;
   if (needle.compact !== '') {
     for (const field of COMPACT_FIELDS) {
-      if (!Object.hasOwn(fields, field)) continue;
+      if (!hasOwn(fields, field)) continue;
       const text = searchTextOf(fields[field]);
       if (text !== null && compactFolded(text).includes(needle.compact)) return true;
     }
   }
   if (names !== null) {
     for (const field of NAMED_FIELDS) {
-      if (!Object.hasOwn(fields, field)) continue;
+      if (!hasOwn(fields, field)) continue;
       for (const name of foldedNames(names, field, fields[field])) if (name.includes(needle.folded)) return true;
     }
   }

@@ -6,11 +6,60 @@ export interface ShareContent {
   url: string;
 }
 
-/** The address of a machine's page under a base address; the base's own "#..." gives way. */
+/** The path segment of shared machine links: `<share base>/machine/<ShortID>`. */
+export const MACHINE_LINK_SEGMENT = 'machine';
+
+/**
+ * The shared link of a machine under a base address, in path form (`<base>/machine/<ShortID>`):
+ * Android's and iOS's link matching read paths, never the part after "#". The base's own query
+ * stays; its "#..." gives way. The web host answers the path with the app at `#/product/<ShortID>`.
+ */
 export function productPageLink(base: string, shortId: string): string {
-  const page = base.trim().replace(/#.*$/, '');
-  if (page === '' || shortId === '') return '';
-  return `${page}#/product/${encodeURIComponent(shortId)}`;
+  const trimmed = base.trim();
+  if (trimmed === '' || shortId === '') return '';
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    return '';
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return '';
+  url.hash = '';
+  url.pathname = `${url.pathname.replace(/\/?$/, '/')}${MACHINE_LINK_SEGMENT}/${encodeURIComponent(shortId)}`;
+  return url.href;
+}
+
+const MACHINE_PATH = new RegExp(`/${MACHINE_LINK_SEGMENT}/([^/]+)/?$`);
+
+/** The machine a path-form link's path names, or null. */
+export function machineOfPath(pathname: string): string | null {
+  const match = MACHINE_PATH.exec(pathname);
+  if (!match) return null;
+  try {
+    const id = decodeURIComponent(match[1]);
+    return id.trim() === '' ? null : id;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The app's own address ("/product/<ShortID>", "/search?...") that a link which opened the app
+ * leads to: the path form of shared machines, or an address in the link's "#" (older shared
+ * links and shared searches). Null for anything else.
+ */
+export function linkedAddress(link: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  const machine = machineOfPath(url.pathname);
+  if (machine !== null) return `/product/${encodeURIComponent(machine)}`;
+  const hash = url.hash.replace(/^#/, '');
+  return hash.startsWith('/') && hash !== '/' ? hash : null;
 }
 
 /** Title "Brand Model"; the text adds the price as shown ("Korvane K300, EUR 125,000"). */

@@ -3,6 +3,7 @@
 // wrong kind for its field counts as absent, so its row, line or chip is left out as for a
 // missing value. Inherited names ("constructor", "__proto__") never reach the screen.
 import type { PropertyDefinition } from './types.ts';
+import { hasOwn } from './values.ts';
 
 export type Fields = Record<string, unknown>;
 
@@ -13,7 +14,7 @@ export function isRecord(value: unknown): value is Fields {
 
 /** A member the record holds itself; anything inherited, or no record, reads as undefined. */
 export function ownField(record: unknown, name: string): unknown {
-  return isRecord(record) && Object.hasOwn(record, name) ? record[name] : undefined;
+  return isRecord(record) && hasOwn(record, name) ? record[name] : undefined;
 }
 
 /** A text holding more than blanks. */
@@ -107,7 +108,7 @@ export const FIELD_KINDS: Readonly<Record<string, FieldKind>> = {
 
 /** The kind of a field by its name; the table's own entries only. */
 export function kindOf(name: string): FieldKind {
-  return Object.hasOwn(FIELD_KINDS, name) ? FIELD_KINDS[name] : 'value';
+  return hasOwn(FIELD_KINDS, name) ? FIELD_KINDS[name] : 'value';
 }
 
 const BY_KIND: Record<FieldKind, (value: unknown) => string | number | undefined> = {

@@ -1,6 +1,7 @@
 // Where the catalogue came from and how old it is, and the dates shown for it and for the rates.
 import type { LanguageCode } from './constants.ts';
 import type { RatesRecord } from './types.ts';
+import { hasOwn } from './values.ts';
 
 /** "service": the listing service's answer; "local": the copy on the device; "shipped": the app's own copy. */
 export type StockSource = 'service' | 'local' | 'shipped';
@@ -22,7 +23,7 @@ export const LANGUAGE_TAGS: Readonly<Record<LanguageCode, string>> = {
 };
 
 export function languageTag(lang: string | undefined): string {
-  return Object.hasOwn(LANGUAGE_TAGS, lang ?? '') ? LANGUAGE_TAGS[lang as LanguageCode] : LANGUAGE_TAGS.en;
+  return hasOwn(LANGUAGE_TAGS, lang ?? '') ? LANGUAGE_TAGS[lang as LanguageCode] : LANGUAGE_TAGS.en;
 }
 
 // Making a formatter costs far more than using one: one per language (and time zone), kept.

@@ -1,6 +1,7 @@
 // What a source must hold to be used; anything less counts as missing, so the caller goes on to
 // its next source instead of showing a half-usable answer.
 import { CURRENCY_CODES, type CurrencyCode } from './constants.ts';
+import { hasOwn } from './values.ts';
 
 export function isCurrencyCode(value: unknown): value is CurrencyCode {
   return typeof value === 'string' && (CURRENCY_CODES as readonly string[]).includes(value);
@@ -30,7 +31,7 @@ export const PLAUSIBLE_RATES: Readonly<Record<Exclude<CurrencyCode, 'EUR'>, read
 /** A rate of this currency that is usable and within its plausible range. */
 export function isPlausibleRate(currency: string, value: unknown): value is number {
   if (!isUsableRate(value)) return false;
-  const range = Object.hasOwn(PLAUSIBLE_RATES, currency) ? PLAUSIBLE_RATES[currency as keyof typeof PLAUSIBLE_RATES] : undefined;
+  const range = hasOwn(PLAUSIBLE_RATES, currency) ? PLAUSIBLE_RATES[currency as keyof typeof PLAUSIBLE_RATES] : undefined;
   return range === undefined || (value >= range[0] && value <= range[1]);
 }
 
@@ -41,11 +42,11 @@ export function isPlausibleRate(currency: string, value: unknown): value is numb
  */
 export function rateFor(record: unknown, currency: unknown): number | undefined {
   if (currency === 'EUR') return 1;
-  if (typeof currency !== 'string' || typeof record !== 'object' || record === null || !Object.hasOwn(record, 'rates')) return undefined;
+  if (typeof currency !== 'string' || typeof record !== 'object' || record === null || !hasOwn(record, 'rates')) return undefined;
   // Rates of another base would convert every price by the wrong factor.
-  if (!Object.hasOwn(record, 'base') || (record as { base: unknown }).base !== 'EUR') return undefined;
+  if (!hasOwn(record, 'base') || (record as { base: unknown }).base !== 'EUR') return undefined;
   const rates = (record as { rates: unknown }).rates;
-  if (typeof rates !== 'object' || rates === null || Array.isArray(rates) || !Object.hasOwn(rates, currency)) return undefined;
+  if (typeof rates !== 'object' || rates === null || Array.isArray(rates) || !hasOwn(rates, currency)) return undefined;
   const rate = (rates as Record<string, unknown>)[currency];
   return isPlausibleRate(currency, rate) ? rate : undefined;
 }

@@ -1,5 +1,13 @@
 // The two accessor tests and the value rules shared by facets, pipeline and ordering.
 
+/**
+ * Whether an object has a property of its own. `Object.hasOwn` does the same but is missing from
+ * the older phone web views the app supports.
+ */
+export function hasOwn(object: object, key: PropertyKey): boolean {
+  return Object.prototype.hasOwnProperty.call(object, key);
+}
+
 /** Present: anything but none. */
 export function isPresent<T>(value: T | null | undefined): value is T {
   return value !== null && value !== undefined;

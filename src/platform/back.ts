@@ -23,8 +23,31 @@ export class BackListeners {
 
   /** Runs the newest listener; false when nobody listens. */
   fire(): boolean {
-    const newest = this.listeners.at(-1);
+    const newest = this.listeners[this.listeners.length - 1];
     newest?.();
     return newest !== undefined;
+  }
+}
+
+/** Plain listeners that all hear every event, in the order they subscribed. */
+export class Listeners<T extends unknown[] = []> {
+  private readonly listeners = new Set<(...args: T) => void>();
+
+  add(listener: (...args: T) => void): Unsubscribe {
+    // A wrapper of our own, so the same function subscribed twice is heard twice.
+    const entry = (...args: T): void => listener(...args);
+    this.listeners.add(entry);
+    return () => void this.listeners.delete(entry);
+  }
+
+  /** Runs every listener; one that throws does not keep the others from hearing it. */
+  fire(...args: T): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(...args);
+      } catch (error) {
+        console.error('listener failed', error);
+      }
+    }
   }
 }

@@ -34,6 +34,10 @@ export function createBrowserPlatform(): Platform {
     app: {
       onBack: () => () => undefined,
       exit: async () => undefined,
+      // A page that becomes visible again is no app resuming, and links open pages, not apps.
+      onResume: () => () => undefined,
+      onUrlOpen: () => () => undefined,
+      launchUrl: async () => null,
     },
     http: fetchHttpClient,
     files,
@@ -50,6 +54,8 @@ export function createBrowserPlatform(): Platform {
       alert: async ({ message }) => globalThis.alert?.(message),
     },
     splash: { show: async () => undefined, hide: async () => undefined },
+    // The page's theme-color paints the browser's own bars.
+    systemBars: { setIcons: async () => undefined },
     opener: {
       async open(address) {
         if (/^https?:\/\//.test(address)) globalThis.open?.(address, '_blank', 'noopener');

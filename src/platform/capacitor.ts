@@ -1,6 +1,6 @@
 // Device mode on Capacitor: native plugins in the app package, their web implementations in the
 // device simulation (files in IndexedDB, network status from the browser, browser dialogs).
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, SystemBars, SystemBarsStyle, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
@@ -10,9 +10,9 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Share, type ShareOptions } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { BackListeners } from './back.ts';
+import { BackListeners, Listeners } from './back.ts';
 import { fetchHttpClient } from './fetch-http.ts';
-import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT } from './simulation.ts';
+import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT, SIMULATED_RESUME_EVENT, SIMULATED_URL_OPEN_EVENT } from './simulation.ts';
 import type {
   AppLifecycle,
   Destination,
@@ -234,8 +234,8 @@ function capacitorNetwork(): NetworkStatus {
 
 /**
  * The back button. Natively the plugin's listener is held only while someone listens, so with
- * none the system's own back handling stays on. The simulation takes a window event instead,
- * as the plugin's web implementation has no back button.
+ * none the system's own back handling stays on. The simulation takes window events instead,
+ * as the plugin's web implementation has no back button and no links that open it.
  */
 function capacitorApp(native: boolean): AppLifecycle {
   let handle: Promise<PluginListenerHandle> | null = null;
@@ -249,16 +249,38 @@ function capacitorApp(native: boolean): AppLifecycle {
       void held?.then((h) => h.remove());
     }
   });
-  if (!native) globalThis.addEventListener?.(SIMULATED_BACK_EVENT, () => void back.fire());
+  const resume = new Listeners();
+  const urlOpen = new Listeners<[string]>();
+  const log = (what: string) => (error: unknown) => console.error(what, error);
+  // The web implementation reports resume when the page becomes visible again.
+  App.addListener('resume', () => resume.fire()).catch(log('resume listener failed'));
+  if (native) {
+    App.addListener('appUrlOpen', ({ url }) => urlOpen.fire(url)).catch(log('link listener failed'));
+  } else {
+    globalThis.addEventListener?.(SIMULATED_BACK_EVENT, () => void back.fire());
+    globalThis.addEventListener?.(SIMULATED_RESUME_EVENT, () => resume.fire());
+    globalThis.addEventListener?.(SIMULATED_URL_OPEN_EVENT, (event) => {
+      const url: unknown = (event as CustomEvent<unknown>).detail;
+      if (typeof url === 'string') urlOpen.fire(url);
+    });
+  }
   return {
     onBack: (listener) => back.add(listener),
     async exit() {
-      // iOS apps may not close themselves; the plugin leaves exitApp unimplemented there.
       if (native) {
-        if (Capacitor.getPlatform() === 'android') await App.exitApp();
+        // To the background, as Android's own back does at a first screen: the next open resumes
+        // here instead of starting cold. iOS apps may not leave by themselves.
+        if (Capacitor.getPlatform() === 'android') await App.minimizeApp();
         return;
       }
       globalThis.dispatchEvent?.(new Event(SIMULATED_EXIT_EVENT));
+    },
+    onResume: (listener) => resume.add(listener),
+    onUrlOpen: (listener) => urlOpen.add(listener),
+    async launchUrl() {
+      if (!native) return null;
+      const launch = await App.getLaunchUrl();
+      return launch?.url || null;
     },
   };
 }
@@ -337,6 +359,13 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}):
     splash: {
       show: () => SplashScreen.show({ autoHide: false }),
       hide: () => SplashScreen.hide(),
+    },
+    systemBars: {
+      async setIcons(icons) {
+        // The simulation is a desktop page: no system bars over it.
+        if (!native) return;
+        await SystemBars.setStyle({ style: icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light });
+      },
     },
     opener: {
       async open(address) {

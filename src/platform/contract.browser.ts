@@ -2,7 +2,7 @@
 // web implementations, with the stand-in server's shipped rates as the JSON fixture.
 import { createCapacitorPlatform } from './capacitor.ts';
 import { runPlatformContract, type ContractResult } from './contract.ts';
-import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT } from './simulation.ts';
+import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT, SIMULATED_RESUME_EVENT, SIMULATED_URL_OPEN_EVENT } from './simulation.ts';
 
 /** missingPath must answer 404 (a dev server that falls back to index.html will not). */
 export async function runCapacitorWebContract(
@@ -21,5 +21,7 @@ export async function runCapacitorWebContract(
     missingUrl,
     pressBack: () => window.dispatchEvent(new Event(SIMULATED_BACK_EVENT)),
     exits: () => exits,
+    resume: () => window.dispatchEvent(new Event(SIMULATED_RESUME_EVENT)),
+    openUrl: (url) => window.dispatchEvent(new CustomEvent(SIMULATED_URL_OPEN_EVENT, { detail: url })),
   }));
 }

@@ -14,6 +14,10 @@ export interface ContractSubject {
   pressBack(): void;
   /** How often the platform has left the app so far. */
   exits(): number;
+  /** Brings the app back to the foreground as the platform's test hook does. */
+  resume(): void;
+  /** Opens the running app with a link as the platform's test hook does. */
+  openUrl(url: string): void;
 }
 
 export interface ContractCheck {
@@ -200,6 +204,31 @@ export const platformContract: ContractCheck[] = [
       const before = exits();
       await platform.app.exit();
       check(exits() === before + 1, `exits ${before} -> ${exits()}`);
+    },
+  },
+  {
+    name: 'every resume listener hears a resume until it unsubscribes',
+    async run({ platform, resume }) {
+      const heard: string[] = [];
+      const offA = platform.app.onResume(() => heard.push('a'));
+      platform.app.onResume(() => heard.push('b'));
+      resume();
+      offA();
+      resume();
+      check(heard.join(',') === 'a,b,b', `heard ${heard.join(',')}`);
+    },
+  },
+  {
+    name: 'a link that opens the running app reaches every link listener',
+    async run({ platform, openUrl }) {
+      const heard: string[] = [];
+      const off = platform.app.onUrlOpen((url) => heard.push(url));
+      openUrl('https://used.example.test/machine/AB12CD34');
+      off();
+      openUrl('https://used.example.test/machine/EF56GH78');
+      check(heard.join(',') === 'https://used.example.test/machine/AB12CD34', `heard ${heard.join(',')}`);
+      const launch = await platform.app.launchUrl();
+      check(launch === null || typeof launch === 'string', `launch url ${String(launch)}`);
     },
   },
   {

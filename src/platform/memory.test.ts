@@ -16,6 +16,8 @@ function subject() {
     missingUrl: 'https://fixtures.test/missing.json',
     pressBack: () => void platform.pressBack(),
     exits: () => platform.exits,
+    resume: () => platform.resume(),
+    openUrl: (url: string) => platform.openUrl(url),
   };
 }
 

@@ -1,7 +1,7 @@
 // In-memory platform for tests: files in a map, scripted HTTP answers and failures, scripted
 // network events, recorded alerts, splash changes, opened addresses and shares, and a back
 // button the test presses.
-import { BackListeners } from './back.ts';
+import { BackListeners, Listeners } from './back.ts';
 import {
   HttpError,
   type AlertOptions,
@@ -272,7 +272,11 @@ export class MemoryPlatform implements Platform {
   shareOutcome: ShareOutcome = 'shared';
   /** How often the app asked to leave. */
   exits = 0;
+  /** The link the app was started with (`launchUrl`). */
+  launch: string | null = null;
   private readonly backListeners = new BackListeners();
+  private readonly resumeListeners = new Listeners();
+  private readonly urlOpenListeners = new Listeners<[string]>();
   private readyListeners: (() => void)[] = [];
   private isReady = false;
 
@@ -285,6 +289,13 @@ export class MemoryPlatform implements Platform {
   readonly splash = {
     show: async (): Promise<void> => void this.splashLog.push('show'),
     hide: async (): Promise<void> => void this.splashLog.push('hide'),
+  };
+
+  /** The icon colours set on the system bars, in order. */
+  readonly barIcons: string[] = [];
+
+  readonly systemBars = {
+    setIcons: async (icons: string): Promise<void> => void this.barIcons.push(icons),
   };
 
   readonly opener = {
@@ -303,6 +314,9 @@ export class MemoryPlatform implements Platform {
     exit: async (): Promise<void> => {
       this.exits += 1;
     },
+    onResume: (listener: () => void): Unsubscribe => this.resumeListeners.add(listener),
+    onUrlOpen: (listener: (url: string) => void): Unsubscribe => this.urlOpenListeners.add(listener),
+    launchUrl: async (): Promise<string | null> => this.launch,
   };
 
   readonly device;
@@ -334,6 +348,16 @@ export class MemoryPlatform implements Platform {
   /** Presses the system back; false when nobody listened (the system would act on its own). */
   pressBack(): boolean {
     return this.backListeners.fire();
+  }
+
+  /** Brings the app back to the foreground. */
+  resume(): void {
+    this.resumeListeners.fire();
+  }
+
+  /** A link opens the running app. */
+  openUrl(url: string): void {
+    this.urlOpenListeners.fire(url);
   }
 
   /** Fires device ready. */

@@ -105,6 +105,14 @@ export interface SplashScreen {
   hide(): Promise<void>;
 }
 
+/** The colour of the icons in the system's bars (clock, battery) over the page. */
+export type BarIcons = 'light' | 'dark';
+
+export interface SystemBars {
+  /** Sets the icons' colour; does nothing where the system draws no bars over the page. */
+  setIcons(icons: BarIcons): Promise<void>;
+}
+
 export interface Device {
   /**
    * True when a native bridge (or the device simulation) is present: the app then waits for
@@ -136,7 +144,7 @@ export interface NavigationLauncher {
   navigate(destination: Destination): Promise<void>;
 }
 
-/** The app's own lifecycle: the system back and leaving the app. */
+/** The app's own lifecycle: the system back, leaving, coming back and links that open the app. */
 export interface AppLifecycle {
   /**
    * Subscribes to the system back (Android's back button). Only the newest listener still
@@ -144,8 +152,17 @@ export interface AppLifecycle {
    * unsubscribing. While anyone listens the system's own back handling is off.
    */
   onBack(listener: () => void): Unsubscribe;
-  /** Leaves the app where the system lets an app do so (Android); elsewhere does nothing. */
+  /**
+   * Leaves the app where the system lets an app do so: Android moves it to the background, so
+   * the next open resumes where the user was. Elsewhere does nothing.
+   */
   exit(): Promise<void>;
+  /** Subscribes to the app coming back to the foreground (never fired at the first start). */
+  onResume(listener: () => void): Unsubscribe;
+  /** Subscribes to links that open the app while it runs (Android App Links, iOS universal links). */
+  onUrlOpen(listener: (url: string) => void): Unsubscribe;
+  /** The link the app was started with, or null. */
+  launchUrl(): Promise<string | null>;
 }
 
 export interface SharePayload {
@@ -168,6 +185,7 @@ export interface Platform {
   readonly network: NetworkStatus;
   readonly dialog: Dialogs;
   readonly splash: SplashScreen;
+  readonly systemBars: SystemBars;
   readonly opener: Opener;
   readonly launcher: NavigationLauncher;
   /** Shares a link with a title and text; never rejects. */

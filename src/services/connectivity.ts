@@ -2,6 +2,7 @@
 import type { CxServ } from '../core/context.ts';
 import type { Platform } from '../platform/types.ts';
 import type { Log } from './log.ts';
+import { hasOwn } from '../core/values.ts';
 
 const ONLINE_TYPES = new Set(['unknown', 'ethernet', 'wifi', '2g', '3g', '4g', 'cellular']);
 
@@ -20,7 +21,7 @@ const OFFLINE_NOTICES: Record<string, string> = {
 const OFFLINE_NOTICE_EN = 'You are offline: limited/outdated data available.';
 
 export function offlineNotice(lang: unknown): string {
-  return (typeof lang === 'string' && Object.hasOwn(OFFLINE_NOTICES, lang) && OFFLINE_NOTICES[lang]) || OFFLINE_NOTICE_EN;
+  return (typeof lang === 'string' && hasOwn(OFFLINE_NOTICES, lang) && OFFLINE_NOTICES[lang]) || OFFLINE_NOTICE_EN;
 }
 
 /** The online status as it changes, for views that follow it while shown. */

@@ -27,6 +27,7 @@ import { fetchRates, refreshFormRate, refreshRates } from './rates.ts';
 import { DEFAULT_DOWNLOAD_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, withTimeout } from './request.ts';
 import { DefinitionsSchema, DetailResponseSchema } from './schemas.ts';
 import { ShellBus, type Navigator } from './shell.ts';
+import { createResume } from './resume.ts';
 import { createStartup } from './startup.ts';
 import type { AppServices, DeploymentSettings, ServicesOptions, StartOptions, StoredFiles } from './types.ts';
 
@@ -60,6 +61,7 @@ export interface Built {
   prefetch: ReturnType<typeof createPrefetch>;
   loading: ReturnType<typeof createLoadingChain>;
   connectivity: ReturnType<typeof createConnectivity>;
+  resume: ReturnType<typeof createResume>;
   i18n: ReturnType<typeof createAppI18n>;
   favourites: ReturnType<typeof createFavourites>;
   savedSearches: ReturnType<typeof createSavedSearches>;
@@ -124,6 +126,15 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   store.connectIo(io);
   const prodServ = store;
   const connectivity = createConnectivity(platform, cx, log);
+  const resume = createResume({
+    platform,
+    cx,
+    log,
+    connectivity,
+    stamp: () => stockStamp,
+    refresh: () => loading.refresh(),
+    now: deps.now,
+  });
   const i18n = createAppI18n({ http: platform.http, cx, log, timeoutMs });
 
   const listing = base(settings.listingBase);
@@ -165,6 +176,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     useNavigator(nav) {
       navigator = nav;
     },
+    refreshStock: () => resume.refreshNow(),
     runLoadingChain: () => {
       loading.run();
       // The stock note's date formatter costs tens of milliseconds to make on a phone: make it
@@ -184,7 +196,10 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     cx,
     log,
     timeoutMs,
-    registerConnectivity: () => connectivity.register(),
+    registerConnectivity: () => {
+      connectivity.register();
+      resume.register();
+    },
     startViewLayer: () => {
       void (async () => {
         const tag = await platform.device.languageTag().catch(() => '');
@@ -206,7 +221,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   // Back online: a chain that found no list tries again now, not at the end of its backoff.
   platform.network.onOnline(() => loading.retryNow());
 
-  return { services, deps, startup, prefetch, loading, connectivity, i18n, favourites, savedSearches, recent };
+  return { services, deps, startup, prefetch, loading, connectivity, resume, i18n, favourites, savedSearches, recent };
 }
 
 /** Builds the services over a platform. Starts nothing. */

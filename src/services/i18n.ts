@@ -9,6 +9,7 @@ import { setLocale } from './locale.ts';
 import { DEFAULT_REQUEST_TOTAL_MS, withStallLimit } from './request.ts';
 import { LanguageFileSchema, accept } from './schemas.ts';
 import type { AppI18n } from './types.ts';
+import { hasOwn } from '../core/values.ts';
 
 export const FALLBACK_LANGUAGE = 'en';
 
@@ -116,7 +117,7 @@ export function createAppI18n({ http, cx, log, timeoutMs }: I18nDeps): AppI18nCo
   // Keys are often made of record text ("pp_" + a value, a select value itself). Only a key a
   // language file holds as its own member is looked up; anything else is shown as it stands,
   // never read off a prototype ("constructor") nor handed to the message machinery.
-  const holds = (code: string, key: string): boolean => Object.hasOwn(global.getLocaleMessage(code), key);
+  const holds = (code: string, key: string): boolean => hasOwn(global.getLocaleMessage(code), key);
   const translate = (key: string, lang?: string): string => {
     if (typeof key !== 'string') return String(key);
     const code = lang ?? String(global.locale.value);

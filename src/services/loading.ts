@@ -1,6 +1,7 @@
 // The catalogue loading chain of the "start" state: listing service, else the local copy, else
 // the shipped copy; then install, rates, context file, maybe the prefetch, and "form".
 import { PRODUCTS_API_PATH, PRODUCTS_DATE_FILE_NAME, SHIPPED_PRODUCTS_DATE_PATH, SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
+import { applySearch, checkSearch, criteriaOf, emptySearch } from '../core/address.ts';
 import { isBelievableDate, type StockSource, type StockStamp } from '../core/stock.ts';
 import type { ProductList } from '../core/store.ts';
 import { hasRecords } from '../core/usable.ts';
@@ -132,6 +133,12 @@ export interface LoadingStatus {
 export interface LoadingChain {
   readonly status: LoadingStatus;
   run(): void;
+  /**
+   * Asks the listing service again in the background, with no overlay and no move: the new list
+   * goes in under the user's criteria (values it no longer holds drop), the rates follow, and
+   * on a device the local copy too. False when no list came (the one shown stays).
+   */
+  refresh(): Promise<boolean>;
   /** Ends a backoff at once (the connection is back, the page is seen again); nothing while none waits. */
   retryNow(): void;
   download(): Promise<void>;
@@ -254,8 +261,37 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     moveTo(deps, 'form');
   };
 
+  let refreshing: Promise<boolean> | null = null;
+  const refreshOnce = async (): Promise<boolean> => {
+    // Only over a list: before the first one, the chain's own run is under way.
+    if (store.listNotFiltered() === null) return false;
+    const canWrite = cx.onDevice() && (await openProductFile(deps));
+    let list: ProductList;
+    try {
+      list = await fetchList(deps);
+    } catch (error) {
+      log.warn('listing service failed; the list shown stays', error);
+      return false;
+    }
+    const receivedAt = deps.now();
+    if (canWrite) void writeLocalCopy(deps, list, receivedAt);
+    const criteria = criteriaOf(store.getFilters());
+    fromService(list, receivedAt);
+    succeeded();
+    store.installList(list);
+    applySearch(store, checkSearch({ ...emptySearch(), criteria }, list).criteria);
+    hooks.getRates();
+    return true;
+  };
+
   return {
     status,
+    refresh() {
+      refreshing ??= refreshOnce().finally(() => {
+        refreshing = null;
+      });
+      return refreshing;
+    },
     run() {
       // A new run takes over from a run that is waiting out its backoff.
       if (retryTimer) {

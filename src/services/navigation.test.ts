@@ -9,8 +9,10 @@ const PRODUCT = at('product', { prodId: '{A1B2C3D4}' });
 const SELECT = at('select', { name: 'brand' });
 const COUNTRIES = at('locator', { orgId: '7' });
 const DEALER = at('locator', { orgId: '2' });
+const FAVOURITES = at('favourites');
+const SAVED = at('product', { prodId: '{A1B2C3D4}', from: 'favourites' });
 
-const label = (p: Place): string => p.state + (p.params.orgId ?? p.params.name ?? '');
+const label = (p: Place): string => p.state + (p.params.orgId ?? p.params.name ?? p.params.from ?? '');
 
 /** Steps in a short form: "back 2", "replace form", "push search". */
 function brief(steps: HistoryStep[]): string[] {
@@ -20,17 +22,20 @@ function brief(steps: HistoryStep[]): string[] {
 describe('the header back', () => {
   it.each<[string, Place, Place | null]>([
     ['start', at('start'), null],
-    ['home', at('home'), null],
     ['form', FORM, null],
-    ['settings', at('settings'), null],
+    ['home (a screen of the menu)', at('home'), FORM],
+    ['settings', at('settings'), FORM],
+    ['favourites', FAVOURITES, FORM],
     ['select', SELECT, FORM],
     ['results', SEARCH, FORM],
-    ['detail, whatever led to it', PRODUCT, SEARCH],
+    ['detail opened from the results', PRODUCT, SEARCH],
+    ['detail opened from the favourites', SAVED, FAVOURITES],
+    ['detail with another origin', at('product', { prodId: '{A1B2C3D4}', from: 'elsewhere' }), SEARCH],
     ['a dealer page', DEALER, COUNTRIES],
     ['a dealer page that names no dealer', at('locator', { orgId: '4' }), COUNTRIES],
-    ['the country buttons', COUNTRIES, null],
-    ['the locator without a parameter', at('locator'), null],
-    ['the locator with an empty parameter', at('locator', { orgId: '' }), null],
+    ['the country buttons', COUNTRIES, FORM],
+    ['the locator without a parameter', at('locator'), FORM],
+    ['the locator with an empty parameter', at('locator', { orgId: '' }), FORM],
   ])('from %s', (_name, from, to) => {
     expect(headerBack(from)).toEqual(to);
   });
@@ -38,8 +43,9 @@ describe('the header back', () => {
   it('chains the back targets below a place, first entry first', () => {
     expect(backChain(PRODUCT)).toEqual([FORM, SEARCH, PRODUCT]);
     expect(backChain(SELECT)).toEqual([FORM, SELECT]);
-    expect(backChain(DEALER)).toEqual([COUNTRIES, DEALER]);
-    expect(backChain(at('home'))).toEqual([at('home')]);
+    expect(backChain(DEALER)).toEqual([FORM, COUNTRIES, DEALER]);
+    expect(backChain(SAVED)).toEqual([FORM, FAVOURITES, SAVED]);
+    expect(backChain(at('home'))).toEqual([FORM, at('home')]);
   });
 
   it('tells places apart by the parameters that matter', () => {
@@ -47,6 +53,7 @@ describe('the header back', () => {
     expect(samePlace(DEALER, at('locator', { orgId: '3' }))).toBe(false);
     expect(samePlace(SELECT, at('select', { name: 'model' }))).toBe(false);
     expect(samePlace(FORM, at('form', { other: 'x' }))).toBe(true);
+    expect(samePlace(PRODUCT, SAVED)).toBe(false);
   });
 });
 
@@ -57,10 +64,12 @@ describe('the system back', () => {
     ['the menu open closes it on a screen without one', FORM, { side: true, gallery: false }, 'closeSide'],
     ['detail does the header back', PRODUCT, { side: false, gallery: false }, 'header search'],
     ['a dealer page goes to the country buttons', DEALER, { side: false, gallery: false }, 'header locator'],
+    ['a detail from the favourites goes back to them', SAVED, { side: false, gallery: false }, 'header favourites'],
     ['the form leaves', FORM, { side: false, gallery: false }, 'leave'],
-    ['home leaves', at('home'), { side: false, gallery: false }, 'leave'],
-    ['settings leaves', at('settings'), { side: false, gallery: false }, 'leave'],
-    ['the country buttons leave', COUNTRIES, { side: false, gallery: false }, 'leave'],
+    ['home goes to the form', at('home'), { side: false, gallery: false }, 'header form'],
+    ['settings go to the form', at('settings'), { side: false, gallery: false }, 'header form'],
+    ['the favourites go to the form', FAVOURITES, { side: false, gallery: false }, 'header form'],
+    ['the country buttons go to the form', COUNTRIES, { side: false, gallery: false }, 'header form'],
     ['start leaves', at('start'), { side: false, gallery: false }, 'leave'],
   ])('%s', (_name, from, open, expected) => {
     const action = systemBack(from, open);
@@ -79,14 +88,18 @@ describe('the history plan of a move', () => {
     ['results to a detail', SEARCH, 2, PRODUCT, ['push product']],
     ['detail back to the results', PRODUCT, 3, SEARCH, ['back 1']],
     ['detail to the form (menu)', PRODUCT, 3, FORM, ['back 2']],
-    ['detail to settings (menu)', PRODUCT, 3, at('settings'), ['back 2', 'replace settings']],
+    ['detail to settings (menu)', PRODUCT, 3, at('settings'), ['back 1', 'replace settings']],
     ['panel to start (clear)', SELECT, 2, at('start'), ['back 1', 'replace start']],
-    ['form to home', FORM, 1, at('home'), ['replace home']],
-    ['country buttons to a dealer', COUNTRIES, 1, DEALER, ['push locator2']],
-    ['dealer back to the country buttons', DEALER, 2, COUNTRIES, ['back 1']],
-    ['home to the locator without a parameter', at('home'), 1, at('locator'), ['replace locator']],
+    ['form to home', FORM, 1, at('home'), ['push home']],
+    ['home to settings: one menu screen in place of the other', at('home'), 2, at('settings'), ['replace settings']],
+    ['form to the country buttons', FORM, 1, COUNTRIES, ['push locator7']],
+    ['country buttons to a dealer', COUNTRIES, 2, DEALER, ['push locator2']],
+    ['dealer back to the country buttons', DEALER, 3, COUNTRIES, ['back 1']],
+    ['home to the locator without a parameter', at('home'), 2, at('locator'), ['replace locator']],
+    ['favourites to a saved detail', FAVOURITES, 2, SAVED, ['push productfavourites']],
+    ['a saved detail back to the favourites', SAVED, 3, FAVOURITES, ['back 1']],
     ['the same place again', SEARCH, 2, SEARCH, ['replace search']],
-    ['dealer to dealer', DEALER, 2, at('locator', { orgId: '3' }), ['replace locator3']],
+    ['dealer to dealer', DEALER, 3, at('locator', { orgId: '3' }), ['replace locator3']],
   ])('%s', (_name, from, depth, to, expected) => {
     expect(brief(planMove(from, depth, to))).toEqual(expected);
   });
@@ -96,14 +109,14 @@ describe('the history plan of a move', () => {
     ['a reload of a detail whose chain is below it', PRODUCT, 3, PRODUCT, ['replace product']],
     ['a depth that does not fit the chain', PRODUCT, 2, SEARCH, ['back 1', 'replace form', 'push search']],
     ['a depth from before a reload, back at start', at('start'), 3, FORM, ['back 2', 'replace form']],
-    ['an unknown depth goes back nowhere', SEARCH, undefined, at('home'), ['replace home']],
+    ['an unknown depth goes back nowhere', SEARCH, undefined, at('home'), ['replace form', 'push home']],
     ['a depth that is no whole number counts as unknown', SEARCH, 1.5, FORM, ['replace form']],
   ])('rebuilds the chain: %s', (_name, from, depth, to, expected) => {
     expect(brief(planMove(from, depth, to))).toEqual(expected);
   });
 
   it('never goes back past the app', () => {
-    const places = [at('start'), at('home'), FORM, SELECT, SEARCH, PRODUCT, COUNTRIES, DEALER, at('settings')];
+    const places = [at('start'), at('home'), FORM, SELECT, SEARCH, PRODUCT, SAVED, FAVOURITES, COUNTRIES, DEALER, at('settings')];
     for (const from of places) {
       for (const depth of [undefined, 1, 2, 3, 4]) {
         for (const to of places) {
@@ -116,7 +129,7 @@ describe('the history plan of a move', () => {
   });
 
   it('leaves the history as the target chain', () => {
-    const places = [at('home'), FORM, SELECT, SEARCH, PRODUCT, COUNTRIES, DEALER, at('settings'), at('start')];
+    const places = [at('home'), FORM, SELECT, SEARCH, PRODUCT, SAVED, FAVOURITES, COUNTRIES, DEALER, at('settings'), at('start')];
     for (const from of places) {
       for (const to of places) {
         const history = backChain(from).map(label);

@@ -1,8 +1,9 @@
 // The back rules and the shape of the browser history they imply. The header's back, the
 // browser's back and the phone's back all follow one table: each screen's back target. The
 // history is kept as the chain of back targets below the current screen (form, results,
-// detail, say), so the browser's own back lands where the header's back would, and a screen
-// without a header back is the app's first entry: back from it leaves the page.
+// detail, say), so the browser's own back lands where the header's back would. As on phones,
+// the screens of the menu go back to the form, and only a screen without a back target (the
+// form, start) is the app's first entry: back from it leaves the page, or the app.
 import { LOCATOR_COUNTRIES, type StateName } from './shell.ts';
 
 export interface Place {
@@ -14,27 +15,31 @@ function place(state: StateName, params: Record<string, string> = {}): Place {
   return { state, params };
 }
 
+/** The `from` parameter of a detail opened from the favourites: back leads there. */
+export const FROM_FAVOURITES = 'favourites';
+
 function isDealerPage(at: Place): boolean {
   const orgId = at.params.orgId;
   return orgId !== undefined && orgId !== '' && orgId !== LOCATOR_COUNTRIES;
 }
 
 /**
- * The header's back per state: where it leads, or null where the header shows no back.
- * Every state has a line, so a new state cannot go without a decision.
+ * Where back leads per state, or null where it leaves (the header then shows no back; the menu's
+ * screens show none either, though back leads to the form). Every state has a line, so a new
+ * state cannot go without a decision.
  */
 const HEADER_BACK: Record<StateName, (at: Place) => Place | null> = {
   start: () => null,
-  home: () => null,
   form: () => null,
-  settings: () => null,
-  favourites: () => null,
-  searches: () => null,
-  compare: () => null,
+  home: () => place('form'),
+  settings: () => place('form'),
+  favourites: () => place('form'),
+  searches: () => place('form'),
+  compare: () => place('form'),
   select: () => place('form'),
   search: () => place('form'),
-  product: () => place('search'),
-  locator: (at) => (isDealerPage(at) ? place('locator', { orgId: LOCATOR_COUNTRIES }) : null),
+  product: (at) => (at.params.from === FROM_FAVOURITES ? place('favourites') : place('search')),
+  locator: (at) => (isDealerPage(at) ? place('locator', { orgId: LOCATOR_COUNTRIES }) : place('form')),
 };
 
 /** The parameters that tell two places of a state apart. */
@@ -43,7 +48,7 @@ function key(at: Place): string {
     case 'select':
       return `select/${at.params.name ?? ''}`;
     case 'product':
-      return `product/${at.params.prodId ?? ''}`;
+      return `product/${at.params.prodId ?? ''}/${at.params.from === FROM_FAVOURITES ? FROM_FAVOURITES : ''}`;
     case 'locator':
       return isDealerPage(at) ? `locator/${at.params.orgId}` : `locator/${LOCATOR_COUNTRIES}`;
     default:
@@ -55,7 +60,7 @@ export function samePlace(a: Place, b: Place): boolean {
   return key(a) === key(b);
 }
 
-/** Where the header's back leads from here, or null where the header shows none. */
+/** Where back (the header's, the browser's, the phone's) leads from here, or null where it leaves. */
 export function headerBack(at: Place): Place | null {
   return HEADER_BACK[at.state](at);
 }

@@ -1,6 +1,7 @@
 // The user's saved searches: kept on a device in "searches.txt" beside the other local files, in
 // browser mode under one key of the page's storage. Counts and "new" are worked out against the
 // catalogue when one is loaded; what the user saw is only written when they open a search.
+import { hasOwn } from '../core/values.ts';
 import { SEARCHES_FILE_NAME, SEARCHES_STORAGE_KEY } from '../core/constants.ts';
 import type { SearchState } from '../core/address.ts';
 import {
@@ -38,7 +39,7 @@ export type SearchesNotice = 'capped' | 'unsaved';
 /** Whether a saved search's matches depend on the rates: price bounds in another currency than EUR. */
 function needsRates(entry: SavedSearch): boolean {
   const { query } = entry;
-  return Object.hasOwn(query, 'price') && Object.hasOwn(query, 'cur') && query.cur !== 'EUR';
+  return hasOwn(query, 'price') && hasOwn(query, 'cur') && query.cur !== 'EUR';
 }
 
 // The same rates fetched again are a new record with the same content.

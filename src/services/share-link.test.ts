@@ -18,7 +18,7 @@ describe('shareBaseOf', () => {
 describe('addresses.productPage', () => {
   it('links to the machine under the share base', () => {
     const h = harness({ settings: { shareBase: 'https://used.dravik.example/' } });
-    expect(h.services.addresses.productPage('{6A1F3C2E}')).toBe('https://used.dravik.example/#/product/%7B6A1F3C2E%7D');
+    expect(h.services.addresses.productPage('{6A1F3C2E}')).toBe('https://used.dravik.example/machine/%7B6A1F3C2E%7D');
   });
 
   it('gives no link from inside the app package without a share base', () => {

@@ -1,5 +1,6 @@
 // The shell's signals and the navigation port: services raise signals and move between states
 // without knowing the view layer; the UI implements the navigator and listens to the bus.
+import { hasOwn } from '../core/values.ts';
 
 /** The app's states and their addresses; the router, the state type and the navigator come from it. */
 export const STATES = {
@@ -15,13 +16,12 @@ export const STATES = {
   searches: { path: '/searches' },
   compare: { path: '/compare' },
 } as const satisfies Record<string, { path: string }>;
-
 export type StateName = keyof typeof STATES;
 
 export const STATE_NAMES = Object.keys(STATES) as StateName[];
 
 export function isStateName(name: unknown): name is StateName {
-  return typeof name === 'string' && Object.hasOwn(STATES, name);
+  return typeof name === 'string' && hasOwn(STATES, name);
 }
 
 /** The locator's parameter that shows the country buttons (also shown with none). */

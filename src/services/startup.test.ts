@@ -33,15 +33,15 @@ describe('start-up', () => {
     ]);
   });
 
-  it('hides the splash 2000 ms after device ready even while the file system has not answered', async () => {
+  it('hides the splash 2000 ms after device ready even while the file system has not answered; light status icons then', async () => {
     vi.useFakeTimers();
     const h = boot({});
     h.platform.files.hang('storageFolder');
     h.platform.ready();
     await vi.advanceTimersByTimeAsync(1999);
-    expect(h.platform.splashLog).toEqual(['show']);
+    expect([h.platform.splashLog, h.platform.barIcons]).toEqual([['show'], []]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(h.platform.splashLog).toEqual(['show', 'hide']);
+    expect([h.platform.splashLog, h.platform.barIcons]).toEqual([['show', 'hide'], ['light']]);
   });
 
   it.each([

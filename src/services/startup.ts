@@ -1,7 +1,7 @@
 // Start-up: platform events, the mode, device ready with the splash, the storage locations and
 // the single start of the view layer.
 import type { CxServ } from '../core/context.ts';
-import type { Platform } from '../platform/types.ts';
+import type { BarIcons, Platform } from '../platform/types.ts';
 import type { Log } from './log.ts';
 import { removeLeftovers } from './local-files.ts';
 import { withTimeout } from './request.ts';
@@ -39,6 +39,13 @@ export interface StartupDeps {
   startViewLayer(): void;
 }
 
+/**
+ * The status bar's icons once the splash has gone: light over the navy header (over the white
+ * splash the system's dark ones stay). The one place that decides it; a theme with a light
+ * header sets 'dark' here or calls `platform.systemBars.setIcons` when it changes.
+ */
+export const HEADER_BAR_ICONS: BarIcons = 'light';
+
 export interface Startup {
   initialize(): void;
   onDeviceReady(): Promise<void>;
@@ -65,6 +72,7 @@ export function createStartup(deps: StartupDeps): Startup {
     // The splash goes after 2000 ms whatever the file system does.
     setTimeout(() => {
       platform.splash.hide().catch((error: unknown) => log.warn('splash did not hide', error));
+      platform.systemBars.setIcons(HEADER_BAR_ICONS).catch((error: unknown) => log.warn('status bar style not set', error));
     }, SPLASH_MS);
     const name = await platform.device.platformName().catch(() => '');
     cx.set('storagePath', await storagePathFor(platform, name, log));

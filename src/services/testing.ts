@@ -20,7 +20,7 @@ export class RecordingNavigator implements Navigator {
     this.moves.push(state);
   }
   current(): StateName {
-    return this.moves.at(-1) ?? 'start';
+    return this.moves[this.moves.length - 1] ?? 'start';
   }
 }
 

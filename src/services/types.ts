@@ -111,6 +111,11 @@ export interface AppServices {
   readonly stored: StoredFiles;
   /** The view layer hands its navigator over once the router exists, before entering "start". */
   useNavigator(navigator: Navigator): void;
+  /**
+   * Fetches the stock and rates again in the background (pull to refresh), the user's screen and
+   * criteria kept; false offline or when no list came.
+   */
+  refreshStock(): Promise<boolean>;
   /** The "start" state's work: raises "LOAD", loads the catalogue, ends in "form". */
   runLoadingChain(): void;
   /** A loading chain waiting out its backoff runs again at once: the page is seen again, say. */

@@ -164,7 +164,7 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await leftTheApp(page);
   });
 
-  test('from a dealer page goes to the country buttons, and from them out', async ({ browser }) => {
+  test('from a dealer page goes to the country buttons, from them to the form, and out', async ({ browser }) => {
     const { page } = await openAt(browser, '/', { width });
     await waitForText(page, FULL_COUNT);
     await menuButton(page).click();
@@ -177,14 +177,18 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await waitForRoute(page, '/locator/7');
     await page.getByRole('button', { name: EN.country_se }).waitFor();
     await back(page);
+    await waitForRoute(page, '/form');
+    await back(page);
     await leftTheApp(page);
   });
 
   test.for([
-    ['Home', '/home'],
-    ['Settings', '/settings'],
-    ['Machines', '/form'],
-  ] as const)('after the menu entry %s, out: the menu moves replace the screen under them', async ([entry, path], { browser }) => {
+    ['Home', '/home', ['/form']],
+    ['Settings', '/settings', ['/form']],
+    ['Favourites', '/favourites', ['/form']],
+    ['Dealers', '/locator/7', ['/form']],
+    ['Machines', '/form', []],
+  ] as const)('after the menu entry %s, back to the form and out: the menu moves replace the screen under them', async ([entry, path, then], { browser }) => {
     const { page } = await openAt(browser, '/', { width });
     await waitForText(page, FULL_COUNT);
     await showResults(page);
@@ -192,8 +196,35 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await menuButton(page).click();
     await sideMenu(page).getByRole('button', { name: entry }).click();
     await waitForRoute(page, path);
+    for (const at of then) {
+      await back(page);
+      await waitForRoute(page, at);
+    }
     await back(page);
     await leftTheApp(page);
+  });
+
+  test('a detail opened from the favourites goes back to them, then to the form', async ({ browser }) => {
+    const { page } = await openAt(browser, '/', { width });
+    await waitForText(page, FULL_COUNT);
+    await showResults(page);
+    await openFirstCard(page);
+    const heart = page.getByRole('button', { name: 'Favourite', exact: true });
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('aria-pressed'), WAIT).toBe('true');
+    await menuButton(page).click();
+    await sideMenu(page).getByRole('button', { name: 'Favourites' }).click();
+    await waitForRoute(page, '/favourites');
+    await page.locator('a.card').first().click();
+    await waitForRoute(page, /^\/product\//);
+    await backButton(page).click();
+    await waitForRoute(page, '/favourites');
+    await page.locator('a.card').first().click();
+    await waitForRoute(page, /^\/product\//);
+    await back(page);
+    await waitForRoute(page, '/favourites');
+    await back(page);
+    await waitForRoute(page, '/form');
   });
 
   test('with the menu open closes the menu and stays', async ({ browser }) => {
@@ -472,13 +503,34 @@ describe('the phone back, device simulation', () => {
     expect(await exits()).toBe(0);
   });
 
-  test('from a dealer page goes to the country buttons, and from them leaves', async ({ browser }) => {
+  test('from a dealer page goes to the country buttons, from them to the form, and from it leaves', async ({ browser }) => {
     const { page } = await openAt(browser, '/locator/1', { device: 'Android' });
     await backButton(page).waitFor();
     const exits = await watchExits(page);
     await pressBack(page);
     await waitForRoute(page, '/locator/7');
     await page.getByRole('button', { name: EN.country_se }).waitFor();
+    await pressBack(page);
+    await waitForRoute(page, '/form');
+    expect(await exits()).toBe(0);
+    await pressBack(page);
+    await expect.poll(exits, WAIT).toBe(1);
+  });
+
+  test.for([
+    ['Settings', '/settings'],
+    ['Favourites', '/favourites'],
+    ['Home', '/home'],
+  ] as const)('from %s, opened from the form through the menu, goes to the form; only the form leaves', async ([entry, path], { browser }) => {
+    const { page } = await openAt(browser, '/', { device: 'Android' });
+    await waitForText(page, FULL_COUNT);
+    const exits = await watchExits(page);
+    await menuButton(page).click();
+    await sideMenu(page).getByRole('button', { name: entry }).click();
+    await waitForRoute(page, path);
+    await pressBack(page);
+    await waitForRoute(page, '/form');
+    expect(await exits()).toBe(0);
     await pressBack(page);
     await expect.poll(exits, WAIT).toBe(1);
   });

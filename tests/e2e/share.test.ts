@@ -3,16 +3,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
+import { SIMULATED_BACK_EVENT, SIMULATED_URL_OPEN_EVENT } from '../../src/platform/simulation.ts';
 import { a11yLabel } from './labels.ts';
 import { EN, PRODUCTS } from './data.ts';
-import { LAYOUTS, NARROW, WIDE, baseUrl, expectAccessible, goHash, openApp, waitForRoute, galleryOpener } from './helpers.ts';
+import { LAYOUTS, NARROW, WIDE, addressQuery, appUrl, baseUrl, expectAccessible, goHash, openApp, route, waitForRoute, galleryOpener } from './helpers.ts';
 
 // A machine priced in euros, so the price shown needs no rate.
 const MACHINE = PRODUCTS.find((r) => r.PriceOriginalUnit === 'EUR' && r.PriceOriginal > 0 && r.AttachmentPath1);
 if (!MACHINE) throw new Error('no machine priced in EUR in the shipped data');
 const ID = MACHINE.ShortID;
-/** The machine's page in browser mode, at the stand-in's address. */
-const link = (): string => `${baseUrl()}/#/product/${encodeURIComponent(ID)}`;
+/** The machine's shared link in path form, at the stand-in's address. */
+const link = (): string => `${baseUrl()}/machine/${encodeURIComponent(ID)}`;
 
 /** Opens the machine's detail and waits until its detail record (and the seller) arrived. */
 async function openDetail(page: Page): Promise<void> {
@@ -75,6 +76,47 @@ describe('share in the device simulation', () => {
     await openDetail(page);
     await page.getByRole('button', { name: 'Teilen', exact: true }).waitFor();
     await page.getByRole('group', { name: 'Verkäufer kontaktieren' }).getByRole('button', { name: 'Anrufen' }).waitFor();
+  });
+});
+
+describe('links that open the app', () => {
+  const openLink = (page: Page, url: string) =>
+    page.evaluate(([name, detail]) => void window.dispatchEvent(new CustomEvent(name, { detail })), [SIMULATED_URL_OPEN_EVENT, url] as const);
+
+  test.for([
+    ['the shared path form', () => link()],
+    ['an older link in the hash', () => `${baseUrl()}/#/product/${encodeURIComponent(ID)}`],
+  ] as const)('%s opens the machine in a fresh page', async ([, address], { browser }) => {
+    const context = await browser.newContext({ viewport: { width: NARROW, height: 740 }, locale: 'en-US' });
+    const page = await context.newPage();
+    try {
+      await page.goto(address());
+      await waitForRoute(page, `/product/${ID}`);
+      await expect.poll(() => shownTitle(page)).toBe(`${MACHINE.Brand} ${MACHINE.Model}`.replace(/\s+/g, ' ').trim());
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('in the running app a link opens the machine and back returns to the search it held', async ({ browser }) => {
+    const brand = MACHINE.Brand;
+    const { page } = await openApp(browser, { device: 'Android', waitForCount: false });
+    await page.goto(`${appUrl({ device: 'Android' })}#/search?brand=${encodeURIComponent(brand)}`);
+    await waitForRoute(page, '/search');
+    await page.locator('.card').first().waitFor();
+    await openLink(page, `https://used.dravik.example/machine/${encodeURIComponent(ID)}`);
+    await waitForRoute(page, `/product/${ID}`);
+    await page.getByRole('heading', { level: 1 }).waitFor();
+    await page.evaluate((name) => void window.dispatchEvent(new Event(name)), SIMULATED_BACK_EVENT);
+    await waitForRoute(page, '/search');
+    expect(addressQuery(page).getAll('brand')).toEqual([brand]);
+  });
+
+  test('in the running app a link to a machine no longer listed opens the form with the notice', async ({ browser }) => {
+    const { page } = await openApp(browser, { device: 'Android' });
+    await openLink(page, 'https://used.dravik.example/machine/%7BDEADBEEF%7D');
+    await expect.poll(() => page.getByRole('status').filter({ hasText: EN.app_productgone }).isVisible()).toBe(true);
+    expect(route(page)).toBe('/form');
   });
 });
 

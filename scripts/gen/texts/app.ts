@@ -284,3 +284,24 @@ export const FIELD_HEADINGS: readonly (readonly [string, Texts6])[] = [
   ['pp_meterreadouthours_h', ['Hours of use', 'Timer', 'Drifttimmar', 'Draaiuren', 'Driftstimer', 'Betriebsstunden']],
   ['pp_internalstocknumber_h', ['Stock number', 'Lagernummer', 'Lagernummer', 'Voorraadnummer', 'Lagernummer', 'Lagernummer']],
 ];
+
+/** The page Android shows in place of the app when the phone's web view is too old to run it. */
+export const WEBVIEW_UPDATE_TEXTS = {
+  title: [
+    'Please update Android System WebView',
+    'Oppdater Android System WebView',
+    'Uppdatera Android System WebView',
+    'Werk Android System WebView bij',
+    'Opdater Android System WebView',
+    'Bitte aktualisieren Sie Android System WebView',
+  ],
+  message: [
+    'This app needs a newer version of Android System WebView than your phone has. Update it in Google Play, then open the app again.',
+    'Denne appen trenger en nyere versjon av Android System WebView enn telefonen din har. Oppdater den i Google Play, og åpne appen på nytt.',
+    'Den här appen behöver en nyare version av Android System WebView än den som finns på din telefon. Uppdatera den i Google Play och öppna sedan appen igen.',
+    'Deze app heeft een nieuwere versie van Android System WebView nodig dan er op uw telefoon staat. Werk die bij in Google Play en open de app daarna opnieuw.',
+    'Denne app kræver en nyere version af Android System WebView, end din telefon har. Opdater den i Google Play, og åbn derefter appen igen.',
+    'Diese App benötigt eine neuere Version von Android System WebView, als auf Ihrem Telefon installiert ist. Aktualisieren Sie sie in Google Play und öffnen Sie die App danach erneut.',
+  ],
+  button: ['Open in Google Play', 'Åpne i Google Play', 'Öppna i Google Play', 'Openen in Google Play', 'Åbn i Google Play', 'In Google Play öffnen'],
+} as const satisfies Record<string, Texts6>;

@@ -5,6 +5,7 @@ import type { ProductSummary } from '../types.ts';
 import { codeUnitOrder, stableSort } from './stable-sort.ts';
 import { foldText } from '../fold.ts';
 import { COMPACT_FIELDS, NAMED_FIELDS, type ShownNames } from '../search-text.ts';
+import { hasOwn } from '../values.ts';
 
 const collator = new Intl.Collator('en', { sensitivity: 'variant', usage: 'sort' });
 
@@ -75,10 +76,10 @@ export function holdsRef(record: object, searchText: string, names: ShownNames |
   return (
     Object.values(fields).some((v) => v !== null && v !== undefined && fold(text(v)).includes(needle)) ||
     (squeeze(needle) !== '' &&
-      COMPACT_FIELDS.some((f) => Object.hasOwn(fields, f) && fields[f] !== null && fields[f] !== undefined && squeeze(fold(text(fields[f]))).includes(squeeze(needle)))) ||
+      COMPACT_FIELDS.some((f) => hasOwn(fields, f) && fields[f] !== null && fields[f] !== undefined && squeeze(fold(text(fields[f]))).includes(squeeze(needle)))) ||
     (names !== null &&
       NAMED_FIELDS.some(
-        (f) => Object.hasOwn(fields, f) && fields[f] !== null && fields[f] !== undefined && names(f, fields[f]).some((name) => fold(name).includes(needle)),
+        (f) => hasOwn(fields, f) && fields[f] !== null && fields[f] !== undefined && names(f, fields[f]).some((name) => fold(name).includes(needle)),
       ))
   );
 }

@@ -24,11 +24,7 @@ describe('ShellCtrl back rules', () => {
 
   it.each([
     ['start', {}],
-    ['home', {}],
     ['form', {}],
-    ['settings', {}],
-    ['locator', { orgId: '7' }],
-    ['locator', {}],
   ] as const)('back from "%s" %o stays', (state, params) => {
     const { shell, nav } = setUp(state, params);
     shell.goBack();
@@ -110,8 +106,13 @@ describe('ShellCtrl system back and layers', () => {
 
   it.each([
     ['product', { prodId: '{A1}' }, 'search'],
+    ['product', { prodId: '{A1}', from: 'favourites' }, 'favourites'],
     ['locator', { orgId: '3' }, 'locator'],
-  ] as const)('on "%s" does the header back', (state, params, to) => {
+    ['home', {}, 'form'],
+    ['settings', {}, 'form'],
+    ['favourites', {}, 'form'],
+    ['locator', { orgId: '7' }, 'form'],
+  ] as const)('on "%s" %o does the header back', (state, params, to) => {
     const { shell, nav, exits } = withLayers(state, params);
     shell.systemBack();
     expect([nav.lastState(), exits()]).toEqual([to, 0]);
@@ -119,9 +120,7 @@ describe('ShellCtrl system back and layers', () => {
 
   it.each([
     ['form', {}],
-    ['home', {}],
-    ['settings', {}],
-    ['locator', { orgId: '7' }],
+    ['start', {}],
   ] as const)('on "%s" leaves the app', (state, params) => {
     const { shell, nav, exits } = withLayers(state, params);
     shell.systemBack();

@@ -90,7 +90,7 @@ export class ShellCtrl {
   /** The current state with the parameters that tell its places apart. */
   place(): Place {
     const params: Record<string, string> = {};
-    for (const name of ['name', 'prodId', 'orgId']) {
+    for (const name of ['name', 'prodId', 'orgId', 'from']) {
       const value = this.nav.param(name);
       if (value !== undefined) params[name] = value;
     }

@@ -66,7 +66,7 @@ describe('FavouritesCtrl', () => {
     const [card] = ctrl.cards();
     expect(card.opens).toBe(opens);
     ctrl.open(card);
-    expect(nav.moves).toEqual(opens ? [{ state: 'product', params: { prodId: machine.ShortID } }] : []);
+    expect(nav.moves).toEqual(opens ? [{ state: 'product', params: { prodId: machine.ShortID, from: 'favourites' } }] : []);
   });
 
   it('shows the saved cards before the catalogue is loaded', async () => {

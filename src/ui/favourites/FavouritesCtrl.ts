@@ -1,6 +1,7 @@
 // The favourites screen: the saved machines as cards, newest first, against the catalogue now.
 import { rateFor, servingRates, type FavouriteCard, type FavouriteStatus, type RatesRecord } from '../../core/index.ts';
 import { cardOf, priceText, type Card } from '../search/card.ts';
+import { FROM_FAVOURITES } from '../../services/navigation.ts';
 import type { DepsOf } from '../screen/screenDeps.ts';
 
 export type FavouritesDeps = DepsOf<
@@ -92,7 +93,7 @@ export class FavouritesCtrl {
   }
 
   open(card: FavouriteCardView): void {
-    if (card.opens) this.deps.nav.go('product', { prodId: card.shortId });
+    if (card.opens) this.deps.nav.go('product', { prodId: card.shortId, from: FROM_FAVOURITES });
   }
 
 

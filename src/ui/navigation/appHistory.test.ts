@@ -126,7 +126,8 @@ describe('app history: the back chain in the browser history', () => {
     await appHistory.go(place('settings'));
     expect(browser.chain()).toEqual(['/settings']);
     await appHistory.go(place('locator', { orgId: '1' }));
-    expect(browser.chain()).toEqual(['/locator/7', '/locator/1']);
+    // A dealer page goes back to the country buttons, and they, a screen of the menu, to the form.
+    expect(browser.chain()).toEqual(['/form', '/locator/7', '/locator/1']);
   });
 
   it('runs moves made in quick succession one after another, the last one winning', async () => {

@@ -10,6 +10,8 @@ import { isStateName } from '../../services/shell.ts';
 /** Keys of the app's own fields in each history entry's state. */
 const DEPTH_KEY = 'dravikDepth';
 const LAYER_KEY = 'dravikLayer';
+/** Where a detail was opened from: not part of its address, so kept with its entry. */
+const FROM_KEY = 'dravikFrom';
 /** A step back that the browser never answers (nothing to go back to) stops waiting after this. */
 const SETTLE_TIMEOUT_MS = 3000;
 
@@ -44,6 +46,17 @@ function entryState(): Record<string, unknown> | null {
 function entryDepth(): number | undefined {
   const depth = entryState()?.[DEPTH_KEY];
   return typeof depth === 'number' ? depth : undefined;
+}
+
+function entryFrom(): string | undefined {
+  const from = entryState()?.[FROM_KEY];
+  return typeof from === 'string' ? from : undefined;
+}
+
+/** The router's parameters of a place, and the entry state fields that carry the rest. */
+function split(at: Place): { params: Record<string, string>; extra: Record<string, string> } {
+  const { from, ...params } = at.params;
+  return { params, extra: from === undefined ? {} : { [FROM_KEY]: from } };
 }
 
 function onLayerEntry(): boolean {
@@ -84,7 +97,10 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
 
   const current = (): Place => {
     const route = router.currentRoute.value;
-    return { state: isStateName(route.name) ? route.name : 'start', params: stringParams(route.params) };
+    const params = stringParams(route.params);
+    const from = entryFrom();
+    if (route.name === 'product' && from !== undefined) params.from = from;
+    return { state: isStateName(route.name) ? route.name : 'start', params };
   };
 
   /** Resolves once the router has shown the entry a step back led to. */
@@ -122,8 +138,9 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
         continue;
       }
       if (step.op === 'push') depth += 1;
-      const location = { name: step.place.state, params: { ...step.place.params }, query: queryOf(step.place, from) };
-      const state = { [DEPTH_KEY]: depth };
+      const { params, extra } = split(step.place);
+      const location = { name: step.place.state, params, query: queryOf(step.place, from) };
+      const state = { ...extra, [DEPTH_KEY]: depth };
       if (shown) {
         // Forced: the router may still show the place that earlier steps have written over.
         await router[step.op]({ ...location, state, force: true });
@@ -141,7 +158,8 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
   };
 
   const pushLayerEntry = (): void => {
-    routerHistory.push(routerHistory.location, { [DEPTH_KEY]: entryDepth() ?? 1, [LAYER_KEY]: true });
+    const from = entryFrom();
+    routerHistory.push(routerHistory.location, { ...(from === undefined ? {} : { [FROM_KEY]: from }), [DEPTH_KEY]: entryDepth() ?? 1, [LAYER_KEY]: true });
   };
 
   const arrivals: ((address: string) => void)[] = [];
@@ -175,12 +193,18 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
           pushLayerEntry();
         }
       }),
-    land: (to) => enqueue(() => run(planMove(to, entryDepth(), to), to)),
+    land: (to) =>
+      enqueue(async () => {
+        // A reload keeps the entry's state: a detail opened from the favourites still goes back there.
+        const from = entryFrom();
+        const at = to.state === 'product' && from !== undefined && to.params.from === undefined ? { ...to, params: { ...to.params, from } } : to;
+        await run(planMove(at, entryDepth(), at), at);
+      }),
     syncQuery() {
       void enqueue(async () => {
         if (onLayerEntry()) return;
         const at = current();
-        const href = router.resolve({ name: at.state, params: at.params, query: queryOf(at, at) }).fullPath;
+        const href = router.resolve({ name: at.state, params: split(at).params, query: queryOf(at, at) }).fullPath;
         if (href !== routerHistory.location) routerHistory.replace(href);
       });
     },

@@ -10,7 +10,7 @@ export interface UiNavigator extends Navigator {
 }
 
 /** Moves go through the app history, which keeps the back chain below each screen. */
-export function routerNavigator(router: Router, history: Pick<AppHistory, 'go'>): UiNavigator {
+export function routerNavigator(router: Router, history: Pick<AppHistory, 'go' | 'current'>): UiNavigator {
   return {
     go(state, params) {
       void history.go({ state, params: params ?? {} });
@@ -20,8 +20,8 @@ export function routerNavigator(router: Router, history: Pick<AppHistory, 'go'>)
       return isStateName(name) ? name : 'start';
     },
     param(name) {
-      const value = router.currentRoute.value.params[name];
-      return typeof value === 'string' ? value : undefined;
+      // The history knows the parameters the address leaves out (where a detail came from).
+      return history.current().params[name];
     },
   };
 }

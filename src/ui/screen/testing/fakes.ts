@@ -26,7 +26,7 @@ export class FakeNavigator implements UiNavigator {
   }
 
   lastState(): StateName | undefined {
-    return this.moves.at(-1)?.state;
+    return this.moves[this.moves.length - 1]?.state;
   }
 }
 

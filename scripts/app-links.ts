@@ -1,0 +1,26 @@
+// Writes the phone projects' claim on the shared machine links from DRAVIK_SHARE_BASE (read as
+// the web build reads it, .env files included); part of `npm run app:sync`.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { ANDROID, IOS } from './app/projects.ts';
+import { iosEntitlements, shareHostOf, stampAndroidLinks } from './app/links.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const share = shareHostOf(loadEnv('production', root, 'DRAVIK_').DRAVIK_SHARE_BASE);
+
+function write(file: string, text: string): void {
+  const path = join(root, file);
+  let before = '';
+  try {
+    before = readFileSync(path, 'utf8');
+  } catch {
+    // A missing file is written afresh.
+  }
+  if (before !== text) writeFileSync(path, text);
+}
+
+write(ANDROID.manifest, stampAndroidLinks(readFileSync(join(root, ANDROID.manifest), 'utf8'), share));
+write(IOS.entitlements, iosEntitlements(share));
+console.log(share ? `shared machine links of ${share.host}${share.pathPrefix} open the app` : 'no DRAVIK_SHARE_BASE: the app claims no links');

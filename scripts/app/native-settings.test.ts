@@ -1,0 +1,51 @@
+// The native settings that no build here can try out: read as text, against the app's own names.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { CONTEXT_FILE_NAME, FAVOURITES_FILE_NAME } from '../../src/core/constants.ts';
+
+const read = (file: string): string => readFileSync(file, 'utf8');
+const RES = 'android/app/src/main/res/xml';
+
+/** The files a backup rule list includes, per section. */
+function included(xml: string, section: string): string[] {
+  const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '';
+  return [...body.matchAll(/<include domain="file" path="([^"]+)"/g)].map((m) => m[1]).sort();
+}
+
+describe('what Android backs up', () => {
+  const userFiles = [CONTEXT_FILE_NAME, FAVOURITES_FILE_NAME].sort();
+
+  it.each([
+    ['Android 12+, cloud', `${RES}/data_extraction_rules.xml`, 'cloud-backup'],
+    ['Android 12+, a new phone', `${RES}/data_extraction_rules.xml`, 'device-transfer'],
+    ['Android 8 to 11', `${RES}/backup_rules.xml`, 'full-backup-content'],
+  ])('%s: only the context file and the favourites', (_name, file, section) => {
+    // An include list leaves out everything else: the product list, rates, details and dates.
+    expect(included(read(file), section)).toEqual(userFiles);
+  });
+
+  it('the manifest names both rule files', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+  });
+});
+
+describe('the launcher icon', () => {
+  it.each(['ic_launcher.xml', 'ic_launcher_round.xml'])('%s has a monochrome layer for themed icons', (file) => {
+    expect(read(`android/app/src/main/res/mipmap-anydpi-v26/${file}`)).toMatch(/<monochrome android:drawable="@mipmap\/ic_launcher_foreground"\s*\/>/);
+  });
+});
+
+describe('the iOS app settings', () => {
+  const plist = read('ios/App/App/Info.plist');
+  const array = (key: string): string[] => {
+    const body = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '';
+    return [...body.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]);
+  };
+
+  it('asks for a 64-bit phone and names the six languages for the system sheets', () => {
+    expect(array('UIRequiredDeviceCapabilities')).toEqual(['arm64']);
+    expect(array('CFBundleLocalizations').sort()).toEqual(['da', 'de', 'en', 'nb', 'nl', 'sv']);
+  });
+});

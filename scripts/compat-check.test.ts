@@ -1,0 +1,42 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkBuild, projectQuery } from './compat-check.ts';
+
+const QUERY = projectQuery(process.cwd());
+const made: string[] = [];
+afterEach(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A built-app folder holding one file. */
+function build(name: string, text: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'compat-'));
+  made.push(dir);
+  writeFileSync(join(dir, name), text);
+  return dir;
+}
+
+describe('the compatibility check of the build', () => {
+  it.each([
+    ['optional chaining and nullish joins', 'app.js', 'export const f = (o) => o?.a ?? 1;'],
+    ['the own-property test the app uses', 'app.js', 'export const has = (o, k) => Object.prototype.hasOwnProperty.call(o, k);'],
+    ['a phone-width media query in the lowered form', 'app.css', '@media (max-width:767.98px){.a{position:fixed}}'],
+    ['flex gap and aspect-ratio', 'app.css', '.a{display:flex;gap:8px;aspect-ratio:1}'],
+    ['a media type before not', 'app.css', '@media not print and (min-width:768px){.a{color:red}}'],
+  ])('passes %s', async (_name, file, text) => {
+    expect(await checkBuild(build(file, text), QUERY)).toEqual([]);
+  });
+
+  it.each([
+    ['Object.hasOwn', 'app.js', 'export const has = (o) => Object.hasOwn(o, "x");', /ObjectHasOwn/],
+    ['a range media query', 'app.css', '@media (width < 768px){.a{position:fixed}}', /Range Syntax/],
+    ['a media query that starts with not', 'app.css', '@media not (min-width:768px){.a{position:fixed}}', /never matched/],
+    ['not after a comma', 'app.css', '@media print, not (min-width:768px){.a{color:red}}', /never matched/],
+    ['a class field with a static block', 'app.js', 'export class A { static { this.x = 1; } }', /.+/],
+  ])('fails on %s', async (_name, file, text, problem) => {
+    const problems = await checkBuild(build(file, text), QUERY);
+    expect(problems.join('\n')).toMatch(problem);
+  });
+});
