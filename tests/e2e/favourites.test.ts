@@ -349,7 +349,7 @@ describe('the stock date', () => {
     await openMenuEntry(page, 'Home');
     await waitForRoute(page, '/home');
     await openMenuEntry(page, 'Machines');
-    await expect.poll(() => noteText(page)).toContain(EN.app_stock_maychange);
+    await expect.poll(() => noteText(page)).toContain(EN.app_stock_maychange_offline);
     expect(await noteText(page)).toContain(EN.app_stock_service);
     await context.setOffline(false);
   });
