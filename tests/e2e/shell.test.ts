@@ -8,6 +8,7 @@ import { a11yLabel } from './labels.ts';
 import {
   FULL_COUNT,
   LAYOUTS,
+  NARROW,
   WIDE,
   currentRoute,
   expectAccessible,
@@ -275,10 +276,16 @@ describe('accessibility', () => {
   test.for(LAYOUTS)('home, form, panels and results have no serious violation ($name)', async ({ width, name }, { browser }) => {
     const { page } = await openApp(browser, { width });
     await expectAccessible(page, `form ${name}`);
-    await goHash(page, '/select/model');
+    // Panels open from their rows: an address typed into the running app lands as a fresh tab would.
+    await page.getByRole('button', { name: EN.app_model, exact: true }).click();
     await page.locator('.brand-header').first().waitFor();
     await expectAccessible(page, `model panel ${name}`);
-    await goHash(page, '/select/price');
+    // The wide layout keeps the form beside the panel; the narrow one goes back to it first.
+    if (width === NARROW) {
+      await page.getByRole('button', { name: EN.app_b_confirm }).click();
+      await waitForRoute(page, '/form');
+    }
+    await page.getByRole('button', { name: EN.app_price, exact: true }).click();
     await page.locator('.picker select').first().waitFor();
     await expectAccessible(page, `price panel ${name}`);
     await goHash(page, '/search');
