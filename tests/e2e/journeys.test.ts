@@ -125,13 +125,22 @@ describe('focus, titles and headings', () => {
   test.for(LAYOUTS)('every screen has one main heading ($name layout)', async ({ width }, { browser }) => {
     if (!PRICED) throw new Error('no priced machine in the shipped data');
     const { page } = await openApp(browser, { width });
-    for (const hash of ['/form', '/select/brand', '/search', `/product/${PRICED.ShortID}`, '/locator', '/locator/1', '/settings', '/home', '/favourites']) {
+    const oneMainHeading = async (where: string) => {
+      await expect.poll(() => page.locator('h1').count(), { message: where }).toBe(1);
+      const axe = await new AxeBuilder({ page }).withRules(['page-has-heading-one']).analyze();
+      expect(axe.violations.map((v) => v.id), where).toEqual([]);
+    };
+    for (const hash of ['/form', '/search', `/product/${PRICED.ShortID}`, '/locator', '/locator/1', '/settings', '/home', '/favourites']) {
       await goHash(page, hash);
       await waitForRoute(page, hash);
-      await expect.poll(() => page.locator('h1').count(), { message: hash }).toBe(1);
-      const axe = await new AxeBuilder({ page }).withRules(['page-has-heading-one']).analyze();
-      expect(axe.violations.map((v) => v.id), hash).toEqual([]);
+      await oneMainHeading(hash);
     }
+    // A panel opens from its row: its address typed in lands on the form, as in a fresh tab.
+    await goHash(page, '/form');
+    await waitForRoute(page, '/form');
+    await page.getByRole('button', { name: EN.app_brand, exact: true }).click();
+    await waitForRoute(page, '/select/brand');
+    await oneMainHeading('/select/brand');
   });
 });
 
