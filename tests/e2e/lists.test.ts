@@ -13,7 +13,7 @@ import {
   baseUrl,
   expectAccessible,
   expectVisible,
-  goHash,
+  currentRoute,
   openApp,
   waitForRoute,
   waitForText,
@@ -26,14 +26,30 @@ const MODES = [
 
 const grouped = (n: number): string => Math.round(n).toLocaleString('en-US');
 
+// The user's roads, not typed addresses: an address typed into the running app lands as a fresh
+// tab does, which would drop what the test has chosen.
+const ROWS: Record<string, string> = { price: EN.app_price, model: EN.app_model, brand: EN.app_brand, country: EN.app_country };
+
+async function backToForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: a11yLabel('en', 'back') }).click();
+  await waitForRoute(page, '/form');
+}
+
 async function openPanel(page: Page, field: string): Promise<void> {
-  await goHash(page, `/select/${field}`);
+  if ((await currentRoute(page)) !== '/form') await backToForm(page);
+  await page.getByRole('button', { name: ROWS[field], exact: true }).click();
   await waitForRoute(page, `/select/${field}`);
 }
 
-async function backToForm(page: Page): Promise<void> {
-  await goHash(page, '/form');
-  await waitForRoute(page, '/form');
+async function openMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: a11yLabel('en', 'menu') }).click();
+  await page.getByRole('navigation', { name: a11yLabel('en', 'mainMenu') }).getByRole('button', { name: entry }).click();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  if ((await currentRoute(page)) !== '/form') await backToForm(page);
+  await openMenu(page, EN.app_settings);
+  await waitForRoute(page, '/settings');
 }
 
 async function showMachines(page: Page): Promise<void> {
@@ -85,9 +101,10 @@ describe('a price bound across a change of currency', () => {
     await openPanel(page, 'price');
     await page.getByLabel('Max EUR :', { exact: true }).selectOption({ label: '50,000' });
     await waitForText(page, `${within} / ${TOTAL}`);
-    await goHash(page, '/settings');
+    await openSettings(page);
     await page.getByRole('button', { name: 'SEK', exact: true }).click();
-    await backToForm(page);
+    await openMenu(page, EN.app_machines);
+    await waitForRoute(page, '/form');
     const converted = grouped(50000 * rates.SEK);
     await page.getByRole('button', { name: `Remove SEK ... - ${converted}` }).waitFor();
     await waitForText(page, `${within} / ${TOTAL}`);
