@@ -31,6 +31,14 @@ async function openSettings(page: Page): Promise<void> {
   await page.locator('.settings').waitFor();
 }
 
+// Through the menu, as a user goes: an address typed into the running app lands as a fresh tab
+// does, which would drop the criteria the settings have just set.
+async function backToForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: a11yLabel('en', 'menu') }).click();
+  await page.getByRole('navigation', { name: a11yLabel('en', 'mainMenu') }).getByRole('button', { name: EN.app_machines }).click();
+  await waitForRoute(page, '/form');
+}
+
 /** Polls until the buttons marked current are these, in page order (the theme aside, see theme.test.ts). */
 async function expectMarked(page: Page, names: string[]): Promise<void> {
   await expectTexts(page.locator('.settings section:not([aria-labelledby="set-theme"]) button[aria-pressed="true"]'), names);
@@ -70,14 +78,14 @@ describe('settings choices', () => {
     await page.getByRole('button', { name: EN.country_no }).click();
     await page.getByRole('button', { name: EN.country_se }).click();
     await expectMarked(page, ['Sweden', 'English', 'EUR']);
-    await goHash(page, '/form');
+    await backToForm(page);
     await waitForText(page, `${countOf('SE')} / ${TOTAL}`);
     await expectTexts(page.getByRole('button', { name: /^Remove / }), ['Sweden']);
 
     await openSettings(page);
     await page.getByRole('button', { name: 'All countries' }).click();
     await expectMarked(page, ['All countries', 'English', 'EUR']);
-    await goHash(page, '/form');
+    await backToForm(page);
     await waitForText(page, FULL_COUNT);
     await expectCount(page.getByRole('button', { name: /^Remove / }), 0);
     await context.close();
