@@ -208,7 +208,7 @@ function startViewLayer(services: AppServices): void {
   app.use(router);
   app.provide(VIEW_CONTEXT, { services, shell, nav, address: { book, sync: syncAddress, arrivals }, openSearch });
   app.mount('#app');
-  followOtherInstances(services.favourites, () => cxServ.onDevice(), window, document);
+  followOtherInstances(services.favourites, () => cxServ.onDevice(), window, document, platform.app);
   // A page seen again (a tab brought back, a phone unlocked) does not wait out a backoff.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') services.retryLoadingNow();

@@ -19,6 +19,7 @@ describe('parsePreferences', () => {
     ['not JSON', '{theme', 'system', 'bad'],
     ['a list', '["dark"]', 'system', 'bad'],
     ['a stored choice', '{"theme":"dark"}', 'dark', 'ok'],
+    ['a byte-order mark first', '\uFEFF{"theme":"dark"}', 'dark', 'ok'],
     ['an unknown choice', '{"theme":"sepia"}', 'system', 'ok'],
     ['a choice of the wrong kind', '{"theme":1}', 'system', 'ok'],
   ])('%s', (_name, text, theme, state) => {

@@ -1,6 +1,7 @@
 // The app's colour theme: the user's choice, and the theme it gives on a system that prefers
 // light or dark. Kept with the app's own preferences, not in the context file.
 import * as v from 'valibot';
+import { withoutBom } from './stored-array.ts';
 
 export const THEME_CHOICES = ['light', 'dark', 'system'] as const;
 export type ThemeChoice = (typeof THEME_CHOICES)[number];
@@ -40,7 +41,7 @@ export function parsePreferences(text: string | null | undefined): ParsedPrefere
   if (text === null || text === undefined || text.trim() === '') return fallback('missing');
   let body: unknown;
   try {
-    body = JSON.parse(text);
+    body = JSON.parse(withoutBom(text));
   } catch {
     return fallback('bad');
   }

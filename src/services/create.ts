@@ -133,6 +133,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     connectivity,
     stamp: () => stockStamp,
     refresh: () => loading.refresh(),
+    showsCopy: () => loading.catchingUp(),
     now: deps.now,
   });
   const i18n = createAppI18n({ http: platform.http, cx, log, timeoutMs });
@@ -184,6 +185,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
       void yieldToPage().then(() => formatDateTime(new Date(deps.now()).toISOString(), i18n.current()));
     },
     retryLoadingNow: () => loading.retryNow(),
+    showShippedStock: () => loading.showShipped(),
     loadingStatus: loading.status,
     refreshFormRate: () => void refreshFormRate(deps, refreshRatesNow),
     fetchRates: () => fetchRates(deps),
@@ -218,7 +220,8 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     },
   });
   onFileSystemError = startup.onFileSystemError;
-  // Back online: a chain that found no list tries again now, not at the end of its backoff.
+  // Back online: a chain that found no list, or that shows a copy, asks the service now, not at
+  // the end of its wait.
   platform.network.onOnline(() => loading.retryNow());
 
   return { services, deps, startup, prefetch, loading, connectivity, resume, i18n, favourites, savedSearches, recent };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { favouriteSummary, MAX_FAVOURITES, type FavouriteRecord } from '../core/favourites.ts';
 import { product } from '../core/testing/records.ts';
 import { FAVOURITES_ASIDE_STORAGE_KEY, FAVOURITES_STORAGE_KEY } from '../core/constants.ts';
-import type { KeyValueStore } from './favourites.ts';
+import { followOtherInstances, type KeyValueStore } from './favourites.ts';
 import { LIST_URL, flush, harness, untilForm, type Harness } from './testing.ts';
 
 const FILE = 'mem://root/favourites.txt';
@@ -242,6 +242,54 @@ describe('favourites shared by tabs and app instances', () => {
     await b.favourites.refresh();
     expect(calls).toBe(1);
     expect(b.favourites.list()).toHaveLength(1);
+  });
+});
+
+describe('following changes made elsewhere', () => {
+  /** Listeners by event name, fired by hand. */
+  class Signals {
+    readonly listeners = new Map<string, ((event: Event) => void)[]>();
+    visibilityState = 'visible';
+    addEventListener(type: string, listener: (event: Event) => void): void {
+      this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+    }
+    fire(type: string, event: Partial<StorageEvent> = {}): void {
+      for (const listener of this.listeners.get(type) ?? []) listener(event as Event);
+    }
+  }
+
+  async function twoInstances(onDevice: boolean) {
+    const keyValue = new MapStore();
+    const a = device({ device: onDevice, keyValue });
+    const b = device({ device: onDevice, keyValue, sharing: a.platform });
+    await Promise.all([a.favourites.load(), b.favourites.load()]);
+    const win = new Signals();
+    const doc = new Signals();
+    followOtherInstances(b.favourites, () => onDevice, win, doc, b.platform.app);
+    await a.favourites.toggle(product());
+    return { b, win, doc };
+  }
+
+  const shown = (h: Harness): number => h.favourites.list().length;
+
+  it.each([
+    ['the app resumes', (_win: Signals, _doc: Signals, h: Harness) => h.platform.resume()],
+    ['the window gets the focus', (win: Signals) => win.fire('focus')],
+    ['the page becomes visible', (_win: Signals, doc: Signals) => doc.fire('visibilitychange')],
+  ])('device mode reads the file again when %s', async (_when, signal) => {
+    const { b, win, doc } = await twoInstances(true);
+    expect(shown(b)).toBe(0);
+    signal(win, doc, b);
+    await expect.poll(() => shown(b)).toBe(1);
+  });
+
+  it('browser mode follows the storage event, not a resume', async () => {
+    const { b, win } = await twoInstances(false);
+    b.platform.resume();
+    await flush();
+    expect(shown(b)).toBe(0);
+    win.fire('storage', { key: FAVOURITES_STORAGE_KEY });
+    await expect.poll(() => shown(b)).toBe(1);
   });
 });
 

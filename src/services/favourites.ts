@@ -22,6 +22,7 @@ import {
   type FavouriteSource,
 } from '../core/favourites.ts';
 import type { ProductList } from '../core/store.ts';
+import type { AppLifecycle } from '../platform/types.ts';
 import { besideLocalCopies, writeLocal, type IoDeps } from './io.ts';
 import { withTimeout } from './request.ts';
 import type { Analytics } from './types.ts';
@@ -327,9 +328,16 @@ export interface ChangeSignals {
 
 /**
  * Browser mode hears another tab's save through the `storage` event; device mode reads the file
- * again whenever the app comes back to the front.
+ * again whenever the app comes back to the front. A phone's web view may report no focus or
+ * visibility change when the app resumes, so the app's own resume counts as well.
  */
-export function followOtherInstances(favourites: Pick<Favourites, 'refresh'>, onDevice: () => boolean, win: ChangeSignals, doc: ChangeSignals & { visibilityState?: string }): void {
+export function followOtherInstances(
+  favourites: Pick<Favourites, 'refresh'>,
+  onDevice: () => boolean,
+  win: ChangeSignals,
+  doc: ChangeSignals & { visibilityState?: string },
+  app: Pick<AppLifecycle, 'onResume'>,
+): void {
   const refresh = (): void => void favourites.refresh().catch(() => undefined);
   win.addEventListener('storage', (event) => {
     const key = (event as StorageEvent).key;
@@ -340,5 +348,8 @@ export function followOtherInstances(favourites: Pick<Favourites, 'refresh'>, on
   });
   doc.addEventListener('visibilitychange', () => {
     if (onDevice() && doc.visibilityState === 'visible') refresh();
+  });
+  app.onResume(() => {
+    if (onDevice()) refresh();
   });
 }

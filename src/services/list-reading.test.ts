@@ -36,6 +36,17 @@ describe('list reading', () => {
     expect(warnings.at(-1)).toBe('copy: 30 elements left out in all');
   });
 
+  it('skips a leading byte-order mark, in a whole text and in an answer whose first part is the mark alone', async () => {
+    const records = [product(), product()];
+    const text = `\uFEFF${JSON.stringify(records)}`;
+    const { log, warnings } = recordingLog();
+    expect(await readListText(text, 'copy', log)).toEqual(records);
+    const collector = listCollector('answer', log);
+    for (const part of ['\uFEFF', '\n [', JSON.stringify(records).slice(1)]) await collector.push(part);
+    expect(collector.end()).toEqual(records);
+    expect(warnings).toEqual([]);
+  });
+
   it.each([
     ['an empty list is a list without records', '[]', 0],
     ['a list of bad elements holds no record', '[1, null, {"ShortID": "a"}]', NoRecordsError],

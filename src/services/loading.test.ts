@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { product } from '../core/testing/records.ts';
-import { SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
+import { SHIPPED_PRODUCTS_DATE_PATH, SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
 import { LIST_URL, flush, harness, untilForm, type Harness } from './testing.ts';
-import { retryDelay } from './loading.ts';
+import { COPY_RETRY_MS, RETRY_MAX_MS, SHIPPED_OFFER_MS, retryDelay } from './loading.ts';
 
 const PD = 'mem://root/proddata.txt';
 const CONTEXT = 'mem://root/context.txt';
@@ -289,5 +289,250 @@ describe('backoff between failed runs', () => {
     h.nav.moves.length = 0;
     signal(h);
     expect(h.nav.moves).toEqual(['form']);
+  });
+});
+
+describe('a copy shown because the service failed gives way to the fresh list', () => {
+  const SHIPPED_DATE = '2015-04-27T09:30:00Z';
+  const fresh = [product({ Country: 'NL' }), product({ Country: 'NL' }), product({ Country: 'SE' })];
+  const listAsks = (h: Harness) => h.platform.http.requests.filter((r) => r === LIST_URL).length;
+  const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** As the app's screens do: the form without a list goes back to start, which runs the chain. */
+  function cycling(h: Harness): void {
+    const go = h.nav.go.bind(h.nav);
+    h.nav.go = (state) => {
+      go(state);
+      if (state === 'form' && h.services.prodServ.listNotFiltered() === null) {
+        go('start');
+        h.services.runLoadingChain();
+      }
+    };
+  }
+
+  function browserDown(): Harness {
+    const h = harness({ device: false });
+    h.platform.http
+      .answer(LIST_URL, { fail: true })
+      .answer(SHIPPED_PRODUCTS_PATH, { json: shipped })
+      .answer(SHIPPED_PRODUCTS_DATE_PATH, { json: { date: SHIPPED_DATE } });
+    cycling(h);
+    return h;
+  }
+
+  /** Browser mode, service down: waits for the offer and takes it. */
+  async function onShipped(h: Harness): Promise<void> {
+    h.services.runLoadingChain();
+    await advance(SHIPPED_OFFER_MS);
+    expect(h.services.loadingStatus.offersShipped()).toBe(true);
+    const shown = h.services.showShippedStock();
+    await advance(50);
+    expect(await shown).toBe(true);
+  }
+
+  /** The user narrows to the Dutch machines and opens the results (which filter nothing while shown). */
+  function onDutchResults(h: Harness): void {
+    const store = h.services.prodServ;
+    store.setDoFilter(true);
+    store.toggleFilter('country', 'NL');
+    store.setDoFilter(false);
+  }
+
+  describe('browser mode', () => {
+    it('offers the shipped stock once the list has not come for a while, and not before', async () => {
+      const h = browserDown();
+      const changes: boolean[] = [];
+      h.services.loadingStatus.onOfferChange((offered) => changes.push(offered));
+      h.services.runLoadingChain();
+      await advance(SHIPPED_OFFER_MS - 100);
+      expect(h.services.loadingStatus.offersShipped()).toBe(false);
+      expect(listAsks(h)).toBeGreaterThan(2);
+      await advance(100);
+      expect(changes).toEqual([true]);
+    });
+
+    it('offers nothing while a slow first answer is still arriving', async () => {
+      const h = harness({ device: false });
+      // Parts keep coming (no stall) for longer than the offer's wait.
+      h.platform.http.answer(LIST_URL, { json: served, pace: { chars: 4, gapMs: 80 } });
+      h.services.runLoadingChain();
+      await advance(SHIPPED_OFFER_MS + 1000);
+      expect(h.services.prodServ.listNotFiltered()).toBeNull();
+      expect(h.services.loadingStatus.offersShipped()).toBe(false);
+      await vi.runAllTimersAsync();
+      expect(ids(h)).toEqual(served.map((p) => p.ShortID));
+    });
+
+    it('shows the shipped stock with its date, goes on as a start does, and asks the service again at the same backoff', async () => {
+      const h = browserDown();
+      await onShipped(h);
+      expect(ids(h)).toEqual(shipped.map((p) => p.ShortID));
+      expect(h.services.stockStamp()).toEqual({ source: 'shipped', at: SHIPPED_DATE });
+      expect([h.services.loadingStatus.offersShipped(), h.services.loadingStatus.retrying()]).toEqual([false, false]);
+      expect([h.nav.current(), h.signals.at(-1)]).toEqual(['form', 'UNLOAD']);
+      const asked = listAsks(h);
+      await advance(RETRY_MAX_MS);
+      expect(listAsks(h)).toBe(asked + 1);
+      await advance(RETRY_MAX_MS);
+      expect(listAsks(h)).toBe(asked + 2);
+    });
+
+    it('puts the fresh list in place of the shipped one under the same criteria, with no move and no overlay, then stops asking', async () => {
+      const h = browserDown();
+      await onShipped(h);
+      onDutchResults(h);
+      const [moves, signals] = [[...h.nav.moves], [...h.signals]];
+      h.platform.http.answer(LIST_URL, { json: fresh });
+      await advance(RETRY_MAX_MS);
+      const store = h.services.prodServ;
+      expect(ids(h)).toEqual(fresh.map((p) => p.ShortID));
+      expect(store.getFilters().country).toEqual(['NL']);
+      // The results show the matches of the new list, not all of it.
+      expect(store.list()?.map((r) => r.ShortID)).toEqual(fresh.slice(0, 2).map((p) => p.ShortID));
+      expect(store.getFilters().doFilter).toBe(false);
+      expect(h.services.stockStamp()?.source).toBe('service');
+      expect([h.nav.moves, h.signals]).toEqual([moves, signals]);
+      const asked = listAsks(h);
+      await advance(10 * COPY_RETRY_MS);
+      expect(listAsks(h)).toBe(asked);
+    });
+
+    it.each([
+      ['the connection is back', (h: Harness) => h.platform.network.goOnline()],
+      ['the page is seen again', (h: Harness) => h.services.retryLoadingNow()],
+    ])('asks at once, not at the end of the wait, when %s', async (_name, signal) => {
+      const h = browserDown();
+      await onShipped(h);
+      await advance(RETRY_MAX_MS * 3);
+      h.platform.http.answer(LIST_URL, { json: fresh });
+      const asked = listAsks(h);
+      signal(h);
+      await advance(10);
+      expect(listAsks(h)).toBe(asked + 1);
+      expect(ids(h)).toEqual(fresh.map((p) => p.ShortID));
+    });
+
+    it('a run under way when the shipped stock is chosen swaps its answer in without moving the user', async () => {
+      const h = browserDown();
+      h.services.runLoadingChain();
+      await advance(SHIPPED_OFFER_MS);
+      // The service starts answering, slowly, just as the user gives up waiting.
+      h.platform.http.answer(LIST_URL, { json: fresh, pace: { chars: 200, gapMs: 50 } });
+      h.services.runLoadingChain();
+      const shown = h.services.showShippedStock();
+      await advance(20);
+      expect(await shown).toBe(true);
+      expect(ids(h)).toEqual(shipped.map((p) => p.ShortID));
+      h.nav.go('search');
+      const moves = [...h.nav.moves];
+      await vi.runAllTimersAsync();
+      expect(ids(h)).toEqual(fresh.map((p) => p.ShortID));
+      expect(h.nav.moves).toEqual(moves);
+    });
+
+    it('starting again with the service still down shows the shipped stock afresh, not the overlay', async () => {
+      const h = browserDown();
+      await onShipped(h);
+      onDutchResults(h);
+      h.nav.go('start');
+      h.services.runLoadingChain();
+      await advance(50);
+      expect([h.nav.current(), h.services.loadingStatus.retrying()]).toEqual(['form', false]);
+      expect(h.services.prodServ.getFilters().country).toEqual([]);
+      expect(ids(h)).toEqual(shipped.map((p) => p.ShortID));
+    });
+
+    it('when the shipped stock cannot be read, the wait and the offer go on', async () => {
+      const h = browserDown();
+      h.platform.http.answer(SHIPPED_PRODUCTS_PATH, { status: 500, text: '' });
+      h.services.runLoadingChain();
+      await advance(SHIPPED_OFFER_MS);
+      const shown = h.services.showShippedStock();
+      await advance(20);
+      expect(await shown).toBe(false);
+      expect(h.services.loadingStatus.offersShipped()).toBe(true);
+      h.platform.http.answer(LIST_URL, { json: fresh });
+      await advance(RETRY_MAX_MS);
+      expect(ids(h)).toEqual(fresh.map((p) => p.ShortID));
+      expect(h.services.loadingStatus.offersShipped()).toBe(false);
+    });
+
+    it('is not offered once a list is held', async () => {
+      const h = harness({ device: false });
+      h.platform.http.answer(LIST_URL, { json: served });
+      h.services.runLoadingChain();
+      await advance(50);
+      h.platform.http.answer(LIST_URL, { fail: true });
+      h.services.runLoadingChain();
+      await advance(SHIPPED_OFFER_MS * 2);
+      expect(h.services.loadingStatus.offersShipped()).toBe(false);
+      expect(await h.services.showShippedStock()).toBe(false);
+      expect(ids(h)).toEqual(served.map((p) => p.ShortID));
+    });
+  });
+
+  describe('device mode', () => {
+    function deviceOnCopy(): Harness {
+      const h = harness();
+      h.platform.http.answer(LIST_URL, { fail: true });
+      h.platform.files.store.set(PD, JSON.stringify(local));
+      return h;
+    }
+
+    it('asks the service again every few minutes while the copy is shown, and at once when the connection is back', async () => {
+      const h = deviceOnCopy();
+      h.services.runLoadingChain();
+      await advance(50);
+      expect(h.services.stockStamp()?.source).toBe('local');
+      expect(listAsks(h)).toBe(1);
+      await advance(COPY_RETRY_MS - 100);
+      expect(listAsks(h)).toBe(1);
+      await advance(100);
+      expect(listAsks(h)).toBe(2);
+      await advance(COPY_RETRY_MS);
+      expect(listAsks(h)).toBe(3);
+      h.platform.network.goOnline();
+      await advance(10);
+      expect(listAsks(h)).toBe(4);
+    });
+
+    it('swaps the fresh list in under the user\'s criteria, writes it as the copy, and stops asking', async () => {
+      const h = deviceOnCopy();
+      h.services.runLoadingChain();
+      await advance(50);
+      onDutchResults(h);
+      h.nav.go('search');
+      const [moves, signals] = [[...h.nav.moves], [...h.signals]];
+      h.platform.http.answer(LIST_URL, { json: fresh });
+      await advance(COPY_RETRY_MS);
+      expect(ids(h)).toEqual(fresh.map((p) => p.ShortID));
+      expect(h.services.prodServ.list()?.map((r) => r.Country)).toEqual(['NL', 'NL']);
+      expect(h.services.stockStamp()?.source).toBe('service');
+      expect([h.nav.moves, h.signals]).toEqual([moves, signals]);
+      expect(h.platform.files.store.get(PD)).toBe(JSON.stringify(fresh));
+      const asked = listAsks(h);
+      await advance(10 * COPY_RETRY_MS);
+      h.platform.network.goOnline();
+      await advance(10);
+      expect(listAsks(h)).toBe(asked);
+    });
+
+    it('asks nothing in the background when the first list came from the service', async () => {
+      const h = harness();
+      h.platform.http.answer(LIST_URL, { json: served });
+      h.services.runLoadingChain();
+      await advance(50);
+      await advance(10 * COPY_RETRY_MS);
+      h.platform.network.goOnline();
+      await advance(10);
+      expect(listAsks(h)).toBe(1);
+    });
   });
 });

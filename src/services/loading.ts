@@ -16,6 +16,21 @@ import type { Unsubscribe } from './shell.ts';
 export const RETRY_FIRST_MS = 1000;
 export const RETRY_MAX_MS = 8000;
 
+/**
+ * Browser mode: when no list has come this long after the first run, and a run has failed, the
+ * overlay offers the stock shipped with the app beside waiting. Ten seconds: past the first
+ * retries (1, 2 and 4 s), which a short hiccup of the service gets over.
+ */
+export const SHIPPED_OFFER_MS = 10_000;
+
+/**
+ * Device mode: while a copy is shown because the listing service failed, the service is asked
+ * again this often (and at once when the connection is back or the app is resumed). Three
+ * minutes: an outage of the dealer's service rarely ends sooner, and a phone on a poor link
+ * should not spend its data and battery on a list it will not get.
+ */
+export const COPY_RETRY_MS = 3 * 60_000;
+
 export function retryDelay(failures: number): number {
   return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
 }
@@ -128,6 +143,28 @@ export interface LoadingStatus {
   retrying(): boolean;
   /** Called with the new value whenever it changes. */
   onChange(listener: (retrying: boolean) => void): Unsubscribe;
+  /** Browser mode: the shipped stock is offered beside waiting, since no list has come for a while. */
+  offersShipped(): boolean;
+  /** Called with the new value whenever it changes. */
+  onOfferChange(listener: (offered: boolean) => void): Unsubscribe;
+}
+
+/** A value that tells its listeners when it changes. */
+function told(initial: boolean): { get(): boolean; set(value: boolean): void; listen(listener: (value: boolean) => void): Unsubscribe } {
+  let current = initial;
+  const listeners = new Set<(value: boolean) => void>();
+  return {
+    get: () => current,
+    set(value) {
+      if (value === current) return;
+      current = value;
+      for (const listener of [...listeners]) listener(value);
+    },
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
 
 export interface LoadingChain {
@@ -139,8 +176,19 @@ export interface LoadingChain {
    * on a device the local copy too. False when no list came (the one shown stays).
    */
   refresh(): Promise<boolean>;
-  /** Ends a backoff at once (the connection is back, the page is seen again); nothing while none waits. */
+  /**
+   * Ends a backoff at once (the connection is back, the page is seen again): the chain's next
+   * run, or the next ask of the service while a copy is shown; nothing while neither waits.
+   */
   retryNow(): void;
+  /**
+   * Browser mode, while no list is held: installs the shipped stock and goes on as a start that
+   * found a list would, landing where the address pointed; the service is asked again in the
+   * background. False when the shipped stock cannot be read (the wait goes on).
+   */
+  showShipped(): Promise<boolean>;
+  /** Whether a copy is shown because the service failed, and the service is asked again until it answers. */
+  catchingUp(): boolean;
   download(): Promise<void>;
   load(): Promise<void>;
   browserPath(): Promise<void>;
@@ -150,36 +198,70 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
   const { store, cx, bus, log } = deps;
   let failures = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
-  let retrying = false;
-  const listeners = new Set<(retrying: boolean) => void>();
-
-  const setRetrying = (value: boolean): void => {
-    if (value === retrying) return;
-    retrying = value;
-    for (const listener of [...listeners]) listener(value);
-  };
+  const retrying = told(false);
+  const offered = told(false);
+  // Browser mode: the offer waits for its time from the first run, and for a failed run.
+  let offerTimer: ReturnType<typeof setTimeout> | null = null;
+  let offerDue = false;
+  // Counts the installs of the shipped stock the user chose: a run under way at one gives way to it.
+  let shippedChoices = 0;
+  // A copy is shown because the service failed: the service is asked again until it answers.
+  let catchingUp = false;
+  let catchUpTimer: ReturnType<typeof setTimeout> | null = null;
 
   const status: LoadingStatus = {
-    retrying: () => retrying,
-    onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    retrying: () => retrying.get(),
+    onChange: (listener) => retrying.listen(listener),
+    offersShipped: () => offered.get(),
+    onOfferChange: (listener) => offered.listen(listener),
+  };
+
+  const clearTimer = (timer: ReturnType<typeof setTimeout> | null): null => {
+    if (timer) clearTimeout(timer);
+    return null;
+  };
+
+  const offerIfDue = (): void => {
+    if (offerDue && failures > 0 && !cx.onDevice() && store.listNotFiltered() === null) offered.set(true);
   };
 
   const succeeded = (): void => {
     failures = 0;
-    setRetrying(false);
+    retryTimer = clearTimer(retryTimer);
+    offerTimer = clearTimer(offerTimer);
+    retrying.set(false);
+    offered.set(false);
+  };
+
+  const stopCatchUp = (): void => {
+    catchingUp = false;
+    catchUpTimer = clearTimer(catchUpTimer);
+  };
+
+  const scheduleCatchUp = (): void => {
+    catchUpTimer = clearTimer(catchUpTimer);
+    // A browser keeps the start's backoff; a phone showing its copy asks now and then.
+    const delay = cx.onDevice() ? COPY_RETRY_MS : retryDelay(failures);
+    catchUpTimer = setTimeout(() => {
+      catchUpTimer = null;
+      chain.refresh().catch((error: unknown) => log.warn('background refresh failed', error));
+    }, delay);
+  };
+
+  const startCatchUp = (): void => {
+    catchingUp = true;
+    scheduleCatchUp();
   };
 
   // No source answered: the overlay stays while the next run is held back, then "form". From
   // now until a list arrives the chain is retrying, and the overlay says so.
   const allFailed = (): void => {
     failures += 1;
-    setRetrying(true);
+    retrying.set(true);
+    offerIfDue();
     const delay = retryDelay(failures);
     log.warn(`no product list from any source; next run in ${delay} ms`);
-    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = clearTimer(retryTimer);
     retryTimer = setTimeout(nextRun, delay);
   };
 
@@ -227,9 +309,11 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     }
     hooks.stamp(stamp);
     await installAndApply(list, false);
+    startCatchUp();
   };
 
   const fromService = (list: ProductList, receivedAt: number): void => {
+    stopCatchUp();
     hooks.stamp({ source: 'service', at: new Date(receivedAt).toISOString() });
     hooks.serviceList?.(list);
   };
@@ -244,13 +328,69 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     await installAndApply(list, true);
   };
 
+  /** The shipped stock with its date, or null when it cannot be read. */
+  const readShipped = async (): Promise<{ list: ProductList; stamp: StockStamp } | null> => {
+    let list: ProductList;
+    try {
+      list = await getList(deps, SHIPPED_PRODUCTS_PATH);
+    } catch (error) {
+      log.warn('shipped product copy unreadable', error);
+      return null;
+    }
+    return { list, stamp: { source: 'shipped', at: await copyDate(deps, () => getChecked(deps, SHIPPED_PRODUCTS_DATE_PATH, ListDateSchema), 'shipped') } };
+  };
+
+  /** Browser mode: the shipped stock goes in as a fresh list would, and the service is asked again. */
+  const installShipped = async (shipped: { list: ProductList; stamp: StockStamp }): Promise<void> => {
+    hooks.stamp(shipped.stamp);
+    // The backoff goes on where it was: the service has been failing all along.
+    retryTimer = clearTimer(retryTimer);
+    offerTimer = clearTimer(offerTimer);
+    retrying.set(false);
+    offered.set(false);
+    await install(shipped.list);
+    hooks.getRates();
+    bus.emit('UNLOAD');
+    moveTo(deps, 'form');
+    startCatchUp();
+  };
+
+  /** A service list over the one shown: the user's criteria kept, no overlay, no move. */
+  const swapIn = (list: ProductList, receivedAt: number): void => {
+    const criteria = criteriaOf(store.getFilters());
+    // The results screen filters nothing while shown; the list it shows must still be the matches.
+    const filtering = store.getFilters().doFilter;
+    fromService(list, receivedAt);
+    succeeded();
+    store.setDoFilter(true);
+    store.installList(list);
+    applySearch(store, checkSearch({ ...emptySearch(), criteria }, list).criteria);
+    store.setDoFilter(filtering);
+    hooks.getRates();
+  };
+
   const browserPath = async (): Promise<void> => {
+    const choices = shippedChoices;
     let list: ProductList;
     try {
       list = await fetchList(deps);
     } catch (error) {
       log.warn('listing service failed', error);
+      // The shipped stock went in meanwhile: the background asks take over.
+      if (choices !== shippedChoices) return;
+      // Once chosen, the shipped stock stands in for the service at every start, as a phone's copy does.
+      if (shippedChoices > 0) {
+        const shipped = await readShipped();
+        if (shipped) {
+          await installShipped(shipped);
+          return;
+        }
+      }
       allFailed();
+      return;
+    }
+    if (choices !== shippedChoices && store.listNotFiltered() !== null) {
+      swapIn(list, deps.now());
       return;
     }
     fromService(list, deps.now());
@@ -275,39 +415,72 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     }
     const receivedAt = deps.now();
     if (canWrite) void writeLocalCopy(deps, list, receivedAt);
-    const criteria = criteriaOf(store.getFilters());
-    fromService(list, receivedAt);
-    succeeded();
-    store.installList(list);
-    applySearch(store, checkSearch({ ...emptySearch(), criteria }, list).criteria);
-    hooks.getRates();
+    swapIn(list, receivedAt);
     return true;
   };
 
-  return {
+  /** A refresh; while a copy is shown, one that found no list sets the next ask. */
+  const refreshAndFollow = async (): Promise<boolean> => {
+    let done = false;
+    try {
+      done = await refreshOnce();
+      return done;
+    } finally {
+      if (!done && catchingUp) {
+        if (!cx.onDevice()) failures += 1;
+        scheduleCatchUp();
+      }
+    }
+  };
+
+  const chain: LoadingChain = {
     status,
     refresh() {
-      refreshing ??= refreshOnce().finally(() => {
+      refreshing ??= refreshAndFollow().finally(() => {
         refreshing = null;
       });
       return refreshing;
     },
     run() {
       // A new run takes over from a run that is waiting out its backoff.
-      if (retryTimer) {
-        clearTimeout(retryTimer);
-        retryTimer = null;
+      retryTimer = clearTimer(retryTimer);
+      if (!cx.onDevice() && !offerTimer && !offerDue && store.listNotFiltered() === null) {
+        offerTimer = setTimeout(() => {
+          offerTimer = null;
+          offerDue = true;
+          offerIfDue();
+        }, SHIPPED_OFFER_MS);
       }
       bus.emit('LOAD');
       void (cx.onDevice() ? download() : browserPath());
     },
     retryNow() {
-      if (!retryTimer) return;
-      clearTimeout(retryTimer);
-      nextRun();
+      if (retryTimer) {
+        retryTimer = clearTimer(retryTimer);
+        nextRun();
+        return;
+      }
+      if (catchingUp) chain.refresh().catch((error: unknown) => log.warn('background refresh failed', error));
     },
+    async showShipped() {
+      if (cx.onDevice() || store.listNotFiltered() !== null) return false;
+      shippedChoices += 1;
+      const shipped = await readShipped();
+      // The service may have answered while the shipped stock was read: its list is in, and better.
+      if (store.listNotFiltered() !== null) return true;
+      if (!shipped) {
+        shippedChoices -= 1;
+        // A run that failed meanwhile left the next one to this choice.
+        allFailed();
+        return false;
+      }
+      await installShipped(shipped);
+      return true;
+    },
+    catchingUp: () => catchingUp,
     download,
     load,
     browserPath,
   };
+  return chain;
 }

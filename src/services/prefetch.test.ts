@@ -3,6 +3,7 @@ import { product } from '../core/testing/records.ts';
 import { SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
 import { IMAGES, LISTING, LIST_URL, flush, harness, untilForm } from './testing.ts';
 import { Limiter } from './limiter.ts';
+import { definitionsCheck, detailCheck } from './prefetch.ts';
 
 const DATA = 'mem://data/';
 const PD = 'mem://root/proddata.txt';
@@ -135,6 +136,17 @@ describe('offline detail prefetch', () => {
     const downloads = h.platform.files.log.filter((l) => l.startsWith('download'));
     expect(downloads).toHaveLength(6);
     expect(new Set(downloads.map((d) => d.replace(/\.part\d+$/, ''))).size).toBe(6);
+  });
+});
+
+describe('the check of a downloaded body', () => {
+  it.each([
+    ['a detail', detailCheck, JSON.stringify(detail)],
+    ['definitions', definitionsCheck, JSON.stringify(defs)],
+  ])('takes %s that starts with a byte-order mark, as the reader of the stored file does', (_what, check, text) => {
+    expect(check(text)).toBe(true);
+    expect(check(`\uFEFF${text}`)).toBe(true);
+    expect(check(`x${text}`)).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@
 // fetched once into the data directory.
 import * as v from 'valibot';
 import { encodeAddress } from '../core/addresses.ts';
+import { withoutBom } from '../core/stored-array.ts';
 import { DEFINITIONS_API_PATH, DETAIL_API_PATH, IMAGES_PATH } from '../core/constants.ts';
 import type { ProductSummary } from '../core/types.ts';
 import { base, type IoDeps } from './io.ts';
@@ -20,7 +21,7 @@ const jsonOf =
   (schema: v.GenericSchema): BodyCheck =>
   (text) => {
     try {
-      return v.is(schema, JSON.parse(text));
+      return v.is(schema, JSON.parse(withoutBom(text)));
     } catch {
       return false;
     }

@@ -93,4 +93,25 @@ describe('resume', () => {
     const [a, b] = await Promise.all([h.services.refreshStock(), h.services.refreshStock()]);
     expect([a, b, listRequests(h), h.services.prodServ.listNotFiltered()?.length]).toEqual([true, true, 2, 3]);
   });
+
+  it('while a copy is shown because the service failed, any resume asks the service, however new the copy', async () => {
+    now = T0;
+    const h = harness({ now: () => now });
+    h.platform.http.answer(LIST_URL, { fail: true }).answer(RATES_URL, { json: RATES });
+    h.platform.files.store.set('mem://root/proddata.txt', JSON.stringify(first));
+    h.platform.files.store.set('mem://root/proddata-date.txt', JSON.stringify({ date: new Date(T0 - 60_000).toISOString() }));
+    h.resume.register();
+    h.services.runLoadingChain();
+    await untilForm(h);
+    await flush();
+    expect(h.services.stockStamp()?.source).toBe('local');
+    h.platform.http.answer(LIST_URL, { json: later });
+    h.platform.resume();
+    await flush(50);
+    expect([listRequests(h), h.services.prodServ.listNotFiltered()?.length, h.services.stockStamp()?.source]).toEqual([2, 3, 'service']);
+    // Once the service has answered, a resume within the limit asks nothing again.
+    h.platform.resume();
+    await flush(50);
+    expect(listRequests(h)).toBe(2);
+  });
 });

@@ -1,6 +1,7 @@
 // Coming back to the app: the network may have changed while it was away, and the stock may
 // have aged. The status is read again (the offline notice shows when it went), and a stock
-// older than STALE_STOCK_MS is refreshed in the background, the user left where they were.
+// older than STALE_STOCK_MS, or a copy shown because the service failed, is refreshed in the
+// background, the user left where they were.
 import type { CxServ } from '../core/context.ts';
 import type { StockStamp } from '../core/stock.ts';
 import type { Platform } from '../platform/types.ts';
@@ -30,6 +31,8 @@ export interface ResumeDeps {
   stamp(): StockStamp | null;
   /** The loading chain's background refresh. */
   refresh(): Promise<boolean>;
+  /** Whether a copy is shown because the service failed: then any resume asks the service again. */
+  showsCopy(): boolean;
   now(): number;
 }
 
@@ -70,7 +73,7 @@ export function createResume(deps: ResumeDeps): Resume {
 
   const resumed = async (): Promise<void> => {
     const online = await readStatus();
-    if (online && isStale(deps.stamp(), deps.now())) await refreshNow();
+    if (online && (deps.showsCopy() || isStale(deps.stamp(), deps.now()))) await refreshNow();
   };
 
   return {

@@ -118,8 +118,17 @@ export interface AppServices {
   refreshStock(): Promise<boolean>;
   /** The "start" state's work: raises "LOAD", loads the catalogue, ends in "form". */
   runLoadingChain(): void;
-  /** A loading chain waiting out its backoff runs again at once: the page is seen again, say. */
+  /**
+   * A loading chain waiting out its backoff runs again at once, and one showing a copy asks the
+   * service again at once: the page is seen again, say.
+   */
   retryLoadingNow(): void;
+  /**
+   * Browser mode, while the listing service fails at start and `loadingStatus.offersShipped()`:
+   * shows the stock shipped with the app and lands where the address pointed; the fresh list
+   * replaces it in the background once the service answers. False when it cannot be read.
+   */
+  showShippedStock(): Promise<boolean>;
   /**
    * Whether the loading chain is fetching the stock again after a run that found no list; the
    * overlay shows a line while it is. False again once a list is installed.

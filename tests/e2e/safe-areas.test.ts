@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
+import { EN } from './data.ts';
 import { a11yLabel } from './labels.ts';
 import { FULL_COUNT, openApp, overlayHidden, waitForRoute, waitForText } from './helpers.ts';
 
@@ -127,5 +128,34 @@ describe.each(PHONES)('controls clear of the insets, $name', ({ viewport, insets
     await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Settings' }).click();
     await waitForRoute(page, '/settings');
     await expectClear(page, insets, 'settings');
+  });
+});
+
+describe('the offline line under a top inset', () => {
+  test('sits wholly below the header, not under it, on a page scrolled down', async ({ browser }) => {
+    const { viewport, insets } = PHONES[0];
+    const page = await openWithInsets(browser, viewport, insets, 'Android');
+    await waitForText(page, FULL_COUNT);
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: a11yLabel('en', 'search') }).locator('visible=true').first().click();
+    await waitForRoute(page, '/search');
+    await page.locator('.card').nth(5).waitFor();
+    await page.context().setOffline(true);
+    const line = page.getByRole('status').filter({ hasText: EN.app_offline_line });
+    await line.waitFor();
+    // Held at its sticky place only once the page has scrolled past it.
+    await page.evaluate(() => window.scrollTo(0, 1200));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(600);
+    const placement = (): Promise<{ gap: number; onTop: boolean }> =>
+      page.evaluate(() => {
+        const header = document.querySelector('header')?.getBoundingClientRect();
+        const text = document.querySelector('.offline-line');
+        const box = text?.getBoundingClientRect();
+        if (!header || !text || !box || box.height === 0) return { gap: Number.NaN, onTop: false };
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 2);
+        return { gap: Math.round(box.top - header.bottom), onTop: hit !== null && text.contains(hit) };
+      });
+    await expect.poll(placement).toEqual({ gap: 0, onTop: true });
+    await page.context().setOffline(false);
   });
 });

@@ -82,6 +82,19 @@ describe('SearchCtrl entry', () => {
   });
 });
 
+describe('SearchCtrl under a list replaced while shown', () => {
+  it('shows the new matches and keeps the text, order and pages', () => {
+    const { ctrl, store, nav } = setUp({ records: many(45, (i) => ({ Brand: i % 2 ? 'Korvane' : 'Halmberg' })), rates: RATES });
+    ctrl.enter({ order: '-Model', text: 'Korvane', shown: 40 });
+    const fresh = many(30, () => ({ Brand: 'Korvane' }));
+    store.fill(fresh);
+    ctrl.listChanged();
+    expect([ctrl.search, ctrl.predicate, ctrl.limitOfAds, nav.moves]).toEqual(['Korvane', '-Model', 40, []]);
+    expect(ctrl.records().map((r) => r.ShortID)).toEqual([...fresh].reverse().map((r) => r.ShortID));
+    expect(ctrl.showShowMore()).toBe(false);
+  });
+});
+
 describe('SearchCtrl paging and narrowing', () => {
   it('finds a machine by the names its country and category show by, in the interface language and in English', () => {
     const NO: Record<string, string> = { app_country: 'Land', country_no: 'Norge', pc_miniexcavators: 'Minigravere < 7t' };

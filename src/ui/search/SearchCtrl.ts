@@ -87,6 +87,12 @@ export class SearchCtrl {
     }
   }
 
+  /** The stock was replaced while shown (a fresh list came in the background): its matches show, text, order and pages kept. */
+  listChanged(): void {
+    const list = this.deps.prodServ.list();
+    if (list && list !== this.productsData) this.productsData = list;
+  }
+
   setSearch(text: string): void {
     this.search = text;
   }

@@ -1,5 +1,5 @@
 // The results list: its controller, entered once per entry, and the cards to show.
-import { computed, nextTick, watch } from 'vue';
+import { computed, nextTick, onBeforeUnmount, watch } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { decodeSearch } from '../../core/index.ts';
 import { useScreen } from '../screen/screen.ts';
@@ -26,6 +26,7 @@ export function useSearchScreen() {
     document.querySelector<HTMLElement>(`a.card[href="${CSS.escape(href)}"]`)?.scrollIntoView({ block: 'center' });
   }
   const { ctrl, watched, context } = screen;
+  onBeforeUnmount(context.services.prodServ.onChange(() => ctrl.listChanged()));
   watch(
     () => ({ order: ctrl.predicate, text: ctrl.search, shown: ctrl.limitOfAds > PAGE_SIZE ? ctrl.limitOfAds : undefined }),
     (view) => {
