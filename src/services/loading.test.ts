@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { product } from '../core/testing/records.ts';
 import { SHIPPED_PRODUCTS_DATE_PATH, SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
-import { LIST_URL, flush, harness, untilForm, type Harness } from './testing.ts';
+import { LIST_URL, RATES_URL, flush, harness, untilForm, type Harness } from './testing.ts';
+import { rateFor } from '../core/usable.ts';
 import { COPY_RETRY_MS, RETRY_MAX_MS, SHIPPED_OFFER_MS, retryDelay } from './loading.ts';
 
 const PD = 'mem://root/proddata.txt';
@@ -534,5 +535,28 @@ describe('a copy shown because the service failed gives way to the fresh list', 
       await advance(10);
       expect(listAsks(h)).toBe(1);
     });
+  });
+});
+
+describe('a fresh list under price bounds of another currency', () => {
+  it('reads the bounds as they were chosen: the form then shows what it would have without the new list', async () => {
+    const rates = { base: 'EUR', date: '2026-01-05', rates: { SEK: 11, NOK: 11.5, DKK: 7.46 } };
+    const states = [];
+    for (const swapped of [false, true]) {
+      const h = harness();
+      h.platform.http.answer(LIST_URL, { json: served }).answer(RATES_URL, { json: rates });
+      h.services.runLoadingChain();
+      await untilForm(h);
+      await vi.waitFor(() => expect(h.services.prodServ.curRates()).not.toBeNull());
+      const store = h.services.prodServ;
+      store.chooseFilter('priceMax', 50_000);
+      // The settings change the currency; the form, which converts the bounds, is not yet entered again.
+      h.services.cxServ.currency('SEK');
+      if (swapped) expect(await h.services.refreshStock()).toBe(true);
+      store.currencyRate(rateFor(store.curRates(), 'SEK'));
+      states.push([store.getFilters().priceMax, store.priceCurrency()]);
+    }
+    expect(states[1]).toEqual(states[0]);
+    expect(states[0]).toEqual([550_000, 'SEK']);
   });
 });

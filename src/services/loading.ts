@@ -4,7 +4,7 @@ import { PRODUCTS_API_PATH, PRODUCTS_DATE_FILE_NAME, SHIPPED_PRODUCTS_DATE_PATH,
 import { applySearch, checkSearch, criteriaOf, emptySearch } from '../core/address.ts';
 import { isBelievableDate, type StockSource, type StockStamp } from '../core/stock.ts';
 import type { ProductList } from '../core/store.ts';
-import { hasRecords } from '../core/usable.ts';
+import { hasRecords, rateFor } from '../core/usable.ts';
 import { base, besideLocalCopies, getChecked, moveTo, readLocalJson, writeLocal, type IoDeps } from './io.ts';
 import { readAndApplyContext } from './context-file.ts';
 import { listCollector, listToText, prepareInstall, readListText, yieldToPage } from './list-reading.ts';
@@ -357,6 +357,9 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
 
   /** A service list over the one shown: the user's criteria kept, no overlay, no move. */
   const swapIn = (list: ProductList, receivedAt: number): void => {
+    // The bounds go in again in the currency shown: those chosen in another are converted first,
+    // as the form's entry would, or they would be read in the wrong one.
+    if (store.priceCurrency() !== (cx.currency() ?? 'EUR')) store.currencyRate(rateFor(store.curRates(), cx.currency()));
     const criteria = criteriaOf(store.getFilters());
     // The results screen filters nothing while shown; the list it shows must still be the matches.
     const filtering = store.getFilters().doFilter;

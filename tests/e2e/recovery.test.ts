@@ -12,6 +12,7 @@ import {
   addressQuery,
   appUrl,
   clearFaults,
+  expectAccessible,
   expectText,
   openApp,
   overlayHidden,
@@ -70,6 +71,7 @@ describe('the listing service down at start, then back', () => {
     const offer = overlay.getByRole('button', { name: EN.app_shipped_show });
     await offer.waitFor();
     await overlay.getByText(EN.app_shipped_offer, { exact: true }).waitFor();
+    await expectAccessible(page, 'the overlay offering the shipped stock');
     await offer.click();
 
     // Where the link pointed, as after a normal start.
