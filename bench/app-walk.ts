@@ -37,8 +37,8 @@ const PROFILES: Record<ProfileName, Profile> = {
   cpu: { label: `CPU ×${CPU} only`, network: null, walk: false },
 };
 const STEP_TIMEOUT_MS = 300_000;
-/** A needle no record holds: the keystroke searches everything and draws no card. */
-const NO_MATCH = 'ÿ';
+/** A needle no record holds, even folded (an accented letter would fold to a plain one): the keystroke searches everything and draws no card. */
+const NO_MATCH = 'þ';
 
 interface Walk {
   input: number | null;
@@ -107,8 +107,17 @@ function instrument(): void {
 
 type Row = { step: string; ms: number | null; from: number };
 
+/** Waits in the page until `kind` holds; a step that never gets there stops the walk with its name. */
 async function until(page: Page, kind: string, arg: unknown): Promise<{ at: number; input: number | null }> {
-  return page.evaluate(([k, a]) => window.__walk.until(k, a), [kind, arg] as [string, unknown]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no frame showed ${kind} ${JSON.stringify(arg)} within ${STEP_TIMEOUT_MS / 1000} s`)), STEP_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([page.evaluate(([k, a]) => window.__walk.until(k, a), [kind, arg] as [string, unknown]), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Times one interaction: from its first input event to the first frame where `kind` holds. */
@@ -291,7 +300,7 @@ async function walkSteps(page: Page, rows: Row[], total: string): Promise<void> 
     const before = await cardsNow(page);
     await timed(page, rows, `first order: ${choice}`, () => page.getByRole('menuitemradio', { name: choice, exact: true }).click(), 'cardsChanged', before);
   }
-  await timed(page, rows, 'card → detail', () => page.locator('.card').first().click(), 'count', { selector: 'h1', at: 1 });
+  await timed(page, rows, 'card → detail', () => page.locator('.card').first().click(), 'count', { selector: 'h1.product__title', at: 1 });
   await until(page, 'count', { selector: '[data-block="seller"]', at: 1 });
   await timed(page, rows, 'detail → back to the results', () => page.getByRole('button', { name: 'Back', exact: true }).first().click(), 'count', { selector: '.card', at: 20 });
 }

@@ -185,14 +185,27 @@ function startViewLayer(services: AppServices): void {
       })
       .catch((error: unknown) => log('the cleared criteria could not be put back', error));
   };
+  // Back on the fresh form takes the clear back too, as long as the user stays there.
+  let backUndoes: SearchState | null = null;
   // A notice speaks of the screen it was shown on.
   router.afterEach((to, from) => {
     if (from.name !== 'start' && to.path !== from.path) shell.showNotice(null);
     if (to.name === 'start' && cleared) {
       const search = cleared;
       cleared = null;
+      backUndoes = search;
       shell.showNotice(CRITERIA_CLEARED_TEXT, null, { labelKey: UNDO_TEXT, ms: UNDO_MS, run: () => undoClear(search) });
+    } else if (to.name === 'form' && from.name === 'start' && backUndoes) {
+      const search = backUndoes;
+      appHistory.undoStep(
+        () => {
+          shell.showNotice(null);
+          undoClear(search);
+        },
+        (on) => shell.setShowBack(on),
+      );
     }
+    if (to.name !== 'start') backUndoes = null;
     // The "New" marks of an opened saved search last while the user stays with its results.
     if (to.name !== 'search' && to.name !== 'product') services.savedSearches.mark([]);
   });

@@ -190,6 +190,15 @@ describe('checkSearch against the catalogue', () => {
     });
   });
 
+  it('drops values that only a field of the wrong kind holds, as the facet lists leave them out', () => {
+    const hostile = products(
+      { Brand: true, Model: 5, Country: [1, 2], CategoryName: 7, ApprovedUsed: 1e308 },
+      { Brand: 'Korvane', Model: 'K1', Country: 'SE', CategoryName: 'dozers', ApprovedUsed: 3 },
+    );
+    const asked = search({ brand: ['true', 'Korvane'], model: ['5', 'K1'], country: ['SE'], cat: ['others', 'dozers'], approved: ['1', '2', '4'] });
+    expect(checkSearch(asked, hostile).criteria).toEqual({ ...emptyCriteria(), brand: ['Korvane'], model: ['K1'], country: ['SE'], cat: ['dozers'] });
+  });
+
   it('drops every list value over an empty catalogue', () => {
     expect(checkSearch(search({ brand: ['Korvane'], country: ['SE'] }), []).criteria).toEqual(emptyCriteria());
   });

@@ -9,6 +9,7 @@ import type { CatalogueStore, ProductList } from './store.ts';
 import { FACETS, FACET_ROWS, RANGES, facetKey, type FacetDef, type RangeDef } from './facet-table.ts';
 import type { BoundCriterion, Filters, ListCriterion, RatesRecord, StepBound } from './types.ts';
 import { textOf, hasOwn } from './values.ts';
+import { countsInFacet } from './shown.ts';
 
 /** The list criteria in the order of the form's rows, which is the order of the parameters. */
 const LIST_PARAMS = FACET_ROWS;
@@ -178,7 +179,10 @@ function catalogueValues(list: ProductList): Record<ListCriterion, Set<string>> 
   for (const facet of FACETS) {
     const held = values[facet.name];
     for (const record of list) {
-      const text = textOf(record[facet.field]);
+      const value: unknown = record[facet.field];
+      // A value of the wrong kind has no entry in the facet list either.
+      if (!countsInFacet(facet.field, value)) continue;
+      const text = textOf(value);
       // The facet list leaves this value out, so no tap could have chosen it.
       if (text !== facet.leftOut.install) held.add(facetKey(facet, text, textOf));
     }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { rank, rankCat, rankModel, rankYear, sort_by } from './facets.ts';
+import { INDEX_MIN_SIZE, ownList, sourceOf } from './list-index.ts';
+import { categoryGroupOf } from './tables.ts';
 import { product, products } from './testing/records.ts';
+import type { FacetEntry, ProductSummary } from './types.ts';
 
 const brands = (...values: unknown[]) => values.map((Brand) => product({ Brand }));
 const valuesOf = (entries: { value: unknown }[]) => entries.map((entry) => entry.value);
@@ -45,7 +48,8 @@ describe('rank', () => {
 
   it('puts plain whole-number texts first in numeric order, whatever their appearance', () => {
     const values = ['x', '10', '007', '9', '-3', '0', 'a', '100000000000000000000'];
-    const list = rank(values.map((Country) => product({ Country })), 'Country', null, null);
+    // A field of no kind of its own: every text counts.
+    const list = rank(values.map((InternalStockNumber) => product({ InternalStockNumber })), 'InternalStockNumber', null, null);
     // All counts are 1, so the stable count sort leaves the collection order visible.
     expect(valuesOf(list)).toEqual(['0', '9', '10', '100000000000000000000', 'x', '007', '-3', 'a']);
   });
@@ -116,6 +120,38 @@ describe('rankModel', () => {
   it('tallies empty and null models instead of skipping them, and keeps "[Other]" brand models', () => {
     const records = products({ Brand: '[Other]', Model: '' }, { Brand: '[Other]', Model: null }, { Brand: '[Other]', Model: 'P10' });
     expect(rankModel(records, 'Model', '[Other]', null).map((e) => e.value)).toEqual(['', 'P10', 'null']);
+  });
+});
+
+describe('values of the wrong kind for their field count as absent', () => {
+  // What a listing may hold where a text or a small code belongs.
+  const HOSTILE: unknown[] = [true, 1e308, [1, 2], 0.1 + 0.2, { kg: 1 }, -1, Infinity];
+  type Builder = (items: readonly ProductSummary[], prop: string) => FacetEntry[];
+  const cases: [string, Builder, unknown, string, unknown[]][] = [
+    ['Brand', rank, 'Korvane', 'Korvane', [...HOSTILE, '   ']],
+    ['Country', rank, 'NL', 'NL', [...HOSTILE, 'Norway', 'country_nl', 'N']],
+    ['ApprovedUsed', rank, 2, '2', [...HOSTILE, 3, 2.5, '2.0', 8]],
+    ['CategoryName', rankCat, 'dozers', categoryGroupOf('dozers'), HOSTILE],
+    ['Model', rankModel, 'K1', 'K1', HOSTILE],
+  ];
+  const paths: [string, number][] = [
+    ['plain', 3],
+    ['indexed', INDEX_MIN_SIZE],
+  ];
+
+  describe.each(paths)('%s', (path, good) => {
+    it.each(cases)('%s: only the good value is listed, with the good records counted', (field, build, value, entry, bad) => {
+      const records = [...Array.from({ length: good }, () => product({ [field]: value })), ...bad.map((v) => product({ [field]: v }))];
+      const list = path === 'indexed' ? ownList(records) : records;
+      expect(sourceOf(list) !== null).toBe(path === 'indexed');
+      expect(build(list, field).map((e) => [e.value, e.count])).toEqual([[entry, good]]);
+    });
+  });
+
+  it.each(paths)('%s: a model keeps its entry, with no brand heading, when its brand is of the wrong kind', (path, good) => {
+    const records = [...Array.from({ length: good }, () => product({ Brand: 'Korvane', Model: 'K1' })), product({ Brand: true, Model: 'X9' })];
+    const list = path === 'indexed' ? ownList(records) : records;
+    expect(rankModel(list, 'Model').map((e) => [e.brand, e.value])).toEqual([['Korvane', 'K1'], ['', 'X9']]);
   });
 });
 

@@ -2,6 +2,7 @@
 import { OTHERS_GROUP, PreferredBrand, _categories, categoryGroupOf } from './tables.ts';
 import { sourceOf } from './list-index.ts';
 import type { ListIndex } from './list-index.ts';
+import { brandHeading, countsInFacet } from './shown.ts';
 import type { FacetEntry, ModelFacetEntry, ProductSummary, YearEntry } from './types.ts';
 import {
   compareCodeUnits,
@@ -64,7 +65,7 @@ function tallyPlain(items: readonly ProductSummary[], prop: string): Map<string,
   const counts = new Map<string, number>();
   for (const record of items) {
     const value = field(record, prop);
-    if (isEmptyValue(value)) continue;
+    if (isEmptyValue(value) || !countsInFacet(prop, value)) continue;
     const key = textOf(value);
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
@@ -79,9 +80,9 @@ function tallyPlain(items: readonly ProductSummary[], prop: string): Map<string,
  * codes merged by text (5 and "5" tally as one), and the fixed orders of those texts.
  */
 interface FacetTable {
-  /** Text id of each code; -1 where the value is empty. */
+  /** Text id of each code; -1 where the value is empty or of the wrong kind. */
   textOf: Int32Array;
-  /** Text id of each code, empty values too. */
+  /** Text id of each code, empty values too; -1 where the value is of the wrong kind. */
   textOfAll: Int32Array;
   texts: string[];
   /** Rank among the plain whole-number texts, ascending; -1 for other texts. */
@@ -111,7 +112,7 @@ function facetTable(index: ListIndex, prop: string): FacetTable {
   }
   let table = tables.get(prop);
   if (table !== undefined) return table;
-  const { texts: codeTexts, empty } = index.fieldCodes(prop);
+  const { texts: codeTexts, empty, values } = index.fieldCodes(prop);
   const idOf = new Map<string, number>();
   const texts: string[] = [];
   const textOfAll = new Int32Array(codeTexts.length);
@@ -123,8 +124,10 @@ function facetTable(index: ListIndex, prop: string): FacetTable {
       texts.push(text);
       idOf.set(text, id);
     }
-    textOfAll[code] = id;
-    textOfSome[code] = empty[code] === 1 ? -1 : id;
+    // A value of the wrong kind keeps no entry, though its text may be that of a good one.
+    const fits = countsInFacet(prop, values[code]);
+    textOfAll[code] = fits ? id : -1;
+    textOfSome[code] = empty[code] === 1 || !fits ? -1 : id;
   });
   const wholeRank = new Int32Array(texts.length).fill(-1);
   const whole = texts.flatMap((text, id) => (isPlainWholeNumber(text) ? [id] : []));
@@ -160,7 +163,7 @@ const brandTables = new WeakMap<ListIndex, BrandTable>();
 function brandTable(index: ListIndex): BrandTable {
   const known = brandTables.get(index);
   if (known !== undefined) return known;
-  const texts = index.fieldCodes('Brand').values.map(sortText);
+  const texts = index.fieldCodes('Brand').values.map(brandHeading);
   const order = codeUnitOrder(texts);
   const ranks = new Int32Array(texts.length);
   for (let at = 0; at < order.length; at++) {
@@ -375,8 +378,9 @@ export function rankCat(
   const counts = new Map<string, number>();
   for (const record of items) {
     const category = field(record, prop);
-    if (isEmptyValue(category)) continue;
-    const group = typeof category === 'string' ? categoryGroupOf(category) : OTHERS_GROUP;
+    // A category that is no text counts as none.
+    if (isEmptyValue(category) || typeof category !== 'string') continue;
+    const group = categoryGroupOf(category);
     counts.set(group, (counts.get(group) ?? 0) + 1);
   }
   const entries: FacetEntry[] = [];
@@ -409,9 +413,11 @@ export function rankModel(
   const counts = new Map<string, number>();
   const brands = new Map<string, string>();
   for (const record of items) {
-    const model = textOf(field(record, prop));
+    const value = field(record, prop);
+    if (!countsInFacet(prop, value)) continue;
+    const model = textOf(value);
     counts.set(model, (counts.get(model) ?? 0) + 1);
-    brands.set(model, sortText(record.Brand));
+    brands.set(model, brandHeading(record.Brand));
   }
   const preferred: ModelFacetEntry[] = [];
   const others: ModelFacetEntry[] = [];

@@ -12,7 +12,7 @@ export type { Facet, FacetDef, FacetName, FacetRule, RangeDef, RangeName } from 
 export { orderObjectBy, orderEmpty, searchRecords, resultsChain } from './order.ts';
 export { COMPACT_FIELDS, NAMED_FIELDS } from './search-text.ts';
 export type { ShownNames } from './search-text.ts';
-export { prepareList } from './list-order.ts';
+export { prepareList, prepareOrders } from './list-order.ts';
 export type { EmptyPlacement } from './order.ts';
 export {
   convertCurrency,

@@ -7,9 +7,11 @@ import { rank, rankModel, rankYear } from './facets.ts';
 import { filterForm } from './filter.ts';
 import { INDEX_MIN_SIZE } from './list-index.ts';
 import { resultsChain } from './order.ts';
-import { prepareList } from './list-order.ts';
+import { prepareList, prepareOrders } from './list-order.ts';
+import { ORDER_KEYS } from './order-keys.ts';
 import { filterFormRef, rankModelRef, rankRef, rankYearRef, resultsChainRef } from './reference/index.ts';
 import { createProdServ, defaultFilters } from './store.ts';
+import { product } from './testing/records.ts';
 import type { FilterCriteria, ProductSummary } from './types.ts';
 
 const SIZE = 3 * INDEX_MIN_SIZE + 5;
@@ -99,5 +101,46 @@ describe('preparation at idle', () => {
       expect(slices).toBeLessThan(10_000);
     }
     expect(slices).toBeGreaterThan(1);
+  });
+});
+
+describe('orders built ahead at idle', () => {
+  // Few values per field, so most records tie, and each field missing, null, empty or 0 in some.
+  const VALUES: Record<string, unknown[]> = {
+    Brand: ['Korvane', 'Tessaro', 'agrimo', 'Ärlund', 'korvane', '', null],
+    Model: ['K10', 'k10', 'T5', 'T50', '', null],
+    YearOfManufacture: [2008, 2012, '2004', null, 0],
+    MeterReadout: [1200, 800, '15000', null, ''],
+    PriceEURO: [40000, 39999.5, '20000', 0, null],
+    CreateDate: ['2014-07-01T10:00:00', '2014-07-01T10:00:00.5', '2013-12-31T23:59:59.25', '', null],
+  };
+  const records = Array.from({ length: 3 * INDEX_MIN_SIZE }, (_, at) => {
+    const fields: Record<string, unknown> = {};
+    for (const [name, values] of Object.entries(VALUES)) fields[name] = values[(at * 7 + name.length) % values.length];
+    const record = product(fields) as unknown as Record<string, unknown>;
+    // Some records lack a field altogether.
+    if (at % 11 === 0) Reflect.deleteProperty(record, Object.keys(VALUES)[at % 6]);
+    return record as unknown as ProductSummary;
+  });
+
+  /** The store's own list over the records: a list of its own, with an index of its own. */
+  const owned = (): ProductSummary[] => {
+    const store = createProdServ(createCxServ());
+    store.installList([...records]);
+    return store.listNotFiltered() as ProductSummary[];
+  };
+
+  it.each(ORDER_KEYS)('gives %s exactly the order built on demand', (key) => {
+    const ahead = owned();
+    let slices = 0;
+    for (let done = false; !done; slices++) {
+      const start = performance.now();
+      done = prepareOrders(ahead, () => 0.05 - (performance.now() - start));
+      expect(slices).toBeLessThan(10_000);
+    }
+    expect(slices).toBeGreaterThan(1);
+    const built = resultsChain(ahead, '', key, Infinity);
+    expect(same(built, resultsChain(owned(), '', key, Infinity))).toBe(true);
+    expect(same(built, resultsChainRef([...records], '', key, Infinity))).toBe(true);
   });
 });

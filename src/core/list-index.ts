@@ -41,7 +41,7 @@ export interface ListIndex {
   bounds(name: BoundField): Float64Array;
   /** Group table position of a listed category, -1 for a category no group lists. */
   categoryGroups(): Int8Array;
-  /** Group table position for the category tally; -1 where the category is empty. */
+  /** Group table position for the category tally; -1 where the category is empty or no text. */
   categoryTally(): Int8Array;
   /** The year as the year list reads it, 0 for none. */
   years(): Int16Array;
@@ -127,7 +127,8 @@ function buildIndex(list: readonly ProductSummary[]): ListIndex {
         const listed = index.categoryGroups();
         const column = new Int8Array(size);
         for (let i = 0; i < size; i++) {
-          column[i] = isEmptyValue(records[i].CategoryName) ? -1 : listed[i] >= 0 ? listed[i] : othersAt;
+          const category: unknown = records[i].CategoryName;
+          column[i] = isEmptyValue(category) || typeof category !== 'string' ? -1 : listed[i] >= 0 ? listed[i] : othersAt;
         }
         tally = column;
       }

@@ -5,7 +5,7 @@ import { indexOf, sourceOf } from './list-index.ts';
 import type { ListIndex } from './list-index.ts';
 import { canSearch, markMatches, prepareSearch, recordHolds, searchReady } from './list-search.ts';
 import { needleOf, type Needle, type ShownNames } from './search-text.ts';
-import { NUMERIC_ORDER_FIELDS, collator, orderField, toNumber } from './order-keys.ts';
+import { NUMERIC_ORDER_FIELDS, ORDER_KEYS, START_ORDER, collator, orderField, toNumber } from './order-keys.ts';
 import { PreferredBrand } from './tables.ts';
 import type { ProductSummary } from './types.ts';
 import { compareCodeUnits, isEmptyValue, sortText } from './values.ts';
@@ -13,9 +13,55 @@ import { compareCodeUnits, isEmptyValue, sortText } from './values.ts';
 /** Orders kept per list; further keys take the plain sort. */
 const MAX_ORDERS = 16;
 
+/** Records read or placed per step of a build: a few milliseconds on a slow phone. */
+const STEP = 4096;
+
 interface Ranks {
   ranks: Int32Array;
   count: number;
+}
+
+/** A key's ranks and the records without a value, which go last in either direction. */
+interface KeyRanks extends Ranks {
+  empty: Uint8Array;
+}
+
+type Steps<T> = Generator<void, T, void>;
+
+/** A build in steps, advanced at idle or finished at once when its result is wanted. */
+interface Build<T> {
+  steps: Steps<T>;
+  done: boolean;
+  built: T | undefined;
+}
+
+function buildFrom<T>(steps: Steps<T>): Build<T> {
+  return { steps, done: false, built: undefined };
+}
+
+function advance<T>(build: Build<T>): void {
+  const step = build.steps.next();
+  if (step.done === true) {
+    build.done = true;
+    build.built = step.value;
+  }
+}
+
+/** Steps while `timeLeft` (ms) exceeds what the last step took; true once the build is done. */
+function advanceWhile<T>(build: Build<T>, timeLeft: () => number): boolean {
+  let took = 0;
+  while (!build.done) {
+    const left = timeLeft();
+    if (left <= took) break;
+    advance(build);
+    took = left - timeLeft();
+  }
+  return build.done;
+}
+
+function finish<T>(build: Build<T>): T {
+  while (!build.done) advance(build);
+  return build.built as T;
 }
 
 function fieldOf(record: ProductSummary, name: string): unknown {
@@ -23,27 +69,32 @@ function fieldOf(record: ProductSummary, name: string): unknown {
 }
 
 /** Ranks of numbers: equal numbers share a rank (0 and -0 too), not-a-number ranks last. */
-function numberRanks(keys: Float64Array): Ranks {
+function* numberRanks(keys: Float64Array): Steps<Ranks> {
   for (let i = 0; i < keys.length; i++) if (keys[i] === 0) keys[i] = 0;
   // A typed sort puts not-a-number last; a record's rank is the first place of its number.
   const sorted = Float64Array.from(keys).sort();
+  yield;
   let numbers = sorted.length;
   while (numbers > 0 && Number.isNaN(sorted[numbers - 1])) numbers--;
   const ranks = new Int32Array(keys.length);
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
-    if (Number.isNaN(key)) {
-      ranks[i] = numbers;
-      continue;
+  for (let from = 0; from < keys.length; from += STEP) {
+    const to = Math.min(keys.length, from + STEP);
+    for (let i = from; i < to; i++) {
+      const key = keys[i];
+      if (Number.isNaN(key)) {
+        ranks[i] = numbers;
+        continue;
+      }
+      let low = 0;
+      let high = numbers;
+      while (low < high) {
+        const mid = (low + high) >>> 1;
+        if (sorted[mid] < key) low = mid + 1;
+        else high = mid;
+      }
+      ranks[i] = low;
     }
-    let low = 0;
-    let high = numbers;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (sorted[mid] < key) low = mid + 1;
-      else high = mid;
-    }
-    ranks[i] = low;
+    yield;
   }
   return { ranks, count: numbers + 1 };
 }
@@ -58,7 +109,7 @@ const DIGITS_PER_KEY = 15;
  * and it follows from the digits read as numbers. Null for any other texts; the empty text (no
  * value) ranks first.
  */
-function templateRanks(texts: string[]): Ranks | null {
+function* templateRanks(texts: string[]): Steps<Ranks | null> {
   const template = texts.find((text) => text !== '');
   if (template === undefined) return null;
   const isDigit = (code: number): boolean => code >= 48 && code <= 57;
@@ -72,39 +123,43 @@ function templateRanks(texts: string[]): Ranks | null {
   const size = texts.length;
   const high = new Float64Array(size);
   const low = new Float64Array(size);
-  for (let at = 0; at < size; at++) {
-    const text = texts[at];
-    if (text === '') {
-      high[at] = -1;
-      continue;
-    }
-    if (text.length < fixed || text.length === fixed + 1) return null;
-    let d = 0;
-    let h = 0;
-    for (let i = 0; i < fixed; i++) {
-      const code = text.charCodeAt(i);
-      if (i === digitAt[d]) {
-        if (!isDigit(code)) return null;
-        h = h * 10 + (code - 48);
-        d++;
-      } else if (code !== template.charCodeAt(i)) return null;
-    }
-    // The fraction in base 11, each digit one up and missing places 0: a shorter fraction that
-    // begins another sorts first, as it does by code units.
-    let l = -1;
-    if (text.length > fixed) {
-      if (text.charCodeAt(fixed) !== 46) return null;
-      l = 0;
-      for (let i = 0; i < places; i++) {
-        const code = fixed + 1 + i < text.length ? text.charCodeAt(fixed + 1 + i) : -1;
-        if (code !== -1 && !isDigit(code)) return null;
-        l = l * 11 + (code === -1 ? 0 : code - 47);
+  for (let from = 0; from < size; from += STEP) {
+    const to = Math.min(size, from + STEP);
+    for (let at = from; at < to; at++) {
+      const text = texts[at];
+      if (text === '') {
+        high[at] = -1;
+        continue;
       }
+      if (text.length < fixed || text.length === fixed + 1) return null;
+      let d = 0;
+      let h = 0;
+      for (let i = 0; i < fixed; i++) {
+        const code = text.charCodeAt(i);
+        if (i === digitAt[d]) {
+          if (!isDigit(code)) return null;
+          h = h * 10 + (code - 48);
+          d++;
+        } else if (code !== template.charCodeAt(i)) return null;
+      }
+      // The fraction in base 11, each digit one up and missing places 0: a shorter fraction that
+      // begins another sorts first, as it does by code units.
+      let l = -1;
+      if (text.length > fixed) {
+        if (text.charCodeAt(fixed) !== 46) return null;
+        l = 0;
+        for (let i = 0; i < places; i++) {
+          const code = fixed + 1 + i < text.length ? text.charCodeAt(fixed + 1 + i) : -1;
+          if (code !== -1 && !isDigit(code)) return null;
+          l = l * 11 + (code === -1 ? 0 : code - 47);
+        }
+      }
+      high[at] = h;
+      low[at] = l;
     }
-    high[at] = h;
-    low[at] = l;
+    yield;
   }
-  const { ranks } = numberRanks(high);
+  const { ranks } = yield* numberRanks(high);
   // Equal first parts share a rank and the places after it: the fractions order them there.
   const members = new Int32Array(size + 1);
   for (let at = 0; at < size; at++) members[ranks[at]]++;
@@ -115,6 +170,7 @@ function templateRanks(texts: string[]): Ranks | null {
     if (group === undefined) groups.set(ranks[at], [at]);
     else group.push(at);
   }
+  yield;
   for (const [rank, group] of groups) {
     group.sort((a, b) => low[a] - low[b]);
     let place = 0;
@@ -127,20 +183,51 @@ function templateRanks(texts: string[]): Ranks | null {
 }
 
 /** Ranks of texts in the collator's order; texts it holds equal share a rank. */
-function textRanks(texts: string[]): Ranks {
-  // Sorted with repeats, then each text once: cheaper than a set when most texts differ.
-  const sorted = texts.slice().sort();
+function* textRanks(texts: string[]): Steps<Ranks> {
+  // Each text once, and which one each record holds: most lists repeat their texts.
+  const slotOf = new Map<string, number>();
   const distinct: string[] = [];
-  for (let i = 0; i < sorted.length; i++) if (i === 0 || sorted[i] !== sorted[i - 1]) distinct.push(sorted[i]);
+  const slots = new Int32Array(texts.length);
+  for (let from = 0; from < texts.length; from += STEP) {
+    const to = Math.min(texts.length, from + STEP);
+    for (let i = from; i < to; i++) {
+      let slot = slotOf.get(texts[i]);
+      if (slot === undefined) {
+        slot = distinct.length;
+        distinct.push(texts[i]);
+        slotOf.set(texts[i], slot);
+      }
+      slots[i] = slot;
+    }
+    yield;
+  }
   // The code-unit order often is the collator's already (dates, codes): one check of each
   // neighbour then replaces the collator's sort.
-  const equal = new Uint8Array(distinct.length);
-  for (let i = 1; i < distinct.length; i++) {
-    const order = digitsDecide(distinct[i - 1], distinct[i]) ? -1 : collator.compare(distinct[i - 1], distinct[i]);
-    if (order > 0) return collatedRanks(texts, distinct.sort(collator.compare));
+  let sorted = distinct.slice().sort();
+  const equal = new Uint8Array(sorted.length);
+  for (let i = 1; i < sorted.length; i++) {
+    const order = digitsDecide(sorted[i - 1], sorted[i]) ? -1 : collator.compare(sorted[i - 1], sorted[i]);
+    if (order > 0) {
+      sorted = sorted.sort(collator.compare);
+      for (let k = 1; k < sorted.length; k++) equal[k] = collator.compare(sorted[k - 1], sorted[k]) === 0 ? 1 : 0;
+      break;
+    }
     equal[i] = order === 0 ? 1 : 0;
   }
-  return ranksFrom(texts, distinct, equal);
+  yield;
+  const rankOfSlot = new Int32Array(distinct.length);
+  let count = 0;
+  for (let i = 0; i < sorted.length; i++) {
+    if (i > 0 && equal[i] === 0) count++;
+    rankOfSlot[slotOf.get(sorted[i]) as number] = count;
+  }
+  const ranks = new Int32Array(texts.length);
+  for (let from = 0; from < texts.length; from += STEP) {
+    const to = Math.min(texts.length, from + STEP);
+    for (let i = from; i < to; i++) ranks[i] = rankOfSlot[slots[i]];
+    yield;
+  }
+  return { ranks, count: count + 1 };
 }
 
 /**
@@ -157,44 +244,29 @@ function digitsDecide(a: string, b: string): boolean {
   return x >= 48 && x <= 57 && y >= 48 && y <= 57;
 }
 
-function collatedRanks(texts: string[], distinct: string[]): Ranks {
-  const equal = new Uint8Array(distinct.length);
-  for (let i = 1; i < distinct.length; i++) equal[i] = collator.compare(distinct[i - 1], distinct[i]) === 0 ? 1 : 0;
-  return ranksFrom(texts, distinct, equal);
-}
-
-/** Ranks from the sorted distinct texts, `equal` marking a text the collator holds equal to the one before. */
-function ranksFrom(texts: string[], distinct: string[], equal: Uint8Array): Ranks {
-  const rankOf = new Map<string, number>();
-  let count = 0;
-  for (let i = 0; i < distinct.length; i++) {
-    if (i > 0 && equal[i] === 0) count++;
-    rankOf.set(distinct[i], count);
-  }
-  const ranks = new Int32Array(texts.length);
-  for (let i = 0; i < texts.length; i++) ranks[i] = rankOf.get(texts[i]) ?? 0;
-  return { ranks, count: count + 1 };
-}
-
 /** The preferred brand first, then brand and model by code units. */
-function startRanks(records: readonly ProductSummary[]): Ranks {
+function* startRanks(records: readonly ProductSummary[]): Steps<Ranks> {
   const pairs = new Map<string, Map<string, number>>();
   const brandOf: string[] = [];
   const modelOf: string[] = [];
   const pairOf = new Int32Array(records.length);
-  for (let i = 0; i < records.length; i++) {
-    const brand = sortText(records[i].Brand);
-    const model = sortText(records[i].Model);
-    let models = pairs.get(brand);
-    if (models === undefined) pairs.set(brand, (models = new Map()));
-    let pair = models.get(model);
-    if (pair === undefined) {
-      pair = brandOf.length;
-      brandOf.push(brand);
-      modelOf.push(model);
-      models.set(model, pair);
+  for (let from = 0; from < records.length; from += STEP) {
+    const to = Math.min(records.length, from + STEP);
+    for (let i = from; i < to; i++) {
+      const brand = sortText(records[i].Brand);
+      const model = sortText(records[i].Model);
+      let models = pairs.get(brand);
+      if (models === undefined) pairs.set(brand, (models = new Map()));
+      let pair = models.get(model);
+      if (pair === undefined) {
+        pair = brandOf.length;
+        brandOf.push(brand);
+        modelOf.push(model);
+        models.set(model, pair);
+      }
+      pairOf[i] = pair;
     }
-    pairOf[i] = pair;
+    yield;
   }
   const order = Array.from(brandOf.keys()).sort(
     (a, b) =>
@@ -210,59 +282,125 @@ function startRanks(records: readonly ProductSummary[]): Ranks {
 }
 
 /** Ranks for an order key, or null when the field mixes numbers and texts (no total order). */
-function ranksFor(records: readonly ProductSummary[], key: string): Ranks | null {
-  if (key === 'start') return startRanks(records);
+function* keyRanks(records: readonly ProductSummary[], key: string): Steps<KeyRanks | null> {
   const name = orderField(key);
   const size = records.length;
-  if (NUMERIC_ORDER_FIELDS.has(name)) {
-    const keys = new Float64Array(size);
-    for (let i = 0; i < size; i++) keys[i] = toNumber(fieldOf(records[i], name));
-    return numberRanks(keys);
-  }
+  // One read of each record's value: the passes after it read the column.
+  const values = new Array<unknown>(size);
+  const empty = new Uint8Array(size);
   let numbers = 0;
-  for (let i = 0; i < size; i++) if (typeof fieldOf(records[i], name) === 'number') numbers++;
-  if (numbers === size) {
+  for (let from = 0; from < size; from += STEP) {
+    const to = Math.min(size, from + STEP);
+    for (let i = from; i < to; i++) {
+      const value = fieldOf(records[i], name);
+      values[i] = value;
+      if (isEmptyValue(value)) empty[i] = 1;
+      if (typeof value === 'number') numbers++;
+    }
+    yield;
+  }
+  if (key === START_ORDER) return { ...(yield* startRanks(records)), empty };
+  if (NUMERIC_ORDER_FIELDS.has(name) || numbers === size) {
     const keys = new Float64Array(size);
-    for (let i = 0; i < size; i++) keys[i] = fieldOf(records[i], name) as number;
-    return numberRanks(keys);
+    for (let i = 0; i < size; i++) keys[i] = toNumber(values[i]);
+    return { ...(yield* numberRanks(keys)), empty };
   }
   if (numbers > 0) return null;
   const texts = new Array<string>(size);
-  for (let i = 0; i < size; i++) texts[i] = sortText(fieldOf(records[i], name));
-  return templateRanks(texts) ?? textRanks(texts);
+  for (let i = 0; i < size; i++) texts[i] = sortText(values[i]);
+  yield;
+  return { ...((yield* templateRanks(texts)) ?? (yield* textRanks(texts))), empty };
 }
 
-/** Positions in the key's order: stable, descending for "-", records without a value last. */
 /** Positions in the smallest array that holds them. */
 type Positions = Uint16Array | Int32Array;
 
-function buildOrder(index: ListIndex, key: string): Positions | null {
-  const found = ranksFor(index.records, key);
-  if (found === null) return null;
-  const { ranks, count } = found;
-  const size = index.size;
-  const descending = key !== 'start' && key.startsWith('-');
-  const name = orderField(key);
-  const empty = new Uint8Array(size);
-  for (let i = 0; i < size; i++) if (isEmptyValue(fieldOf(index.records[i], name))) empty[i] = 1;
+/** Positions in the key's order: stable, descending for "-", records without a value last. */
+function* orderSteps(size: number, key: string, found: KeyRanks): Steps<Positions> {
+  const { ranks, count, empty } = found;
+  const descending = key !== START_ORDER && key.startsWith('-');
   // Counting sort over (empty, rank), walking positions in order so equal keys stay in list order.
-  const buckets = new Int32Array(2 * count + 1);
-  const bucketOf = (i: number): number => (descending ? count - 1 - ranks[i] : ranks[i]) + (empty[i] === 1 ? count : 0);
-  for (let i = 0; i < size; i++) buckets[bucketOf(i) + 1]++;
-  for (let b = 1; b < buckets.length; b++) buckets[b] += buckets[b - 1];
+  const bucket = new Int32Array(size);
+  const starts = new Int32Array(2 * count + 1);
+  for (let i = 0; i < size; i++) {
+    const b = (descending ? count - 1 - ranks[i] : ranks[i]) + (empty[i] === 1 ? count : 0);
+    bucket[i] = b;
+    starts[b + 1]++;
+  }
+  for (let b = 1; b < starts.length; b++) starts[b] += starts[b - 1];
+  yield;
   const order = size <= 0xffff ? new Uint16Array(size) : new Int32Array(size);
-  for (let i = 0; i < size; i++) order[buckets[bucketOf(i)]++] = i;
+  for (let i = 0; i < size; i++) order[starts[bucket[i]]++] = i;
+  return order;
+}
+
+/** The start order keeps its ranks; a field's ascending and descending orders share theirs. */
+function ranksKeyOf(key: string): string {
+  return key === START_ORDER ? START_ORDER : `=${orderField(key)}`;
+}
+
+interface OrderState {
+  /** Built orders by key; null where the key has no total order. */
+  orders: Map<string, Positions | null>;
+  ranks: Map<string, Build<KeyRanks | null>>;
+  pending: Map<string, Build<Positions>>;
+}
+
+function orderStateOf(index: ListIndex): OrderState {
+  let state = index.extras.get('orders') as OrderState | undefined;
+  if (state === undefined) {
+    state = { orders: new Map(), ranks: new Map(), pending: new Map() };
+    index.extras.set('orders', state);
+  }
+  return state;
+}
+
+/** The builds of a key's order: its ranks, then its positions once the ranks are known. */
+function buildsOf(index: ListIndex, state: OrderState, key: string): { ranks: Build<KeyRanks | null>; order: () => Build<Positions> | null } {
+  const ranksKey = ranksKeyOf(key);
+  let ranks = state.ranks.get(ranksKey);
+  if (ranks === undefined) state.ranks.set(ranksKey, (ranks = buildFrom(keyRanks(index.records, key))));
+  const known = ranks;
+  const order = (): Build<Positions> | null => {
+    const found = known.built;
+    if (found === undefined || found === null) return null;
+    let pending = state.pending.get(key);
+    if (pending === undefined) state.pending.set(key, (pending = buildFrom(orderSteps(index.size, key, found))));
+    return pending;
+  };
+  return { ranks, order };
+}
+
+/** Keeps a finished order, and lets its ranks go once no other key still needs them. */
+function keep(state: OrderState, key: string, order: Positions | null): Positions | null {
+  state.orders.set(key, order);
+  state.pending.delete(key);
+  const ranksKey = ranksKeyOf(key);
+  const mirror = key.startsWith('-') ? key.slice(1) : `-${key}`;
+  if (ranksKeyOf(mirror) !== ranksKey || state.orders.has(mirror)) state.ranks.delete(ranksKey);
   return order;
 }
 
 function orderOf(index: ListIndex, key: string): Positions | null {
-  let orders = index.extras.get('orders') as Map<string, Positions | null> | undefined;
-  if (orders === undefined) index.extras.set('orders', (orders = new Map()));
-  if (orders.has(key)) return orders.get(key) ?? null;
-  if (orders.size >= MAX_ORDERS) return null;
-  const order = buildOrder(index, key);
-  orders.set(key, order);
-  return order;
+  const state = orderStateOf(index);
+  if (state.orders.has(key)) return state.orders.get(key) ?? null;
+  if (state.orders.size >= MAX_ORDERS) return null;
+  const builds = buildsOf(index, state, key);
+  finish(builds.ranks);
+  const order = builds.order();
+  return keep(state, key, order === null ? null : finish(order));
+}
+
+/** Builds a key's order while `timeLeft` (ms) allows; true once it is kept. */
+function prepareOrder(index: ListIndex, key: string, timeLeft: () => number): boolean {
+  const state = orderStateOf(index);
+  if (state.orders.has(key) || state.orders.size >= MAX_ORDERS) return true;
+  const builds = buildsOf(index, state, key);
+  if (!advanceWhile(builds.ranks, timeLeft)) return false;
+  const order = builds.order();
+  if (order !== null && !advanceWhile(order, timeLeft)) return false;
+  keep(state, key, order === null ? null : (order.built as Positions));
+  return true;
 }
 
 interface Stamps {
@@ -415,11 +553,16 @@ function firstMatches<T extends ProductSummary>(
 export function prepareList(list: readonly ProductSummary[], timeLeft: () => number): boolean {
   const index = indexOf(list);
   if (index === null) return true;
-  const searchWasReady = searchReady(index);
-  if (!prepareSearch(index, timeLeft)) return false;
-  // The order is one step: after the search text's last step it waits for a slice of its own,
-  // unless this one has about the time it takes (a millisecond per 10,000 records).
-  if (!searchWasReady && timeLeft() < index.size / 10_000) return false;
-  orderOf(index, 'start');
+  return prepareSearch(index, timeLeft) && prepareOrder(index, START_ORDER, timeLeft);
+}
+
+/**
+ * Builds ahead every order the sort menu offers on a list the store owns, so that a first pick
+ * costs no more than a later one. In slices, like `prepareList`; true once all are kept.
+ */
+export function prepareOrders(list: readonly ProductSummary[], timeLeft: () => number): boolean {
+  const index = indexOf(list);
+  if (index === null) return true;
+  for (const key of ORDER_KEYS) if (!prepareOrder(index, key, timeLeft)) return false;
   return true;
 }

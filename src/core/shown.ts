@@ -2,6 +2,7 @@
 // (the listing service, stored files): only their own members are read, and a value of the
 // wrong kind for its field counts as absent, so its row, line or chip is left out as for a
 // missing value. Inherited names ("constructor", "__proto__") never reach the screen.
+import { _warranties } from './tables.ts';
 import type { PropertyDefinition } from './types.ts';
 import { hasOwn } from './values.ts';
 
@@ -68,7 +69,12 @@ export function shownCertification(value: unknown): number | undefined {
   return typeof number === 'number' && Number.isInteger(number) && number > 0 && number <= LARGEST ? number : undefined;
 }
 
-export type FieldKind = 'value' | 'text' | 'amount' | 'vat' | 'year' | 'country' | 'category' | 'certification';
+/** A meter reading: a finite number above zero, shown without an exponent. */
+export function shownReading(value: unknown): number | undefined {
+  return shownAmount(value);
+}
+
+export type FieldKind = 'value' | 'text' | 'amount' | 'vat' | 'year' | 'country' | 'category' | 'certification' | 'reading';
 
 /** The kind of each field the detail screen reads by name, in both spellings; others are 'value'. */
 export const FIELD_KINDS: Readonly<Record<string, FieldKind>> = {
@@ -98,6 +104,8 @@ export const FIELD_KINDS: Readonly<Record<string, FieldKind>> = {
   VatRate: 'vat',
   approvedUsed: 'certification',
   ApprovedUsed: 'certification',
+  meterReadout: 'reading',
+  MeterReadout: 'reading',
   u_first_name: 'text',
   u_last_name: 'text',
   u_city: 'text',
@@ -120,7 +128,38 @@ const BY_KIND: Record<FieldKind, (value: unknown) => string | number | undefined
   country: shownCountryCode,
   category: shownCategoryKey,
   certification: shownCertification,
+  reading: shownReading,
 };
+
+/**
+ * Whether a facet list counts this value of a record's field, as the cards judge it: a brand is a
+ * text, a country two letters, a certification one of the programmes, a category a text, a model
+ * a text or none (an empty model has an entry of its own). A value of another kind counts as
+ * absent, so it gets no entry and no address can choose it. Other fields count any value.
+ */
+export function countsInFacet(field: string, value: unknown): boolean {
+  switch (field) {
+    case 'Brand':
+      return shownText(value) !== undefined;
+    case 'Model':
+      return value === null || value === undefined || typeof value === 'string';
+    case 'CategoryName':
+      return typeof value === 'string';
+    case 'Country':
+      return shownCountryCode(value) !== undefined;
+    case 'ApprovedUsed': {
+      const bits = shownCertification(value);
+      return bits !== undefined && _warranties.some((warranty) => warranty.byte === bits);
+    }
+    default:
+      return true;
+  }
+}
+
+/** A model's brand as the model list heads it: its text, or none when it is no text. */
+export function brandHeading(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
 
 /**
  * A field of a record as its kind allows: its own member, when that is of the field's kind;

@@ -239,7 +239,7 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await waitForRoute(page, '/form');
   });
 
-  test('the clear button starts afresh and leaves nothing to step back into', async ({ browser }) => {
+  test('back after the clear button puts the criteria back; the next back leaves the page', async ({ browser }) => {
     const { page } = await openAt(browser, '/', { width });
     await chooseBrand(page);
     // The wide layout's panel has a clear button of its own; the narrow one leaves it to the form.
@@ -251,6 +251,42 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await waitForText(page, FULL_COUNT);
     await waitForRoute(page, '/form');
     expect(addressQuery(page).toString()).toBe('');
+    const notice = page.getByRole('status').filter({ hasText: EN.app_criteria_cleared });
+    await notice.waitFor();
+    await back(page);
+    await waitForText(page, brandCount);
+    await expect.poll(() => addressQuery(page).getAll('brand'), WAIT).toEqual([BRAND]);
+    expect(route(page)).toBe('/form');
+    // Undone: the notice's undo has nothing left to do.
+    await expect.poll(() => notice.count(), WAIT).toBe(0);
+    await back(page);
+    await leftTheApp(page);
+  });
+
+  test("the header's back after the clear button puts the criteria back, and goes", async ({ browser }) => {
+    const { page } = await openAt(browser, '/', { width });
+    await chooseBrand(page);
+    await expect.poll(() => backButton(page).count(), WAIT).toBe(0);
+    await page.getByRole('button', { name: a11yLabel('en', 'clear') }).locator('visible=true').first().click();
+    await waitForText(page, FULL_COUNT);
+    await backButton(page).click();
+    await waitForText(page, brandCount);
+    await expect.poll(() => addressQuery(page).getAll('brand'), WAIT).toEqual([BRAND]);
+    await expect.poll(() => backButton(page).count(), WAIT).toBe(0);
+    await back(page);
+    await leftTheApp(page);
+  });
+
+  test('after the clear button, a move on drops the way back to the old criteria', async ({ browser }) => {
+    const { page } = await openAt(browser, '/', { width });
+    await chooseBrand(page);
+    await page.getByRole('button', { name: a11yLabel('en', 'clear') }).locator('visible=true').first().click();
+    await waitForText(page, FULL_COUNT);
+    await page.getByRole('status').filter({ hasText: EN.app_criteria_cleared }).waitFor();
+    await showResults(page);
+    await back(page);
+    await waitForRoute(page, '/form');
+    await waitForText(page, FULL_COUNT);
     await back(page);
     await leftTheApp(page);
   });
@@ -480,6 +516,22 @@ describe('the phone back, device simulation', () => {
     await expect.poll(exits, WAIT).toBe(1);
     expect(route(page)).toBe('/form');
     await page.getByRole('button', { name: `Remove ${BRAND}` }).waitFor();
+  });
+
+  test('after the clear button puts the criteria back, then leaves the app', async ({ browser }) => {
+    const { page } = await openAt(browser, '/', { device: 'Android' });
+    await waitForText(page, FULL_COUNT);
+    const exits = await watchExits(page);
+    await chooseBrand(page);
+    await page.getByRole('button', { name: a11yLabel('en', 'clear') }).locator('visible=true').first().click();
+    await waitForText(page, FULL_COUNT);
+    await page.getByRole('status').filter({ hasText: EN.app_criteria_cleared }).waitFor();
+    await pressBack(page);
+    await waitForText(page, brandCount);
+    await page.getByRole('button', { name: `Remove ${BRAND}` }).waitFor();
+    expect(await exits()).toBe(0);
+    await pressBack(page);
+    await expect.poll(exits, WAIT).toBe(1);
   });
 
   test('closes the menu, then the gallery, and stays', async ({ browser }) => {

@@ -262,6 +262,52 @@ describe('detail data of the wrong kind', () => {
   });
 });
 
+describe('listing data of the wrong kind', () => {
+  // One field of the wrong kind per machine: each machine stays listed, the field counts as absent.
+  const WRONG: Fields[] = [
+    { Brand: true },
+    { Country: [1, 2] },
+    { ApprovedUsed: 1e308 },
+    { Model: 0.1 + 0.2 },
+    { CategoryName: 5 },
+    { MeterReadout: -1 },
+    { Brand: 1e308, Model: true },
+  ];
+  const hostile = PRODUCTS.map((record, at) => (at < WRONG.length ? { ...record, ...WRONG[at] } : record));
+  const serveHostile = async (page: Page): Promise<void> => {
+    await page.route(/\/api\/organization\/products\//, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(hostile) }));
+  };
+  const RAW = /^(true|false|null|\[|\{)|e\+|country_|pc_|0\.3000/;
+
+  test('facet lists and chips leave the values out; the machines still show', async ({ browser }) => {
+    const { page } = await openApp(browser, { beforeOpen: serveHostile });
+    await overlayHidden(page);
+    const entries = page.locator('.facet-entry .facet-text');
+    for (const row of [EN.app_brand, EN.app_model, EN.app_country, EN.app_category, EN.app_warranties]) {
+      await page.getByRole('button', { name: row, exact: true }).click();
+      await waitForRoute(page, /^\/select\//);
+      await expect.poll(() => entries.count()).toBeGreaterThan(1);
+      const texts = await entries.allTextContents();
+      expect(texts.filter((text) => RAW.test(text)), row).toEqual([]);
+      await page.getByRole('banner').getByRole('button', { name: a11yLabel('en', 'back') }).click();
+      await waitForRoute(page, '/form');
+    }
+
+    // An address naming those values keeps none of them, so no chip shows them.
+    await goHash(page, '/search?brand=true&model=0.30000000000000004&brand=Korvane');
+    await waitForRoute(page, '/search');
+    await expect.poll(() => page.locator('.results-chip').allTextContents()).toEqual(['Korvane']);
+
+    // The machine with a negative meter reading is listed, without the reading.
+    const negative = hostile[5];
+    await goHash(page, `/search?q=${encodeURIComponent(String(negative.InternalStockNumber))}`);
+    await expectCount(page.locator('.card'), 1);
+    const card = page.locator('.card').first();
+    await expectVisible(card.getByText(String(negative.Model)));
+    expect(await card.innerText()).not.toMatch(/-1\s*h/);
+  });
+});
+
 describe('a word while retrying', () => {
   test('with the listing service down at start, the overlay says the stock is fetched again, until it arrives', async ({ browser }) => {
     await setFault('listing', 'refuse');

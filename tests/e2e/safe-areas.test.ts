@@ -132,7 +132,7 @@ describe.each(PHONES)('controls clear of the insets, $name', ({ viewport, insets
 });
 
 describe('the offline line under a top inset', () => {
-  test('sits wholly below the header, not under it, on a page scrolled down', async ({ browser }) => {
+  test('sits wholly below the header, not under it, on a page scrolled down; the results bar stops below it', async ({ browser }) => {
     const { viewport, insets } = PHONES[0];
     const page = await openWithInsets(browser, viewport, insets, 'Android');
     await waitForText(page, FULL_COUNT);
@@ -146,16 +146,18 @@ describe('the offline line under a top inset', () => {
     // Held at its sticky place only once the page has scrolled past it.
     await page.evaluate(() => window.scrollTo(0, 1200));
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(600);
-    const placement = (): Promise<{ gap: number; onTop: boolean }> =>
+    const placement = (): Promise<{ gap: number; onTop: boolean; barGap: number }> =>
       page.evaluate(() => {
         const header = document.querySelector('header')?.getBoundingClientRect();
         const text = document.querySelector('.offline-line');
         const box = text?.getBoundingClientRect();
-        if (!header || !text || !box || box.height === 0) return { gap: Number.NaN, onTop: false };
+        const bar = document.querySelector('.search-bar')?.getBoundingClientRect();
+        if (!header || !text || !box || !bar || box.height === 0) return { gap: Number.NaN, onTop: false, barGap: Number.NaN };
         const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 2);
-        return { gap: Math.round(box.top - header.bottom), onTop: hit !== null && text.contains(hit) };
+        return { gap: Math.round(box.top - header.bottom), onTop: hit !== null && text.contains(hit), barGap: Math.round(bar.top - box.bottom) };
       });
-    await expect.poll(placement).toEqual({ gap: 0, onTop: true });
+    // The bar with the search field sticks below the line, not under it.
+    await expect.poll(placement).toEqual({ gap: 0, onTop: true, barGap: 0 });
     await page.context().setOffline(false);
   });
 });

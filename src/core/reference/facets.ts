@@ -14,6 +14,22 @@ function fieldOf(record: ProductSummary, prop: string): unknown {
   return (record as unknown as Record<string, unknown>)[prop];
 }
 
+/**
+ * Whether a value is of its field's kind: a brand a text of more than blanks, a country two
+ * letters, a certification a programme's bit (1, 2 or 4, as a number or its digits), a model a
+ * text or none. Values of another kind are not counted.
+ */
+function ofItsKind(prop: string, value: unknown): boolean {
+  if (prop === 'Brand') return typeof value === 'string' && value.trim() !== '';
+  if (prop === 'Country') return typeof value === 'string' && /^[A-Za-z]{2}$/.test(value);
+  if (prop === 'ApprovedUsed') {
+    const bits = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : value;
+    return bits === 1 || bits === 2 || bits === 4;
+  }
+  if (prop === 'Model') return value === null || value === undefined || typeof value === 'string';
+  return true;
+}
+
 function isPlainWholeNumber(text: string): boolean {
   if (text.length === 0) return false;
   for (const ch of text) if (ch < '0' || ch > '9') return false;
@@ -59,7 +75,7 @@ export function rankRef(
   const tallies: Tally[] = [];
   for (const record of items) {
     const value = fieldOf(record, prop);
-    if (!isEmptyValue(value)) add(tallies, textOf(value));
+    if (!isEmptyValue(value) && ofItsKind(prop, value)) add(tallies, textOf(value));
   }
   const entries: FacetEntry[] = collectionOrder(tallies)
     .filter((t) => !isExcluded(exclude, t.value))
@@ -79,7 +95,7 @@ export function rankCatRef(
   for (const group of _categories) counts[group.key] = 0;
   for (const record of items) {
     const category = fieldOf(record, prop);
-    if (isEmptyValue(category)) continue;
+    if (isEmptyValue(category) || typeof category !== 'string') continue;
     const group = _categories.find((g) => g.members.some((m) => m === category));
     counts[group ? group.key : 'others']++;
   }
@@ -102,8 +118,9 @@ export function rankModelRef(
 ): ModelFacetEntry[] {
   const tallies: Tally[] = [];
   for (const record of items) {
-    const brand = record.Brand === null || record.Brand === undefined ? '' : textOf(record.Brand);
-    add(tallies, textOf(fieldOf(record, prop)), brand);
+    const model = fieldOf(record, prop);
+    if (!ofItsKind(prop, model)) continue;
+    add(tallies, textOf(model), typeof record.Brand === 'string' ? record.Brand : '');
   }
   const entries: ModelFacetEntry[] = collectionOrder(tallies)
     .filter((t) => !isExcluded(exclude, t.value))

@@ -26,6 +26,8 @@ export interface NoticeAction {
 /** Layers over the screen that back closes first: each gets a history entry of its own. */
 export interface LayerPort {
   openLayer(onBack: () => void): () => void;
+  /** Takes back a change made on the screen (starting again), as the browser's back would; false when none waits. */
+  stepBack?(): boolean;
 }
 
 /** What the shell needs of the app's lifecycle: leaving it (the phone's back on a first screen). */
@@ -115,13 +117,13 @@ export class ShellCtrl {
     };
   }
 
-  /** The system back (the phone's back button): the layer on top, else the header's back, else leave. */
+  /** The system back (the phone's back button): the layer on top, else the header's back, else an undo step, else leave. */
   systemBack(): void {
     const action = systemBack(this.place(), { side: this.state.sideOpen, gallery: this.gallery !== null });
     if (action.kind === 'closeGallery') this.gallery?.close();
     else if (action.kind === 'closeSide') this.closeSide();
     else if (action.kind === 'header') this.goBack();
-    else this.options.exit?.();
+    else if (!this.options.layers?.stepBack?.()) this.options.exit?.();
   }
 
   showNotice(key: string | null, about: string | null = null, action: NoticeAction | null = null): void {
@@ -166,6 +168,8 @@ export class ShellCtrl {
     this.bus.emit('hideSide');
     const to = headerBack(this.place());
     if (to) this.nav.go(to.state, Object.keys(to.params).length > 0 ? { ...to.params } : undefined);
+    // A first screen shows a back only while a change made on it can be taken back.
+    else this.options.layers?.stepBack?.();
   }
 
   /** A menu entry toggles the menu (it is open, so it closes) and moves to the entry's state. */

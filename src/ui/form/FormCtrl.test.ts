@@ -87,6 +87,15 @@ describe('FormCtrl entry', () => {
     expect(idle[0](() => 0)).toBe(false);
     expect(idle[0](() => 1000)).toBe(true);
   });
+
+  it('drops the work ahead when the store takes a new list', () => {
+    const many = () => products(...Array.from({ length: 100 }, () => ({})));
+    const { ctrl, idle, store } = setUp({ records: many() });
+    ctrl.enter();
+    expect(idle[0](() => 0)).toBe(false);
+    store.installList(many());
+    expect(idle[0](() => 0)).toBe(true);
+  });
 });
 
 describe('FormCtrl count and chips', () => {

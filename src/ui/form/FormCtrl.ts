@@ -1,6 +1,6 @@
 // The search form: the match count, one row per criterion with its chips, clear and search.
 // All state lives in the catalogue store; the controller only reads it and calls its operations.
-import { START_ORDER, prepareList, resultsChain } from '../../core/index.ts';
+import { START_ORDER, prepareList, prepareOrders, resultsChain } from '../../core/index.ts';
 import type { CatalogueStore, CriterionValue, ProductSummary } from '../../core/index.ts';
 import {
   FORM_ROWS,
@@ -61,8 +61,13 @@ export class FormCtrl {
       return;
     }
     // The results list's search text and first order, built while the user is still choosing;
-    // then the saved searches' counts, so that their screen shows them at once.
-    deps.atIdle((timeLeft) => prepareList(full, timeLeft) && deps.savedSearches.prepareCounts(full, deps.prodServ.curRates(), timeLeft));
+    // then the saved searches' counts, so that their screen shows them at once; then the other
+    // orders, so that a first pick in the sort menu is as quick as a later one. A new list drops it.
+    deps.atIdle(
+      (timeLeft) =>
+        deps.prodServ.listNotFiltered() !== full ||
+        (prepareList(full, timeLeft) && deps.savedSearches.prepareCounts(full, deps.prodServ.curRates(), timeLeft) && prepareOrders(full, timeLeft)),
+    );
     deps.unload();
   }
 

@@ -193,3 +193,49 @@ describe('app history: layers', () => {
     expect(router.currentRoute.value.name).toBe('form');
   });
 });
+
+describe('app history: an undo step', () => {
+  async function withStep() {
+    const set = setUp();
+    await set.appHistory.land(FORM);
+    const undone: string[] = [];
+    const shown: boolean[] = [];
+    set.appHistory.undoStep(
+      () => undone.push('undo'),
+      (on) => shown.push(on),
+    );
+    await vi.waitFor(() => expect(set.browser.chain()).toEqual(['/form', '/form']));
+    expect(shown).toEqual([true]);
+    return { ...set, undone, shown };
+  }
+
+  it.each([
+    ['the browser back', (h: AppHistoryOf) => h.browser.userBack()],
+    ['the phone back', (h: AppHistoryOf) => expect(h.appHistory.stepBack()).toBe(true)],
+  ])('%s runs the undo once and stays on the screen, which back then leaves', async (_name, press) => {
+    const set = await withStep();
+    press(set);
+    await vi.waitFor(() => expect(set.undone).toEqual(['undo']));
+    expect(set.shown).toEqual([true, false]);
+    expect(set.browser.chain()).toEqual(['/form']);
+    expect(set.router.currentRoute.value.name).toBe('form');
+    expect(set.appHistory.stepBack()).toBe(false);
+  });
+
+  it.each([
+    ['a move', (h: AppHistoryOf) => h.appHistory.go(SEARCH), ['/form', '/search']],
+    ['a landing', (h: AppHistoryOf) => h.appHistory.land(FORM), ['/form']],
+  ])('%s drops it unused', async (_name, move, chain) => {
+    const set = await withStep();
+    await move(set);
+    expect(set.browser.chain()).toEqual(chain);
+    // Back from there (if anywhere) reaches the form without an undo.
+    set.browser.userBack();
+    await vi.waitFor(() => expect(set.browser.chain()).toEqual(['/form']));
+    expect(set.undone).toEqual([]);
+    expect(set.shown).toEqual([true, false]);
+    expect(set.appHistory.stepBack()).toBe(false);
+  });
+});
+
+type AppHistoryOf = ReturnType<typeof setUp>;

@@ -1,8 +1,9 @@
 // The browser history shaped by the back rules: every move goes through the plan of
 // `planMove`, so the entries below the current one are its back chain and the browser's back
 // lands where the header's back would. Layers over a screen (the side menu, the gallery) get an
-// entry of their own, so that back closes them first. Moves run one after another: a step back
-// finishes (the browser answers it later) before the next step is planned.
+// entry of their own, so that back closes them first; so does a change made on a screen that back
+// should take back (starting again), until the next move. Moves run one after another: a step
+// back finishes (the browser answers it later) before the next step is planned.
 import type { LocationQueryRaw, Router } from 'vue-router';
 import { planMove, type HistoryStep, type Place } from '../../services/navigation.ts';
 import { isStateName } from '../../services/shell.ts';
@@ -10,6 +11,8 @@ import { isStateName } from '../../services/shell.ts';
 /** Keys of the app's own fields in each history entry's state. */
 const DEPTH_KEY = 'dravikDepth';
 const LAYER_KEY = 'dravikLayer';
+/** An entry over the screen's own whose back undoes a change made on the screen. */
+const STEP_KEY = 'dravikStep';
 /** Where a detail was opened from: not part of its address, so kept with its entry. */
 const FROM_KEY = 'dravikFrom';
 /** A step back that the browser never answers (nothing to go back to) stops waiting after this. */
@@ -27,6 +30,14 @@ export interface AppHistory {
   syncQuery(): void;
   /** Gives an open layer an entry; back closes it through `onBack`. The result closes it from the app. */
   openLayer(onBack: () => void): () => void;
+  /**
+   * Gives a change just made on the screen shown an entry of its own: back (the browser's, or
+   * `stepBack`) then runs `onBack` on this screen instead of leaving it. The next move, landing
+   * or address typed in drops the entry, unused. `shown` hears when the step comes and goes.
+   */
+  undoStep(onBack: () => void, shown?: (on: boolean) => void): void;
+  /** Goes back over the undo step, as the browser's back would; false when there is none. */
+  stepBack(): boolean;
   /** The place the router shows now. */
   current(): Place;
   /**
@@ -63,6 +74,10 @@ function onLayerEntry(): boolean {
   return entryState()?.[LAYER_KEY] === true;
 }
 
+function onStepEntry(): boolean {
+  return entryState()?.[STEP_KEY] === true;
+}
+
 /** Resolves once the browser has answered a step back (or after the time-out). */
 function nextPopstate(): Promise<void> {
   return new Promise((resolve) => {
@@ -89,6 +104,15 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
   if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
   let queue: Promise<void> = Promise.resolve();
   let layer: { onBack: () => void; closed: boolean } | null = null;
+  let step: { onBack: () => void; shown?: (on: boolean) => void } | null = null;
+
+  /** The step ends, used or not. */
+  const endStep = (): { onBack: () => void } | null => {
+    const ended = step;
+    step = null;
+    ended?.shown?.(false);
+    return ended;
+  };
 
   const enqueue = (task: () => Promise<void>): Promise<void> => {
     queue = queue.then(task).catch((error: unknown) => log('history step failed', error));
@@ -157,6 +181,15 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
     await done;
   };
 
+  /** The undo step goes unused: its entry is left, unseen, before a move or a landing. */
+  const dropStep = async (): Promise<void> => {
+    endStep();
+    if (!onStepEntry()) return;
+    const done = nextPopstate();
+    routerHistory.go(-1, false);
+    await done;
+  };
+
   const pushLayerEntry = (): void => {
     const from = entryFrom();
     routerHistory.push(routerHistory.location, { ...(from === undefined ? {} : { [FROM_KEY]: from }), [DEPTH_KEY]: entryDepth() ?? 1, [LAYER_KEY]: true });
@@ -168,6 +201,14 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
     if (event.state !== null) return;
     const address = window.location.hash.replace(/^#/, '') || '/';
     for (const listener of arrivals) listener(address);
+  });
+
+  // The browser's back from the undo step's entry lands on the screen's own entry: undo. An
+  // address typed in (an entry without state) only drops it.
+  window.addEventListener('popstate', (event: PopStateEvent) => {
+    if (!step || onStepEntry()) return;
+    const ended = endStep();
+    if (event.state !== null) ended?.onBack();
   });
 
   // The browser's back from a layer's entry lands on the screen's own entry: close the layer.
@@ -186,6 +227,7 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
         const open = layer;
         layer = null;
         await closeLayerEntry();
+        await dropStep();
         const from = current();
         await run(planMove(from, entryDepth(), to), from);
         if (open && !open.closed && layer === null) {
@@ -195,6 +237,7 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
       }),
     land: (to) =>
       enqueue(async () => {
+        await dropStep();
         // A reload keeps the entry's state: a detail opened from the favourites still goes back there.
         const from = entryFrom();
         const at = to.state === 'product' && from !== undefined && to.params.from === undefined ? { ...to, params: { ...to.params, from } } : to;
@@ -220,6 +263,21 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
         layer = null;
         void enqueue(closeLayerEntry);
       };
+    },
+    undoStep(onBack, shown) {
+      void enqueue(async () => {
+        // Under an open layer there is no place for it: back closes the layer first.
+        if (onLayerEntry()) return;
+        const from = entryFrom();
+        routerHistory.push(routerHistory.location, { ...(from === undefined ? {} : { [FROM_KEY]: from }), [DEPTH_KEY]: entryDepth() ?? 1, [STEP_KEY]: true });
+        step = { onBack, shown };
+        shown?.(true);
+      });
+    },
+    stepBack() {
+      if (!step || !onStepEntry()) return false;
+      routerHistory.go(-1);
+      return true;
     },
     current,
     onArrival: (listener) => void arrivals.push(listener),

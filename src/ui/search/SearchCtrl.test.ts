@@ -283,6 +283,19 @@ describe('SearchCtrl cards', () => {
   });
 
   it.each([
+    [4260, '4,260 h'],
+    [0.1 + 0.2, '0.3 h'],
+    [-1, undefined],
+    [-0.5, undefined],
+    [1e308, undefined],
+    ['4260', undefined],
+  ])('shows a meter reading of %j as %j: a negative or unwritable one is none', (MeterReadout, hours) => {
+    const { ctrl } = setUp({ records: record({ MeterReadout }), rates: RATES });
+    ctrl.enter();
+    expect(ctrl.cards()[0].hours).toBe(hours);
+  });
+
+  it.each([
     ['EUR', 'EUR 1,250'],
     ['SEK', 'SEK 12,500'],
     ['NOK', 'NOK 13,750'],
