@@ -233,7 +233,12 @@ export function describeJourneys(engineName: string, start: () => Promise<Engine
         await expectRoute(page, '/search');
         const titles = () => textsOf(page, '.search-screen .card-title');
         await expect.poll(titles, { timeout: WAIT }).toEqual(resultsChain(BRAND_MATCHES, '', START_ORDER, 20).map(titleOf));
-        await page.type(await find(page, 'searchbox', EN.app_a11y_searchtext), SEARCH.text);
+        await until('the search field to take the text', async () => {
+          const [field] = await page.byRole('searchbox', EN.app_a11y_searchtext);
+          if (!field) return false;
+          await page.type(field, SEARCH.text);
+          return true;
+        });
         await expect.poll(titles, { timeout: WAIT }).toEqual(resultsChain(BRAND_MATCHES, SEARCH.text, START_ORDER, 20).map(titleOf));
         await press(page, 'button', EN.app_a11y_sort);
         const byPrice = `${EN.app_price}, ${EN.app_a11y_descending}`;
@@ -242,8 +247,13 @@ export function describeJourneys(engineName: string, start: () => Promise<Engine
       });
 
       step('a card opens the machine, whose gallery steps through the photos and closes', async () => {
-        const [card] = await until('the first card', () => page.byCss('.search-screen a.card'));
-        await page.click(card);
+        // Found and clicked in one go: a list still redrawing replaces its cards under a held one.
+        await until('the first card to take a click', async () => {
+          const [card] = await page.byCss('.search-screen a.card');
+          if (!card) return false;
+          await page.click(card);
+          return true;
+        });
         await expectRoute(page, `/product/${SEARCH.dearest.ShortID}`);
         await find(page, 'heading', titleOf(SEARCH.dearest));
         const photos = SEARCH.images.length;
@@ -254,10 +264,13 @@ export function describeJourneys(engineName: string, start: () => Promise<Engine
         await press(page, 'button', `${EN.app_a11y_image} 2 / ${photos}`, gallery);
         await until('the second photo drawn in the gallery', () => photoShown(page, SEARCH.images[1]));
         // The gallery takes no close while it still fades in; a user taps again, and so does this.
+        // It is looked up afresh each time: once closed it leaves the page, and an engine refuses
+        // a search within an element that is gone.
         await until('the gallery closed', async () => {
-          const [close] = await page.byRole('button', EN.app_a11y_close, gallery);
-          if (!close) return (await page.byCss('.pswp')).length === 0;
-          await page.click(close);
+          const [open] = await page.byCss('.pswp');
+          if (!open) return true;
+          const [close] = await page.byRole('button', EN.app_a11y_close, open);
+          if (close) await page.click(close);
           return false;
         });
         await expectRoute(page, `/product/${SEARCH.dearest.ShortID}`);
