@@ -263,13 +263,14 @@ export function describeJourneys(engineName: string, start: () => Promise<Engine
         // The position marks, which every engine shows (the arrows hide on touch screens).
         await press(page, 'button', `${EN.app_a11y_image} 2 / ${photos}`, gallery);
         await until('the second photo drawn in the gallery', () => photoShown(page, SEARCH.images[1]));
-        // The gallery takes no close while it still fades in; a user taps again, and so does this.
-        // It is looked up afresh each time: once closed it leaves the page, and an engine refuses
-        // a search within an element that is gone.
+        // The gallery takes no close while it still fades in; a user taps again, and so does this,
+        // but only while its controls show: once it fades out a tap would fall through to the page
+        // beneath as it leaves. Looked up afresh each time, since a gone element cannot be searched.
         await until('the gallery closed', async () => {
           const [open] = await page.byCss('.pswp');
           if (!open) return true;
-          const [close] = await page.byRole('button', EN.app_a11y_close, open);
+          const [controls] = await page.byCss('.pswp.pswp--ui-visible');
+          const [close] = controls ? await page.byRole('button', EN.app_a11y_close, controls) : [];
           if (close) await page.click(close);
           return false;
         });
