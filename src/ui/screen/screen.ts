@@ -81,8 +81,17 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, o
     compareWatched: useChanges(compare),
     isCompared: (shortId) => compare.has(shortId),
     toggleCompare(shortId, record) {
+      const unsaved = (error?: unknown): void => {
+        if (error !== undefined) deps.log('compare change not stored', error);
+        deps.compareUnsaved();
+      };
       if (compare.has(shortId)) {
-        compare.remove(shortId).catch((error: unknown) => deps.log('compare removal not stored', error));
+        compare
+          .remove(shortId)
+          .then((stored) => {
+            if (!stored) unsaved();
+          })
+          .catch(unsaved);
         return;
       }
       const chosen = record ?? source(shortId) ?? compare.find(shortId)?.summary;
@@ -94,8 +103,9 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, o
         .add(chosen)
         .then((outcome) => {
           if (outcome === 'full') showCompareNotice('app_compare_full');
+          if (outcome === 'unsaved') unsaved();
         })
-        .catch((error: unknown) => deps.log('compare choice not stored', error));
+        .catch(unsaved);
     },
     storedImage: (shortId) => deps.storedImage(shortId),
     stockStamp: () => deps.stockStamp(),

@@ -9,6 +9,7 @@ import type { ViewContext } from './context.ts';
 import type { UiNavigator } from '../navigation/navigator.ts';
 import { atIdle, type IdleStep } from './idle.ts';
 import { preloader } from './preloader.ts';
+import { COMPARE_UNSAVED_TEXT, showCompareNotice } from '../chrome/compareNotice.ts';
 
 type Fields = Record<string, unknown>;
 
@@ -75,6 +76,8 @@ export interface ScreenDeps {
   openSearch(search: SearchState): Promise<void>;
   /** The machines chosen for comparing; the compare address names them. */
   compare: CompareList;
+  /** Says, where the compare toggles' messages show, that a compare change could not be stored. */
+  compareUnsaved(): void;
   /** Starts the rates refresh and sets the criteria's rate for the chosen currency. */
   refreshFormRate(): void;
   /** The latest rates, fetched for the results only when the store holds none. */
@@ -150,6 +153,7 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
     recent: services.recent,
     openSearch,
     compare: services.compare,
+    compareUnsaved: () => showCompareNotice(COMPARE_UNSAVED_TEXT),
     refreshFormRate: () => services.refreshFormRate(),
     fetchRates: () => services.fetchRates(),
     imageAddress: (path) => services.addresses.image(path),
