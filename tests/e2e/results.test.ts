@@ -176,6 +176,29 @@ describe('results list', () => {
     await expect.poll(async () => (await titles(page))[0]).toBe(titleOf(START_ORDER[0]));
   });
 
+  test('back from a machine shows the list as it was drawn, with what changed on the detail; the form draws it afresh', async ({ browser }) => {
+    const { page } = await openApp(browser);
+    await openResults(page);
+    const first = page.locator('.card').first();
+    // A mark on the drawn card: it is still there only if the list was kept, not drawn again.
+    await first.evaluate((card) => card.setAttribute('data-kept', 'yes'));
+    await first.click();
+    await waitForRoute(page, /^\/product\//);
+    const detailHeart = page.getByRole('button', { name: a11yLabel('en', 'favourite'), exact: true });
+    await detailHeart.click();
+    await expect.poll(() => detailHeart.getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('button', { name: a11yLabel('en', 'back') }).click();
+    await waitForRoute(page, '/search');
+    await expectAttribute(first, 'data-kept', 'yes');
+    const cardHeart = page.getByRole('button', { name: `${a11yLabel('en', 'favourite')}: ${titleOf(START_ORDER[0])}`, exact: true });
+    await expectAttribute(cardHeart, 'aria-pressed', 'true');
+    await page.getByRole('button', { name: a11yLabel('en', 'back') }).click();
+    await waitForRoute(page, '/form');
+    await openResults(page);
+    await expectAttribute(cardHeart, 'aria-pressed', 'true');
+    await expectAttribute(first, 'data-kept', null);
+  });
+
   test('works in the device simulation too', async ({ browser }) => {
     const { page } = await openApp(browser, { device: 'Android' });
     await openResults(page);
