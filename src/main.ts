@@ -197,10 +197,13 @@ function startViewLayer(services: AppServices): void {
       shell.showNotice(CRITERIA_CLEARED_TEXT, null, { labelKey: UNDO_TEXT, ms: UNDO_MS, run: () => undoClear(search) });
     } else if (to.name === 'form' && from.name === 'start' && backUndoes) {
       const search = backUndoes;
-      appHistory.undoStep(() => {
-        shell.showNotice(null);
-        undoClear(search);
-      });
+      appHistory.undoStep(
+        () => {
+          shell.showNotice(null);
+          undoClear(search);
+        },
+        (on) => shell.setShowBack(on),
+      );
     }
     if (to.name !== 'start') backUndoes = null;
     // The "New" marks of an opened saved search last while the user stays with its results.

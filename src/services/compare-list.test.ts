@@ -2,22 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { COMPARE_STORAGE_KEY, PREFERENCES_STORAGE_KEY } from '../core/constants.ts';
 import { favouriteSummary } from '../core/favourites.ts';
 import { product } from '../core/testing/records.ts';
-import type { KeyValueStore } from './favourites.ts';
-import { harness } from './testing.ts';
+import type { KeyValueStore } from './stored-text.ts';
+import { MapStore, harness } from './testing.ts';
 
 const FILE = 'mem://root/compare.txt';
 const PREFS_FILE = 'mem://root/preferences.txt';
 const NOW = Date.parse('2026-12-24T08:00:00.000Z');
-
-class MapStore implements KeyValueStore {
-  readonly map = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.map.set(key, value);
-  }
-}
 
 const storedIds = (text: string | null | undefined): string[] =>
   (JSON.parse(text ?? '[]') as { summary: { ShortID: string } }[]).map((e) => e.summary.ShortID);

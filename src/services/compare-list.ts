@@ -13,7 +13,7 @@ import {
   type CompareEntry,
 } from '../core/compare.ts';
 import type { FavouriteSource } from '../core/favourites.ts';
-import type { KeyValueStore } from './favourites.ts';
+import type { KeyValueStore } from './stored-text.ts';
 import type { IoDeps } from './io.ts';
 import type { Unsubscribe } from './shell.ts';
 import { storedText } from './stored-text.ts';

@@ -2,21 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { favouriteSummary, MAX_FAVOURITES, type FavouriteRecord } from '../core/favourites.ts';
 import { product } from '../core/testing/records.ts';
 import { FAVOURITES_ASIDE_STORAGE_KEY, FAVOURITES_STORAGE_KEY } from '../core/constants.ts';
-import { followOtherInstances, type KeyValueStore } from './favourites.ts';
-import { LIST_URL, flush, harness, untilForm, type Harness } from './testing.ts';
+import { followOtherInstances } from './favourites.ts';
+import { LIST_URL, MapStore, flush, harness, untilForm, type Harness } from './testing.ts';
 
 const FILE = 'mem://root/favourites.txt';
 const NOW = Date.parse('2026-12-24T08:00:00.000Z');
-
-class MapStore implements KeyValueStore {
-  readonly map = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.map.set(key, value);
-  }
-}
 
 function device(options: Parameters<typeof harness>[0] = {}): Harness {
   return harness({ now: () => NOW, ...options });

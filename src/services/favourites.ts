@@ -23,100 +23,19 @@ import {
 } from '../core/favourites.ts';
 import type { ProductList } from '../core/store.ts';
 import type { AppLifecycle } from '../platform/types.ts';
-import { besideLocalCopies, writeLocal, type IoDeps } from './io.ts';
-import { withTimeout } from './request.ts';
+import type { IoDeps } from './io.ts';
+import { storedText, type KeyValueStore, type StoredPlace } from './stored-text.ts';
 import type { Analytics } from './types.ts';
 import type { Unsubscribe } from './shell.ts';
 
 export const FAV_ADD = 'fav-add';
 export const FAV_REMOVE = 'fav-remove';
 
-/** The part of the browser's Storage the favourites use. */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
-
-/** The page's local storage, or null where the browser refuses it (private modes, sandboxes). */
-export function pageKeyValue(host: { localStorage?: KeyValueStore } = globalThis as { localStorage?: KeyValueStore }): KeyValueStore | null {
-  try {
-    return host.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** Where the stored text lives. `read` yields null when there is none, rejects when unreadable. */
-export interface FavouritesStorage {
-  /** False where nothing can be stored (no storage folder, no local storage): kept for the run. */
-  available(): boolean;
-  read(): Promise<string | null>;
-  write(text: string): Promise<boolean>;
-  /** Keeps the stored content under a name of its own before a save replaces it. */
-  setAside(): Promise<boolean>;
-}
-
-/** Where an unreadable stored list is kept: "favourites.txt" → "favourites.bad.txt". */
-function asideName(name: string): string {
-  return name === FAVOURITES_FILE_NAME ? FAVOURITES_ASIDE_FILE_NAME : name.replace(/(\.[^.]*)?$/, '.bad$1');
-}
-
-/** A file beside the local copies; the favourites' own unless another name is given. */
-export function fileStorage(deps: IoDeps, name: string = FAVOURITES_FILE_NAME): FavouritesStorage {
-  const address = (): string => besideLocalCopies(deps, name);
-  return {
-    available: () => address() !== '',
-    async read() {
-      const at = address();
-      if (!at) return null;
-      const files = deps.platform.files;
-      if (!(await withTimeout(`exists ${at}`, deps.timeoutMs, () => files.exists(at)))) return null;
-      return withTimeout(`read ${at}`, deps.timeoutMs, (signal) => files.readText(at, { signal }));
-    },
-    async write(text) {
-      const at = address();
-      if (!at) return false;
-      return writeLocal(deps, at, text);
-    },
-    async setAside() {
-      const at = address();
-      const aside = besideLocalCopies(deps, asideName(name));
-      if (!at) return false;
-      try {
-        await withTimeout(`rename ${at}`, deps.timeoutMs, () => deps.platform.files.rename(at, aside));
-        return true;
-      } catch (error) {
-        deps.log.warn(`${name} not set aside`, error);
-        return false;
-      }
-    },
-  };
-}
-
-/** One key of the page's storage; the favourites' own unless another key is given. */
-export function keyValueStorage(store: KeyValueStore | null, log: IoDeps['log'], key: string = FAVOURITES_STORAGE_KEY): FavouritesStorage {
-  const set = (at: string, text: string): boolean => {
-    if (!store) return false;
-    try {
-      store.setItem(at, text);
-      return true;
-    } catch (error) {
-      log.warn(`${at} not stored`, error);
-      return false;
-    }
-  };
-  return {
-    available: () => store !== null,
-    async read() {
-      return store ? store.getItem(key) : null;
-    },
-    write: async (text) => set(key, text),
-    async setAside() {
-      const text = store?.getItem(key);
-      return typeof text === 'string' && set(key === FAVOURITES_STORAGE_KEY ? FAVOURITES_ASIDE_STORAGE_KEY : `${key}.bad`, text);
-    },
-  };
-}
+const FAVOURITES_PLACE: StoredPlace = {
+  fileName: FAVOURITES_FILE_NAME,
+  storageKey: FAVOURITES_STORAGE_KEY,
+  aside: { fileName: FAVOURITES_ASIDE_FILE_NAME, storageKey: FAVOURITES_ASIDE_STORAGE_KEY },
+};
 
 /** Runs work alone among every tab and app instance that shares the storage. */
 export type Exclusive = <T>(work: () => Promise<T>) => Promise<T>;
@@ -186,7 +105,7 @@ interface StoredRead {
 }
 
 export function createFavourites({ io, analytics, keyValue, exclusive = sharedLock() }: FavouritesDeps): Favourites {
-  const { log, cx } = io;
+  const { log } = io;
   let items: FavouriteRecord[] = [];
   let done = false;
   let loading: Promise<void> | null = null;
@@ -195,7 +114,7 @@ export function createFavourites({ io, analytics, keyValue, exclusive = sharedLo
   let queue: Promise<unknown> = Promise.resolve();
   const listeners = new Set<() => void>();
 
-  const storage = (): FavouritesStorage => (cx.onDevice() ? fileStorage(io) : keyValueStorage(keyValue, log));
+  const storage = storedText(io, keyValue, FAVOURITES_PLACE);
   const changed = (): void => {
     for (const listener of [...listeners]) listener();
   };
@@ -204,7 +123,7 @@ export function createFavourites({ io, analytics, keyValue, exclusive = sharedLo
   const readStored = async (): Promise<StoredRead> => {
     let text: string | null;
     try {
-      text = await storage().read();
+      text = await storage.read();
     } catch (error) {
       log.warn('favourites unreadable', error);
       return { state: 'unread', favourites: [], dropped: 0 };
@@ -249,7 +168,7 @@ export function createFavourites({ io, analytics, keyValue, exclusive = sharedLo
    */
   const save = (change: (current: FavouriteRecord[]) => FavouriteRecord[] | null, marksOnly = false): Promise<boolean> =>
     exclusive(async () => {
-      const where = storage();
+      const where = storage;
       if (!where.available()) {
         const next = change(items);
         if (next) items = next;

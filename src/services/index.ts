@@ -12,7 +12,8 @@ export type {
 } from './types.ts';
 export type { LoadingStatus } from './loading.ts';
 export { ShellBus } from './shell.ts';
-export type { Favourites, FavouritesNotice, KeyValueStore } from './favourites.ts';
+export type { Favourites, FavouritesNotice } from './favourites.ts';
+export type { KeyValueStore } from './stored-text.ts';
 export { FAV_ADD, FAV_REMOVE } from './favourites.ts';
 export type { OpenedSearch, SavedSearches, SearchesNotice } from './saved-searches.ts';
 export { SEARCH_DELETE, SEARCH_OPEN, SEARCH_SAVE } from './saved-searches.ts';

@@ -2,7 +2,7 @@
 // already has its colours; a choice takes effect at once and is then stored.
 import { PREFERENCES_FILE_NAME, PREFERENCES_STORAGE_KEY } from '../core/constants.ts';
 import { DEFAULT_PREFERENCES, parsePreferences, serializePreferences, type Preferences, type ThemeChoice } from '../core/theme.ts';
-import type { KeyValueStore } from './favourites.ts';
+import type { KeyValueStore } from './stored-text.ts';
 import type { IoDeps } from './io.ts';
 import type { Unsubscribe } from './shell.ts';
 import { storedText } from './stored-text.ts';

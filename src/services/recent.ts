@@ -4,7 +4,7 @@ import { RECENT_FILE_NAME, RECENT_STORAGE_KEY } from '../core/constants.ts';
 import type { FavouriteCard, FavouriteSource } from '../core/favourites.ts';
 import { addRecent, capRecent, parseRecent, recentCards, serializeRecent, type RecentRecord } from '../core/recent.ts';
 import type { ProductList } from '../core/store.ts';
-import type { KeyValueStore } from './favourites.ts';
+import type { KeyValueStore } from './stored-text.ts';
 import type { IoDeps } from './io.ts';
 import type { Unsubscribe } from './shell.ts';
 import { createStoredList } from './stored-list.ts';

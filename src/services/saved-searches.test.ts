@@ -4,23 +4,13 @@ import { RECENT_STORAGE_KEY, SEARCHES_STORAGE_KEY } from '../core/constants.ts';
 import { MAX_SAVED_SEARCHES, type SavedSearch } from '../core/saved-searches.ts';
 import type { RecentRecord } from '../core/recent.ts';
 import { product } from '../core/testing/records.ts';
-import type { KeyValueStore } from './favourites.ts';
+import type { KeyValueStore } from './stored-text.ts';
 import { COUNTS_MEASURE } from './saved-searches.ts';
-import { harness, type Harness } from './testing.ts';
+import { MapStore, harness, type Harness } from './testing.ts';
 
 const SEARCHES = 'mem://root/searches.txt';
 const RECENT = 'mem://root/recent.txt';
 const NOW = Date.parse('2026-12-24T08:00:00.000Z');
-
-class MapStore implements KeyValueStore {
-  readonly map = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.map.set(key, value);
-  }
-}
 
 let clock = NOW;
 function device(options: Parameters<typeof harness>[0] = {}): Harness {

@@ -21,7 +21,7 @@ import {
 } from '../core/saved-searches.ts';
 import type { ProductList } from '../core/store.ts';
 import type { RatesRecord } from '../core/types.ts';
-import type { KeyValueStore } from './favourites.ts';
+import type { KeyValueStore } from './stored-text.ts';
 import type { IoDeps } from './io.ts';
 import type { Unsubscribe } from './shell.ts';
 import { createStoredList } from './stored-list.ts';

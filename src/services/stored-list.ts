@@ -2,8 +2,8 @@
 // one key of the page's storage: read once, changed one step after another, written whole.
 // A bad file counts as empty and stays until the user changes the list; an unreadable one is
 // read again before the next write, so its entries are not lost.
-import { fileStorage, keyValueStorage, type FavouritesStorage, type KeyValueStore } from './favourites.ts';
 import type { IoDeps } from './io.ts';
+import { storedText, type KeyValueStore } from './stored-text.ts';
 import type { Unsubscribe } from './shell.ts';
 
 export interface ParsedList<T> {
@@ -60,8 +60,7 @@ export function createStoredList<T>(options: StoredListOptions<T>): StoredList<T
   let queue: Promise<unknown> = Promise.resolve();
   const listeners = new Set<() => void>();
 
-  const storage = (): FavouritesStorage =>
-    io.cx.onDevice() ? fileStorage(io, options.fileName) : keyValueStorage(keyValue, log, options.storageKey);
+  const storage = storedText(io, keyValue, options);
   const changed = (): void => {
     for (const listener of [...listeners]) listener();
   };
@@ -69,7 +68,7 @@ export function createStoredList<T>(options: StoredListOptions<T>): StoredList<T
   const read = async (): Promise<void> => {
     let text: string | null;
     try {
-      text = await storage().read();
+      text = await storage.read();
     } catch (error) {
       log.warn(`${what} unreadable`, error);
       stored = 'unread';
@@ -110,7 +109,7 @@ export function createStoredList<T>(options: StoredListOptions<T>): StoredList<T
         changed();
         let ok = false;
         try {
-          ok = await storage().write(options.serialize(items));
+          ok = await storage.write(options.serialize(items));
         } catch (error) {
           log.warn(`${what} not stored`, error);
         }

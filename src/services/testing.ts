@@ -5,6 +5,7 @@ import { MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory.t
 import { buildServices, type BuildOptions } from './create.ts';
 import { silentLog } from './log.ts';
 import type { Navigator, StateName } from './shell.ts';
+import type { KeyValueStore } from './stored-text.ts';
 import type { AppServices } from './types.ts';
 
 export const LISTING = 'https://listing.test';
@@ -13,6 +14,17 @@ export const IMAGES = 'https://images.test';
 export const ORG = '{6A1F3C2E-8B4D-4E7A-9C15-2D3B7E9F0A41}';
 export const LIST_URL = `${LISTING}/api/organization/products/${ORG}`;
 export const RATES_URL = `${RATES}/latest?base=EUR&symbols=DKK,SEK,NOK`;
+
+/** A local storage that keeps its items in a map the test can look into. */
+export class MapStore implements KeyValueStore {
+  readonly map = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, value);
+  }
+}
 
 export class RecordingNavigator implements Navigator {
   readonly moves: StateName[] = [];

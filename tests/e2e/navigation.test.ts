@@ -263,6 +263,20 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await leftTheApp(page);
   });
 
+  test("the header's back after the clear button puts the criteria back, and goes", async ({ browser }) => {
+    const { page } = await openAt(browser, '/', { width });
+    await chooseBrand(page);
+    await expect.poll(() => backButton(page).count(), WAIT).toBe(0);
+    await page.getByRole('button', { name: a11yLabel('en', 'clear') }).locator('visible=true').first().click();
+    await waitForText(page, FULL_COUNT);
+    await backButton(page).click();
+    await waitForText(page, brandCount);
+    await expect.poll(() => addressQuery(page).getAll('brand'), WAIT).toEqual([BRAND]);
+    await expect.poll(() => backButton(page).count(), WAIT).toBe(0);
+    await back(page);
+    await leftTheApp(page);
+  });
+
   test('after the clear button, a move on drops the way back to the old criteria', async ({ browser }) => {
     const { page } = await openAt(browser, '/', { width });
     await chooseBrand(page);

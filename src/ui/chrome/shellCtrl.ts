@@ -168,6 +168,8 @@ export class ShellCtrl {
     this.bus.emit('hideSide');
     const to = headerBack(this.place());
     if (to) this.nav.go(to.state, Object.keys(to.params).length > 0 ? { ...to.params } : undefined);
+    // A first screen shows a back only while a change made on it can be taken back.
+    else this.options.layers?.stepBack?.();
   }
 
   /** A menu entry toggles the menu (it is open, so it closes) and moves to the entry's state. */

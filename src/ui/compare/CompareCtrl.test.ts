@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductSummary, RatesRecord } from '../../core/index.ts';
 import { product } from '../../core/testing/records.ts';
-import type { KeyValueStore } from '../../services/favourites.ts';
+import type { KeyValueStore } from '../../services/stored-text.ts';
 import { harness } from '../../services/testing.ts';
 import { FakeNavigator, fakeCommon } from '../screen/testing/fakes.ts';
 import { CompareCtrl, MAX_FETCHES, NO_VALUE } from './CompareCtrl.ts';

@@ -199,9 +199,14 @@ describe('app history: an undo step', () => {
     const set = setUp();
     await set.appHistory.land(FORM);
     const undone: string[] = [];
-    set.appHistory.undoStep(() => undone.push('undo'));
+    const shown: boolean[] = [];
+    set.appHistory.undoStep(
+      () => undone.push('undo'),
+      (on) => shown.push(on),
+    );
     await vi.waitFor(() => expect(set.browser.chain()).toEqual(['/form', '/form']));
-    return { ...set, undone };
+    expect(shown).toEqual([true]);
+    return { ...set, undone, shown };
   }
 
   it.each([
@@ -211,6 +216,7 @@ describe('app history: an undo step', () => {
     const set = await withStep();
     press(set);
     await vi.waitFor(() => expect(set.undone).toEqual(['undo']));
+    expect(set.shown).toEqual([true, false]);
     expect(set.browser.chain()).toEqual(['/form']);
     expect(set.router.currentRoute.value.name).toBe('form');
     expect(set.appHistory.stepBack()).toBe(false);
@@ -227,6 +233,7 @@ describe('app history: an undo step', () => {
     set.browser.userBack();
     await vi.waitFor(() => expect(set.browser.chain()).toEqual(['/form']));
     expect(set.undone).toEqual([]);
+    expect(set.shown).toEqual([true, false]);
     expect(set.appHistory.stepBack()).toBe(false);
   });
 });

@@ -33,9 +33,9 @@ export interface AppHistory {
   /**
    * Gives a change just made on the screen shown an entry of its own: back (the browser's, or
    * `stepBack`) then runs `onBack` on this screen instead of leaving it. The next move, landing
-   * or address typed in drops the entry, unused.
+   * or address typed in drops the entry, unused. `shown` hears when the step comes and goes.
    */
-  undoStep(onBack: () => void): void;
+  undoStep(onBack: () => void, shown?: (on: boolean) => void): void;
   /** Goes back over the undo step, as the browser's back would; false when there is none. */
   stepBack(): boolean;
   /** The place the router shows now. */
@@ -104,7 +104,15 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
   if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
   let queue: Promise<void> = Promise.resolve();
   let layer: { onBack: () => void; closed: boolean } | null = null;
-  let step: { onBack: () => void } | null = null;
+  let step: { onBack: () => void; shown?: (on: boolean) => void } | null = null;
+
+  /** The step ends, used or not. */
+  const endStep = (): { onBack: () => void } | null => {
+    const ended = step;
+    step = null;
+    ended?.shown?.(false);
+    return ended;
+  };
 
   const enqueue = (task: () => Promise<void>): Promise<void> => {
     queue = queue.then(task).catch((error: unknown) => log('history step failed', error));
@@ -175,7 +183,7 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
 
   /** The undo step goes unused: its entry is left, unseen, before a move or a landing. */
   const dropStep = async (): Promise<void> => {
-    step = null;
+    endStep();
     if (!onStepEntry()) return;
     const done = nextPopstate();
     routerHistory.go(-1, false);
@@ -199,9 +207,8 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
   // address typed in (an entry without state) only drops it.
   window.addEventListener('popstate', (event: PopStateEvent) => {
     if (!step || onStepEntry()) return;
-    const { onBack } = step;
-    step = null;
-    if (event.state !== null) onBack();
+    const ended = endStep();
+    if (event.state !== null) ended?.onBack();
   });
 
   // The browser's back from a layer's entry lands on the screen's own entry: close the layer.
@@ -257,13 +264,14 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
         void enqueue(closeLayerEntry);
       };
     },
-    undoStep(onBack) {
+    undoStep(onBack, shown) {
       void enqueue(async () => {
         // Under an open layer there is no place for it: back closes the layer first.
         if (onLayerEntry()) return;
         const from = entryFrom();
         routerHistory.push(routerHistory.location, { ...(from === undefined ? {} : { [FROM_KEY]: from }), [DEPTH_KEY]: entryDepth() ?? 1, [STEP_KEY]: true });
-        step = { onBack };
+        step = { onBack, shown };
+        shown?.(true);
       });
     },
     stepBack() {

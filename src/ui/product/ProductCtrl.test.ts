@@ -148,6 +148,15 @@ function setup(options: Setup = {}) {
 
 const DETAIL_ADDRESS = `L/api/product/catalog/Construction/Id/${SUMMARY.ProductID}`;
 const DEFS_ADDRESS = 'L/api/definitions/wheelloaders';
+/** The first block's rows for SUMMARY, whether they come from the detail or the list alone. */
+const BASIC_ROWS = [
+  ['pp_qcategoryname_h', 'pc_wheelloaders'],
+  ['pp_brand_h', 'Korvane'],
+  ['pp_model_h', 'WL 80'],
+  ['pp_yearofmanufacture_h', '2012'],
+  ['pp_location_h', 'Utrecht'],
+  ['pp_country_h', 'country_nl'],
+];
 
 describe('ProductCtrl entry', () => {
   it.each([
@@ -190,14 +199,7 @@ describe('ProductCtrl entry', () => {
     expect(ctrl.isDetail).toBe(true);
     expect(ctrl.currentImage).toBe('I/images//2014/07/a-1.jpg');
     expect(ctrl.badge).toBe('img/kcu.png');
-    expect(ctrl.basicRows.map((r) => [r.headingKey, r.value])).toEqual([
-      ['pp_qcategoryname_h', 'pc_wheelloaders'],
-      ['pp_brand_h', 'Korvane'],
-      ['pp_model_h', 'WL 80'],
-      ['pp_yearofmanufacture_h', '2012'],
-      ['pp_location_h', 'Utrecht'],
-      ['pp_country_h', 'country_nl'],
-    ]);
+    expect(ctrl.basicRows.map((r) => [r.headingKey, r.value])).toEqual(BASIC_ROWS);
     expect(ctrl.seller?.rows.map((r) => r.value)).toEqual(['Mila Haverkamp', 'Tilburg', 'country_nl']);
   });
 
@@ -223,14 +225,7 @@ describe('ProductCtrl entry', () => {
     expect(ctrl.detailFailed).toBe(true);
     expect(ctrl.isDetail).toBe(false);
     expect(ctrl.brand).toBe('Korvane');
-    expect(ctrl.basicRows.map((r) => [r.headingKey, r.value])).toEqual([
-      ['pp_qcategoryname_h', 'pc_wheelloaders'],
-      ['pp_brand_h', 'Korvane'],
-      ['pp_model_h', 'WL 80'],
-      ['pp_yearofmanufacture_h', '2012'],
-      ['pp_location_h', 'Utrecht'],
-      ['pp_country_h', 'country_nl'],
-    ]);
+    expect(ctrl.basicRows.map((r) => [r.headingKey, r.value])).toEqual(BASIC_ROWS);
     expect(ctrl.currentImage).toBe('I/images//2014/07/ab12cd34-1.jpg');
     expect(ctrl.priceRows[0].value).toBe('EUR 9,000');
     expect(ctrl.seller).toBeUndefined();
@@ -281,14 +276,7 @@ describe('ProductCtrl offline', () => {
     ctrl.enter('{ab12cd34}');
     await flush();
     expect(calls).toEqual(['cancel preloads', 'has {ab12cd34}', 'UNLOAD']);
-    expect(ctrl.basicRows.map((r) => [r.headingKey, r.value])).toEqual([
-      ['pp_qcategoryname_h', 'pc_wheelloaders'],
-      ['pp_brand_h', 'Korvane'],
-      ['pp_model_h', 'WL 80'],
-      ['pp_yearofmanufacture_h', '2012'],
-      ['pp_location_h', 'Utrecht'],
-      ['pp_country_h', 'country_nl'],
-    ]);
+    expect(ctrl.basicRows.map((r) => [r.headingKey, r.value])).toEqual(BASIC_ROWS);
     expect(ctrl.productImages()).toEqual([]);
     expect(ctrl.seller).toBeUndefined();
   });

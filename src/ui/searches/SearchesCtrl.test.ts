@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { emptySearch, type SearchState } from '../../core/address.ts';
 import type { ProductSummary, RatesRecord } from '../../core/index.ts';
 import { product } from '../../core/testing/records.ts';
-import type { KeyValueStore } from '../../services/favourites.ts';
+import type { KeyValueStore } from '../../services/stored-text.ts';
 import { harness } from '../../services/testing.ts';
 import { FakeNavigator, fakeCommon, storeWith } from '../screen/testing/fakes.ts';
 import { SaveSearchCtrl } from './SaveSearchCtrl.ts';

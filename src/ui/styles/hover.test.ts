@@ -1,24 +1,10 @@
 // On a touch screen a tapped row keeps its hover tint onto the next screen; so every hover rule
 // sits inside "@media (hover: hover)", where a pointer really hovers.
-import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { sources, styleText } from './testing/sheets.ts';
 
 const UI = join(import.meta.dirname, '..');
-
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return /\.(vue|css)$/.test(entry.name) ? [path] : [];
-  });
-}
-
-function styleText(path: string): string {
-  const text = readFileSync(path, 'utf8');
-  if (path.endsWith('.css')) return text;
-  return [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join('\n');
-}
 
 /** The selectors holding ":hover" that no "@media (hover: hover)" encloses. */
 function unguardedHovers(css: string): string[] {

@@ -1,26 +1,13 @@
 // The light and dark themes hold every colour of the app, so a colour written anywhere else would
 // show the same in both and break the other theme; and the dark theme sets every colour the
 // light one sets.
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { sources, styleText } from './testing/sheets.ts';
 
 const UI = join(import.meta.dirname, '..');
 const THEME_SHEET = join(import.meta.dirname, 'index.css');
-
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return /\.(vue|css)$/.test(entry.name) ? [path] : [];
-  });
-}
-
-function styleText(path: string): string {
-  const text = readFileSync(path, 'utf8');
-  if (path.endsWith('.css')) return text;
-  return [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join('\n');
-}
 
 const COLOUR = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(\s*\d|(?<![\w-])(?:white|black|red|blue|green|gray|grey)(?![\w-])/gi;
 
