@@ -1,6 +1,6 @@
 // Everything a screen's controller may need, built once per view context under one name each.
 // A controller declares the slice it uses (a Pick of ScreenDeps); tests hand it fakes.
-import type { ProdServ, RatesRecord, StockStamp } from '../../core/index.ts';
+import { findShortId, type ProdServ, type RatesRecord, type StockStamp } from '../../core/index.ts';
 import type { ThemeChoice } from '../../core/theme.ts';
 import type { ShareOutcome, SharePayload } from '../../platform/types.ts';
 import type { SearchState } from '../../core/address.ts';
@@ -143,7 +143,8 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
       services.preferences.setTheme(choice).catch((error: unknown) => log('theme not stored', error));
     },
     findProduct: (shortId) => {
-      const record = prodServ.get(shortId) ?? prodServ.listNotFiltered()?.find((r) => r.ShortID === shortId);
+      const full = prodServ.listNotFiltered();
+      const record = prodServ.get(shortId) ?? (full ? findShortId(full, shortId) : undefined);
       if (record) return record as unknown as Fields;
       return cxServ.isOnLine() ? undefined : (services.favourites.find(shortId)?.summary as Fields | undefined);
     },
