@@ -276,7 +276,7 @@ export function shortIdsUnique(index: ListIndex): boolean {
 }
 
 /** True where the position is among the ascending positions. */
-function among(positions: Int32Array, at: number): boolean {
+export function among(positions: Int32Array, at: number): boolean {
   let low = 0;
   let high = positions.length - 1;
   while (low <= high) {
