@@ -13,6 +13,7 @@ export { orderObjectBy, orderEmpty, searchRecords, resultsChain } from './order.
 export { COMPACT_FIELDS, NAMED_FIELDS } from './search-text.ts';
 export type { ShownNames } from './search-text.ts';
 export { prepareList, prepareOrders } from './list-order.ts';
+export { findShortId } from './list-index.ts';
 export type { EmptyPlacement } from './order.ts';
 export {
   convertCurrency,

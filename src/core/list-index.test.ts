@@ -5,7 +5,7 @@ import { generateCatalogue } from '../../bench/catalogue.ts';
 import { createCxServ } from './context.ts';
 import { rank, rankModel, rankYear } from './facets.ts';
 import { filterForm } from './filter.ts';
-import { INDEX_MIN_SIZE } from './list-index.ts';
+import { INDEX_MIN_SIZE, findShortId, prepareShortIds } from './list-index.ts';
 import { resultsChain } from './order.ts';
 import { prepareList, prepareOrders } from './list-order.ts';
 import { ORDER_KEYS } from './order-keys.ts';
@@ -142,5 +142,28 @@ describe('orders built ahead at idle', () => {
     const built = resultsChain(ahead, '', key, Infinity);
     expect(same(built, resultsChain(owned(), '', key, Infinity))).toBe(true);
     expect(same(built, resultsChainRef([...records], '', key, Infinity))).toBe(true);
+  });
+});
+
+describe('a machine looked up by ShortID', () => {
+  const base = generateCatalogue({ size: SIZE, seed: 19 });
+  const twin = { ...base[150], ProductID: 'twin', ShortID: base[20].ShortID };
+
+  it.each([
+    ['each ShortID once', base],
+    ['a ShortID twice', [...base, twin]],
+  ])('is the first with it over the list and its matches, %s, before and after the table is built', (_label, records) => {
+    const store = createProdServ(createCxServ());
+    store.installList(records);
+    const full = store.listNotFiltered() as ProductSummary[];
+    store.setDoFilter(true);
+    store.toggleFilter('country', 'NL');
+    const matches = store.list() as ProductSummary[];
+    const wanted = [base[20].ShortID, base[21].ShortID, base[SIZE - 1].ShortID, '{NOTLISTED}'];
+    const answers = (): unknown[] => [full, matches].flatMap((list) => wanted.map((id) => findShortId(list, id)));
+    const expected = [full, matches].flatMap((list) => wanted.map((id) => list.find((record) => record.ShortID === id)));
+    expect(answers()).toEqual(expected);
+    for (let done = false; !done; ) done = prepareShortIds(full, () => 0.01);
+    expect(answers()).toEqual(expected);
   });
 });

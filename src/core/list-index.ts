@@ -230,3 +230,90 @@ export function sourceOf(list: readonly ProductSummary[]): { index: ListIndex; p
   const index = indexOf(list);
   return index === null ? null : { index, positions: null };
 }
+
+const lookups = new WeakMap<readonly unknown[], Map<string, ProductSummary | null>>();
+
+/** Records placed per step of the ShortID table. */
+const SHORT_ID_STEP = 4096;
+
+interface ShortIdTable {
+  /** The first position of each ShortID. */
+  first: Map<unknown, number>;
+  done: number;
+  /** True once every record has been placed and no ShortID was seen twice. */
+  unique: boolean;
+}
+
+function shortIdTableOf(index: ListIndex): ShortIdTable {
+  let table = index.extras.get('shortIds') as ShortIdTable | undefined;
+  if (table === undefined) index.extras.set('shortIds', (table = { first: new Map(), done: 0, unique: false }));
+  return table;
+}
+
+/**
+ * Builds ahead, while `timeLeft` (ms) stays above zero, the table of ShortIDs of a list the store
+ * owns, in slices; true once it is complete (and for lists without an index).
+ */
+export function prepareShortIds(list: readonly ProductSummary[], timeLeft: () => number): boolean {
+  const index = indexOf(list);
+  if (index === null) return true;
+  const table = shortIdTableOf(index);
+  while (table.done < index.size && timeLeft() > 0) {
+    const to = Math.min(index.size, table.done + SHORT_ID_STEP);
+    for (let at = table.done; at < to; at++) {
+      const id: unknown = index.records[at].ShortID;
+      if (!table.first.has(id)) table.first.set(id, at);
+    }
+    table.done = to;
+    if (to === index.size) table.unique = table.first.size === index.size;
+  }
+  return table.done === index.size;
+}
+
+/** True when the list's ShortID table is complete and holds each ShortID once. */
+export function shortIdsUnique(index: ListIndex): boolean {
+  return shortIdTableOf(index).unique;
+}
+
+/** True where the position is among the ascending positions. */
+export function among(positions: Int32Array, at: number): boolean {
+  let low = 0;
+  let high = positions.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    if (positions[mid] === at) return true;
+    if (positions[mid] < at) low = mid + 1;
+    else high = mid - 1;
+  }
+  return false;
+}
+
+/**
+ * The first record of a list with the ShortID, or undefined. Over the store's lists it answers
+ * from the ShortID table once that is built, else a frozen list keeps its answers: a detail asks
+ * for the same machine many times over.
+ */
+export function findShortId(list: readonly ProductSummary[], shortId: string): ProductSummary | undefined {
+  const source = sourceOf(list);
+  if (source !== null && shortIdsUnique(source.index)) {
+    const at = shortIdTableOf(source.index).first.get(shortId);
+    if (at === undefined || (source.positions !== null && !among(source.positions, at))) return undefined;
+    return source.index.records[at];
+  }
+  const kept = Object.isFrozen(list) ? lookups.get(list) : undefined;
+  const known = kept?.get(shortId);
+  if (known !== undefined) return known ?? undefined;
+  let found: ProductSummary | null = null;
+  for (const record of list) {
+    if (record.ShortID === shortId) {
+      found = record;
+      break;
+    }
+  }
+  if (Object.isFrozen(list)) {
+    let answers = kept;
+    if (answers === undefined) lookups.set(list, (answers = new Map()));
+    answers.set(shortId, found);
+  }
+  return found ?? undefined;
+}

@@ -1,7 +1,7 @@
 // The results chain over an indexed list: the order of each key is computed once per list
 // (stable, records without a value at the bottom) and walked, keeping the records that are
 // in the list and match the search text, up to the page size.
-import { indexOf, sourceOf } from './list-index.ts';
+import { indexOf, prepareShortIds, sourceOf } from './list-index.ts';
 import type { ListIndex } from './list-index.ts';
 import { canSearch, markMatches, prepareSearch, recordHolds, searchReady } from './list-search.ts';
 import { needleOf, type Needle, type ShownNames } from './search-text.ts';
@@ -547,13 +547,14 @@ function firstMatches<T extends ProductSummary>(
 
 /**
  * Builds ahead, while `timeLeft` (ms) stays above zero, what the results list needs first on a
- * list the store owns: the search text, then the start order. Meant for idle time, in slices;
- * true once nothing is left (and for lists without an index).
+ * list the store owns: the search text, the start order, then the ShortID table the detail looks
+ * machines up in. Meant for idle time, in slices; true once nothing is left (and for lists
+ * without an index).
  */
 export function prepareList(list: readonly ProductSummary[], timeLeft: () => number): boolean {
   const index = indexOf(list);
   if (index === null) return true;
-  return prepareSearch(index, timeLeft) && prepareOrder(index, START_ORDER, timeLeft);
+  return prepareSearch(index, timeLeft) && prepareOrder(index, START_ORDER, timeLeft) && prepareShortIds(list, timeLeft);
 }
 
 /**

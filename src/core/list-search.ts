@@ -5,7 +5,7 @@
 // at idle in slices well under a frame; the first keystroke finishes whatever is left.
 // Texts are folded (no case, no accents); the named and compact fields are always coded, so
 // their shown names and blank-free forms are kept once per distinct value.
-import type { ListIndex } from './list-index.ts';
+import { among, type ListIndex } from './list-index.ts';
 import {
   COMPACT_FIELDS,
   NAMED_FIELDS,
@@ -249,20 +249,6 @@ export function canSearch(needle: Needle): boolean {
   return !needle.folded.includes(SEPARATOR) && !needle.compact.includes(SEPARATOR);
 }
 
-/** True where the position is among the ascending positions (or there are none: every one). */
-function isAmong(positions: Int32Array | null, at: number): boolean {
-  if (positions === null) return true;
-  let low = 0;
-  let high = positions.length - 1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    if (positions[mid] === at) return true;
-    if (positions[mid] < at) low = mid + 1;
-    else high = mid - 1;
-  }
-  return false;
-}
-
 /** Which codes of a coded field the needle matches; null when none does. */
 function codesHit(field: CodedField, needle: Needle, names: ShownNames | null): Uint8Array | null {
   const hit = new Uint8Array(field.lowered.length);
@@ -299,7 +285,7 @@ export function markMatches(
   const search = searchIndexOf(index);
   const size = positions === null ? index.size : positions.length;
   const records = index.records as readonly object[];
-  for (const at of search.irregular) if (isAmong(positions, at) && extrasHold(records[at], needle, names)) stamps[at] = mark;
+  for (const at of search.irregular) if ((positions === null || among(positions, at)) && extrasHold(records[at], needle, names)) stamps[at] = mark;
   for (const field of search.coded) {
     const hit = codesHit(field, needle, names);
     if (hit === null) continue;

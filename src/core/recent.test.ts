@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_RECENT, addRecent, parseRecent, recentCards, serializeRecent, type RecentRecord } from './recent.ts';
+import { generateCatalogue } from '../../bench/catalogue.ts';
+import { ownList, prepareShortIds } from './list-index.ts';
 import { similarMachines } from './similar.ts';
 import { product } from './testing/records.ts';
 
@@ -54,5 +56,39 @@ describe('similar machines', () => {
   it('has none without a catalogue, or for a machine with nothing alike', () => {
     expect(similarMachines(origin, null)).toEqual([]);
     expect(similarMachines(origin, [origin, product({ CategoryName: 'cranes', Brand: 'Ramnor' })])).toEqual([]);
+  });
+});
+
+describe('similar machines over a list long enough for its index', () => {
+  const base = generateCatalogue({ size: 400, seed: 31 });
+  // Two records under one ShortID: the first in list order, of the brand only, keeps the other
+  // (of the category, and nearest of all) out.
+  const shared = '{7A11E000}';
+  const ofBrand = { ...base[5], ProductID: 'twin-brand', ShortID: shared, Brand: base[0].Brand, CategoryName: 'nosuchgroup' };
+  const ofCategory = { ...base[6], ProductID: 'twin-category', ShortID: shared, CategoryName: base[0].CategoryName, PriceEURO: base[0].PriceEURO, YearOfManufacture: base[0].YearOfManufacture };
+  const records = [...base.slice(0, 5), ofBrand, ...base.slice(5), ofCategory];
+  /** The store's own list over copies of the records, its ShortID table built. */
+  const ownedOf = (list: typeof records) => {
+    const owned = ownList(list.map((record) => ({ ...record })));
+    expect(prepareShortIds(owned, () => 1000)).toBe(true);
+    return owned;
+  };
+  const lists = [
+    ['holding a ShortID twice', records, ownedOf(records)],
+    ['holding each ShortID once', base, ownedOf(base)],
+  ] as const;
+
+  describe.each(lists)('%s', (_name, plainList, owned) => {
+    it.each([
+      ['a listed machine', base[0]],
+      ['a category few machines hold', { ...base[1], CategoryName: 'drillingrigs' }],
+      ['a category no machine holds', { ...base[2], CategoryName: 'nosuchgroup' }],
+      ['no category', { ...base[3], CategoryName: '' }],
+      ['neither category nor brand', { ...base[4], CategoryName: '', Brand: '' }],
+    ] as const)('chooses as over a plain list for %s', (_label, origin) => {
+      for (const limit of [6, 40]) {
+        expect(similarMachines(origin, owned, limit).map((r) => r.ProductID)).toEqual(similarMachines(origin, plainList, limit).map((r) => r.ProductID));
+      }
+    });
   });
 });

@@ -4,7 +4,7 @@ import type { CxServ } from './context.ts';
 import { FACETS, facetOf } from './facet-table.ts';
 import { rankYear } from './facets.ts';
 import { filterForm } from './filter.ts';
-import { ownList } from './list-index.ts';
+import { findShortId, ownList } from './list-index.ts';
 import { convertPriceBound } from './price-bounds.ts';
 import type {
   BoundCriterion,
@@ -152,9 +152,7 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
     },
     listNotFiltered: () => full,
     get(shortId) {
-      if (filtered === null) return undefined;
-      for (const record of filtered) if (record.ShortID === shortId) return record;
-      return undefined;
+      return filtered === null ? undefined : findShortId(filtered, shortId);
     },
     getFilters: () => filters,
     chooseFilter(name, value) {

@@ -43,17 +43,57 @@ describe('the compare list', () => {
     expect(storedIds(h.platform.files.store.get(FILE))).toEqual([kept.ShortID, added.ShortID]);
   });
 
-  it('in browser mode keeps the list in local storage, and a refusing storage changes nothing on screen', async () => {
+  it('in browser mode keeps the list in local storage', async () => {
     const keyValue = new MapStore();
     const h = harness({ device: false, keyValue, now: () => NOW });
     const m = product();
     await h.services.compare.add(m);
     expect(storedIds(keyValue.map.get(COMPARE_STORAGE_KEY))).toEqual([m.ShortID]);
+  });
 
-    const refusing: KeyValueStore = { getItem: () => null, setItem: () => { throw new Error('quota'); } };
-    const r = harness({ device: false, keyValue: refusing });
-    expect(await r.services.compare.add(m)).toBe('added');
-    expect(r.services.compare.has(m.ShortID)).toBe(true);
+  const refusingKeys = (): KeyValueStore & { refusing: boolean } => {
+    const map = new Map<string, string>();
+    return {
+      refusing: false,
+      getItem: (k) => map.get(k) ?? null,
+      setItem(k, v) {
+        if (this.refusing) throw new Error('quota');
+        map.set(k, v);
+      },
+    };
+  };
+
+  // A choice shows only once stored, so the next run never loses one the screen showed.
+  it.each([
+    ['on a device, a file that cannot be written', true],
+    ['in browser mode, a full local storage', false],
+  ])('%s: an add and a removal that cannot be stored change nothing', async (_name, onDevice) => {
+    const keyValue = refusingKeys();
+    const h = harness({ device: onDevice, keyValue, now: () => NOW });
+    await h.services.compare.load();
+    const [kept, refused] = [product(), product()];
+    expect(await h.services.compare.add(kept)).toBe('added');
+    if (onDevice) h.platform.files.fail('writeText');
+    else keyValue.refusing = true;
+    expect(await h.services.compare.add(refused)).toBe('unsaved');
+    expect(h.services.compare.ids()).toEqual([kept.ShortID]);
+    expect(await h.services.compare.remove(kept.ShortID)).toBe(false);
+    expect(h.services.compare.ids()).toEqual([kept.ShortID]);
+  });
+
+  const kept = JSON.stringify([{ addedAt: new Date(NOW).toISOString(), summary: favouriteSummary(product()) }]);
+  it.each([
+    ['unreadable', kept, true],
+    ['not a list', '{"summary":1}', false],
+  ])('a file that stays %s is kept aside before the first change replaces it', async (_name, content, unreadable) => {
+    const h = harness({ now: () => NOW });
+    h.platform.files.store.set(FILE, content);
+    if (unreadable) h.platform.files.fail('readText');
+    await h.services.compare.load();
+    const added = product();
+    expect(await h.services.compare.add(added)).toBe('added');
+    expect(h.platform.files.store.get('mem://root/compare.bad.txt')).toBe(content);
+    expect(storedIds(h.platform.files.store.get(FILE))).toEqual([added.ShortID]);
   });
 });
 

@@ -1,7 +1,8 @@
 // The machines chosen for comparing: at most four, in the order chosen, each with the summary it
 // had then, so a machine that leaves the stock keeps its column. Kept like the favourites: a
 // file on a device, local storage in browser mode. Changes run one after another and each is
-// stored; content that could not be read is read again before it is written over.
+// stored before it shows; content that could not be read, or was not a list, is read again and
+// then kept aside before it is written over.
 import { COMPARE_FILE_NAME, COMPARE_STORAGE_KEY } from '../core/constants.ts';
 import {
   addToCompare,
@@ -25,9 +26,13 @@ export interface CompareList {
   ids(): string[];
   has(shortId: string): boolean;
   find(shortId: string): CompareEntry | undefined;
-  /** Adds at the end; "full" when four are chosen already, and nothing changes. */
-  add(record: FavouriteSource): Promise<AddOutcome>;
-  remove(shortId: string): Promise<void>;
+  /**
+   * Adds at the end; "full" when four are chosen already, "unsaved" when the change could not be
+   * stored; in both nothing changes.
+   */
+  add(record: FavouriteSource): Promise<AddOutcome | 'unsaved'>;
+  /** False when the removal could not be stored: the machine stays chosen. */
+  remove(shortId: string): Promise<boolean>;
   /** Makes the list the one an address names (see `adoptCompare`). */
   adopt(ids: readonly string[], lookup: (shortId: string) => FavouriteSource | undefined): Promise<void>;
   onChange(listener: () => void): Unsubscribe;
@@ -37,6 +42,8 @@ export function createCompareList(io: IoDeps, keyValue: KeyValueStore | null): C
   const storage = storedText(io, keyValue, { fileName: COMPARE_FILE_NAME, storageKey: COMPARE_STORAGE_KEY });
   let entries: CompareEntry[] = [];
   let unread = false;
+  /** The stored content was not a list: it counted as empty, and stays until the first change. */
+  let bad = false;
   let loading: Promise<void> | null = null;
   let queue: Promise<unknown> = Promise.resolve();
   const listeners = new Set<() => void>();
@@ -50,6 +57,7 @@ export function createCompareList(io: IoDeps, keyValue: KeyValueStore | null): C
       if (parsed.state === 'bad') io.log.warn('stored compare list has the wrong shape; counted as empty');
       if (parsed.ignored > 0) io.log.warn(`${parsed.ignored} stored compare entries left out`);
       entries = parsed.entries;
+      bad = parsed.state === 'bad';
       unread = false;
     } catch (error) {
       io.log.warn('compare list unreadable', error);
@@ -69,8 +77,23 @@ export function createCompareList(io: IoDeps, keyValue: KeyValueStore | null): C
     queue = next.catch(() => undefined);
     return next;
   };
-  const store = async (): Promise<void> => {
-    if (!(await storage.write(serializeCompare(entries)))) io.log.warn('compare list not stored');
+  // Shown only once stored, so the toggle never claims a choice the next run will not have.
+  const commit = async (next: CompareEntry[]): Promise<boolean> => {
+    if (storage.available()) {
+      if ((unread || bad) && !(await storage.setAside())) {
+        io.log.warn('compare list not stored: the stored content could not be set aside');
+        return false;
+      }
+      if (!(await storage.write(serializeCompare(next)))) {
+        io.log.warn('compare list not stored');
+        return false;
+      }
+      unread = false;
+      bad = false;
+    }
+    entries = next;
+    changed();
+    return true;
   };
 
   return {
@@ -83,28 +106,25 @@ export function createCompareList(io: IoDeps, keyValue: KeyValueStore | null): C
       return serial(async () => {
         const next = addToCompare(entries, record, io.now());
         if (next.outcome !== 'added') return next.outcome;
-        entries = next.entries;
-        changed();
-        await store();
-        return next.outcome;
+        return (await commit(next.entries)) ? next.outcome : 'unsaved';
       });
     },
     remove(shortId) {
       return serial(async () => {
         const next = removeFromCompare(entries, shortId);
-        if (next.length === entries.length) return;
-        entries = next;
-        changed();
-        await store();
+        if (next.length === entries.length) return true;
+        return commit(next);
       });
     },
     adopt(ids, lookup) {
       return serial(async () => {
         const next = adoptCompare(entries, ids, lookup, io.now());
         if (!next) return;
-        entries = next;
-        changed();
-        await store();
+        // The address names these machines: they show even when they cannot be stored.
+        if (!(await commit(next))) {
+          entries = next;
+          changed();
+        }
       });
     },
     onChange(listener) {

@@ -14,6 +14,7 @@ import {
   NARROW,
   WIDE,
   addressQuery,
+  appUrl,
   currentRoute,
   expectCount,
   goHash,
@@ -195,6 +196,22 @@ describe('compare', () => {
     await waitForRoute(page, '/search');
     await openCompare(page);
     await expect.poll(() => titleTexts(page)).toEqual(chosen);
+  });
+
+  test('on a device with its storage quota used up, a choice that cannot be stored is taken back and said', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: NARROW, height: 740 }, locale: 'en-US', serviceWorkers: 'block' });
+    const probe = await context.newPage();
+    // Chromium applies a quota to storage opened after it is set: set it on a page that opens none.
+    await probe.goto(`${new URL(appUrl()).origin}/app/res/cur.json`);
+    const session = await context.newCDPSession(probe);
+    await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(appUrl()).origin, quotaSize: 1000 });
+    const { page } = await openApp(browser, { device: 'Android', context });
+    await results(page);
+    const toggle = toggles(page).nth(0);
+    await toggle.click();
+    await waitForText(page, EN.app_compare_unsaved);
+    await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('false');
+    expect(await tray(page).count()).toBe(0);
   });
 
   test('with nothing chosen the menu opens an empty compare screen that says how to add', async ({ browser }) => {

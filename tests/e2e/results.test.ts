@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
+import { PRODUCTS_API_PATH } from '../../src/core/constants.ts';
 import { resultsChain, type ProductSummary } from '../../src/core/index.ts';
 import { a11yLabel } from './labels.ts';
 import { PRODUCTS, holdsText } from './data.ts';
@@ -17,6 +18,7 @@ import {
   languageTexts,
   openApp,
   textsOf,
+  touchSwipe,
   waitForRoute,
 } from './helpers.ts';
 
@@ -174,6 +176,55 @@ describe('results list', () => {
     await openResults(page);
     await expect.poll(() => box.inputValue()).toBe('');
     await expect.poll(async () => (await titles(page))[0]).toBe(titleOf(START_ORDER[0]));
+  });
+
+  test('back from a machine shows the list as it was drawn, with what changed on the detail; the form draws it afresh', async ({ browser }) => {
+    const { page } = await openApp(browser);
+    await openResults(page);
+    const first = page.locator('.card').first();
+    // A mark on the drawn card: it is still there only if the list was kept, not drawn again.
+    await first.evaluate((card) => card.setAttribute('data-kept', 'yes'));
+    await first.click();
+    await waitForRoute(page, /^\/product\//);
+    const detailHeart = page.getByRole('button', { name: a11yLabel('en', 'favourite'), exact: true });
+    await detailHeart.click();
+    await expect.poll(() => detailHeart.getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('button', { name: a11yLabel('en', 'back') }).click();
+    await waitForRoute(page, '/search');
+    await expectAttribute(first, 'data-kept', 'yes');
+    const cardHeart = page.getByRole('button', { name: `${a11yLabel('en', 'favourite')}: ${titleOf(START_ORDER[0])}`, exact: true });
+    await expectAttribute(cardHeart, 'aria-pressed', 'true');
+    await page.getByRole('button', { name: a11yLabel('en', 'back') }).click();
+    await waitForRoute(page, '/form');
+    await openResults(page);
+    await expectAttribute(cardHeart, 'aria-pressed', 'true');
+    await expectAttribute(first, 'data-kept', null);
+  });
+
+  test('on a device a pull at the top of the results fetches the stock again, a pull on a detail opened from them does not', async ({ browser }) => {
+    const { page } = await openApp(browser, { device: 'Android', hasTouch: true });
+    let fetches = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith(PRODUCTS_API_PATH)) fetches++;
+    });
+    const pull = () => touchSwipe(page, { x: 180, y: 260 }, { x: 180, y: 560 });
+    await openResults(page);
+    await page.locator('.card').first().click();
+    await waitForRoute(page, /^\/product\//);
+    await page.getByRole('heading', { level: 1, name: titleOf(START_ORDER[0]) }).waitFor();
+    await pull();
+    await page.getByRole('button', { name: a11yLabel('en', 'back') }).click();
+    await waitForRoute(page, '/search');
+    await expectCount(page.locator('.card'), 20);
+    // A fetch from the detail's pull would be over before the results take a pull of their own.
+    const refetching = page.getByText((await languageTexts('en')).app_refetching);
+    await expectCount(refetching, 0);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+    await pull();
+    await expect.poll(() => fetches).toBeGreaterThan(0);
+    await expectCount(refetching, 0);
+    expect(fetches).toBe(1);
   });
 
   test('works in the device simulation too', async ({ browser }) => {

@@ -203,6 +203,14 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
     'Du kan højst sammenligne 4 maskiner. Fjern én først.',
     'Höchstens 4 Maschinen lassen sich vergleichen. Entfernen Sie zuerst eine.',
   ]],
+  ['app_compare_unsaved', [
+    'The machines to compare could not be saved.',
+    'Maskinene som skal sammenlignes, kunne ikke lagres.',
+    'Maskinerna att jämföra kunde inte sparas.',
+    'De machines om te vergelijken konden niet worden bewaard.',
+    'Maskinerne, der skal sammenlignes, kunne ikke gemmes.',
+    'Die Maschinen zum Vergleichen konnten nicht gespeichert werden.',
+  ]],
   ['app_compare_empty', [
     'No machines chosen yet. Tap "Compare" on a machine to add it here.',
     'Ingen maskiner valgt ennå. Trykk på «Sammenlign» på en maskin for å legge den til her.',

@@ -1,7 +1,10 @@
-// The one short message of the compare toggles ("at most 4"), shown for a while by the tray.
+// The short messages of the compare toggles ("at most 4", "not saved"), shown for a while by the tray.
 import { shallowRef } from 'vue';
 
 export const COMPARE_NOTICE_MS = 5000;
+
+/** Said where a compare toggle was tapped and its change could not be stored. */
+export const COMPARE_UNSAVED_TEXT = 'app_compare_unsaved';
 
 const shown = shallowRef<string | null>(null);
 let timer: ReturnType<typeof setTimeout> | undefined;

@@ -19,13 +19,21 @@ interface Answer {
 
 async function setUp(options: { chosen: ProductSummary[]; catalogue: ProductSummary[] | null; online?: boolean; stored?: Record<string, unknown> }) {
   const map = new Map<string, string>();
-  const keyValue: KeyValueStore = { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) };
+  const storage = { refusing: false };
+  const keyValue: KeyValueStore = {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => {
+      if (storage.refusing) throw new Error('quota');
+      map.set(k, v);
+    },
+  };
   const { services } = harness({ device: false, keyValue });
   for (const record of options.chosen) await services.compare.add(record);
   const common = fakeCommon(new FakeNavigator('compare'));
   const requests = new Map<string, Answer>();
   let inFlight = 0;
   let most = 0;
+  let unsaved = 0;
   const getData = (address: string): Promise<unknown> =>
     new Promise((resolve, reject) => {
       inFlight += 1;
@@ -36,6 +44,7 @@ async function setUp(options: { chosen: ProductSummary[]; catalogue: ProductSumm
   const ctrl = new CompareCtrl({
     ...common.deps,
     compare: services.compare,
+    compareUnsaved: () => void (unsaved += 1),
     prodServ: {
       listNotFiltered: () => options.catalogue,
       curRates: () => RATES,
@@ -53,7 +62,7 @@ async function setUp(options: { chosen: ProductSummary[]; catalogue: ProductSumm
       return body;
     },
   });
-  return { ...common, ctrl, requests, services, most: () => most };
+  return { ...common, ctrl, requests, services, most: () => most, unsaved: () => unsaved, storage };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -133,6 +142,18 @@ describe('CompareCtrl', () => {
     await settle();
     expect(ctrl.columns().map((c) => c.shortId)).toEqual([b.ShortID]);
     expect(services.compare.ids()).toEqual([b.ShortID]);
+  });
+
+  it('a removal that cannot be stored keeps the column and says so', async () => {
+    const [a, b] = [product(), product()];
+    const { ctrl, services, storage, unsaved } = await setUp({ chosen: [a, b], catalogue: [a, b] });
+    ctrl.enter();
+    storage.refusing = true;
+    ctrl.remove(a.ShortID);
+    await settle();
+    expect(ctrl.columns().map((c) => c.shortId)).toEqual([a.ShortID, b.ShortID]);
+    expect(services.compare.ids()).toEqual([a.ShortID, b.ShortID]);
+    expect(unsaved()).toBe(1);
   });
 
   it('answers that come after the screen was left change nothing', async () => {

@@ -18,6 +18,7 @@ import type { DepsOf } from '../screen/screenDeps.ts';
 
 export type CompareDeps = DepsOf<
   | 'compare'
+  | 'compareUnsaved'
   | 'nav'
   | 'unload'
   | 'currency'
@@ -255,6 +256,14 @@ export class CompareCtrl {
   }
 
   remove(shortId: string): void {
-    this.deps.compare.remove(shortId).catch((error: unknown) => this.deps.log('compare: removal not stored', error));
+    this.deps.compare
+      .remove(shortId)
+      .then((stored) => {
+        if (!stored) this.deps.compareUnsaved();
+      })
+      .catch((error: unknown) => {
+        this.deps.log('compare: removal not stored', error);
+        this.deps.compareUnsaved();
+      });
   }
 }

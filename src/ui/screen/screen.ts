@@ -1,8 +1,9 @@
 // The one way a screen comes up. Its controller is built for this entry over the shared deps, its
 // fields made reactive, it is entered once when the view mounts and left when it unmounts.
 // App.vue keys each screen by its route path (the query that carries the search aside), so every
-// entry into a state mounts a fresh screen while the search written into the address does not.
-import { onBeforeUnmount, onMounted, provide, shallowReactive, shallowRef, type Ref } from 'vue';
+// entry into a state mounts a fresh screen while the search written into the address does not;
+// only the results stay drawn while a detail opened from them shows, and are shown again on back.
+import { onActivated, onBeforeUnmount, onMounted, provide, shallowReactive, shallowRef, type Ref } from 'vue';
 import type { FavouriteSource } from '../../core/index.ts';
 import { useTexts, useViewContext, type ViewContext } from './context.ts';
 import { FAVOURITE_UNSAVED_TEXT } from '../favourites/FavouritesCtrl.ts';
@@ -20,6 +21,8 @@ export interface ScreenHooks<C> {
   enter(ctrl: C, deps: ScreenDeps): void;
   /** Runs when the view goes. */
   leave?(ctrl: C): void;
+  /** Runs when a view kept drawn while another screen showed is shown again, after the back button is set. */
+  reenter?(ctrl: C, deps: ScreenDeps): void;
 }
 
 export function useScreen<C extends object>(build: (deps: ScreenDeps) => C, hooks: ScreenHooks<C>) {
@@ -37,6 +40,15 @@ export function useScreen<C extends object>(build: (deps: ScreenDeps) => C, hook
     deps.showBack(hooks.back);
     deps.scrollTop();
     hooks.enter(ctrl, deps);
+  });
+  // A kept view is activated once as it mounts, then each time it is shown again.
+  let shown = false;
+  onActivated(() => {
+    if (shown) {
+      deps.showBack(hooks.back);
+      hooks.reenter?.(ctrl, deps);
+    }
+    shown = true;
   });
   onBeforeUnmount(() => {
     unsubscribe();
@@ -81,8 +93,17 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, o
     compareWatched: useChanges(compare),
     isCompared: (shortId) => compare.has(shortId),
     toggleCompare(shortId, record) {
+      const unsaved = (error?: unknown): void => {
+        if (error !== undefined) deps.log('compare change not stored', error);
+        deps.compareUnsaved();
+      };
       if (compare.has(shortId)) {
-        compare.remove(shortId).catch((error: unknown) => deps.log('compare removal not stored', error));
+        compare
+          .remove(shortId)
+          .then((stored) => {
+            if (!stored) unsaved();
+          })
+          .catch(unsaved);
         return;
       }
       const chosen = record ?? source(shortId) ?? compare.find(shortId)?.summary;
@@ -94,8 +115,9 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, o
         .add(chosen)
         .then((outcome) => {
           if (outcome === 'full') showCompareNotice('app_compare_full');
+          if (outcome === 'unsaved') unsaved();
         })
-        .catch((error: unknown) => deps.log('compare choice not stored', error));
+        .catch(unsaved);
     },
     storedImage: (shortId) => deps.storedImage(shortId),
     stockStamp: () => deps.stockStamp(),

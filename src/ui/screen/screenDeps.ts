@@ -1,6 +1,6 @@
 // Everything a screen's controller may need, built once per view context under one name each.
 // A controller declares the slice it uses (a Pick of ScreenDeps); tests hand it fakes.
-import type { ProdServ, RatesRecord, StockStamp } from '../../core/index.ts';
+import { findShortId, type ProdServ, type RatesRecord, type StockStamp } from '../../core/index.ts';
 import type { ThemeChoice } from '../../core/theme.ts';
 import type { ShareOutcome, SharePayload } from '../../platform/types.ts';
 import type { SearchState } from '../../core/address.ts';
@@ -9,6 +9,7 @@ import type { ViewContext } from './context.ts';
 import type { UiNavigator } from '../navigation/navigator.ts';
 import { atIdle, type IdleStep } from './idle.ts';
 import { preloader } from './preloader.ts';
+import { COMPARE_UNSAVED_TEXT, showCompareNotice } from '../chrome/compareNotice.ts';
 
 type Fields = Record<string, unknown>;
 
@@ -75,6 +76,8 @@ export interface ScreenDeps {
   openSearch(search: SearchState): Promise<void>;
   /** The machines chosen for comparing; the compare address names them. */
   compare: CompareList;
+  /** Says, where the compare toggles' messages show, that a compare change could not be stored. */
+  compareUnsaved(): void;
   /** Starts the rates refresh and sets the criteria's rate for the chosen currency. */
   refreshFormRate(): void;
   /** The latest rates, fetched for the results only when the store holds none. */
@@ -140,7 +143,8 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
       services.preferences.setTheme(choice).catch((error: unknown) => log('theme not stored', error));
     },
     findProduct: (shortId) => {
-      const record = prodServ.get(shortId) ?? prodServ.listNotFiltered()?.find((r) => r.ShortID === shortId);
+      const full = prodServ.listNotFiltered();
+      const record = prodServ.get(shortId) ?? (full ? findShortId(full, shortId) : undefined);
       if (record) return record as unknown as Fields;
       return cxServ.isOnLine() ? undefined : (services.favourites.find(shortId)?.summary as Fields | undefined);
     },
@@ -150,6 +154,7 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
     recent: services.recent,
     openSearch,
     compare: services.compare,
+    compareUnsaved: () => showCompareNotice(COMPARE_UNSAVED_TEXT),
     refreshFormRate: () => services.refreshFormRate(),
     fetchRates: () => services.fetchRates(),
     imageAddress: (path) => services.addresses.image(path),

@@ -93,6 +93,17 @@ describe('SearchCtrl under a list replaced while shown', () => {
     expect(ctrl.records().map((r) => r.ShortID)).toEqual([...fresh].reverse().map((r) => r.ShortID));
     expect(ctrl.showShowMore()).toBe(false);
   });
+
+  it('shown again after a detail, takes the list the store holds now and lifts the overlay the detail left', () => {
+    const { ctrl, store, events } = setUp({ records: many(45), rates: RATES });
+    ctrl.enter({ order: '-Model', text: '', shown: 40 });
+    const fresh = many(30);
+    store.fill(fresh);
+    events.length = 0;
+    ctrl.shownAgain();
+    expect(events).toEqual(['UNLOAD']);
+    expect([ctrl.predicate, ctrl.limitOfAds, ctrl.records().length]).toEqual(['-Model', 40, 30]);
+  });
 });
 
 describe('SearchCtrl paging and narrowing', () => {

@@ -93,6 +93,12 @@ export class SearchCtrl {
     if (list && list !== this.productsData) this.productsData = list;
   }
 
+  /** Shown again as it was, back from a detail opened from it: the stock is the store's now, and the detail's overlay goes. */
+  shownAgain(): void {
+    this.listChanged();
+    this.deps.unload();
+  }
+
   setSearch(text: string): void {
     this.search = text;
   }

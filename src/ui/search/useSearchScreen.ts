@@ -15,6 +15,11 @@ export function useSearchScreen() {
       ctrl.enter(decodeSearch(route.query));
       void nextTick(showCardLeftFor);
     },
+    // Back from a detail to the results kept drawn: the list as it was, its card in view.
+    reenter: (ctrl) => {
+      ctrl.shownAgain();
+      showCardLeftFor();
+    },
   });
   /** Back from a detail (the entry after this one): its card comes into view, where the user left the list. */
   function showCardLeftFor(): void {
