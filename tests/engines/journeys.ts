@@ -87,9 +87,20 @@ async function find(page: EnginePage, role: Role, name: string, within?: Control
   return until(`a ${role} "${name}"`, async () => (await page.byRole(role, name, within))[0]);
 }
 
-/** Clicks the control once it is shown and not covered (a redraw may replace it meanwhile). */
+/**
+ * Whether nothing on the page is moving: a click lands where the control was when the engine
+ * measured it, so one taken while a menu slides away goes to whatever moved there.
+ */
+function settled(page: EnginePage): Promise<boolean> {
+  return page.evaluate(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/** Clicks the control once it is shown, still and not covered (a redraw may replace it meanwhile). */
 async function press(page: EnginePage, role: Role, name: string, within?: Control): Promise<void> {
   await until(`a ${role} "${name}" to take a click`, async () => {
+    if (!(await settled(page))) return false;
     const [control] = await page.byRole(role, name, within);
     if (!control) return false;
     await page.click(control);
@@ -249,6 +260,7 @@ export function describeJourneys(engineName: string, start: () => Promise<Engine
       step('a card opens the machine, whose gallery steps through the photos and closes', async () => {
         // Found and clicked in one go: a list still redrawing replaces its cards under a held one.
         await until('the first card to take a click', async () => {
+          if (!(await settled(page))) return false;
           const [card] = await page.byCss('.search-screen a.card');
           if (!card) return false;
           await page.click(card);
