@@ -1,6 +1,7 @@
 // The product list read from the text of an answer or a file, as it arrives: elements are judged
 // one by one (a bad record is left out and logged, the rest kept), and the work stops for the
 // page every few milliseconds, so loading a large list never freezes the screen.
+import { FACET_FIELDS } from '../core/facet-table.ts';
 import { indexOf, ownList } from '../core/list-index.ts';
 import { ListTextReader, isListRecord, whyNotRecord } from '../core/list-text.ts';
 import type { ProductList } from '../core/store.ts';
@@ -166,4 +167,3 @@ export async function prepareInstall(list: ProductList, pause: () => Promise<voi
   }
 }
 
-const FACET_FIELDS = ['Brand', 'CategoryName', 'Model', 'Country', 'ApprovedUsed'] as const;
