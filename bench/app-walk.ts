@@ -10,14 +10,13 @@
 //   npm run bench:app                                      every size, both profiles
 //   WALK_SIZES=186,10000 WALK_PROFILES=phone npm run bench:app
 //   WALK_CPU=1 npm run bench:app                           another CPU factor
-import { build } from 'vite';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { DEFAULT_ORG_ID, PRODUCTS_API_PATH } from '../src/core/constants.ts';
 import { startServer } from '../server/app.ts';
 import { NO_CHROMIUM_MESSAGE, chromiumPath } from '../tests/e2e/chromium.ts';
+import { BENCH_DIST, buildForBench } from './bench-build.ts';
 
 const SHIPPED_SIZE = 186;
-const BENCH_DIST = 'dist-bench';
 const SIZES = (process.env.WALK_SIZES ?? '186,2000,10000,50000,100000').split(',').map(Number);
 const CPU = Number(process.env.WALK_CPU ?? 4);
 type ProfileName = 'phone' | 'cpu';
@@ -490,7 +489,7 @@ async function main(): Promise<void> {
     return;
   }
   // A build of its own, so a test run serving dist/ meanwhile is not disturbed; once for all parts.
-  if (process.env.BENCH_BUILT !== '1') await buildForBench();
+  await buildForBench();
   const runs = new Map<string, Run>();
   const devices = new Map<number, DeviceRun>();
   const quick = new Map<number, QuickRun>();
@@ -627,17 +626,7 @@ async function main(): Promise<void> {
   for (const [key, run] of runs) if (run.notes.length) console.log(`${key}: ${run.notes.join('; ')}`);
 }
 
-/** The bench's own build of the app, in `dist-bench/`. */
-export async function buildForBench(): Promise<void> {
-  await build({ logLevel: 'warn', build: { outDir: BENCH_DIST, emptyOutDir: true } });
-}
-
-if (process.argv.includes('--build-only')) {
-  buildForBench().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-} else main().catch((error: unknown) => {
+main().catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });
