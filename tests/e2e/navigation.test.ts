@@ -117,7 +117,7 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await waitForText(page, FULL_COUNT);
     await chooseBrand(page);
     await waitForText(page, brandCount);
-    expect(addressQuery(page).getAll('brand')).toEqual([BRAND]);
+    await expect.poll(() => addressQuery(page).getAll('brand'), WAIT).toEqual([BRAND]);
     await back(page);
     await leftTheApp(page);
     expect(problems).toEqual([]);
