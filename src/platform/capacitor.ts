@@ -10,7 +10,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Share, type ShareOptions } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { BackListeners, Listeners } from './back.ts';
+import { BackListeners, HeldListeners, Listeners, launchLinkOnce, type SessionMarks } from './back.ts';
 import { fetchHttpClient } from './fetch-http.ts';
 import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT, SIMULATED_RESUME_EVENT, SIMULATED_URL_OPEN_EVENT } from './simulation.ts';
 import type {
@@ -250,7 +250,9 @@ function capacitorApp(native: boolean): AppLifecycle {
     }
   });
   const resume = new Listeners();
-  const urlOpen = new Listeners<[string]>();
+  // The plugin hands over the link that opened the app as soon as its listener is set, which may
+  // be before the screens listen: that link waits for them.
+  const urlOpen = new HeldListeners<[string]>();
   const log = (what: string) => (error: unknown) => console.error(what, error);
   // The web implementation reports resume when the page becomes visible again.
   App.addListener('resume', () => resume.fire()).catch(log('resume listener failed'));
@@ -280,9 +282,17 @@ function capacitorApp(native: boolean): AppLifecycle {
     async launchUrl() {
       if (!native) return null;
       const launch = await App.getLaunchUrl();
-      return launch?.url || null;
+      return launchLinkOnce(launch?.url || null, sessionMarks());
     },
   };
+}
+
+function sessionMarks(): SessionMarks | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /** The native share sheet; dismissing it rejects with "Share canceled". */

@@ -1,7 +1,7 @@
 // In-memory platform for tests: files in a map, scripted HTTP answers and failures, scripted
 // network events, recorded alerts, splash changes, opened addresses and shares, and a back
 // button the test presses.
-import { BackListeners, Listeners } from './back.ts';
+import { BackListeners, HeldListeners, Listeners } from './back.ts';
 import {
   HttpError,
   type AlertOptions,
@@ -276,7 +276,7 @@ export class MemoryPlatform implements Platform {
   launch: string | null = null;
   private readonly backListeners = new BackListeners();
   private readonly resumeListeners = new Listeners();
-  private readonly urlOpenListeners = new Listeners<[string]>();
+  private readonly urlOpenListeners = new HeldListeners<[string]>();
   private readyListeners: (() => void)[] = [];
   private isReady = false;
 
