@@ -79,7 +79,11 @@ function startViewLayer(services: AppServices): void {
   const book = new AddressBook(() => prodServ.getFilters(), () => prodServ.priceCurrency(), () => services.compare.ids());
   const appHistory = createAppHistory(router, (to, from) => book.queryOf(to, from), log);
   const nav = routerNavigator(router, appHistory);
-  const shell = new ShellCtrl(bus, nav, { layers: appHistory, exit: () => void platform.app.exit() });
+  const shell = new ShellCtrl(bus, nav, {
+    layers: appHistory,
+    exit: () => void platform.app.exit(),
+    systemBack: (toSystem) => platform.app.setSystemBack(toSystem),
+  });
   screenFailed = () => shell.showNotice(SCREEN_FAILED_TEXT);
   // The phone's back: the same rules as the header's back and the browser's.
   platform.app.onBack(() => shell.systemBack());
@@ -183,6 +187,8 @@ function startViewLayer(services: AppServices): void {
   prodServ.onChange(syncAddress);
   services.compare.onChange(syncAddress);
   router.afterEach(syncAddress);
+  // Where back would only leave the app, the system's back does it (after start too).
+  router.afterEach(() => shell.refreshBackOwner());
   // Starting again (the clear buttons) with criteria set offers to put them back.
   let cleared: SearchState | null = null;
   router.beforeEach((to, from) => {

@@ -1,6 +1,6 @@
 // Device mode on Capacitor: native plugins in the app package, their web implementations in the
 // device simulation (files in IndexedDB, network status from the browser, browser dialogs).
-import { Capacitor, SystemBars, SystemBarsStyle, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, SystemBarType, SystemBars, SystemBarsStyle, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
@@ -239,6 +239,8 @@ function capacitorNetwork(): NetworkStatus {
  */
 function capacitorApp(native: boolean): AppLifecycle {
   let handle: Promise<PluginListenerHandle> | null = null;
+  // The plugin's handler starts off (`disableBackButtonHandler`): the system has the back button.
+  let backToSystem = true;
   const back = new BackListeners((active) => {
     if (!native) return;
     if (active) {
@@ -259,7 +261,11 @@ function capacitorApp(native: boolean): AppLifecycle {
   if (native) {
     App.addListener('appUrlOpen', ({ url }) => urlOpen.fire(url)).catch(log('link listener failed'));
   } else {
-    globalThis.addEventListener?.(SIMULATED_BACK_EVENT, () => void back.fire());
+    // With the back button the system's, the simulated phone leaves as Android would.
+    globalThis.addEventListener?.(SIMULATED_BACK_EVENT, () => {
+      if (backToSystem) globalThis.dispatchEvent?.(new Event(SIMULATED_EXIT_EVENT));
+      else back.fire();
+    });
     globalThis.addEventListener?.(SIMULATED_RESUME_EVENT, () => resume.fire());
     globalThis.addEventListener?.(SIMULATED_URL_OPEN_EVENT, (event) => {
       const url: unknown = (event as CustomEvent<unknown>).detail;
@@ -268,6 +274,12 @@ function capacitorApp(native: boolean): AppLifecycle {
   }
   return {
     onBack: (listener) => back.add(listener),
+    setSystemBack(toSystem) {
+      backToSystem = toSystem;
+      if (native && Capacitor.getPlatform() === 'android') {
+        App.toggleBackButtonHandler({ enabled: !toSystem }).catch(log('back handler not switched'));
+      }
+    },
     async exit() {
       if (native) {
         // To the background, as Android's own back does at a first screen: the next open resumes
@@ -371,10 +383,13 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}):
       hide: () => SplashScreen.hide(),
     },
     systemBars: {
-      async setIcons(icons) {
+      async setIcons(icons, bar) {
         // The simulation is a desktop page: no system bars over it.
         if (!native) return;
-        await SystemBars.setStyle({ style: icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light });
+        await SystemBars.setStyle({
+          style: icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+          bar: bar === 'status' ? SystemBarType.StatusBar : SystemBarType.NavigationBar,
+        });
       },
     },
     opener: {

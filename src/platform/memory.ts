@@ -270,8 +270,10 @@ export class MemoryPlatform implements Platform {
   readonly shared: SharePayload[] = [];
   /** What the next shares answer. */
   shareOutcome: ShareOutcome = 'shared';
-  /** How often the app asked to leave. */
+  /** How often the app left: `app.exit()`, or a back while the back button was the system's. */
   exits = 0;
+  /** Whether the back button is the system's (`app.setSystemBack`); as on a phone, it starts so. */
+  backToSystem = true;
   /** The link the app was started with (`launchUrl`). */
   launch: string | null = null;
   private readonly backListeners = new BackListeners();
@@ -291,11 +293,11 @@ export class MemoryPlatform implements Platform {
     hide: async (): Promise<void> => void this.splashLog.push('hide'),
   };
 
-  /** The icon colours set on the system bars, in order. */
+  /** The icon colours set on the system bars, in order, as "bar:icons". */
   readonly barIcons: string[] = [];
 
   readonly systemBars = {
-    setIcons: async (icons: string): Promise<void> => void this.barIcons.push(icons),
+    setIcons: async (icons: string, bar: string): Promise<void> => void this.barIcons.push(`${bar}:${icons}`),
   };
 
   readonly opener = {
@@ -311,6 +313,7 @@ export class MemoryPlatform implements Platform {
 
   readonly app = {
     onBack: (listener: () => void): Unsubscribe => this.backListeners.add(listener),
+    setSystemBack: (toSystem: boolean): void => void (this.backToSystem = toSystem),
     exit: async (): Promise<void> => {
       this.exits += 1;
     },
@@ -347,6 +350,10 @@ export class MemoryPlatform implements Platform {
 
   /** Presses the system back; false when nobody listened (the system would act on its own). */
   pressBack(): boolean {
+    if (this.backToSystem) {
+      this.exits += 1;
+      return false;
+    }
     return this.backListeners.fire();
   }
 

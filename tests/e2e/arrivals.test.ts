@@ -35,12 +35,13 @@ describe('awkward arrivals', () => {
     const released = new Promise<void>((resolve) => (release = resolve));
     const { page } = await openApp(browser, {
       waitForCount: false,
-      beforeOpen: (p) =>
-        p.route(new RegExp(PRODUCTS_API_PATH), async (r) => {
+      beforeOpen: async (p) => {
+        await p.route(new RegExp(PRODUCTS_API_PATH), async (r) => {
           held.push(r);
           await released;
           await r.continue();
-        }),
+        });
+      },
     });
     await expect.poll(() => held.length, WAIT).toBeGreaterThan(0);
     await goHash(page, `/search?brand=${encodeURIComponent(brand)}`);
