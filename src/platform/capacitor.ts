@@ -12,6 +12,7 @@ import { Share, type ShareOptions } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { BackListeners, HeldListeners, Listeners, launchLinkOnce, type SessionMarks } from './back.ts';
 import { fetchHttpClient } from './fetch-http.ts';
+import { keptFileOf, moveKeptFiles } from './kept-files.ts';
 import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT, SIMULATED_RESUME_EVENT, SIMULATED_URL_OPEN_EVENT } from './simulation.ts';
 import type {
   AppLifecycle,
@@ -43,6 +44,14 @@ export function directoryFor(platformName: string): Directory {
   return platformName === 'iOS' ? Directory.LibraryNoCloud : Directory.Data;
 }
 
+/**
+ * Where the files the user made live when not beside the rest: iOS's library, which iCloud backs
+ * up (Android's backup rules pick them out of the one folder instead).
+ */
+export function keptDirectoryFor(platformName: string): Directory | null {
+  return platformName === 'iOS' ? Directory.Library : null;
+}
+
 export function parseAddress(address: string, allowed: readonly Directory[]): FileLocation {
   const withoutQuery = address.split('?')[0];
   const match = ADDRESS.exec(withoutQuery);
@@ -67,16 +76,39 @@ function abortError(): DOMException {
 class CapacitorFiles implements FileStorage {
   private readonly native = Capacitor.isNativePlatform();
   private readonly objectUrls = new Map<string, string>();
+  /** Kept files still in the storage folder itself (a move across that failed). */
+  private stay = new Set<string>();
+  private moved: Promise<void> | null = null;
 
-  constructor(private readonly directory: Directory) {}
+  constructor(
+    private readonly directory: Directory,
+    private readonly keptDirectory: Directory | null = null,
+  ) {}
 
   private loc(address: string): FileLocation {
-    return parseAddress(address, [this.directory]);
+    const where = parseAddress(address, [this.directory]);
+    const kept = this.keptDirectory ? keptFileOf(where.path) : null;
+    return kept && this.keptDirectory && !this.stay.has(kept) ? { directory: this.keptDirectory, path: where.path } : where;
+  }
+
+  private async rootFiles(directory: Directory): Promise<string[]> {
+    const { files } = await Filesystem.readdir({ directory, path: '' });
+    return files.filter((file) => file.type === 'file').map((file) => file.name);
   }
 
   async storageFolder(): Promise<DirectoryHandle> {
     // Reading the root proves the file system answers; Data needs no permission.
     await Filesystem.readdir({ directory: this.directory, path: '' });
+    const kept = this.keptDirectory;
+    if (kept) {
+      this.moved ??= moveKeptFiles({
+        listOld: () => this.rootFiles(this.directory),
+        listNew: () => this.rootFiles(kept),
+        move: (name) => Filesystem.rename({ from: name, directory: this.directory, to: name, toDirectory: kept }),
+        log: (message, error) => console.error(message, error ?? ''),
+      }).then((stay) => void (this.stay = stay));
+      await this.moved;
+    }
     return { address: `${this.directory}:/` };
   }
 
@@ -157,7 +189,13 @@ class CapacitorFiles implements FileStorage {
     const path = (match?.[2] ?? '').replace(/\/$/, '');
     if (match?.[1] !== this.directory || path.split('/').some((p) => p === '..' || p === '.')) throw new Error(`not a storage folder: ${folder}`);
     const { files } = await Filesystem.readdir({ directory: this.directory, path });
-    return files.filter((file) => file.type === 'file').map((file) => file.name);
+    const names = files.filter((file) => file.type === 'file').map((file) => file.name);
+    const kept = this.keptDirectory;
+    if (!kept || path !== '') return names;
+    // The root holds the kept files too, wherever they lie.
+    const here = names.filter((name) => this.loc(`${this.directory}:/${name}`).directory === this.directory);
+    const there = (await this.rootFiles(kept).catch(() => [])).filter((name) => keptFileOf(name) !== null && !here.includes(name));
+    return [...here, ...there];
   }
 
   async download(source: string, target: string, options: RequestOptions = {}): Promise<number> {
@@ -344,7 +382,7 @@ export interface CapacitorPlatformOptions {
 export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}): Platform {
   const platformName = devicePlatformName(options.simulatedPlatform ?? null);
   const native = Capacitor.isNativePlatform();
-  const files = new CapacitorFiles(directoryFor(platformName));
+  const files = new CapacitorFiles(directoryFor(platformName), keptDirectoryFor(platformName));
   let ready = false;
   const readyListeners: (() => void)[] = [];
   const fireReady = (): void => {
