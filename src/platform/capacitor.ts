@@ -94,6 +94,16 @@ class CapacitorFiles implements FileStorage {
     return typeof data === 'string' ? data : await data.text();
   }
 
+  async readHead(address: string, count: number): Promise<Uint8Array> {
+    // Without an encoding a device answers base64; the web layer answers a download's Blob, or
+    // a written text as it was written.
+    const { data } = await Filesystem.readFile(this.loc(address));
+    if (typeof data !== 'string') return new Uint8Array(await data.slice(0, count).arrayBuffer());
+    if (!this.native) return new TextEncoder().encode(data.slice(0, count)).slice(0, count);
+    const head = atob(data.slice(0, Math.ceil(count / 3) * 4));
+    return Uint8Array.from(head.slice(0, count), (c) => c.charCodeAt(0));
+  }
+
   async ensureFile(address: string): Promise<void> {
     if (!(await this.exists(address))) await this.writeText(address, '');
   }
