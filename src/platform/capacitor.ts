@@ -60,6 +60,12 @@ function mimeOf(path: string): string {
   return MIME[path.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
 }
 
+/** The first `count` bytes of base64 text, decoding only the characters they take. */
+export function base64Head(data: string, count: number): Uint8Array {
+  const head = atob(data.replace(/\s/g, '').slice(0, Math.ceil(count / 3) * 4));
+  return Uint8Array.from(head.slice(0, count), (c) => c.charCodeAt(0));
+}
+
 function abortError(): DOMException {
   return new DOMException('aborted', 'AbortError');
 }
@@ -100,8 +106,7 @@ class CapacitorFiles implements FileStorage {
     const { data } = await Filesystem.readFile(this.loc(address));
     if (typeof data !== 'string') return new Uint8Array(await data.slice(0, count).arrayBuffer());
     if (!this.native) return new TextEncoder().encode(data.slice(0, count)).slice(0, count);
-    const head = atob(data.slice(0, Math.ceil(count / 3) * 4));
-    return Uint8Array.from(head.slice(0, count), (c) => c.charCodeAt(0));
+    return base64Head(data, count);
   }
 
   async ensureFile(address: string): Promise<void> {
