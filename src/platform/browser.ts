@@ -12,6 +12,7 @@ const files: FileStorage = {
   readText: noStorage,
   readHead: noStorage,
   writeText: noStorage,
+  writePieces: noStorage,
   ensureFile: noStorage,
   exists: noStorage,
   rename: noStorage,

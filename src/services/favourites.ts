@@ -27,6 +27,7 @@ import { createSavedList, sharedLock, type Exclusive } from './saved-list.ts';
 import type { KeyValueStore, StoredPlace } from './stored-text.ts';
 import type { Analytics } from './types.ts';
 import type { Unsubscribe } from './shell.ts';
+import { Listeners } from '../core/listeners.ts';
 
 export const FAV_ADD = 'fav-add';
 export const FAV_REMOVE = 'fav-remove';
@@ -79,9 +80,9 @@ export interface FavouritesDeps {
 
 export function createFavourites({ io, analytics, keyValue, exclusive }: FavouritesDeps): Favourites {
   let notice: FavouritesNotice | null = null;
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   const changed = (): void => {
-    for (const listener of [...listeners]) listener();
+    listeners.fire();
   };
   const stored = createSavedList<FavouriteRecord>({
     io,
@@ -140,8 +141,7 @@ export function createFavourites({ io, analytics, keyValue, exclusive }: Favouri
       changed();
     },
     onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return listeners.add(listener);
     },
   };
 }

@@ -10,6 +10,7 @@ import { announceChange } from './other-instances.ts';
 import { sharedLock } from './saved-list.ts';
 import type { Unsubscribe } from './shell.ts';
 import { storedText } from './stored-text.ts';
+import { Listeners } from '../core/listeners.ts';
 
 export interface AppPreferences {
   load(): Promise<void>;
@@ -26,9 +27,9 @@ export function createPreferences(io: IoDeps, keyValue: KeyValueStore | null): A
   const exclusive = sharedLock(PREFERENCES_STORAGE_KEY);
   let preferences: Preferences = { ...DEFAULT_PREFERENCES };
   let queue: Promise<unknown> = Promise.resolve();
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   const changed = (): void => {
-    for (const listener of [...listeners]) listener();
+    listeners.fire();
   };
   const serial = <T>(work: () => Promise<T>): Promise<T> => {
     const next = queue.then(work);
@@ -85,8 +86,7 @@ export function createPreferences(io: IoDeps, keyValue: KeyValueStore | null): A
       );
     },
     onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return listeners.add(listener);
     },
   };
 }

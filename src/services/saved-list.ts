@@ -9,6 +9,7 @@ import type { IoDeps } from './io.ts';
 import { announceChange } from './other-instances.ts';
 import { storedText, type KeyValueStore, type StoredPlace } from './stored-text.ts';
 import type { Unsubscribe } from './shell.ts';
+import { Listeners } from '../core/listeners.ts';
 
 export interface ParsedList<T> {
   items: T[];
@@ -123,9 +124,9 @@ export function createSavedList<T>(options: SavedListOptions<T>): SavedList<T> {
   let done = false;
   let loading: Promise<void> | null = null;
   let queue: Promise<unknown> = Promise.resolve();
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   const changed = (): void => {
-    for (const listener of [...listeners]) listener();
+    listeners.fire();
   };
   const text = (list: readonly T[]): string => codec.serialize(list, []);
 
@@ -230,8 +231,7 @@ export function createSavedList<T>(options: SavedListOptions<T>): SavedList<T> {
         if (storage.available()) adopt(await exclusive(readStored));
       }),
     onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return listeners.add(listener);
     },
   };
 }
