@@ -10,7 +10,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Share, type ShareOptions } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { BackListeners, HeldListeners, Listeners, launchLinkOnce, type SessionMarks } from './back.ts';
+import { BackListeners, HeldListeners, launchLinkOnce, type SessionMarks } from './back.ts';
 import { fetchHttpClient } from './fetch-http.ts';
 import { keptFileOf, moveKeptFiles } from './kept-files.ts';
 import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT, SIMULATED_RESUME_EVENT, SIMULATED_URL_OPEN_EVENT } from './simulation.ts';
@@ -24,9 +24,9 @@ import type {
   RequestOptions,
   ShareOutcome,
   SharePayload,
-  Unsubscribe,
 } from './types.ts';
 import { webShare } from './web-share.ts';
+import { Listeners } from '../core/listeners.ts';
 
 /** Where the data directory lies below the storage folder's directory. */
 export const DATA_SUBFOLDER = 'details';
@@ -67,6 +67,12 @@ const MIME: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', pn
 
 function mimeOf(path: string): string {
   return MIME[path.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
+}
+
+/** The first `count` bytes of base64 text, decoding only the characters they take. */
+export function base64Head(data: string, count: number): Uint8Array {
+  const head = atob(data.replace(/\s/g, '').slice(0, Math.ceil(count / 3) * 4));
+  return Uint8Array.from(head.slice(0, count), (c) => c.charCodeAt(0));
 }
 
 function abortError(): DOMException {
@@ -126,6 +132,15 @@ class CapacitorFiles implements FileStorage {
     return typeof data === 'string' ? data : await data.text();
   }
 
+  async readHead(address: string, count: number): Promise<Uint8Array> {
+    // Without an encoding a device answers base64; the web layer answers a download's Blob, or
+    // a written text as it was written.
+    const { data } = await Filesystem.readFile(this.loc(address));
+    if (typeof data !== 'string') return new Uint8Array(await data.slice(0, count).arrayBuffer());
+    if (!this.native) return new TextEncoder().encode(data.slice(0, count)).slice(0, count);
+    return base64Head(data, count);
+  }
+
   async ensureFile(address: string): Promise<void> {
     if (!(await this.exists(address))) await this.writeText(address, '');
   }
@@ -151,6 +166,31 @@ class CapacitorFiles implements FileStorage {
       const stored = typeof data === 'string' ? data : await data.text();
       if (stored !== text) throw new Error(`write of ${address} did not commit`);
     }
+  }
+
+  async writePieces(address: string, pieces: AsyncIterable<string>): Promise<void> {
+    const where = this.loc(address);
+    if (this.native) {
+      // One bridge message per piece: the bridge serialises each call whole.
+      let first = true;
+      for await (const piece of pieces) {
+        if (first) await Filesystem.writeFile({ ...where, data: piece, encoding: Encoding.UTF8, recursive: true });
+        else await Filesystem.appendFile({ ...where, data: piece, encoding: Encoding.UTF8 });
+        first = false;
+      }
+      if (first) await Filesystem.writeFile({ ...where, data: '', encoding: Encoding.UTF8, recursive: true });
+      return;
+    }
+    // The web implementation appends by rewriting the whole entry, and copies a text on rename
+    // after checking it for base64 over its whole length. A blob is stored and moved by
+    // reference, off the page's thread: the pieces become one, then one put.
+    const parts: Blob[] = [];
+    for await (const piece of pieces) parts.push(new Blob([piece]));
+    const blob = new Blob(parts, { type: 'application/json' });
+    await Filesystem.writeFile({ ...where, data: blob, recursive: true });
+    const { data } = await Filesystem.readFile(where);
+    const size = typeof data === 'string' ? data.length : data.size;
+    if (size !== blob.size) throw new Error(`write of ${address} did not commit`);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -250,23 +290,17 @@ function base64Blob(data: string, type: string): Blob {
 }
 
 function capacitorNetwork(): NetworkStatus {
-  const offline = new Set<() => void>();
-  const online = new Set<() => void>();
-  void Network.addListener('networkStatusChange', (status) => {
-    for (const l of [...(status.connected ? online : offline)]) l();
-  });
-  const subscribe = (set: Set<() => void>, listener: () => void): Unsubscribe => {
-    set.add(listener);
-    return () => set.delete(listener);
-  };
+  const offline = new Listeners();
+  const online = new Listeners();
+  void Network.addListener('networkStatusChange', (status) => (status.connected ? online : offline).fire());
   return {
     async connectionType() {
       const status = await Network.getStatus();
       // The web implementation may report a type while the browser is offline.
       return status.connected ? status.connectionType : 'none';
     },
-    onOffline: (listener) => subscribe(offline, listener),
-    onOnline: (listener) => subscribe(online, listener),
+    onOffline: (listener) => offline.add(listener),
+    onOnline: (listener) => online.add(listener),
   };
 }
 
