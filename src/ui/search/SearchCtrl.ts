@@ -4,6 +4,7 @@ import { allChips, type Chip } from '../criteria/criteria.ts';
 import type { ProductSummary, RatesRecord, ShownNames } from '../../core/index.ts';
 import type { DepsOf } from '../screen/screenDeps.ts';
 import { cardOf, type Card } from './card.ts';
+import { fromHere } from '../navigation/navigator.ts';
 
 export type { Card };
 
@@ -200,7 +201,9 @@ export class SearchCtrl {
   }
 
   open(shortId: string): void {
-    this.deps.nav.go('product', { prodId: shortId });
+    // Results opened from elsewhere (a saved search) stay that way under the detail.
+    const opened = this.deps.nav.param('from') !== undefined;
+    this.deps.nav.go('product', opened ? { prodId: shortId, from: fromHere(this.deps.nav) } : { prodId: shortId });
   }
 
   private card(record: ProductSummary): Card {
