@@ -62,6 +62,12 @@ export function matchCountSpoken(store: MatchStore, t: (key: string) => string):
   return spokenCount(t('app_matchcount'), currentMatches(store).length, store.listNotFiltered()?.length ?? 0);
 }
 
+/** The main button's words with the live count: "Show 52 machines". */
+export function showCountText(store: MatchStore, t: (key: string) => string): string {
+  const n = currentMatches(store).length;
+  return t(n === 1 ? 'app_show_count_one' : 'app_show_count').replace('{n}', String(n));
+}
+
 /** The criteria as the store holds them. */
 type Filters = ReturnType<CatalogueStore['getFilters']>;
 

@@ -7,7 +7,7 @@ import {
   RANGE_BOUNDS,
   currentMatches,
   isRangeField,
-  matchCountSpoken,
+  matchCountSpoken, showCountText,
   matchCountText,
   chipsOf,
   type Chip,
@@ -91,6 +91,10 @@ export class FormCtrl {
 
   countSpoken(): string {
     return matchCountSpoken(this.deps.prodServ, this.deps.t);
+  }
+
+  showText(): string {
+    return showCountText(this.deps.prodServ, this.deps.t);
   }
 
   rows(): FormRow[] {

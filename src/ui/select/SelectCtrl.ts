@@ -7,7 +7,7 @@ import {
   currentMatches,
   isListField,
   isRangeField,
-  matchCountSpoken,
+  matchCountSpoken, showCountText,
   matchCountText,
   valueText,
   type ListField,
@@ -129,6 +129,10 @@ export class SelectCtrl {
 
   countSpoken(): string {
     return matchCountSpoken(this.deps.prodServ, this.deps.t);
+  }
+
+  showText(): string {
+    return showCountText(this.deps.prodServ, this.deps.t);
   }
 
   panel(): Panel {
