@@ -10,7 +10,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Share, type ShareOptions } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { BackListeners, Listeners } from './back.ts';
+import { BackListeners } from './back.ts';
 import { fetchHttpClient } from './fetch-http.ts';
 import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT, SIMULATED_RESUME_EVENT, SIMULATED_URL_OPEN_EVENT } from './simulation.ts';
 import type {
@@ -23,9 +23,9 @@ import type {
   RequestOptions,
   ShareOutcome,
   SharePayload,
-  Unsubscribe,
 } from './types.ts';
 import { webShare } from './web-share.ts';
+import { Listeners } from '../core/listeners.ts';
 
 /** Where the data directory lies below the storage folder's directory. */
 export const DATA_SUBFOLDER = 'details';
@@ -212,23 +212,17 @@ function base64Blob(data: string, type: string): Blob {
 }
 
 function capacitorNetwork(): NetworkStatus {
-  const offline = new Set<() => void>();
-  const online = new Set<() => void>();
-  void Network.addListener('networkStatusChange', (status) => {
-    for (const l of [...(status.connected ? online : offline)]) l();
-  });
-  const subscribe = (set: Set<() => void>, listener: () => void): Unsubscribe => {
-    set.add(listener);
-    return () => set.delete(listener);
-  };
+  const offline = new Listeners();
+  const online = new Listeners();
+  void Network.addListener('networkStatusChange', (status) => (status.connected ? online : offline).fire());
   return {
     async connectionType() {
       const status = await Network.getStatus();
       // The web implementation may report a type while the browser is offline.
       return status.connected ? status.connectionType : 'none';
     },
-    onOffline: (listener) => subscribe(offline, listener),
-    onOnline: (listener) => subscribe(online, listener),
+    onOffline: (listener) => offline.add(listener),
+    onOnline: (listener) => online.add(listener),
   };
 }
 

@@ -1,7 +1,7 @@
 // In-memory platform for tests: files in a map, scripted HTTP answers and failures, scripted
 // network events, recorded alerts, splash changes, opened addresses and shares, and a back
 // button the test presses.
-import { BackListeners, Listeners } from './back.ts';
+import { BackListeners } from './back.ts';
 import {
   HttpError,
   type AlertOptions,
@@ -13,6 +13,7 @@ import {
   type SharePayload,
   type Unsubscribe,
 } from './types.ts';
+import { Listeners } from '../core/listeners.ts';
 
 export const MEMORY_ROOT = 'mem://root/';
 export const MEMORY_DATA = 'mem://data/';
@@ -221,32 +222,30 @@ export class MemoryFiles {
 
 export class MemoryNetwork {
   type = 'wifi';
-  private readonly offline = new Set<() => void>();
-  private readonly online = new Set<() => void>();
+  private readonly offline = new Listeners();
+  private readonly online = new Listeners();
 
   async connectionType(): Promise<string> {
     return this.type;
   }
 
   onOffline(listener: () => void): Unsubscribe {
-    this.offline.add(listener);
-    return () => this.offline.delete(listener);
+    return this.offline.add(listener);
   }
 
   onOnline(listener: () => void): Unsubscribe {
-    this.online.add(listener);
-    return () => this.online.delete(listener);
+    return this.online.add(listener);
   }
 
   /** Sends an offline notification while the facility reports the given type. */
   goOffline(type = 'none'): void {
     this.type = type;
-    for (const l of [...this.offline]) l();
+    this.offline.fire();
   }
 
   goOnline(type = 'wifi'): void {
     this.type = type;
-    for (const l of [...this.online]) l();
+    this.online.fire();
   }
 }
 

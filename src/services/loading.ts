@@ -11,6 +11,7 @@ import { listCollector, listToText, prepareInstall, readListText, yieldToPage } 
 import { DEFAULT_REQUEST_TOTAL_MS, PRODUCT_LIST_TOTAL_MS, withStallLimit, withTimeout } from './request.ts';
 import { ListDateSchema } from './schemas.ts';
 import type { Unsubscribe } from './shell.ts';
+import { Listeners } from '../core/listeners.ts';
 
 /** Backoff between runs in which no source yielded a list: 1, 2, 4 ... up to 8 s. */
 export const RETRY_FIRST_MS = 1000;
@@ -152,17 +153,16 @@ export interface LoadingStatus {
 /** A value that tells its listeners when it changes. */
 function told(initial: boolean): { get(): boolean; set(value: boolean): void; listen(listener: (value: boolean) => void): Unsubscribe } {
   let current = initial;
-  const listeners = new Set<(value: boolean) => void>();
+  const listeners = new Listeners<[boolean]>();
   return {
     get: () => current,
     set(value) {
       if (value === current) return;
       current = value;
-      for (const listener of [...listeners]) listener(value);
+      listeners.fire(value);
     },
     listen(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return listeners.add(listener);
     },
   };
 }
