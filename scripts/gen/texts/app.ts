@@ -232,6 +232,8 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
   ['app_compare_sellercountry', ["Seller's country", 'Selgerens land', 'Säljarens land', 'Land van de verkoper', 'Sælgerens land', 'Land des Verkäufers']],
   ['app_show_count', ['Show {n} machines', 'Vis {n} maskiner', 'Visa {n} maskiner', 'Toon {n} machines', 'Vis {n} maskiner', '{n} Maschinen anzeigen']],
   ['app_show_count_one', ['Show {n} machine', 'Vis {n} maskin', 'Visa {n} maskin', 'Toon {n} machine', 'Vis {n} maskine', '{n} Maschine anzeigen']],
+  ['app_phone', ['Phone', 'Telefon', 'Telefon', 'Telefoon', 'Telefon', 'Telefon']],
+  ['app_email', ['E-mail', 'E-post', 'E-post', 'E-mail', 'E-mail', 'E-Mail']],
 ];
 
 /** Accessible names of the symbol-only controls and the gallery's texts. */
