@@ -186,7 +186,8 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
     removeFilters(name) {
       if (!isListCriterion(name)) return;
       filters[name] = [];
-      if (name === 'country' && facets.country !== null) for (const entry of facets.country) entry.selected = false;
+      const list = facets[name];
+      if (facetOf(name)?.unmarksOnRemove === true && list !== null) for (const entry of list) entry.selected = false;
       changed();
     },
     clearFiltersData() {

@@ -121,6 +121,31 @@ class CapacitorFiles implements FileStorage {
     }
   }
 
+  async writePieces(address: string, pieces: AsyncIterable<string>): Promise<void> {
+    const where = this.loc(address);
+    if (this.native) {
+      // One bridge message per piece: the bridge serialises each call whole.
+      let first = true;
+      for await (const piece of pieces) {
+        if (first) await Filesystem.writeFile({ ...where, data: piece, encoding: Encoding.UTF8, recursive: true });
+        else await Filesystem.appendFile({ ...where, data: piece, encoding: Encoding.UTF8 });
+        first = false;
+      }
+      if (first) await Filesystem.writeFile({ ...where, data: '', encoding: Encoding.UTF8, recursive: true });
+      return;
+    }
+    // The web implementation appends by rewriting the whole entry, and copies a text on rename
+    // after checking it for base64 over its whole length. A blob is stored and moved by
+    // reference, off the page's thread: the pieces become one, then one put.
+    const parts: Blob[] = [];
+    for await (const piece of pieces) parts.push(new Blob([piece]));
+    const blob = new Blob(parts, { type: 'application/json' });
+    await Filesystem.writeFile({ ...where, data: blob, recursive: true });
+    const { data } = await Filesystem.readFile(where);
+    const size = typeof data === 'string' ? data.length : data.size;
+    if (size !== blob.size) throw new Error(`write of ${address} did not commit`);
+  }
+
   async rename(from: string, to: string): Promise<void> {
     const source = this.loc(from);
     const target = this.loc(to);
