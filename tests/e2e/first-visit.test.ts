@@ -6,7 +6,7 @@ import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { EN, PRODUCTS } from './data.ts';
 import { a11yLabel } from './labels.ts';
-import { LAYOUTS, TOTAL, goHash, openApp, overlayHidden, waitForRoute } from './helpers.ts';
+import { LAYOUTS, TOTAL, addressQuery, goHash, openApp, overlayHidden, route, waitForRoute } from './helpers.ts';
 
 const showButton = (page: Page, n: number) =>
   page.getByRole('button', { name: (n === 1 ? EN.app_show_count_one : EN.app_show_count).replace('{n}', String(n)), exact: true });
@@ -74,5 +74,35 @@ describe.each(LAYOUTS)('the seller on the detail, $name layout', ({ width }) => 
     });
     expect(selected).toBe(number);
     await page.getByRole('group', { name: EN.app_contactseller }).getByRole('button', { name: 'Call' }).waitFor();
+  });
+});
+
+// A brand and a country that each have machines, but none together.
+const EMPTYING = (() => {
+  const brands = [...new Set(PRODUCTS.map((p) => p.Brand))].filter((b) => b !== '[Other]');
+  const countries = [...new Set(PRODUCTS.map((p) => p.Country))];
+  for (const country of countries) {
+    for (const brand of brands) if (!PRODUCTS.some((p) => p.Brand === brand && p.Country === country)) return { brand, country };
+  }
+  throw new Error('the stock has no brand missing from a country');
+})();
+
+describe.each(LAYOUTS)('no results, $name layout', ({ width }) => {
+  test('keep the count and the chips, and clearing the last criterion brings machines back on the same screen', async ({ browser }) => {
+    const { page } = await openApp(browser, { width });
+    await goHash(page, `/search?country=${EMPTYING.country}&brand=${encodeURIComponent(EMPTYING.brand)}`);
+    await waitForRoute(page, '/search');
+    await page.getByText(EN.app_nomatches, { exact: true }).waitFor();
+    await page.locator('.results-count').getByText(EN.app_count_many.replace('{n}', '0')).waitFor();
+    const chips = page.getByRole('list', { name: EN.app_a11y_criteria }).getByRole('button');
+    await expect.poll(() => chips.count()).toBe(2);
+    await page.getByRole('button', { name: EN.app_clear_last }).click();
+    // The brand is the last chip in the form's order: the country alone is left.
+    const left = PRODUCTS.filter((p) => p.Country === EMPTYING.country).length;
+    await page.locator('.results-count').getByText(EN.app_count_many.replace('{n}', String(left))).waitFor();
+    await expect.poll(() => chips.count()).toBe(1);
+    await expect.poll(() => page.locator('.search-screen .card').count()).toBeGreaterThan(0);
+    expect(route(page)).toBe('/search');
+    await expect.poll(() => addressQuery(page).getAll('brand')).toEqual([]);
   });
 });

@@ -98,6 +98,17 @@ export function chipsOf(field: FieldName, filters: Filters, priceCurrency: strin
   return filters[field].map((value) => ({ field, value, text: valueText(field, value, t) }));
 }
 
+/** Takes one chip's criterion away: its value, or its whole range. */
+export function removeChip(store: Pick<CatalogueStore, 'chooseFilter' | 'toggleFilter'>, chip: Pick<Chip, 'field' | 'value'>): void {
+  if (isRangeField(chip.field)) {
+    const { min, max } = RANGE_BOUNDS[chip.field];
+    store.chooseFilter(max, null);
+    store.chooseFilter(min, null);
+  } else if (chip.value !== undefined) {
+    store.toggleFilter(chip.field, chip.value);
+  }
+}
+
 /** Every criterion's chips, in the form's order. */
 export function allChips(filters: Filters, priceCurrency: string, t: (key: string) => string): Chip[] {
   return FORM_ROWS.flatMap((row) => chipsOf(row.field, filters, priceCurrency, t));

@@ -4,10 +4,10 @@ import { START_ORDER, prepareList, prepareOrders, resultsChain } from '../../cor
 import type { CatalogueStore, CriterionValue, ProductSummary } from '../../core/index.ts';
 import {
   FORM_ROWS,
-  RANGE_BOUNDS,
   currentMatches,
-  isRangeField,
-  matchCountSpoken, showCountText,
+  matchCountSpoken,
+  removeChip,
+  showCountText,
   matchCountText,
   chipsOf,
   type Chip,
@@ -115,14 +115,7 @@ export class FormCtrl {
 
   /** A chip was tapped: a list value leaves its list; a range chip clears both bounds. */
   removeValue(field: FieldName, value?: CriterionValue): void {
-    const store = this.deps.prodServ;
-    if (isRangeField(field)) {
-      const { min, max } = RANGE_BOUNDS[field];
-      store.chooseFilter(max, null);
-      store.chooseFilter(min, null);
-    } else if (value !== undefined) {
-      store.toggleFilter(field, value);
-    }
+    removeChip(this.deps.prodServ, { field, value });
     this.deps.nav.go('form');
   }
 

@@ -1,6 +1,6 @@
 // The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
 import { ORDER_FIELDS, START_ORDER, countryKey, formatNumber, rateFor, resultsChain, servingRates } from '../../core/index.ts';
-import { allChips, type Chip } from '../criteria/criteria.ts';
+import { allChips, removeChip, type Chip } from '../criteria/criteria.ts';
 import type { ProductSummary, RatesRecord, ShownNames } from '../../core/index.ts';
 import type { DepsOf } from '../screen/screenDeps.ts';
 import { cardOf, type Card } from './card.ts';
@@ -24,7 +24,7 @@ export const SORT_CHOICES: readonly SortChoice[] = ORDER_FIELDS.flatMap(({ field
 
 export type SearchDeps = DepsOf<
   'nav' | 'load' | 'unload' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'language' | 'log' | 'savedSearches',
-  'list' | 'setDoFilter' | 'curRates' | 'getFilters' | 'priceCurrency'
+  'list' | 'setDoFilter' | 'curRates' | 'getFilters' | 'priceCurrency' | 'chooseFilter' | 'toggleFilter'
 >;
 
 /** The language the search also finds country and category names in. */
@@ -153,6 +153,24 @@ export class SearchCtrl {
   chips(): Chip[] {
     const store = this.deps.prodServ;
     return allChips(store.getFilters(), store.priceCurrency(), this.deps.t);
+  }
+
+  /**
+   * The way out of an empty list without leaving it: the last criterion shown goes, and the list
+   * follows the store.
+   */
+  clearLastCriterion(): void {
+    const chips = this.chips();
+    const last = chips[chips.length - 1];
+    if (!last) {
+      this.backToForm();
+      return;
+    }
+    // The results hold the list filtered on entry; filtering runs for this one change only.
+    const store = this.deps.prodServ;
+    store.setDoFilter(true);
+    removeChip(store, last);
+    store.setDoFilter(false);
   }
 
   /** The way back from an empty list to the criteria. */
