@@ -2,7 +2,7 @@
 import { createApp, ref, watchEffect } from 'vue';
 import { selectPlatform } from './platform/select.ts';
 import { criteriaOf, encodeSearch, languageTag, linkedAddress, type SearchState } from './core/index.ts';
-import { followOtherInstances } from './services/favourites.ts';
+import { followOtherInstances, keptLists } from './services/other-instances.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import { isStateName } from './services/shell.ts';
 import { openedFrom } from './services/navigation.ts';
@@ -224,7 +224,7 @@ function startViewLayer(services: AppServices): void {
   app.use(router);
   app.provide(VIEW_CONTEXT, { services, shell, nav, address: { book, sync: syncAddress, arrivals }, openSearch });
   app.mount('#app');
-  followOtherInstances(services.favourites, () => cxServ.onDevice(), window, document, platform.app);
+  followOtherInstances(keptLists(services), () => cxServ.onDevice(), window, document, platform.app);
   // A page seen again (a tab brought back, a phone unlocked) does not wait out a backoff.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') services.retryLoadingNow();

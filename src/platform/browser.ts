@@ -10,6 +10,7 @@ const files: FileStorage = {
   storageFolder: noStorage,
   dataDirectory: noStorage,
   readText: noStorage,
+  readHead: noStorage,
   writeText: noStorage,
   writePieces: noStorage,
   ensureFile: noStorage,

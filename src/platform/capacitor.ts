@@ -60,6 +60,12 @@ function mimeOf(path: string): string {
   return MIME[path.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
 }
 
+/** The first `count` bytes of base64 text, decoding only the characters they take. */
+export function base64Head(data: string, count: number): Uint8Array {
+  const head = atob(data.replace(/\s/g, '').slice(0, Math.ceil(count / 3) * 4));
+  return Uint8Array.from(head.slice(0, count), (c) => c.charCodeAt(0));
+}
+
 function abortError(): DOMException {
   return new DOMException('aborted', 'AbortError');
 }
@@ -92,6 +98,15 @@ class CapacitorFiles implements FileStorage {
     if (options.signal?.aborted) throw abortError();
     const { data } = await Filesystem.readFile({ ...this.loc(address), encoding: Encoding.UTF8 });
     return typeof data === 'string' ? data : await data.text();
+  }
+
+  async readHead(address: string, count: number): Promise<Uint8Array> {
+    // Without an encoding a device answers base64; the web layer answers a download's Blob, or
+    // a written text as it was written.
+    const { data } = await Filesystem.readFile(this.loc(address));
+    if (typeof data !== 'string') return new Uint8Array(await data.slice(0, count).arrayBuffer());
+    if (!this.native) return new TextEncoder().encode(data.slice(0, count)).slice(0, count);
+    return base64Head(data, count);
   }
 
   async ensureFile(address: string): Promise<void> {

@@ -154,7 +154,10 @@ export const platformContract: ContractCheck[] = [
       const target = `${data}contract-download.json`;
       const status = await platform.files.download(jsonUrl, target);
       check(status === 200, `status ${status}`);
-      check(JSON.stringify(JSON.parse(await platform.files.readText(target))) === JSON.stringify(expectedJson), 'body differs');
+      const body = await platform.files.readText(target);
+      check(JSON.stringify(JSON.parse(body)) === JSON.stringify(expectedJson), 'body differs');
+      const head = await platform.files.readHead(target, 2);
+      check(String.fromCharCode(...head) === body.slice(0, 2), 'head differs');
       check((await platform.files.displayUrl(target)).length > 0, 'no display address');
       const missing = await platform.files.download(missingUrl, `${data}contract-missing.json`);
       check(missing === 404, `missing status ${missing}`);

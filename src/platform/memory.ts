@@ -174,6 +174,12 @@ export class MemoryFiles {
     return text;
   }
 
+  /** The stored text's characters as bytes (a binary body is held one byte per character). */
+  async readHead(address: string, count: number): Promise<Uint8Array> {
+    const text = await this.readText(address);
+    return Uint8Array.from(text.slice(0, count), (c) => c.charCodeAt(0) & 0xff);
+  }
+
   async writeText(address: string, text: string): Promise<void> {
     this.log.push(`writeText ${address}`);
     await Promise.resolve();

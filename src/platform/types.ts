@@ -70,6 +70,8 @@ export interface FileStorage {
    * not part of the file name. Rejects when the file is missing or unreadable.
    */
   readText(address: string, options?: RequestOptions): Promise<string>;
+  /** The first `count` bytes of a local file (fewer when it is shorter). Rejects when it is missing. */
+  readHead(address: string, count: number): Promise<Uint8Array>;
   /** Creates the file or replaces its whole content. */
   writeText(address: string, text: string): Promise<void>;
   /**
