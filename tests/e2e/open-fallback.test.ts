@@ -17,11 +17,12 @@ const texts = (lang: string): Record<string, string> =>
  * simulation), and in browser mode no app takes a tel: or mailto: link, as on a desktop or tablet
  * without one (headless Chromium would hand it to a hidden prompt that then holds the page's input).
  */
-const refuseTabs = (page: Page): Promise<void> =>
-  page.addInitScript(() => {
+async function refuseTabs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     window.open = () => null;
     HTMLAnchorElement.prototype.click = () => undefined;
   });
+}
 
 const fallback = (page: Page) => page.locator('.open-fallback__box');
 
