@@ -27,6 +27,7 @@ function deploymentSettings(env: ImportMetaEnv): Partial<DeploymentSettings> {
     orgId: text(env.DRAVIK_ORG_ID) || undefined,
     trackerUrl: text(env.DRAVIK_TRACKER_URL),
     shareBase: text(env.DRAVIK_SHARE_BASE),
+    privacyUrl: text(env.DRAVIK_PRIVACY_URL),
   };
 }
 

@@ -1,7 +1,7 @@
-// The app's own preferences (the theme). Read before the view layer starts, so the first screen
+// The app's own preferences (the theme, the answer to the usage statistics). Read before the view layer starts, so the first screen
 // already has its colours; a choice takes effect at once and is then stored.
 import { PREFERENCES_FILE_NAME, PREFERENCES_STORAGE_KEY } from '../core/constants.ts';
-import { DEFAULT_PREFERENCES, parsePreferences, serializePreferences, type Preferences, type ThemeChoice } from '../core/theme.ts';
+import { DEFAULT_PREFERENCES, parsePreferences, serializePreferences, type ConsentChoice, type Preferences, type ThemeChoice } from '../core/theme.ts';
 import type { KeyValueStore } from './stored-text.ts';
 import type { IoDeps } from './io.ts';
 import type { Unsubscribe } from './shell.ts';
@@ -12,6 +12,9 @@ export interface AppPreferences {
   theme(): ThemeChoice;
   /** Takes effect at once; resolves with whether it was stored. */
   setTheme(choice: ThemeChoice): Promise<boolean>;
+  consent(): ConsentChoice;
+  /** Takes effect at once; resolves with whether it was stored. */
+  setConsent(choice: ConsentChoice): Promise<boolean>;
   onChange(listener: () => void): Unsubscribe;
 }
 
@@ -24,6 +27,15 @@ export function createPreferences(io: IoDeps, keyValue: KeyValueStore | null): A
   const listeners = new Set<() => void>();
   const changed = (): void => {
     for (const listener of [...listeners]) listener();
+  };
+
+  const change = (part: Partial<Preferences>): Promise<boolean> => {
+    preferences = { ...preferences, ...part };
+    changed();
+    const text = serializePreferences(preferences, rest);
+    const write = writes.then(() => storage.write(text));
+    writes = write.catch(() => undefined);
+    return write;
   };
 
   return {
@@ -39,14 +51,9 @@ export function createPreferences(io: IoDeps, keyValue: KeyValueStore | null): A
       changed();
     },
     theme: () => preferences.theme,
-    setTheme(choice) {
-      preferences = { ...preferences, theme: choice };
-      changed();
-      const text = serializePreferences(preferences, rest);
-      const write = writes.then(() => storage.write(text));
-      writes = write.catch(() => undefined);
-      return write;
-    },
+    setTheme: (choice) => change({ theme: choice }),
+    consent: () => preferences.consent,
+    setConsent: (choice) => change({ consent: choice }),
     onChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
