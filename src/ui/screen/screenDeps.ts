@@ -12,6 +12,9 @@ import { preloader } from './preloader.ts';
 import { COMPARE_UNSAVED_TEXT, showCompareNotice } from '../chrome/compareNotice.ts';
 import { fallbackOf, showOpenFallback, type FallbackKind } from '../chrome/openFallback.ts';
 
+/** Said where a heart was tapped and its change could not be stored. */
+export const FAVOURITE_UNSAVED_TEXT = 'app_fav_unsaved';
+
 type Fields = Record<string, unknown>;
 
 /**
