@@ -17,6 +17,9 @@ export const FAVOURITE_UNSAVED_TEXT = 'app_fav_unsaved';
 
 type Fields = Record<string, unknown>;
 
+/** Said when a setting kept apart from the context file (the theme) could not be stored. */
+export const SETTING_UNSAVED_TEXT = 'app_search_unsaved';
+
 /**
  * A controller's deps: the members of ScreenDeps it uses and, where it uses the catalogue store,
  * the store's operations it calls. Each value has one name: the store's own operations are only
@@ -155,7 +158,16 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
     },
     themeChoice: () => services.preferences.theme(),
     setThemeChoice: (choice) => {
-      services.preferences.setTheme(choice).catch((error: unknown) => log('theme not stored', error));
+      const unsaved = (error?: unknown): void => {
+        if (error !== undefined) log('theme not stored', error);
+        shell.showNotice(SETTING_UNSAVED_TEXT);
+      };
+      services.preferences
+        .setTheme(choice)
+        .then((stored) => {
+          if (!stored) unsaved();
+        })
+        .catch(unsaved);
     },
     findProduct: (shortId) => {
       const full = prodServ.listNotFiltered();
