@@ -79,7 +79,11 @@ function startViewLayer(services: AppServices): void {
   const book = new AddressBook(() => prodServ.getFilters(), () => prodServ.priceCurrency(), () => services.compare.ids());
   const appHistory = createAppHistory(router, (to, from) => book.queryOf(to, from), log);
   const nav = routerNavigator(router, appHistory);
-  const shell = new ShellCtrl(bus, nav, { layers: appHistory, exit: () => void platform.app.exit() });
+  const shell = new ShellCtrl(bus, nav, {
+    layers: appHistory,
+    exit: () => void platform.app.exit(),
+    systemBack: (toSystem) => platform.app.setSystemBack(toSystem),
+  });
   screenFailed = () => shell.showNotice(SCREEN_FAILED_TEXT);
   // The phone's back: the same rules as the header's back and the browser's.
   platform.app.onBack(() => shell.systemBack());
@@ -117,6 +121,7 @@ function startViewLayer(services: AppServices): void {
   };
   const landing = async (): Promise<boolean> => {
     await launched;
+    heldAtStart = false;
     return landAt(opened, landingDeps);
   };
   // A link pasted into the running app: the same landing, then its screen is built afresh even
@@ -129,10 +134,21 @@ function startViewLayer(services: AppServices): void {
       arrivals.value += 1;
     },
   };
+  // An address given while start still loads: start stays and lands there once the catalogue is
+  // in, as a page opened on it would. The router would move at once, to a screen without its
+  // catalogue, and the loading chain's move to the form would then take the user off it.
+  let heldAtStart = false;
+  router.beforeEach((to, from) => {
+    // Before the router's first move, "from" is no state at all.
+    if (heldAtStart && to.name !== 'start' && (from.name === 'start' || from.matched.length === 0)) return false;
+  });
   appHistory.onArrival((address) => {
     // Start (still loading, or the address is start's own) lands on it once the catalogue is in.
     opened = address;
-    if (nav.current() === 'start') return;
+    if (nav.current() === 'start') {
+      heldAtStart = true;
+      return;
+    }
     landAt(address, arrivalDeps)
       .then((done) => {
         if (!done) log(`a link left to the router: ${address}`);
@@ -171,6 +187,8 @@ function startViewLayer(services: AppServices): void {
   prodServ.onChange(syncAddress);
   services.compare.onChange(syncAddress);
   router.afterEach(syncAddress);
+  // Where back would only leave the app, the system's back does it (after start too).
+  router.afterEach(() => shell.refreshBackOwner());
   // Starting again (the clear buttons) with criteria set offers to put them back.
   let cleared: SearchState | null = null;
   router.beforeEach((to, from) => {

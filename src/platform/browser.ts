@@ -35,6 +35,7 @@ export function createBrowserPlatform(): Platform {
     // The browser's own back button moves through the page history; the app never hears it here.
     app: {
       onBack: () => () => undefined,
+      setSystemBack: () => undefined,
       exit: async () => undefined,
       // A page that becomes visible again is no app resuming, and links open pages, not apps.
       onResume: () => () => undefined,

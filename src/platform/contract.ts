@@ -208,6 +208,7 @@ export const platformContract: ContractCheck[] = [
   {
     name: 'only the newest back listener hears back; unsubscribing hands it to the one before',
     async run({ platform, pressBack }) {
+      platform.app.setSystemBack(false);
       const heard: string[] = [];
       const offOuter = platform.app.onBack(() => heard.push('outer'));
       const offInner = platform.app.onBack(() => heard.push('inner'));
@@ -218,6 +219,21 @@ export const platformContract: ContractCheck[] = [
       offOuter();
       pressBack();
       check(heard.join(',') === 'inner,outer', `heard ${heard.join(',')}`);
+    },
+  },
+  {
+    name: 'back leaves the app without a word to the listeners while the system has the back button, from the start',
+    async run({ platform, pressBack, exits }) {
+      const heard: string[] = [];
+      platform.app.onBack(() => heard.push('app'));
+      const before = exits();
+      pressBack();
+      check(exits() > before, 'a back at the start did not leave');
+      platform.app.setSystemBack(false);
+      pressBack();
+      platform.app.setSystemBack(true);
+      pressBack();
+      check(heard.join(',') === 'app', `heard ${heard.join(',')}`);
     },
   },
   {

@@ -92,6 +92,15 @@ export function systemBack(at: Place, open: OpenLayers): BackAction {
 }
 
 /**
+ * Whether the phone's back belongs to the system here: where it would only leave the app (no
+ * layer to close, no back target, no change to take back), the system's own back does it, with
+ * the predictive animation to the home screen.
+ */
+export function backGoesToSystem(at: Place, open: OpenLayers, stepWaits: boolean): boolean {
+  return !stepWaits && systemBack(at, open).kind === 'leave';
+}
+
+/**
  * One step on the history: go back some entries, replace the current entry, or push one.
  * Of a plan's steps only the last is shown; the ones before only shape the history.
  */

@@ -305,20 +305,42 @@ export const FIELD_HEADINGS: readonly (readonly [string, Texts6])[] = [
 /** The page Android shows in place of the app when the phone's web view is too old to run it. */
 export const WEBVIEW_UPDATE_TEXTS = {
   title: [
-    'Please update Android System WebView',
-    'Oppdater Android System WebView',
-    'Uppdatera Android System WebView',
-    'Werk Android System WebView bij',
-    'Opdater Android System WebView',
-    'Bitte aktualisieren Sie Android System WebView',
+    'Please update your web view',
+    'Oppdater nettvisningen',
+    'Uppdatera webbvyn',
+    'Werk uw webweergave bij',
+    'Opdater din webvisning',
+    'Bitte aktualisieren Sie Ihre Webansicht',
   ],
   message: [
-    'This app needs a newer version of Android System WebView than your phone has. Update it in Google Play, then open the app again.',
-    'Denne appen trenger en nyere versjon av Android System WebView enn telefonen din har. Oppdater den i Google Play, og åpne appen på nytt.',
-    'Den här appen behöver en nyare version av Android System WebView än den som finns på din telefon. Uppdatera den i Google Play och öppna sedan appen igen.',
-    'Deze app heeft een nieuwere versie van Android System WebView nodig dan er op uw telefoon staat. Werk die bij in Google Play en open de app daarna opnieuw.',
-    'Denne app kræver en nyere version af Android System WebView, end din telefon har. Opdater den i Google Play, og åbn derefter appen igen.',
-    'Diese App benötigt eine neuere Version von Android System WebView, als auf Ihrem Telefon installiert ist. Aktualisieren Sie sie in Google Play und öffnen Sie die App danach erneut.',
+    'This app needs a newer version of Android System WebView or Chrome than your phone has. Update both in Google Play, then open the app again.',
+    'Denne appen trenger en nyere versjon av Android System WebView eller Chrome enn telefonen din har. Oppdater begge i Google Play, og åpne appen på nytt.',
+    'Den här appen behöver en nyare version av Android System WebView eller Chrome än den som finns på din telefon. Uppdatera båda i Google Play och öppna sedan appen igen.',
+    'Deze app heeft een nieuwere versie van Android System WebView of Chrome nodig dan er op uw telefoon staat. Werk beide bij in Google Play en open de app daarna opnieuw.',
+    'Denne app kræver en nyere version af Android System WebView eller Chrome, end din telefon har. Opdater begge i Google Play, og åbn derefter appen igen.',
+    'Diese App benötigt eine neuere Version von Android System WebView oder Chrome, als auf Ihrem Telefon installiert ist. Aktualisieren Sie beide in Google Play und öffnen Sie die App danach erneut.',
   ],
-  button: ['Open in Google Play', 'Åpne i Google Play', 'Öppna i Google Play', 'Openen in Google Play', 'Åbn i Google Play', 'In Google Play öffnen'],
+  webView: [
+    'Android System WebView in Google Play',
+    'Android System WebView i Google Play',
+    'Android System WebView i Google Play',
+    'Android System WebView in Google Play',
+    'Android System WebView i Google Play',
+    'Android System WebView in Google Play',
+  ],
+  chrome: ['Chrome in Google Play', 'Chrome i Google Play', 'Chrome i Google Play', 'Chrome in Google Play', 'Chrome i Google Play', 'Chrome in Google Play'],
+} as const satisfies Record<string, Texts6>;
+
+/** The same page after any other failed start: the app's own page did not load. */
+export const START_FAILED_TEXTS = {
+  title: ['The app could not start', 'Appen kunne ikke starte', 'Appen kunde inte starta', 'De app kon niet starten', 'Appen kunne ikke starte', 'Die App konnte nicht starten'],
+  message: [
+    'Something went wrong while the app was starting. Please try again.',
+    'Noe gikk galt da appen startet. Prøv igjen.',
+    'Något gick fel när appen startade. Försök igen.',
+    'Er ging iets mis bij het starten van de app. Probeer het opnieuw.',
+    'Noget gik galt, da appen startede. Prøv igen.',
+    'Beim Starten der App ist etwas schiefgegangen. Bitte versuchen Sie es erneut.',
+  ],
+  button: ['Try again', 'Prøv igjen', 'Försök igen', 'Probeer opnieuw', 'Prøv igen', 'Erneut versuchen'],
 } as const satisfies Record<string, Texts6>;

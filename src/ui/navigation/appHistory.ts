@@ -38,6 +38,8 @@ export interface AppHistory {
   undoStep(onBack: () => void, shown?: (on: boolean) => void): void;
   /** Goes back over the undo step, as the browser's back would; false when there is none. */
   stepBack(): boolean;
+  /** Whether an undo step waits. */
+  stepWaits(): boolean;
   /** The place the router shows now. */
   current(): Place;
   /**
@@ -274,6 +276,7 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
         shown?.(true);
       });
     },
+    stepWaits: () => step !== null,
     stepBack() {
       if (!step || !onStepEntry()) return false;
       routerHistory.go(-1);
