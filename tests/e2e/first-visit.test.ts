@@ -7,7 +7,7 @@ import { test } from './fixture.ts';
 import { EN, PRODUCTS } from './data.ts';
 import { a11yLabel } from './labels.ts';
 import { START_ORDER, resultsChain } from '../../src/core/index.ts';
-import { LAYOUTS, TOTAL, addressQuery, clearStock, goHash, openApp, overlayHidden, route, setStock, waitForRoute } from './helpers.ts';
+import { LAYOUTS, TOTAL, addressQuery, appUrl, clearStock, goHash, openApp, overlayHidden, route, setStock, waitForRoute } from './helpers.ts';
 
 const showButton = (page: Page, n: number) =>
   page.getByRole('button', { name: (n === 1 ? EN.app_show_count_one : EN.app_show_count).replace('{n}', String(n)), exact: true });
@@ -123,9 +123,11 @@ describe('a saved search with new machines', () => {
     await page.getByText(EN.app_search_saved).first().waitFor();
 
     await clearStock();
-    await page.reload();
-    await page.getByText(`${TOTAL} / ${TOTAL}`, { exact: true }).first().waitFor();
-    await goHash(page, '/searches');
+    // The next visit, on the saved searches.
+    await page.goto('about:blank');
+    await page.goto(`${appUrl()}#/searches`);
+    await waitForRoute(page, '/searches');
+    await overlayHidden(page);
     await page.locator('.search-row').first().getByRole('button', { name: new RegExp(`^${BRAND}`) }).click();
     await waitForRoute(page, '/search');
     const first = page.locator('.search-screen .cards > li').first();
