@@ -18,9 +18,8 @@ export const RETRY_FIRST_MS = 1000;
 export const RETRY_MAX_MS = 8000;
 
 /**
- * Browser mode: when no list has come this long after the first run, and a run has failed, the
- * overlay offers the stock shipped with the app beside waiting. Ten seconds: past the first
- * retries (1, 2 and 4 s), which a short hiccup of the service gets over.
+ * Browser mode: when no list has come this long after the first run, the overlay offers the stock
+ * shipped with the app beside waiting; a run that failed offers it at once.
  */
 export const SHIPPED_OFFER_MS = 10_000;
 
@@ -320,6 +319,8 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
   const allFailed = (): void => {
     failures += 1;
     retrying.set(true);
+    // Browser mode: a run that failed (not one still arriving) offers the shipped stock at once.
+    if (!cx.onDevice()) offerDue = true;
     offerIfDue();
     const delay = retryDelay(failures);
     log.warn(`no product list from any source; next run in ${delay} ms`);
