@@ -428,6 +428,9 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}):
   else document.addEventListener('DOMContentLoaded', fireReady, { once: true });
 
   const openUrl = async (url: string): Promise<boolean> => {
+    // The launcher's web implementation reports every address as opened; the simulation asks
+    // the browser itself, so that a tab it refuses counts as nothing opened.
+    if (!native) return Boolean(globalThis.open?.(url, '_blank'));
     const { completed } = await AppLauncher.openUrl({ url });
     return completed;
   };

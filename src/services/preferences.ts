@@ -1,9 +1,9 @@
-// The app's own preferences (the theme). Read before the view layer starts, so the first screen
+// The app's own preferences (the theme, the answer to the usage statistics). Read before the view layer starts, so the first screen
 // already has its colours; a choice takes effect at once and is then stored. Each write reads
 // the stored preferences again under a lock shared by every tab and app instance and changes
 // only the member chosen, so what another instance stored meanwhile is kept.
 import { PREFERENCES_FILE_NAME, PREFERENCES_STORAGE_KEY } from '../core/constants.ts';
-import { DEFAULT_PREFERENCES, parsePreferences, serializePreferences, type Preferences, type ThemeChoice } from '../core/theme.ts';
+import { DEFAULT_PREFERENCES, parsePreferences, serializePreferences, type ConsentChoice, type Preferences, type ThemeChoice } from '../core/theme.ts';
 import type { KeyValueStore } from './stored-text.ts';
 import type { IoDeps } from './io.ts';
 import { announceChange } from './other-instances.ts';
@@ -19,6 +19,9 @@ export interface AppPreferences {
   theme(): ThemeChoice;
   /** Takes effect at once; resolves with whether it was stored. */
   setTheme(choice: ThemeChoice): Promise<boolean>;
+  consent(): ConsentChoice;
+  /** Takes effect at once; resolves with whether it was stored. */
+  setConsent(choice: ConsentChoice): Promise<boolean>;
   onChange(listener: () => void): Unsubscribe;
 }
 
@@ -49,9 +52,29 @@ export function createPreferences(io: IoDeps, keyValue: KeyValueStore | null): A
     }
   };
   const adopt = (stored: Preferences): void => {
-    if (stored.theme === preferences.theme) return;
+    if (stored.theme === preferences.theme && stored.consent === preferences.consent) return;
     preferences = stored;
     changed();
+  };
+
+  const change = (part: Partial<Preferences>): Promise<boolean> => {
+    preferences = { ...preferences, ...part };
+    changed();
+    return serial(() =>
+      exclusive(async () => {
+        if (!storage.available()) return false;
+        const parsed = await readStored();
+        // What cannot be read is set aside before the first write over it.
+        if ((parsed === null || parsed.state === 'bad') && !(await storage.setAside())) {
+          io.log.warn('preferences not stored: the stored content could not be set aside');
+          return false;
+        }
+        const base = parsed && parsed.state !== 'bad' ? parsed : { preferences: DEFAULT_PREFERENCES, rest: {} };
+        const written = await storage.write(serializePreferences({ ...base.preferences, ...part }, base.rest));
+        if (written) announceChange(PREFERENCES_STORAGE_KEY);
+        return written;
+      }),
+    );
   };
 
   return {
@@ -66,25 +89,9 @@ export function createPreferences(io: IoDeps, keyValue: KeyValueStore | null): A
         if (parsed && parsed.state !== 'bad') adopt(parsed.preferences);
       }),
     theme: () => preferences.theme,
-    setTheme(choice) {
-      preferences = { ...preferences, theme: choice };
-      changed();
-      return serial(() =>
-        exclusive(async () => {
-          if (!storage.available()) return false;
-          const parsed = await readStored();
-          // What cannot be read is set aside before the first write over it.
-          if ((parsed === null || parsed.state === 'bad') && !(await storage.setAside())) {
-            io.log.warn('preferences not stored: the stored content could not be set aside');
-            return false;
-          }
-          const base = parsed && parsed.state !== 'bad' ? parsed : { preferences: DEFAULT_PREFERENCES, rest: {} };
-          const written = await storage.write(serializePreferences({ ...base.preferences, theme: choice }, base.rest));
-          if (written) announceChange(PREFERENCES_STORAGE_KEY);
-          return written;
-        }),
-      );
-    },
+    setTheme: (choice) => change({ theme: choice }),
+    consent: () => preferences.consent,
+    setConsent: (choice) => change({ consent: choice }),
     onChange(listener) {
       return listeners.add(listener);
     },
