@@ -1,7 +1,7 @@
 // The phone app around the web build. `npm run app:sync` copies dist/ into android/ and ios/.
 import type { CapacitorConfig } from '@capacitor/cli';
 import { minimumWebView } from './scripts/app/engines.ts';
-import { APP_ID } from './src/core/constants.ts';
+import { APP_ID, RUNNER_CHECK_EVENT, RUNNER_LABEL, RUNNER_SCRIPT_PATH } from './src/core/constants.ts';
 
 const config: CapacitorConfig = {
   appId: APP_ID,
@@ -20,6 +20,20 @@ const config: CapacitorConfig = {
     minWebViewVersion: minimumWebView(),
   },
   plugins: {
+    BackgroundRunner: {
+      // The alerts' check: the phone runs it about every three hours when it sees fit, and not
+      // at all while the app is in the foreground; what it does is in src/runner/.
+      label: RUNNER_LABEL,
+      src: RUNNER_SCRIPT_PATH,
+      event: RUNNER_CHECK_EVENT,
+      repeat: true,
+      interval: 180,
+      autoStart: true,
+    },
+    LocalNotifications: {
+      smallIcon: 'ic_stat_alert',
+      iconColor: '#1d3557',
+    },
     SystemBars: {
       // Edge to edge: the page draws under the bars and keeps its controls clear of them with
       // env(safe-area-inset-*); web views before Chromium 140 get the insets as CSS variables.
