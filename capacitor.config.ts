@@ -30,10 +30,6 @@ const config: CapacitorConfig = {
       interval: 180,
       autoStart: true,
     },
-    LocalNotifications: {
-      smallIcon: 'ic_stat_alert',
-      iconColor: '#1d3557',
-    },
     SystemBars: {
       // Edge to edge: the page draws under the bars and keeps its controls clear of them with
       // env(safe-area-inset-*); web views before Chromium 140 get the insets as CSS variables.

@@ -51,3 +51,22 @@ export class Listeners<T extends unknown[] = []> {
     }
   }
 }
+
+/** Listeners that hear what came before the first of them subscribed (a tap that started the app). */
+export class HeldListeners<T extends unknown[] = []> {
+  private readonly listeners = new Listeners<T>();
+  private held: T[] | null = [];
+
+  add(listener: (...args: T) => void): Unsubscribe {
+    const off = this.listeners.add(listener);
+    const held = this.held;
+    this.held = null;
+    for (const args of held ?? []) listener(...args);
+    return off;
+  }
+
+  fire(...args: T): void {
+    if (this.held) this.held.push(args);
+    else this.listeners.fire(...args);
+  }
+}

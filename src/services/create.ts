@@ -14,6 +14,7 @@ import { createFavourites } from './favourites.ts';
 import { pageKeyValue } from './stored-text.ts';
 import { createRecentlyViewed } from './recent.ts';
 import { createSavedSearches } from './saved-searches.ts';
+import { createAlerts } from './alerts.ts';
 import { createPreferences } from './preferences.ts';
 import { saveContext } from './context-file.ts';
 import { createAppI18n } from './i18n.ts';
@@ -138,6 +139,15 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     now: deps.now,
   });
   const i18n = createAppI18n({ http: platform.http, cx, log, timeoutMs });
+  const alerts = createAlerts({
+    io: deps,
+    keyValue,
+    savedSearches,
+    favourites,
+    t: (key) => i18n.t(key),
+    onLanguage: (listener) => void i18n.onChange(listener),
+    rates: () => store.curRates(),
+  });
 
   const listing = base(settings.listingBase);
   const storedAddress = (name: string): string => {
@@ -163,6 +173,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     analytics,
     favourites,
     savedSearches,
+    alerts,
     recent,
     compare,
     preferences,
@@ -213,6 +224,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
         void savedSearches.load();
         void recent.load();
         void compare.load();
+        void alerts.load();
         // The first screen comes up in the chosen theme.
         await preferences.load();
         loadTracker(settings.trackerUrl, log);
