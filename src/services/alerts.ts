@@ -37,6 +37,8 @@ export interface Alerts {
   searchOn(id: string): boolean;
   favouritesOn(): boolean;
   settings(): AlertSettings;
+  /** Whether turning an alert on would ask the user for permission first. */
+  willAsk(): Promise<boolean>;
   setSearch(id: string, on: boolean): Promise<AlertSwitch>;
   setFavourites(on: boolean): Promise<AlertSwitch>;
   setSetting(name: keyof AlertSettings, on: boolean): Promise<boolean>;
@@ -175,6 +177,7 @@ export function createAlerts(deps: AlertsDeps): Alerts {
     searchOn: (id) => choices.searches.includes(id),
     favouritesOn: () => choices.favourites,
     settings: () => choices.settings,
+    willAsk: () => notifications.permission().then((now) => now === 'prompt', () => false),
     setSearch: (id, on) =>
       turn(on, (now) => ({ ...now, searches: on ? [...now.searches.filter((s) => s !== id), id] : now.searches.filter((s) => s !== id) })),
     setFavourites: (on) => turn(on, (now) => ({ ...now, favourites: on })),

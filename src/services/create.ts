@@ -67,6 +67,7 @@ export interface Built {
   i18n: ReturnType<typeof createAppI18n>;
   favourites: ReturnType<typeof createFavourites>;
   savedSearches: ReturnType<typeof createSavedSearches>;
+  alerts: ReturnType<typeof createAlerts>;
   recent: ReturnType<typeof createRecentlyViewed>;
 }
 
@@ -237,7 +238,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   // the end of its wait.
   platform.network.onOnline(() => loading.retryNow());
 
-  return { services, deps, startup, prefetch, loading, connectivity, resume, i18n, favourites, savedSearches, recent };
+  return { services, deps, startup, prefetch, loading, connectivity, resume, i18n, favourites, savedSearches, alerts, recent };
 }
 
 /** Builds the services over a platform. Starts nothing. */

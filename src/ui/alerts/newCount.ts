@@ -1,0 +1,8 @@
+import type { SearchCount } from '../../core/saved-searches.ts';
+
+/** The machines new to any saved search, each counted once however many searches it is new to. */
+export function newMachines(counts: ReadonlyMap<string, SearchCount>): number {
+  const fresh = new Set<string>();
+  for (const count of counts.values()) for (const id of count.fresh) fresh.add(id);
+  return fresh.size;
+}
