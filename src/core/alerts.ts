@@ -52,10 +52,14 @@ const AlertFavouriteSchema = v.object({
   ShortID: v.string(),
   Brand: v.string(),
   Model: v.string(),
-  /** The price when it was saved, in its own unit. */
+  /** The price when it was saved, in its own unit and in EUR. */
   price: v.pipe(v.number(), v.finite()),
   unit: v.string(),
+  euro: v.pipe(v.number(), v.finite()),
 });
+
+const PriceSchema = v.object({ price: v.pipe(v.number(), v.finite()), unit: v.string(), euro: v.pipe(v.number(), v.finite()) });
+type Price = v.InferOutput<typeof PriceSchema>;
 
 /** The texts of the notifications in the user's language; "{n}", "{name}" and "{price}" are filled in. */
 export const AlertTextsSchema = v.object({
@@ -85,8 +89,8 @@ export type AlertFavourite = AlertConfig['favourites'][number];
 export const ToldSchema = v.object({
   /** Per saved search id, the machines told about. */
   searches: v.optional(v.record(v.string(), v.array(v.string())), {}),
-  /** Per favourite, the price last told about (in the favourite's unit). */
-  prices: v.optional(v.record(v.string(), v.pipe(v.number(), v.finite())), {}),
+  /** Per favourite, the price last told about. */
+  prices: v.optional(v.record(v.string(), PriceSchema), {}),
   /** Favourites told about as sold (until they are listed again). */
   sold: v.optional(v.array(v.string()), []),
   /** The listing's validators, for a conditional request. */
@@ -185,10 +189,16 @@ function namedMachines(records: readonly ProductSummary[]): string {
   return records.length > NAMED_MACHINES ? `${named} +${records.length - NAMED_MACHINES}` : named;
 }
 
-/** The price of a listed machine in a favourite's unit; null when it cannot be told. */
-function priceIn(record: ProductSummary, unit: string): number | null {
-  if (record.PriceOriginalUnit === unit && typeof record.PriceOriginal === 'number' && Number.isFinite(record.PriceOriginal)) return record.PriceOriginal;
-  return null;
+/** The price a listed machine asks now. */
+function priceOf(record: ProductSummary): Price | null {
+  const { PriceOriginal: price, PriceOriginalUnit: unit, PriceEURO: euro } = record;
+  if (typeof price !== 'number' || typeof euro !== 'number' || !Number.isFinite(price) || !Number.isFinite(euro) || typeof unit !== 'string') return null;
+  return { price, unit, euro };
+}
+
+/** Lower than before: in the same unit as it stood, else in EUR (the seller changed currency). */
+function cheaper(now: Price, before: Price): boolean {
+  return now.unit === before.unit ? now.price < before.price : now.euro < before.euro;
 }
 
 /**
@@ -214,7 +224,7 @@ export function planAlerts(config: AlertConfig, list: readonly ProductSummary[],
     });
   }
 
-  const prices: Record<string, number> = {};
+  const prices: Record<string, Price> = {};
   const sold = new Set<string>();
   const lines: string[] = [];
   for (const favourite of config.favourites) {
@@ -225,13 +235,14 @@ export function planAlerts(config: AlertConfig, list: readonly ProductSummary[],
       if (!told.sold.includes(favourite.ShortID)) lines.push(fill(config.texts.sold, { name }));
       continue;
     }
-    const lowest = Math.min(favourite.price, told.prices[favourite.ShortID] ?? Infinity);
-    const now = priceIn(record, favourite.unit);
-    if (now !== null && now < lowest) {
+    // Only drops are recorded, so the price told last is below the saved one.
+    const before = told.prices[favourite.ShortID] ?? { price: favourite.price, unit: favourite.unit, euro: favourite.euro };
+    const now = priceOf(record);
+    if (now && cheaper(now, before)) {
       prices[favourite.ShortID] = now;
-      lines.push(fill(config.texts.cheaper, { name, price: `${formatNumber(now)} ${noticeText(favourite.unit, 4)}` }));
-    } else if (Number.isFinite(lowest) && lowest !== favourite.price) {
-      prices[favourite.ShortID] = lowest;
+      lines.push(fill(config.texts.cheaper, { name, price: `${formatNumber(now.price)} ${noticeText(now.unit, 4)}` }));
+    } else if (told.prices[favourite.ShortID]) {
+      prices[favourite.ShortID] = before;
     }
   }
   if (lines.length > 0) {

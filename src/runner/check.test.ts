@@ -17,7 +17,7 @@ const STOCK = [inSweden, alsoInSweden, elsewhere, favourite, otherFavourite];
 const config: AlertConfig = {
   listing: LISTING,
   searches: [{ id: 'se', name: 'Korvane · Sweden · – 150,000 SEK', query: { brand: 'Korvane', country: 'SE', price: '..150000', cur: 'SEK' }, seen: [inSweden.ShortID, alsoInSweden.ShortID] }],
-  favourites: [favourite, otherFavourite].map((p) => ({ ShortID: p.ShortID, Brand: p.Brand, Model: p.Model, price: p.PriceOriginal, unit: p.PriceOriginalUnit })),
+  favourites: [favourite, otherFavourite].map((p) => ({ ShortID: p.ShortID, Brand: p.Brand, Model: p.Model, price: p.PriceOriginal, unit: p.PriceOriginalUnit, euro: p.PriceEURO })),
   settings: { wifiOnly: true, quietNight: true },
   texts: { fresh: '{n} new · {name}', favourites: 'Your favourites', cheaper: '{name} now {price}', sold: '{name} sold' },
   rates: { date: '2026-12-01', rates: { SEK: 10, NOK: 11, DKK: 7.5 } },
@@ -105,6 +105,14 @@ describe('the background check', () => {
     f.answer = { body: JSON.stringify([inSweden, { ...cheaper, PriceOriginal: 26000 }]) };
     await runAlertCheck(f.env);
     expect(f.posted[1][0].body).toBe('Tessaro T7 now 26,000 EUR');
+  });
+
+  it('compares in EUR when the seller changed the currency', async () => {
+    const f = fake([inSweden, alsoInSweden, { ...favourite, PriceOriginal: 300000, PriceOriginalUnit: 'SEK', PriceEURO: 29000 }, otherFavourite]);
+    await runAlertCheck(f.env);
+    expect(f.posted.flat().map((n) => n.body)).toEqual(['Tessaro T7 now 300,000 SEK']);
+    f.answer = { body: JSON.stringify([inSweden, { ...favourite, PriceOriginal: 29000, PriceEURO: 29000 }, otherFavourite]) };
+    expect(await runAlertCheck(f.env)).toBe('nothing-new');
   });
 
   it('posts nothing when nothing is new, and a price rise is no news', async () => {

@@ -90,6 +90,7 @@ export function createAlerts(deps: AlertsDeps): Alerts {
             Model: summary.Model,
             price: summary.PriceOriginal,
             unit: summary.PriceOriginalUnit,
+            euro: summary.PriceEURO,
           }))
         : [],
       settings: choices.settings,
