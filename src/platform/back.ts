@@ -1,5 +1,6 @@
 // The listeners behind `onBack`: only the newest one hears the system back, so a screen part
 // that opens over the others (gallery, side menu) takes it over and hands it back on closing.
+import { Listeners } from '../core/listeners.ts';
 import type { Unsubscribe } from './types.ts';
 
 export class BackListeners {
@@ -26,29 +27,6 @@ export class BackListeners {
     const newest = this.listeners[this.listeners.length - 1];
     newest?.();
     return newest !== undefined;
-  }
-}
-
-/** Plain listeners that all hear every event, in the order they subscribed. */
-export class Listeners<T extends unknown[] = []> {
-  private readonly listeners = new Set<(...args: T) => void>();
-
-  add(listener: (...args: T) => void): Unsubscribe {
-    // A wrapper of our own, so the same function subscribed twice is heard twice.
-    const entry = (...args: T): void => listener(...args);
-    this.listeners.add(entry);
-    return () => void this.listeners.delete(entry);
-  }
-
-  /** Runs every listener; one that throws does not keep the others from hearing it. */
-  fire(...args: T): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(...args);
-      } catch (error) {
-        console.error('listener failed', error);
-      }
-    }
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newMachines } from './newCount.ts';
+import { newMachines } from './freshCount.ts';
 
 describe('the menu count of new machines', () => {
   it.each([
