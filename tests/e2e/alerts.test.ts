@@ -114,7 +114,8 @@ describe('alerts on the phone', () => {
       { id: searchNoticeId(await savedId(page)), title: `1 new · ${NAME}`, body: title(arrives) },
       { id: FAVOURITES_NOTICE_ID, title: EN.app_alert_favourites_title, body: `${title(favourite)} now ${lower.toLocaleString('en-US')} EUR` },
     ]);
-    expect(await runCheck(page)).toBe('nothing-new');
+    // The stock as it was: the stand-in answers the conditional request with 304, and nothing is told again.
+    expect(await runCheck(page)).toBe('unchanged');
     expect(await posted(page)).toHaveLength(2);
 
     // The user taps the search's notification: its results, the arrival marked.
