@@ -542,6 +542,8 @@ describe('a copy shown because the service failed gives way to the fresh list', 
       h.services.runLoadingChain();
       await advance(COPY_AFTER_MS - 200);
       expect(h.services.prodServ.listNotFiltered()).toBeNull();
+      // Read ahead, so it goes in when the time is up.
+      if (hasLocal) expect(h.platform.files.log.some((l) => l.startsWith(`readText ${PD}`))).toBe(true);
       await advance(400);
       expect(ids(h)).toEqual(copy.map((p) => p.ShortID));
       expect([h.services.stockStamp()?.source, h.nav.current()]).toEqual([source, 'form']);
