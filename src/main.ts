@@ -5,6 +5,7 @@ import { criteriaOf, encodeSearch, languageTag, linkedAddress, type SearchState 
 import { followOtherInstances, keptLists } from './services/other-instances.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import { isStateName } from './services/shell.ts';
+import { openedFrom } from './services/navigation.ts';
 import App from './ui/App.vue';
 import { SCREEN_FAILED_TEXT, createAppRouter, warmLaterScreens } from './ui/navigation/router.ts';
 import { followScreens } from './ui/navigation/screenFocus.ts';
@@ -158,7 +159,9 @@ function startViewLayer(services: AppServices): void {
   });
   // A saved search opens as its address would: the same checks, the same back chain.
   const openSearch = async (search: SearchState): Promise<void> => {
-    if (!(await landOn(landingDeps, { state: 'search', params: {} }, encodeSearch(search, { view: true })))) {
+    // Back from its results returns to the saved searches.
+    const from = openedFrom({ state: 'searches', params: {} });
+    if (!(await landOn(landingDeps, { state: 'search', params: { from } }, encodeSearch(search, { view: true })))) {
       log('a saved search cannot open without a catalogue');
     }
   };

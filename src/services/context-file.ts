@@ -1,7 +1,20 @@
-// The user context file "context.txt": written whole from the user settings, read with a
-// cache-busting query and applied after each install.
+// The user context file "context.txt": read with a cache-busting query and applied after each
+// install. A save reads the file again under a lock shared by every app instance and writes it
+// with only the settings this instance changed since it last read or wrote it, so a setting
+// another instance changed meanwhile is kept.
+import { USER_SETTINGS_FIELDS } from '../core/context.ts';
+import type { CxServ } from '../core/context.ts';
 import { writeLocal, readLocalJson, type IoDeps } from './io.ts';
+import { sharedLock } from './saved-list.ts';
 import { ContextFileSchema } from './schemas.ts';
+
+const CONTEXT_LOCK_NAME = 'dravik.context';
+
+/** Per instance, its settings as it last read or wrote them. */
+const known = new WeakMap<CxServ, Record<string, unknown>>();
+
+const settingsOf = (cx: CxServ): Record<string, unknown> => ({ ...(cx.userSettings as Record<string, unknown>) });
+const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
 const TOKEN_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -18,7 +31,23 @@ export function saveContext(deps: IoDeps): Promise<void> {
     deps.log.warn('no context file address; settings last for this run');
     return Promise.resolve();
   }
-  return writeLocal(deps, address, JSON.stringify(deps.cx.userSettings)).then(() => undefined);
+  const { cx } = deps;
+  return sharedLock(CONTEXT_LOCK_NAME)(async () => {
+    const mine = settingsOf(cx);
+    const before = known.get(cx);
+    let stored: Record<string, unknown> | null = null;
+    try {
+      stored = await readLocalJson(deps, address, ContextFileSchema);
+    } catch {
+      // None yet, or not readable: this instance's settings are the file.
+    }
+    let next = mine;
+    if (stored && before) {
+      next = { ...stored };
+      for (const key of USER_SETTINGS_FIELDS) if (!same(mine[key], before[key])) next[key] = mine[key];
+    }
+    if (await writeLocal(deps, address, JSON.stringify(next))) known.set(cx, mine);
+  });
 }
 
 /**
@@ -36,6 +65,7 @@ export async function readAndApplyContext(deps: IoDeps): Promise<Record<string, 
     return null;
   }
   cx.replaceUserSettings(file);
+  known.set(cx, settingsOf(cx));
   const country = file.country;
   if (typeof country === 'string' && country !== '') {
     store.removeFilters('country');

@@ -271,6 +271,11 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
   ]],
   ['app_compare_loading', ['Fetching the details…', 'Henter detaljene …', 'Hämtar detaljerna …', 'De details worden opgehaald…', 'Henter detaljerne …', 'Die Details werden abgerufen…']],
   ['app_compare_sellercountry', ["Seller's country", 'Selgerens land', 'Säljarens land', 'Land van de verkoper', 'Sælgerens land', 'Land des Verkäufers']],
+  ['app_show_count', ['Show {n} machines', 'Vis {n} maskiner', 'Visa {n} maskiner', 'Toon {n} machines', 'Vis {n} maskiner', '{n} Maschinen anzeigen']],
+  ['app_show_count_one', ['Show {n} machine', 'Vis {n} maskin', 'Visa {n} maskin', 'Toon {n} machine', 'Vis {n} maskine', '{n} Maschine anzeigen']],
+  ['app_phone', ['Phone', 'Telefon', 'Telefon', 'Telefoon', 'Telefon', 'Telefon']],
+  ['app_email', ['E-mail', 'E-post', 'E-post', 'E-mail', 'E-mail', 'E-Mail']],
+  ['app_clear_last', ['Clear the last criterion', 'Fjern det siste kriteriet', 'Ta bort det sista kriteriet', 'Laatste criterium wissen', 'Fjern det sidste kriterium', 'Letztes Kriterium entfernen']],
 ];
 
 /** Accessible names of the symbol-only controls and the gallery's texts. */
