@@ -62,6 +62,18 @@ describe('context file', () => {
     expect(JSON.parse(a.platform.files.store.get(CONTEXT) ?? '{}')).toMatchObject({ currency: 'SEK', lang: 'de', country: 'NO' });
   });
 
+  it.each([
+    ['not JSON', '{"currency":'],
+    ['not an object', '["SEK"]'],
+  ])('a file that is %s is set aside before a save writes over it', async (_name, text) => {
+    const h = harness();
+    h.platform.files.store.set(CONTEXT, text);
+    h.services.cxServ.currency('DKK');
+    await saveContext(h.deps);
+    expect(h.platform.files.store.get('mem://root/context.bad.txt')).toBe(text);
+    expect(JSON.parse(h.platform.files.store.get(CONTEXT) ?? '{}')).toMatchObject({ currency: 'DKK' });
+  });
+
   it('draws a fresh lower-case token for each read', () => {
     const a = randomToken();
     expect(a).toMatch(/^[a-z0-9]{12}$/);

@@ -5,6 +5,7 @@
 import { USER_SETTINGS_FIELDS } from '../core/context.ts';
 import type { CxServ } from '../core/context.ts';
 import { writeLocal, readLocalJson, type IoDeps } from './io.ts';
+import { withTimeout } from './request.ts';
 import { sharedLock } from './saved-list.ts';
 import { ContextFileSchema } from './schemas.ts';
 
@@ -25,6 +26,20 @@ export function randomToken(length = 12): string {
   return Array.from(bytes, (b) => TOKEN_CHARS[b % TOKEN_CHARS.length]).join('');
 }
 
+/** Moves a file that is there but unreadable to "name.bad.txt"; false when that fails. */
+async function setAside(deps: IoDeps, address: string): Promise<boolean> {
+  const files = deps.platform.files;
+  try {
+    if (!(await withTimeout(`exists ${address}`, deps.timeoutMs, () => files.exists(address)))) return true;
+    await withTimeout(`rename ${address}`, deps.timeoutMs, () => files.rename(address, address.replace(/(\.[^./]*)?$/, '.bad$1')));
+    deps.log.warn('unreadable context file set aside before saving');
+    return true;
+  } catch (error) {
+    deps.log.warn('context file not saved: the stored file could not be set aside', error);
+    return false;
+  }
+}
+
 export function saveContext(deps: IoDeps): Promise<void> {
   const address = deps.cx.curContext.contextFilePath;
   if (!address) {
@@ -39,7 +54,8 @@ export function saveContext(deps: IoDeps): Promise<void> {
     try {
       stored = await readLocalJson(deps, address, ContextFileSchema);
     } catch {
-      // None yet, or not readable: this instance's settings are the file.
+      // None yet, or not readable: this instance's settings are the file, once what is there is kept aside.
+      if (!(await setAside(deps, address))) return;
     }
     let next = mine;
     if (stored && before) {

@@ -75,6 +75,17 @@ describe('two tabs changing one list at once', () => {
     await expect.poll(() => first.page.locator('.search-row').count()).toBe(2);
   });
 
+  test.for(MODES)('%s: a theme chosen in one tab shows in the other', async ([, device], { browser }) => {
+    const first = await openApp(browser, { device });
+    const second = (await openApp(browser, { device, context: first.context })).page;
+    await goHash(second, '/settings');
+    await waitForRoute(second, '/settings');
+    await second.getByRole('button', { name: EN.app_theme_dark }).click();
+    await expect.poll(() => second.locator('html').getAttribute('data-theme')).toBe('dark');
+    await cameBack(first.page);
+    await expect.poll(() => first.page.locator('html').getAttribute('data-theme')).toBe('dark');
+  });
+
   test('device simulation: each tab opens a machine, both are kept as recently viewed', async ({ browser }) => {
     const device = 'Android';
     const first = await openApp(browser, { device });
