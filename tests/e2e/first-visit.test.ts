@@ -162,3 +162,30 @@ describe('browser mode with the listing failing', () => {
     await page.getByText(EN.app_stock_shipped, { exact: false }).first().waitFor();
   });
 });
+
+describe('result cards on small phones', () => {
+  test.for([320, 360, 375])('at %i px the facts stand beside the photo', async (width, { browser }) => {
+    const { page } = await openApp(browser, { width });
+    await goHash(page, '/search');
+    await waitForRoute(page, '/search');
+    await page.locator('.search-screen .card').first().waitFor();
+    const beside = await page.locator('.search-screen .card').evaluateAll((cards) =>
+      cards.slice(0, 10).map((card) => {
+        const photo = (card.firstElementChild as HTMLElement).getBoundingClientRect();
+        const body = (card.querySelector('.card-body') as HTMLElement).getBoundingClientRect();
+        return body.left >= photo.right && body.top < photo.bottom && body.right <= card.getBoundingClientRect().right;
+      }),
+    );
+    expect(beside).toEqual(beside.map(() => true));
+  });
+
+  test('three cards show whole on a 375 × 812 screen', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'en-US', serviceWorkers: 'block' });
+    const { page } = await openApp(browser, { context });
+    await goHash(page, '/search');
+    await waitForRoute(page, '/search');
+    await page.locator('.search-screen .card').nth(3).waitFor();
+    const whole = await page.locator('.search-screen .card').evaluateAll((cards) => cards.filter((c) => c.getBoundingClientRect().bottom <= window.innerHeight).length);
+    expect(whole).toBeGreaterThanOrEqual(3);
+  });
+});
