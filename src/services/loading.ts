@@ -2,6 +2,7 @@
 // the shipped copy; then install, rates, context file, maybe the prefetch, and "form".
 import { PRODUCTS_API_PATH, PRODUCTS_DATE_FILE_NAME, SHIPPED_PRODUCTS_DATE_PATH, SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
 import { applySearch, checkSearch, criteriaOf, emptySearch } from '../core/address.ts';
+import { isoTime } from '../core/dates.ts';
 import { isBelievableDate, type StockSource, type StockStamp } from '../core/stock.ts';
 import type { ProductList } from '../core/store.ts';
 import { hasRecords, rateFor } from '../core/usable.ts';
@@ -109,7 +110,7 @@ async function copyDate(deps: IoDeps, read: () => Promise<{ date: string }>, wha
     return null;
   }
   // A date in the future, or before any list existed, says nothing true about the copy.
-  if (!isBelievableDate(Date.parse(date), deps.now())) {
+  if (!isBelievableDate(isoTime(date), deps.now())) {
     deps.log.warn(`the ${what} product copy's date ${date} cannot be true; counted as unknown`);
     return null;
   }
