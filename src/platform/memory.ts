@@ -19,9 +19,11 @@ export const MEMORY_DATA = 'mem://data/';
 
 /**
  * How a body arrives: in parts of `chars` characters (64 Ki unless told), `gapMs` apart; with
- * `stopAfter`, the answer hangs after that many parts.
+ * `stopAfter`, the answer hangs after that many parts; with `firstMs`, nothing at all arrives
+ * for that long.
  */
 export interface MemoryPace {
+  firstMs?: number;
   chars?: number;
   gapMs?: number;
   stopAfter?: number;
@@ -78,6 +80,7 @@ export class MemoryHttp {
 
   async getText(address: string, onText: (text: string) => void | Promise<void>, options: RequestOptions = {}): Promise<void> {
     const { status, body, pace = {} } = await abortable(options.signal, this.fetchRaw(address, options.signal));
+    if (pace.firstMs) await abortable(options.signal, new Promise((resolve) => setTimeout(resolve, pace.firstMs)));
     options.onProgress?.();
     if (status < 200 || status > 299) throw new HttpError(`HTTP ${status} for ${address}`, status);
     const chars = Math.max(1, pace.chars ?? DEFAULT_PART_CHARS);

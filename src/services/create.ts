@@ -90,6 +90,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     settings,
     log,
     timeoutMs,
+    listFirstByteMs: options.listFirstByteMs,
     downloadTimeoutMs: options.downloadTimeoutMs ?? DEFAULT_DOWNLOAD_TIMEOUT_MS,
     navigator: () => navigator,
     now: options.now ?? Date.now,

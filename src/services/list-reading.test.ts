@@ -50,6 +50,7 @@ describe('list reading', () => {
   it.each([
     ['an empty list is a list without records', '[]', 0],
     ['a list of bad elements holds no record', '[1, null, {"ShortID": "a"}]', NoRecordsError],
+    ['a list of one bad element holds no record', '[{"ShortID": "a"}]', NoRecordsError],
   ])('%s', async (_name, text, expected) => {
     const outcome = readListText(text, 'answer', recordingLog().log);
     if (expected === 0) expect(await outcome).toEqual([]);

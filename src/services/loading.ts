@@ -5,11 +5,11 @@ import { applySearch, checkSearch, criteriaOf, emptySearch } from '../core/addre
 import { isoTime } from '../core/dates.ts';
 import { isBelievableDate, type StockSource, type StockStamp } from '../core/stock.ts';
 import type { ProductList } from '../core/store.ts';
-import { hasRecords, rateFor } from '../core/usable.ts';
+import { rateFor } from '../core/usable.ts';
 import { base, besideLocalCopies, getChecked, moveTo, readLocalJson, writeLocal, type IoDeps } from './io.ts';
 import { readAndApplyContext } from './context-file.ts';
 import { listCollector, listToText, prepareInstall, readListText, yieldToPage } from './list-reading.ts';
-import { DEFAULT_REQUEST_TOTAL_MS, PRODUCT_LIST_TOTAL_MS, withStallLimit, withTimeout } from './request.ts';
+import { DEFAULT_REQUEST_TOTAL_MS, LIST_FIRST_BYTE_MS, PRODUCT_LIST_TOTAL_MS, withStallLimit, withTimeout } from './request.ts';
 import { ListDateSchema } from './schemas.ts';
 import type { Unsubscribe } from './shell.ts';
 
@@ -46,7 +46,7 @@ export function listAddress(deps: IoDeps): string {
  */
 export async function getList(deps: IoDeps, address: string): Promise<ProductList> {
   const collector = listCollector(address, deps.log);
-  await withStallLimit(`GET ${address}`, { stallMs: deps.timeoutMs, totalMs: PRODUCT_LIST_TOTAL_MS }, (signal, alive) =>
+  await withStallLimit(`GET ${address}`, { stallMs: deps.timeoutMs, totalMs: PRODUCT_LIST_TOTAL_MS, firstMs: Math.max(deps.timeoutMs, deps.listFirstByteMs ?? LIST_FIRST_BYTE_MS) }, (signal, alive) =>
     deps.platform.http.getText(address, (text) => collector.push(text), { signal, onProgress: alive }),
   );
   return collector.end();
@@ -201,7 +201,7 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   const retrying = told(false);
   const offered = told(false);
-  // Browser mode: the offer waits for its time from the first run, and for a failed run.
+  // Browser mode: the offer waits for its time from the first run.
   let offerTimer: ReturnType<typeof setTimeout> | null = null;
   let offerDue = false;
   // Counts the installs of the shipped stock the user chose: a run under way at one gives way to it.
@@ -223,7 +223,8 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
   };
 
   const offerIfDue = (): void => {
-    if (offerDue && failures > 0 && !cx.onDevice() && store.listNotFiltered() === null) offered.set(true);
+    // A list still trickling in after the wait may take minutes more: the offer stands beside it.
+    if (offerDue && !cx.onDevice() && store.listNotFiltered() === null) offered.set(true);
   };
 
   const succeeded = (): void => {
@@ -292,9 +293,8 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     let list: ProductList;
     let stamp: StockStamp;
     try {
+      // An empty list is the dealer's stock emptied, not a missing copy: it is shown as it is.
       list = await readLocalList(deps, cx.curContext.pdFilePath);
-      // A copy without records would show an empty stock offline; the shipped list is better.
-      if (!hasRecords(list)) throw new Error('local product copy holds no records');
       const dateAddress = besideLocalCopies(deps, PRODUCTS_DATE_FILE_NAME);
       stamp = { source: 'local', at: await copyDate(deps, () => readLocalJson(deps, dateAddress, ListDateSchema), 'local') };
     } catch (error) {

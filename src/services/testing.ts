@@ -59,6 +59,7 @@ export function harness(
       log: silentLog,
       settings: { listingBase: LISTING, ratesBase: RATES, imageBase: IMAGES, orgId: ORG },
       requestTimeoutMs: 100,
+      listFirstByteMs: 300,
       downloadTimeoutMs: 100,
       analyticsQueue: [],
       ...rest,

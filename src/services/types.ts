@@ -38,6 +38,8 @@ export interface ServicesOptions {
   settings?: Partial<DeploymentSettings>;
   /** Time limit of every request and file read, in ms (default 15000). */
   requestTimeoutMs?: number;
+  /** The product list's wait for the first part of its answer, in ms (default 30000). */
+  listFirstByteMs?: number;
   /** Analytics queue; defaults to `window._paq`, created when missing. */
   analyticsQueue?: AnalyticsQueue;
   /** Where browser mode keeps the favourites, saved searches and recent machines; defaults to the page's local storage, null for none. */
