@@ -2,6 +2,7 @@
 import type { LanguageCode } from './constants.ts';
 import type { RatesRecord } from './types.ts';
 import { isoTime } from './dates.ts';
+import { rateOrigin } from './rates-merge.ts';
 import { hasOwn } from './values.ts';
 
 /** "service": the listing service's answer; "local": the copy on the device; "shipped": the app's own copy. */
@@ -119,10 +120,16 @@ export function stockNote(
   };
 }
 
-/** "rates of <date>" for the price block; '' when the record carries no day, or one that cannot be true. */
-export function ratesOf(rates: RatesRecord | null | undefined, lang: string | undefined, t: (key: string) => string, now: number): string {
-  const date = rates?.date;
+/**
+ * "rates of <date>" for the price block, the day of the currency's own rate, and the copy it came
+ * from when that is not the service; '' when the rate carries no day, or one that cannot be true.
+ */
+export function ratesOf(rates: RatesRecord | null | undefined, lang: string | undefined, t: (key: string) => string, now: number, currency?: string): string {
+  const origin = currency === undefined ? undefined : rateOrigin(rates, currency);
+  const date = origin ? origin.date : rates?.date;
   if (typeof date !== 'string' || !isBelievableDate(isoTime(`${date}T00:00:00Z`), now)) return '';
   const day = formatDay(date, lang);
-  return day ? fillDate(t(STOCK_TEXT_KEYS.ratesOf), day) : '';
+  if (!day) return '';
+  const text = fillDate(t(STOCK_TEXT_KEYS.ratesOf), day);
+  return origin && origin.source !== 'service' ? `${text} (${t(STOCK_TEXT_KEYS.source[origin.source])})` : text;
 }
