@@ -51,6 +51,7 @@ export function resolveSettings(settings: Partial<DeploymentSettings> = {}): Dep
     ratesBase: settings.ratesBase ?? '',
     orgId: settings.orgId || DEFAULT_ORG_ID,
     trackerUrl: settings.trackerUrl ?? '',
+    trackFeatures: settings.trackFeatures === true,
     shareBase: settings.shareBase ?? '',
   };
 }
@@ -97,7 +98,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     onFileSystemError: () => onFileSystemError(),
   };
 
-  const analytics = createAnalytics(options.analyticsQueue ?? pageQueue(), log);
+  const analytics = createAnalytics(options.analyticsQueue ?? pageQueue(), log, { features: settings.trackFeatures });
   const keyValue = options.keyValue === undefined ? pageKeyValue() : options.keyValue;
   const favourites = createFavourites({ io: deps, analytics, keyValue });
   const savedSearches = createSavedSearches({ io: deps, analytics, keyValue });

@@ -46,7 +46,7 @@ export interface Harness extends ReturnType<typeof buildServices> {
 export function harness(
   options: { platform?: MemoryPlatformOptions; device?: boolean; sharing?: MemoryPlatform } & Partial<Omit<BuildOptions, 'platform'>> = {},
 ): Harness {
-  const { platform: platformOptions, device, sharing, ...rest } = options;
+  const { platform: platformOptions, device, sharing, settings, ...rest } = options;
   // "sharing": a second app instance on the same device (another tab, a second window).
   const platform = sharing ?? new MemoryPlatform(platformOptions);
   const cx = createCxServ();
@@ -57,7 +57,7 @@ export function harness(
       cxServ: cx,
       prodServ: createProdServ(cx),
       log: silentLog,
-      settings: { listingBase: LISTING, ratesBase: RATES, imageBase: IMAGES, orgId: ORG },
+      settings: { listingBase: LISTING, ratesBase: RATES, imageBase: IMAGES, orgId: ORG, ...settings },
       requestTimeoutMs: 100,
       listFirstByteMs: 300,
       downloadTimeoutMs: 100,

@@ -24,6 +24,8 @@ export interface DeploymentSettings {
   orgId: string;
   /** Address of an analytics tracker script to load; empty for none. */
   trackerUrl: string;
+  /** Whether taps beyond the core six (favourites, saved searches) are sent too; off unless set. */
+  trackFeatures: boolean;
   /** Base address of the machines' pages in shared links; empty means the page's own address. */
   shareBase: string;
 }

@@ -6,5 +6,6 @@ interface ImportMetaEnv {
   readonly DRAVIK_RATES_BASE?: string;
   readonly DRAVIK_ORG_ID?: string;
   readonly DRAVIK_TRACKER_URL?: string;
+  readonly DRAVIK_TRACK_FEATURES?: string;
   readonly DRAVIK_SHARE_BASE?: string;
 }
