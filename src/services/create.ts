@@ -13,6 +13,7 @@ import { createCompareList } from './compare-list.ts';
 import { createFavourites } from './favourites.ts';
 import { pageKeyValue } from './stored-text.ts';
 import { createRecentlyViewed } from './recent.ts';
+import { recentKeeping } from './recent-keeping.ts';
 import { createSavedSearches } from './saved-searches.ts';
 import { createPreferences } from './preferences.ts';
 import { saveContext } from './context-file.ts';
@@ -102,7 +103,9 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   const keyValue = options.keyValue === undefined ? pageKeyValue() : options.keyValue;
   const favourites = createFavourites({ io: deps, analytics, keyValue });
   const savedSearches = createSavedSearches({ io: deps, analytics, keyValue });
-  const recent = createRecentlyViewed({ io: deps, keyValue });
+  // Browser mode: the recently viewed stay with the visit unless the user asks to keep them.
+  const keepingRecent = recentKeeping(keyValue, log);
+  const recent = createRecentlyViewed({ io: deps, keyValue: keepingRecent.store });
   const compare = createCompareList(deps, keyValue);
   const preferences = createPreferences(deps, keyValue);
   let stockStamp: StockStamp | null = null;
@@ -166,6 +169,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     favourites,
     savedSearches,
     recent,
+    recentKeeping: { remembered: keepingRecent.remembered, remember: keepingRecent.remember },
     compare,
     preferences,
     stockStamp: () => stockStamp,

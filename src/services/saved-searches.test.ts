@@ -148,6 +148,7 @@ describe('saved searches and recent machines in browser mode', () => {
   it('live under one key each and never touch files', async () => {
     const keyValue = new MapStore();
     const h = device({ device: false, keyValue });
+    h.services.recentKeeping.remember(true);
     await h.savedSearches.save(korvane(), 'k', [], null);
     const machine = product();
     await h.recent.viewed(machine);

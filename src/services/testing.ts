@@ -24,6 +24,9 @@ export class MapStore implements KeyValueStore {
   setItem(key: string, value: string): void {
     this.map.set(key, value);
   }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
 }
 
 export class RecordingNavigator implements Navigator {

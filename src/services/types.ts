@@ -12,6 +12,7 @@ import type { CompareList } from './compare-list.ts';
 import type { Favourites } from './favourites.ts';
 import type { KeyValueStore } from './stored-text.ts';
 import type { RecentlyViewed } from './recent.ts';
+import type { RecentKeeping } from './recent-keeping.ts';
 import type { SavedSearches } from './saved-searches.ts';
 import type { AppPreferences } from './preferences.ts';
 import type { Navigator, ShellBus, Unsubscribe } from './shell.ts';
@@ -105,6 +106,8 @@ export interface AppServices {
   /** The saved searches and the machines lately opened; loaded like the favourites. */
   readonly savedSearches: SavedSearches;
   readonly recent: RecentlyViewed;
+  /** Browser mode: whether the recently viewed are kept on this device ("Remember recently viewed"). */
+  readonly recentKeeping: Pick<RecentKeeping, 'remembered' | 'remember'>;
   /** The machines chosen for comparing. */
   readonly compare: CompareList;
   /** The app's own preferences (the theme), read before the view layer starts. */
