@@ -19,6 +19,20 @@ export function isListRecord(value: unknown): value is ProductSummary {
   return typeof record.ShortID === 'string' && typeof record.ProductID === 'string';
 }
 
+/** The price fields a listing has been seen to send as text ("16050"). */
+const PRICE_FIELDS = ['PriceEURO', 'PriceOriginal'] as const;
+const PLAIN_DECIMAL = /^\s*\d+(\.\d+)?\s*$/;
+
+/** The record with a price sent as a plain decimal text read as that number; changed in place. */
+export function withPlainPrices<T extends object>(record: T): T {
+  const fields = record as Record<string, unknown>;
+  for (const field of PRICE_FIELDS) {
+    const value = fields[field];
+    if (typeof value === 'string' && PLAIN_DECIMAL.test(value)) fields[field] = Number(value);
+  }
+  return record;
+}
+
 /** Why an element is not a record, for the log. */
 export function whyNotRecord(value: unknown): string {
   if (typeof value !== 'object' || value === null) return `not an object but ${value === null ? 'null' : typeof value}`;
