@@ -73,6 +73,8 @@ export interface SavedSearches {
   /** Counts ahead, at idle, while `timeLeft` (ms) allows; true once every search is counted. */
   prepareCounts(catalogue: ProductList, rates: RatesRecord | null, timeLeft: () => number): boolean;
   notice(): SearchesNotice | null;
+  /** How many searches the cap removed, while the notice is "capped". */
+  cappedBy(): number;
   dismissNotice(): void;
   /** The machines the results mark "New": those new to the search opened last, until the user leaves the results. */
   marked(): ReadonlySet<string>;
@@ -100,6 +102,7 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
     serialize: serializeSearches,
   });
   let notice: SearchesNotice | null = null;
+  let cappedBy = 0;
   let marked: ReadonlySet<string> = new Set();
   let serial = 0;
   // Counts per saved search for one catalogue (an entry changed is a new object, so only it is
@@ -132,7 +135,10 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
   return {
     async load() {
       await stored.load();
-      if (stored.dropped() > 0) notice = 'capped';
+      if (stored.dropped() > 0) {
+        notice = 'capped';
+        cappedBy = stored.dropped();
+      }
     },
     loaded: stored.loaded,
     list: stored.items,
@@ -151,6 +157,7 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
       analytics.track(SEARCH_SAVE);
       if (dropped > 0) {
         notice = 'capped';
+        cappedBy = dropped;
         tell();
       }
       return entry;
@@ -229,6 +236,7 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
       return true;
     },
     notice: () => notice,
+    cappedBy: () => (notice === 'capped' ? cappedBy : 0),
     dismissNotice() {
       notice = null;
       tell();
