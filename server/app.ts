@@ -7,7 +7,7 @@ import { DEFAULT_ORG_ID, IMAGES_PATH } from '../src/core/constants.ts';
 import { registerCompression } from './compression.ts';
 import { addVary, mayBeCompressed } from './vary.ts';
 import { parserRefusal } from './parser-refusal.ts';
-import { SECURITY_HEADERS, contentSecurityPolicy, type OutsideAddresses } from './csp.ts';
+import { SECURITY_HEADERS, contentSecurityPolicy, policyFor, type OutsideAddresses } from './csp.ts';
 import { type FaultMode, type FaultSettings, FaultSwitches, type Service } from './faults.ts';
 import { HttpError } from './http-error.ts';
 import { type AppLinkSettings } from './app-links.ts';
@@ -121,14 +121,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
 
   // The services may be called from a page of another origin; the fault control may not.
   await app.register(fastifyCors, {
-    delegator: (request, callback) => callback(null, { origin: isServicePath(request.url) ? '*' : false, methods: ['GET', 'HEAD'] }),
+    delegator: (request, callback) => callback(null, { origin: isServicePath(request.url) ? '*' : false, methods: ['GET', 'HEAD'], exposedHeaders: ['ETag', 'Last-Modified'] }),
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     void reply.headers(SECURITY_HEADERS);
     const type = reply.getHeader('content-type');
     // Compressed or not, an answer that could be compressed differs by Accept-Encoding.
     if (mayBeCompressed(type)) addVary(reply, 'Accept-Encoding');
-    if (typeof type === 'string' && type.startsWith('text/html')) reply.header('content-security-policy', policy);
+    if (typeof type === 'string' && type.startsWith('text/html')) reply.header('content-security-policy', policyFor(request.url, policy));
     return payload;
   });
 

@@ -3,10 +3,12 @@
 // caller passes the catalogue, the rates and the clock.
 import { isoTime } from './dates.ts';
 import * as v from 'valibot';
+import { capList } from './capped-list.ts';
 import { readStoredArray, type StoredState } from './stored-array.ts';
 import { decodeSearch, encodeSearch, type AddressQuery, type SearchState } from './address.ts';
 import { filterForm } from './filter.ts';
-import { approvedName, countryKey, formatNumber } from './formats.ts';
+import { FACET_NAME_PARTS } from './facet-table.ts';
+import { formatNumber } from './formats.ts';
 import { resultsChain } from './order.ts';
 import { START_ORDER } from './order-keys.ts';
 import { priceBoundText } from './price-bounds.ts';
@@ -24,7 +26,8 @@ const NO_CONTROL = /^[^\u0000-\u001f\u007f-\u009f]*$/;
 
 const SearchNameSchema = v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(MAX_SEARCH_NAME_LENGTH), v.regex(NO_CONTROL));
 
-export const SavedSearchSchema = v.object({
+// A loose object: members a newer version adds are kept through a rewrite.
+export const SavedSearchSchema = v.looseObject({
   id: v.pipe(v.string(), v.regex(/^[0-9a-z]{1,40}$/)),
   name: SearchNameSchema,
   /** When the user saved it (ISO 8601, UTC). */
@@ -78,14 +81,8 @@ export interface CappedSearches {
 
 /** Newest first, one entry per id (the newest), at most MAX_SAVED_SEARCHES. */
 export function capSearches(searches: readonly SavedSearch[]): CappedSearches {
-  const seen = new Set<string>();
-  const unique: SavedSearch[] = [];
-  for (const search of newestSearchesFirst(searches)) {
-    if (seen.has(search.id)) continue;
-    seen.add(search.id);
-    unique.push(search);
-  }
-  return { searches: unique.slice(0, MAX_SAVED_SEARCHES), dropped: Math.max(0, unique.length - MAX_SAVED_SEARCHES) };
+  const { items, dropped } = capList(searches, { key: (s) => s.id, time: (s) => time(s.savedAt), max: MAX_SAVED_SEARCHES });
+  return { searches: items, dropped };
 }
 
 /** Adds a search as the newest; one with the same criteria, text and order is replaced by it. */
@@ -105,17 +102,19 @@ export interface ParsedSearches extends CappedSearches {
   state: StoredListState;
   /** Entries of the wrong shape, left out. */
   ignored: number;
+  /** Those entries as stored, carried through a rewrite. */
+  carried: unknown[];
 }
 
 /** Reads stored content: a JSON array of saved searches. */
 export function parseSearches(text: string | null | undefined): ParsedSearches {
-  const { state, entries, total } = readStoredArray(text, SavedSearchSchema);
-  return { ...capSearches(entries), ignored: total - entries.length, state };
+  const { state, entries, total, carried } = readStoredArray(text, SavedSearchSchema);
+  return { ...capSearches(entries), ignored: total - entries.length, state, carried };
 }
 
-/** The stored form: compact JSON, newest first. */
-export function serializeSearches(searches: readonly SavedSearch[]): string {
-  return JSON.stringify(newestSearchesFirst(searches));
+/** The stored form: compact JSON, newest first, then the entries this version does not take. */
+export function serializeSearches(searches: readonly SavedSearch[], carried: readonly unknown[] = []): string {
+  return JSON.stringify([...newestSearchesFirst(searches), ...carried]);
 }
 
 /**
@@ -215,16 +214,7 @@ export interface NameTexts {
 export function proposeName(search: SearchState, texts: NameTexts): string {
   const { criteria } = search;
   const { t } = texts;
-  const parts = [
-    valuesText(criteria.brand),
-    valuesText(criteria.model),
-    valuesText(criteria.cat.map((key) => t(`pc_${key}`))),
-    valuesText(criteria.country.map((code) => t(countryKey(code)))),
-    valuesText(criteria.approved.map((value) => {
-      const name = approvedName(value);
-      return name === 0 ? value : name;
-    })),
-  ];
+  const parts = FACET_NAME_PARTS.map((facet) => valuesText(criteria[facet.name].map((value) => facet.text(value, t))));
   const price = rangeText(criteria.priceMin, criteria.priceMax, priceBoundText);
   parts.push(price === null ? null : `${search.currency ?? 'EUR'} ${price}`);
   parts.push(rangeText(criteria.yearMin, criteria.yearMax, String));

@@ -27,6 +27,19 @@ export class HttpError extends Error {
   }
 }
 
+/** A GET that may name the body the caller holds (`If-None-Match`). */
+export interface TextRequestOptions extends RequestOptions {
+  /** The validator (ETag) of the body the caller holds; the answer may then be "not modified". */
+  ifNoneMatch?: string;
+}
+
+export interface TextAnswer {
+  /** The server answered 304 to `ifNoneMatch`: the body held is current, and onText heard nothing. */
+  notModified: boolean;
+  /** The answer's validator (ETag), or null when it sent none. */
+  etag: string | null;
+}
+
 export interface HttpClient {
   /**
    * GET an address and parse the body as JSON. Relative addresses are resolved against the page.
@@ -38,7 +51,7 @@ export interface HttpClient {
    * next part waits until onText's promise settles. Resolves once the body has ended. Rejects
    * like getJson (but never for the body's content), or with onText's own failure.
    */
-  getText(address: string, onText: (text: string) => void | Promise<void>, options?: RequestOptions): Promise<void>;
+  getText(address: string, onText: (text: string) => void | Promise<void>, options?: TextRequestOptions): Promise<TextAnswer>;
 }
 
 /** The folder of the three local copies. */
@@ -57,8 +70,16 @@ export interface FileStorage {
    * not part of the file name. Rejects when the file is missing or unreadable.
    */
   readText(address: string, options?: RequestOptions): Promise<string>;
+  /** The first `count` bytes of a local file (fewer when it is shorter). Rejects when it is missing. */
+  readHead(address: string, count: number): Promise<Uint8Array>;
   /** Creates the file or replaces its whole content. */
   writeText(address: string, text: string): Promise<void>;
+  /**
+   * Creates the file or replaces its content with the pieces, one after another, each handed
+   * over alone (no step of the write carries the whole text). Rejects when a piece cannot be
+   * written; the file may then hold a part, so write to a temporary file and rename it.
+   */
+  writePieces(address: string, pieces: AsyncIterable<string>): Promise<void>;
   /** Creates an empty file when none exists; leaves an existing file as it is. */
   ensureFile(address: string): Promise<void>;
   /** Whether the address names an existing file. Rejects when the question itself fails. */
@@ -108,9 +129,12 @@ export interface SplashScreen {
 /** The colour of the icons in the system's bars (clock, battery) over the page. */
 export type BarIcons = 'light' | 'dark';
 
+/** The bar at the top (clock, battery) or at the bottom (back, home, or the gesture line). */
+export type SystemBar = 'status' | 'navigation';
+
 export interface SystemBars {
-  /** Sets the icons' colour; does nothing where the system draws no bars over the page. */
-  setIcons(icons: BarIcons): Promise<void>;
+  /** Sets the icons' colour of one bar; does nothing where the system draws no bars over the page. */
+  setIcons(icons: BarIcons, bar: SystemBar): Promise<void>;
 }
 
 export interface Device {
@@ -152,6 +176,13 @@ export interface AppLifecycle {
    * unsubscribing. While anyone listens the system's own back handling is off.
    */
   onBack(listener: () => void): Unsubscribe;
+  /**
+   * Hands the back button to the system (true) or takes it (false). While the system has it,
+   * Android's own back moves the app to the background, with the predictive animation to the
+   * home screen, and `onBack` listeners hear nothing. It starts with the system, so a back
+   * during start-up leaves too. Elsewhere does nothing.
+   */
+  setSystemBack(toSystem: boolean): void;
   /**
    * Leaves the app where the system lets an app do so: Android moves it to the background, so
    * the next open resumes where the user was. Elsewhere does nothing.

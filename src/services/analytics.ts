@@ -20,9 +20,14 @@ export function pageQueue(host: QueueHost = globalThis as QueueHost): AnalyticsQ
   return host._paq;
 }
 
-export function createAnalytics(queue: AnalyticsQueue, log: Log, options: { features?: boolean } = {}): Analytics {
+/**
+ * `allowed`: whether events may be queued now (a build with a tracker asks the user first);
+ * `features`: whether the taps beyond the core six are sent too.
+ */
+export function createAnalytics(queue: AnalyticsQueue, log: Log, allowed: () => boolean = () => true, options: { features?: boolean } = {}): Analytics {
   return {
     track(label) {
+      if (!allowed()) return;
       const core = CORE_EVENTS.includes(label);
       if (!core && options.features !== true) return;
       try {

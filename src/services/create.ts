@@ -4,7 +4,7 @@ import { DEFAULT_ORG_ID, DETAIL_API_PATH, DEFINITIONS_API_PATH, IMAGES_PATH } fr
 import type { CatalogueIo, ProdServ } from '../core/store.ts';
 import { cxServ as appCxServ, prodServ as appProdServ } from '../core/index.ts';
 import { productPageLink } from '../core/share.ts';
-import { shareBaseOf } from './share-link.ts';
+import { shareBaseOf, webPageOf } from './share-link.ts';
 import type { CxServ } from '../core/context.ts';
 import { createAnalytics, loadTracker, pageQueue } from './analytics.ts';
 import { createConnectivity } from './connectivity.ts';
@@ -43,6 +43,8 @@ export interface BuildOptions extends ServicesOptions {
   maxDownloads?: number;
   /** The clock, in ms since the epoch (tests). */
   now?: () => number;
+  /** Device mode: how long the listing may take before the copy at hand goes in (tests). */
+  copyAfterMs?: number;
 }
 
 export function resolveSettings(settings: Partial<DeploymentSettings> = {}): DeploymentSettings {
@@ -54,6 +56,7 @@ export function resolveSettings(settings: Partial<DeploymentSettings> = {}): Dep
     trackerUrl: settings.trackerUrl ?? '',
     trackFeatures: settings.trackFeatures === true,
     shareBase: settings.shareBase ?? '',
+    privacyUrl: settings.privacyUrl ?? '',
   };
 }
 
@@ -97,17 +100,21 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     navigator: () => navigator,
     now: options.now ?? Date.now,
     onFileSystemError: () => onFileSystemError(),
+    copyAfterMs: options.copyAfterMs,
   };
 
-  const analytics = createAnalytics(options.analyticsQueue ?? pageQueue(), log, { features: settings.trackFeatures });
   const keyValue = options.keyValue === undefined ? pageKeyValue() : options.keyValue;
+  const preferences = createPreferences(deps, keyValue);
+  // With a tracker, nothing is queued or loaded until the user agreed; without one the queue
+  // stays on the page.
+  const trackingAllowed = (): boolean => !settings.trackerUrl || preferences.consent() === 'granted';
+  const analytics = createAnalytics(options.analyticsQueue ?? pageQueue(), log, trackingAllowed, { features: settings.trackFeatures });
   const favourites = createFavourites({ io: deps, analytics, keyValue });
   const savedSearches = createSavedSearches({ io: deps, analytics, keyValue });
   // Browser mode: the recently viewed stay with the visit unless the user asks to keep them.
   const keepingRecent = recentKeeping(keyValue, log);
   const recent = createRecentlyViewed({ io: deps, keyValue: keepingRecent.store });
   const compare = createCompareList(deps, keyValue);
-  const preferences = createPreferences(deps, keyValue);
   let stockStamp: StockStamp | null = null;
 
   const refreshRatesNow = (): Promise<void> => refreshRates(deps);
@@ -178,6 +185,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
       image: (path) => base(settings.imageBase) + IMAGES_PATH + path,
       detail: (catalogName, productId) => encodeAddress(`${listing}${DETAIL_API_PATH}${catalogName}/Id/${productId}`),
       definitions: (category) => encodeAddress(listing + DEFINITIONS_API_PATH + category),
+      privacy: () => webPageOf(settings.privacyUrl),
       productPage: (shortId) => productPageLink(shareBaseOf(settings.shareBase, platform.device.pageAddress()), shortId),
     },
     stored,
@@ -221,7 +229,11 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
         void compare.load();
         // The first screen comes up in the chosen theme.
         await preferences.load();
-        loadTracker(settings.trackerUrl, log);
+        const trackIfAllowed = (): void => {
+          if (settings.trackerUrl && trackingAllowed()) loadTracker(settings.trackerUrl, log);
+        };
+        trackIfAllowed();
+        preferences.onChange(trackIfAllowed);
         startViewLayer?.(services);
       })();
     },

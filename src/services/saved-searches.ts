@@ -24,8 +24,9 @@ import type { RatesRecord } from '../core/types.ts';
 import type { KeyValueStore } from './stored-text.ts';
 import type { IoDeps } from './io.ts';
 import type { Unsubscribe } from './shell.ts';
-import { createStoredList } from './stored-list.ts';
+import { createSavedList } from './saved-list.ts';
 import type { Analytics } from './types.ts';
+import { Listeners } from '../core/listeners.ts';
 
 export const SEARCH_SAVE = 'search-save';
 export const SEARCH_OPEN = 'search-open';
@@ -54,6 +55,8 @@ export interface OpenedSearch {
 export interface SavedSearches {
   load(): Promise<void>;
   loaded(): boolean;
+  /** Reads the stored searches again, for a change made in another tab or app instance. */
+  refresh(): Promise<void>;
   /** Newest first. */
   list(): readonly SavedSearch[];
   /** Saves a search under a name, seen as it matches now; null when it could not be stored. */
@@ -89,17 +92,18 @@ export interface SavedSearchesDeps {
 }
 
 export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDeps): SavedSearches {
-  const stored = createStoredList<SavedSearch>({
+  const stored = createSavedList<SavedSearch>({
     io,
     keyValue,
-    fileName: SEARCHES_FILE_NAME,
-    storageKey: SEARCHES_STORAGE_KEY,
+    place: { fileName: SEARCHES_FILE_NAME, storageKey: SEARCHES_STORAGE_KEY },
     what: 'saved searches',
-    parse: (text) => {
-      const parsed = parseSearches(text);
-      return { items: parsed.searches, state: parsed.state, ignored: parsed.ignored, dropped: parsed.dropped };
+    codec: {
+      parse: (text) => {
+        const parsed = parseSearches(text);
+        return { items: parsed.searches, state: parsed.state, ignored: parsed.ignored, dropped: parsed.dropped, carried: parsed.carried };
+      },
+      serialize: serializeSearches,
     },
-    serialize: serializeSearches,
   });
   let notice: SearchesNotice | null = null;
   let cappedBy = 0;
@@ -117,9 +121,9 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
   const keep = (entry: SavedSearch, rates: RatesRecord | null, count: SearchCount): void => {
     cached?.counts.set(entry, { rates: needsRates(entry) ? ratesKey(rates) : '', count });
   };
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   const tell = (): void => {
-    for (const listener of [...listeners]) listener();
+    listeners.fire();
   };
   stored.onChange(tell);
 
@@ -141,6 +145,7 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
       }
     },
     loaded: stored.loaded,
+    refresh: stored.refresh,
     list: stored.items,
     async save(search, name, catalogue, rates) {
       const entry = newSavedSearch(newId(), cleanName(name) ?? '…', search, matchesOf(search, catalogue, rates), io.now());
@@ -169,8 +174,8 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
         next: items.some((s) => s.id === id && s.name !== clean) ? items.map((s) => (s.id === id ? { ...s, name: clean } : s)) : null,
         byUser: true,
       }));
-      if (outcome === 'failed') failed();
-      return outcome === 'written';
+      if (outcome === 'failed' || outcome === 'kept') failed();
+      return outcome === 'written' || outcome === 'kept';
     },
     async remove(id) {
       let removed: SavedSearch | null = null;
@@ -178,8 +183,8 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
         removed = items.find((s) => s.id === id) ?? null;
         return { next: removed ? removeSearch(items, id) : null, byUser: true };
       });
-      if (outcome === 'failed') failed();
-      if (outcome !== 'written') return null;
+      if (outcome === 'failed' || outcome === 'kept') failed();
+      if (outcome !== 'written' && outcome !== 'kept') return null;
       analytics.track(SEARCH_DELETE);
       return removed;
     },
@@ -188,8 +193,8 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
         next: items.some((s) => s.id === entry.id) ? null : capSearches([entry, ...items]).searches,
         byUser: true,
       }));
-      if (outcome === 'failed') failed();
-      return outcome === 'written';
+      if (outcome === 'failed' || outcome === 'kept') failed();
+      return outcome === 'written' || outcome === 'kept';
     },
     async open(id, catalogue, rates) {
       let opened: OpenedSearch | null = null;
@@ -248,8 +253,7 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
       tell();
     },
     onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return listeners.add(listener);
     },
   };
 }

@@ -29,6 +29,8 @@ export interface DeploymentSettings {
   trackFeatures: boolean;
   /** Base address of the machines' pages in shared links; empty means the page's own address. */
   shareBase: string;
+  /** The dealer's privacy policy, a web page; empty for none. */
+  privacyUrl: string;
 }
 
 /** The event queue an open-source analytics client reads (`window._paq` convention). */
@@ -80,6 +82,8 @@ export interface Addresses {
   definitions(category: string): string;
   /** The link a shared machine carries: its page in browser mode; '' when there is none to give. */
   productPage(shortId: string): string;
+  /** The privacy policy's page; '' when none is set or the setting is no web address. */
+  privacy(): string;
 }
 
 export interface StoredFiles {

@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly DRAVIK_TRACKER_URL?: string;
   readonly DRAVIK_TRACK_FEATURES?: string;
   readonly DRAVIK_SHARE_BASE?: string;
+  readonly DRAVIK_PRIVACY_URL?: string;
 }

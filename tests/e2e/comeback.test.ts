@@ -22,6 +22,7 @@ import {
   waitForRoute,
   waitForText,
 } from './helpers.ts';
+import { showLabel } from './labels.ts';
 
 
 const BRAND = 'Korvane';
@@ -106,7 +107,7 @@ describe('saved searches', () => {
     expect(await rows(page).first().locator('.search-row__fresh').count()).toBe(0);
     await openMenuEntry(page, EN.app_machines);
     await waitForRoute(page, '/form');
-    await page.getByRole('button', { name: 'Show machines' }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     await waitForRoute(page, '/search');
     await expect.poll(() => page.locator('.search-screen .card').count()).toBeGreaterThan(0);
     expect(await newTitles(page)).toEqual([]);

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT } from '../../src/platform/simulation.ts';
-import { a11yLabel } from './labels.ts';
+import { a11yLabel, showLabel } from './labels.ts';
 import { EN, PRODUCTS, countWhere, holdsText } from './data.ts';
 import {
   FULL_COUNT,
@@ -86,7 +86,7 @@ const searchBox = (page: Page) => page.getByRole('searchbox', { name: a11yLabel(
 const cardTitles = (page: Page) => page.locator('.card-title').allTextContents().then((t) => t.map((s) => s.trim()));
 
 async function showResults(page: Page): Promise<void> {
-  await page.getByRole('button', { name: a11yLabel('en', 'search') }).locator('visible=true').first().click();
+  await page.getByRole('button', { name: showLabel('en') }).locator('visible=true').first().click();
   await waitForRoute(page, '/search');
   await page.locator('.card').first().waitFor();
 }
@@ -117,7 +117,7 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await waitForText(page, FULL_COUNT);
     await chooseBrand(page);
     await waitForText(page, brandCount);
-    expect(addressQuery(page).getAll('brand')).toEqual([BRAND]);
+    await expect.poll(() => addressQuery(page).getAll('brand'), WAIT).toEqual([BRAND]);
     await back(page);
     await leftTheApp(page);
     expect(problems).toEqual([]);
@@ -425,7 +425,7 @@ describe('addresses that last', () => {
     const { page, problems } = await openAt(browser, `/form?brand=${encodeURIComponent('<img src=x onerror=alert(1)>')}&brand=${encodeURIComponent(BRAND)}&year=soon..&__proto__=1`);
     await waitForText(page, brandCount);
     expect(await page.locator('img[src="x"]').count()).toBe(0);
-    expect(addressQuery(page).getAll('brand')).toEqual([BRAND]);
+    await expect.poll(() => addressQuery(page).getAll('brand'), WAIT).toEqual([BRAND]);
     expect(problems).toEqual([]);
   });
 
@@ -458,7 +458,7 @@ describe('a link pasted into the running app', () => {
     await overlayHidden(page);
     await page.evaluate((hash) => void (location.hash = hash), searchAddress);
     await expectShared(page);
-    expect(addressQuery(page).getAll('brand')).toEqual([BRAND]);
+    await expect.poll(() => addressQuery(page).getAll('brand'), WAIT).toEqual([BRAND]);
     expect(addressQuery(page).get('country')).toBeNull();
     // Under it, as in a fresh tab, the form with the link's criteria alone.
     await back(page);

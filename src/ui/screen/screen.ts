@@ -6,12 +6,10 @@
 import { onActivated, onBeforeUnmount, onMounted, provide, shallowReactive, shallowRef, type Ref } from 'vue';
 import type { FavouriteSource } from '../../core/index.ts';
 import { useTexts, useViewContext, type ViewContext } from './context.ts';
-import { FAVOURITE_UNSAVED_TEXT } from '../favourites/FavouritesCtrl.ts';
 import { PIECES, type Pieces } from './pieces.ts';
-import { screenDeps, type ScreenDeps } from './screenDeps.ts';
+import { FAVOURITE_UNSAVED_TEXT, screenDeps, type ScreenDeps } from './screenDeps.ts';
 import { showCompareNotice } from '../chrome/compareNotice.ts';
 import { useChanges } from './useChanges.ts';
-import { useFavouriteChanges } from './useFavouriteChanges.ts';
 import { useOnline } from './useOnline.ts';
 
 export interface ScreenHooks<C> {
@@ -70,7 +68,7 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, o
     prodServ.get(shortId) ?? prodServ.listNotFiltered()?.find((r) => r.ShortID === shortId) ?? favourites.find(shortId)?.summary;
   return {
     watched,
-    favouritesWatched: useFavouriteChanges(favourites),
+    favouritesWatched: useChanges(favourites),
     isFavourite: (shortId) => favourites.has(shortId),
     toggleFavourite(shortId, record) {
       const saved = record ?? source(shortId);
@@ -82,8 +80,9 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, o
       favourites
         .toggle(saved)
         .then((now) => {
-          // A change that could not be stored was taken back; the heart already shows that.
-          if (now !== wanted) context.shell.showNotice(FAVOURITE_UNSAVED_TEXT);
+          // A change that could not be stored was taken back; the heart already shows that. Where
+          // nothing can be stored it lasts for the run, and the notice says it is not kept.
+          if (now !== wanted || !favourites.storable()) context.shell.showNotice(FAVOURITE_UNSAVED_TEXT);
         })
         .catch((error: unknown) => {
           deps.log('favourite not stored', error);
@@ -101,7 +100,7 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, o
         compare
           .remove(shortId)
           .then((stored) => {
-            if (!stored) unsaved();
+            if (!stored || !compare.storable()) unsaved();
           })
           .catch(unsaved);
         return;
@@ -115,7 +114,7 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, o
         .add(chosen)
         .then((outcome) => {
           if (outcome === 'full') showCompareNotice('app_compare_full');
-          if (outcome === 'unsaved') unsaved();
+          if (outcome === 'unsaved' || (outcome === 'added' && !compare.storable())) unsaved();
         })
         .catch(unsaved);
     },
@@ -123,6 +122,7 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, o
     stockStamp: () => deps.stockStamp(),
     isOnLine: () => online.value,
     galleryOpened: (close) => context.shell.galleryOpened(close),
+    refreshStock: context.services.cxServ.onDevice() ? () => context.services.refreshStock() : null,
     shareDeps: deps,
   };
 }
