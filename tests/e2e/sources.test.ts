@@ -5,7 +5,7 @@ import { describe, expect } from 'vitest';
 import { EN, PRODUCTS } from './data.ts';
 import { readDeviceFile } from './device-files.ts';
 import { test } from './fixture.ts';
-import { a11yLabel } from './labels.ts';
+import { a11yLabel, showLabel } from './labels.ts';
 import { FULL_COUNT, goHash, openApp, setFault, setStock, waitForRoute, waitForText } from './helpers.ts';
 
 const MODES = [
@@ -66,11 +66,15 @@ describe('an emptied stock', () => {
 
   test('device simulation: an empty local copy is shown as it is while the listing is away, not the shipped stock', async ({ browser }) => {
     const first = await openApp(browser, { device: 'Android' });
+    // The copy's date is written once the copy is: a new date tells that the new copy is in.
+    const dateOf = (page: Page): Promise<string | null> => readDeviceFile(page, 'proddata-date.txt');
+    await expect.poll(() => dateOf(first.page)).toMatch(/"date"/);
+    const fullCopyDate = await dateOf(first.page);
     await first.page.close();
     await setStock({ hide: everyone });
     const emptied = await openApp(browser, { device: 'Android', context: first.context, waitForCount: false });
     await waitForText(emptied.page, '0 / 0');
-    await expect.poll(() => readDeviceFile(emptied.page, 'proddata.txt')).toBe('[]');
+    await expect.poll(async () => ((await dateOf(emptied.page)) ?? fullCopyDate) !== fullCopyDate).toBe(true);
     await emptied.page.close();
 
     await setFault('listing', 'refuse');
@@ -87,7 +91,7 @@ describe('the analytics queue', () => {
 
   test.for(MODES)('$name: a favourite and a saved search add no event; the search button adds its own', async ({ device }, { browser }) => {
     const { page } = await openApp(browser, { device });
-    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     await waitForRoute(page, '/search');
     await page.getByRole('button', { name: EN.app_search_save }).click();
     await page.getByRole('button', { name: EN.app_save, exact: true }).click();
