@@ -15,6 +15,7 @@ import { pageKeyValue } from './stored-text.ts';
 import { createRecentlyViewed } from './recent.ts';
 import { recentKeeping } from './recent-keeping.ts';
 import { createSavedSearches } from './saved-searches.ts';
+import { createAlerts } from './alerts.ts';
 import { createPreferences } from './preferences.ts';
 import { saveContext } from './context-file.ts';
 import { createAppI18n } from './i18n.ts';
@@ -71,6 +72,7 @@ export interface Built {
   i18n: ReturnType<typeof createAppI18n>;
   favourites: ReturnType<typeof createFavourites>;
   savedSearches: ReturnType<typeof createSavedSearches>;
+  alerts: ReturnType<typeof createAlerts>;
   recent: ReturnType<typeof createRecentlyViewed>;
 }
 
@@ -150,6 +152,15 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     now: deps.now,
   });
   const i18n = createAppI18n({ http: platform.http, cx, log, timeoutMs });
+  const alerts = createAlerts({
+    io: deps,
+    keyValue,
+    savedSearches,
+    favourites,
+    t: (key) => i18n.t(key),
+    onLanguage: (listener) => void i18n.onChange(listener),
+    rates: () => store.curRates(),
+  });
 
   const listing = base(settings.listingBase);
   const storedAddress = (name: string): string => {
@@ -175,6 +186,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     analytics,
     favourites,
     savedSearches,
+    alerts,
     recent,
     recentKeeping: { remembered: keepingRecent.remembered, remember: keepingRecent.remember },
     compare,
@@ -227,6 +239,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
         void savedSearches.load();
         void recent.load();
         void compare.load();
+        void alerts.load();
         // The first screen comes up in the chosen theme.
         await preferences.load();
         const trackIfAllowed = (): void => {
@@ -243,7 +256,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   // the end of its wait.
   platform.network.onOnline(() => loading.retryNow());
 
-  return { services, deps, startup, prefetch, loading, connectivity, resume, i18n, favourites, savedSearches, recent };
+  return { services, deps, startup, prefetch, loading, connectivity, resume, i18n, favourites, savedSearches, alerts, recent };
 }
 
 /** Builds the services over a platform. Starts nothing. */

@@ -13,6 +13,7 @@ import type { Favourites } from './favourites.ts';
 import type { KeyValueStore } from './stored-text.ts';
 import type { RecentlyViewed } from './recent.ts';
 import type { RecentKeeping } from './recent-keeping.ts';
+import type { Alerts } from './alerts.ts';
 import type { SavedSearches } from './saved-searches.ts';
 import type { AppPreferences } from './preferences.ts';
 import type { Navigator, ShellBus, Unsubscribe } from './shell.ts';
@@ -109,6 +110,7 @@ export interface AppServices {
   readonly favourites: Favourites;
   /** The saved searches and the machines lately opened; loaded like the favourites. */
   readonly savedSearches: SavedSearches;
+  readonly alerts: Alerts;
   readonly recent: RecentlyViewed;
   /** Browser mode: whether the recently viewed are kept on this device ("Remember recently viewed"). */
   readonly recentKeeping: Pick<RecentKeeping, 'remembered' | 'remember'>;

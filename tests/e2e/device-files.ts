@@ -40,6 +40,7 @@ export async function readDeviceFile(page: Page, name: string): Promise<string |
         request.onerror = () => reject(request.error);
       });
       const entry = entries.find((e) => e.path.endsWith(`/${fileName}`));
+      if (entry?.content instanceof Blob) return entry.content.text();
       return entry && typeof entry.content === 'string' ? entry.content : null;
     } finally {
       db.close();
