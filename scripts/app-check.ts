@@ -24,9 +24,9 @@ import {
   iosBundleIds,
   iosPackages,
   iosVersions,
-  versionCode,
   type PackageManifest,
 } from './app/projects.ts';
+import { RELEASE_RECORD, parseReleaseRecord } from './app/release.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (file: string): string => readFileSync(join(root, file), 'utf8');
@@ -113,7 +113,7 @@ if (iosClasses.length !== plugins.length) problems.push(`${IOS.config} lists ${i
 const runtimes = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'].map((n) => `${n}@${manifestOf(n).version}`);
 if (new Set(runtimes.map((r) => r.split('@').pop())).size !== 1) problems.push(`Capacitor runtimes differ in version: ${runtimes.join(', ')}`);
 
-const wantVersion = { name: app.version, code: versionCode(app.version) };
+const wantVersion = { name: app.version, code: parseReleaseRecord(read(RELEASE_RECORD)).build };
 const android = androidVersion(read(ANDROID.appGradle));
 if (JSON.stringify(android) !== JSON.stringify(wantVersion)) problems.push(`${ANDROID.appGradle} has version ${JSON.stringify(android)}, the app ${app.version}`);
 const ios = iosVersions(read(IOS.project));

@@ -9,7 +9,7 @@ import {
   iosVersions,
   stampAndroidVersion,
   stampIosVersion,
-  versionCode,
+  storeVersion,
 } from './projects.ts';
 
 const SETTINGS = `include ':capacitor-android'
@@ -62,21 +62,14 @@ describe('plugins the app and the projects name', () => {
 });
 
 describe('app version in the projects', () => {
-  it.each([
-    ['1.1.41', 10141],
-    ['2.0.0', 20000],
-    ['1.10.9', 11009],
-  ])('%s has version code %i', (version, code) => {
-    expect(versionCode(version)).toBe(code);
-  });
-
-  it.each(['1.1', '1.1.41-beta.1', '1.100.0', '1.1.100'])('%s cannot be a store version', (version) => {
-    expect(() => versionCode(version)).toThrow();
+  it.each(['1.1', '1.1.41-beta.1', 'v1.1.41'])('%s cannot be a store version', (version) => {
+    expect(() => storeVersion(version)).toThrow();
+    expect(() => stampAndroidVersion(GRADLE, version, 10142)).toThrow();
   });
 
   it('stamping writes name and code into every build configuration', () => {
-    expect(androidVersion(stampAndroidVersion(GRADLE, '1.1.41'))).toEqual({ name: '1.1.41', code: 10141 });
-    expect(iosVersions(stampIosVersion(pbx(['1.0', 1], ['1.0.3', 7]), '1.1.41'))).toEqual([{ name: '1.1.41', code: 10141 }]);
+    expect(androidVersion(stampAndroidVersion(GRADLE, '1.1.41', 10142))).toEqual({ name: '1.1.41', code: 10142 });
+    expect(iosVersions(stampIosVersion(pbx(['1.0', 1], ['1.0.3', 7]), '1.1.41', 10142))).toEqual([{ name: '1.1.41', code: 10142 }]);
   });
 
   it('configurations that disagree are all reported', () => {

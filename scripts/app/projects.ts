@@ -71,13 +71,10 @@ export function iosPackages(packageSwift: string): string[] {
   return sorted(found.filter((name) => !RUNTIME.has(name)));
 }
 
-/** Android version code from a semantic version: 1.1.41 is 10141. */
-export function versionCode(version: string): number {
-  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
-  if (!match) throw new Error(`not a release version: ${version}`);
-  const [major, minor, patch] = match.slice(1).map(Number);
-  if (minor > 99 || patch > 99) throw new Error(`minor and patch must stay below 100: ${version}`);
-  return major * 10000 + minor * 100 + patch;
+/** A version both stores take as the marketing version: three whole numbers. */
+export function storeVersion(version: string): string {
+  if (!/^\d+\.\d+\.\d+$/.test(version)) throw new Error(`not a release version: ${version}`);
+  return version;
 }
 
 export interface NativeVersion {
@@ -99,16 +96,17 @@ export function iosVersions(pbxproj: string): NativeVersion[] {
   return [...new Set(pairs)].map((p) => JSON.parse(p) as NativeVersion);
 }
 
-export function stampAndroidVersion(appGradle: string, version: string): string {
+/** The marketing version and the build number (the release record's counter) into the Android project. */
+export function stampAndroidVersion(appGradle: string, version: string, build: number): string {
   return appGradle
-    .replace(/versionCode \d+/, `versionCode ${versionCode(version)}`)
-    .replace(/versionName "[^"]+"/, `versionName "${version}"`);
+    .replace(/versionCode \d+/, `versionCode ${build}`)
+    .replace(/versionName "[^"]+"/, `versionName "${storeVersion(version)}"`);
 }
 
-export function stampIosVersion(pbxproj: string, version: string): string {
+export function stampIosVersion(pbxproj: string, version: string, build: number): string {
   return pbxproj
-    .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version};`)
-    .replace(/CURRENT_PROJECT_VERSION = \d+;/g, `CURRENT_PROJECT_VERSION = ${versionCode(version)};`);
+    .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${storeVersion(version)};`)
+    .replace(/CURRENT_PROJECT_VERSION = \d+;/g, `CURRENT_PROJECT_VERSION = ${build};`);
 }
 
 export function androidApplicationId(appGradle: string): string | null {
