@@ -160,6 +160,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     t: (key) => i18n.t(key),
     onLanguage: (listener) => void i18n.onChange(listener),
     rates: () => store.curRates(),
+    onStore: (listener) => void store.onChange(listener),
   });
 
   const listing = base(settings.listingBase);
