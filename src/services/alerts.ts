@@ -58,6 +58,8 @@ export interface AlertsDeps {
   /** Fires when the interface language changes. */
   onLanguage(listener: () => void): void;
   rates(): RatesRecord | null;
+  /** Fires on changes of the store, the rates among them. */
+  onStore(listener: () => void): void;
 }
 
 export function createAlerts(deps: AlertsDeps): Alerts {
@@ -99,9 +101,10 @@ export function createAlerts(deps: AlertsDeps): Alerts {
     };
   };
 
-  // One hand-over at a time, the newest state each time.
+  // One hand-over at a time, the newest state each time; the same configuration is not handed over twice.
   let syncing: Promise<void> | null = null;
   let again = false;
+  let handed = '';
   const sync = (): Promise<void> => {
     if (!notifications.available || !loaded) return Promise.resolve();
     if (syncing) {
@@ -111,8 +114,11 @@ export function createAlerts(deps: AlertsDeps): Alerts {
     syncing = (async () => {
       do {
         again = false;
+        const text = JSON.stringify(config());
+        if (text === handed) continue;
         try {
-          await notifications.configureCheck(JSON.stringify(config()));
+          await notifications.configureCheck(text);
+          handed = text;
         } catch (error) {
           io.log.warn('the background check was not told what to watch', error);
         }
@@ -155,6 +161,15 @@ export function createAlerts(deps: AlertsDeps): Alerts {
   savedSearches.onChange(() => void sync());
   favourites.onChange(() => void sync());
   deps.onLanguage(() => void sync());
+  // Price bounds in another currency are read at the rates: new rates are handed over too.
+  let ratesSeen = '';
+  deps.onStore(() => {
+    const rates = deps.rates();
+    const key = rates ? JSON.stringify([rates.date, rates.rates]) : '';
+    if (key === ratesSeen) return;
+    ratesSeen = key;
+    void sync();
+  });
 
   return {
     available: () => notifications.available,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isLeftover, tempAddress } from './local-files.ts';
+import { MemoryPlatform, type FileOp } from '../platform/memory.ts';
+import { isLeftover, replaceFile, tempAddress } from './local-files.ts';
 
 describe('temporary files', () => {
   it.each([
@@ -18,5 +19,22 @@ describe('temporary files', () => {
     expect(names.filter(isLeftover)).toEqual([]);
     // The first names of a run are not those an earlier run began with.
     expect(names).not.toContain('proddata.txt.tmp1');
+  });
+});
+
+describe('replaceFile keeps the old content until the new one is in place', () => {
+  const TARGET = 'mem://root/favourites.txt';
+  it.each<FileOp>(['writeText', 'rename', 'remove'])('with %s refused, the file holds the old text or the new one, whole', async (op) => {
+    const platform = new MemoryPlatform();
+    platform.files.store.set(TARGET, 'old favourites');
+    platform.files.fail(op);
+    const outcome = await replaceFile(platform.files, TARGET, 'new favourites').then(
+      () => 'replaced',
+      () => 'refused',
+    );
+    platform.files.heal();
+    expect(platform.files.store.get(TARGET)).toBe(outcome === 'replaced' ? 'new favourites' : 'old favourites');
+    // A refused replace leaves no temporary file behind where it could be removed.
+    if (op !== 'remove') expect([...platform.files.store.keys()]).toEqual([TARGET]);
   });
 });

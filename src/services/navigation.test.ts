@@ -26,6 +26,8 @@ describe('the header back', () => {
     ['home (a screen of the menu)', at('home'), FORM],
     ['settings', at('settings'), FORM],
     ['favourites', FAVOURITES, FORM],
+    ['the saved searches', at('searches'), FORM],
+    ['compare', at('compare'), FORM],
     ['select', SELECT, FORM],
     ['results', SEARCH, FORM],
     ['detail opened from the results', PRODUCT, SEARCH],
