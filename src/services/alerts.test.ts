@@ -51,6 +51,25 @@ describe('the alert choices', () => {
     expect(h.platform.files.store.get('mem://root/alerts.bad.txt')).toBe(content);
   });
 
+  it('never write over choices that could not be read; the change is made to them once they can be', async () => {
+    const stored = JSON.stringify({ searches: ['s1'], favourites: false, settings: { wifiOnly: true, quietNight: true } });
+    const h = harness();
+    h.platform.files.store.set('mem://root/alerts.txt', stored);
+    h.platform.files.fail('readText', (address) => address.endsWith('alerts.txt'));
+    await h.alerts.load();
+    expect(h.alerts.searchOn('s1')).toBe(false);
+    expect(await h.alerts.setSetting('wifiOnly', false)).toBe(false);
+    expect(h.platform.files.store.get('mem://root/alerts.txt')).toBe(stored);
+    h.platform.files.heal();
+    expect(await h.alerts.setSetting('quietNight', false)).toBe(true);
+    expect(JSON.parse(h.platform.files.store.get('mem://root/alerts.txt') ?? '')).toEqual({
+      searches: ['s1'],
+      favourites: false,
+      settings: { wifiOnly: true, quietNight: false },
+    });
+    expect(h.alerts.searchOn('s1')).toBe(true);
+  });
+
   it('hand over new rates, but not the same configuration twice', async () => {
     const { h, configs, last } = await setUp();
     await h.alerts.setFavourites(true);

@@ -129,11 +129,39 @@ export function createAlerts(deps: AlertsDeps): Alerts {
     return syncing;
   };
 
-  const store = (next: AlertChoices): Promise<boolean> => {
-    choices = next;
+  // Content that could not be read is never written over: it is read again before a write, and
+  // the change is made to what it holds.
+  let unread = false;
+  const read = async (): Promise<AlertChoices | null> => {
+    try {
+      const text = await storage.read();
+      const parsed = parseAlertChoices(text);
+      if (parsed.state === 'bad') {
+        io.log.warn('stored alert choices have the wrong shape; none are on');
+        // Kept for a look: the next choice would write over it.
+        await storage.setAside();
+      }
+      unread = false;
+      return parsed.choices;
+    } catch (error) {
+      io.log.warn('alert choices unreadable; none are on', error);
+      unread = true;
+      return null;
+    }
+  };
+
+  const store = (step: (now: AlertChoices) => AlertChoices): Promise<boolean> => {
+    choices = step(choices);
     changed();
-    const text = JSON.stringify(next);
-    const write = writes.then(() => storage.write(text));
+    const write = writes.then(async () => {
+      if (unread) {
+        const stored = await read();
+        if (!stored) return false;
+        choices = step(stored);
+        changed();
+      }
+      return storage.write(JSON.stringify(choices));
+    });
     writes = write.catch(() => undefined);
     void write.then(() => sync());
     return write;
@@ -154,7 +182,7 @@ export function createAlerts(deps: AlertsDeps): Alerts {
 
   const turn = async (on: boolean, next: (choices: AlertChoices) => AlertChoices): Promise<AlertSwitch> => {
     if (on && !(await allowed())) return 'refused';
-    const stored = await store(next(choices));
+    const stored = await store(next);
     return stored ? (on ? 'on' : 'off') : 'unsaved';
   };
 
@@ -174,18 +202,7 @@ export function createAlerts(deps: AlertsDeps): Alerts {
   return {
     available: () => notifications.available,
     async load() {
-      try {
-        const text = await storage.read();
-        const parsed = parseAlertChoices(text);
-        if (parsed.state === 'bad') {
-          io.log.warn('stored alert choices have the wrong shape; none are on');
-          // Kept for a look: the next choice would write over it.
-          await storage.setAside();
-        }
-        choices = parsed.choices;
-      } catch (error) {
-        io.log.warn('alert choices unreadable; none are on', error);
-      }
+      choices = (await read()) ?? choices;
       loaded = true;
       changed();
       await sync();
@@ -197,7 +214,7 @@ export function createAlerts(deps: AlertsDeps): Alerts {
     setSearch: (id, on) =>
       turn(on, (now) => ({ ...now, searches: on ? [...now.searches.filter((s) => s !== id), id] : now.searches.filter((s) => s !== id) })),
     setFavourites: (on) => turn(on, (now) => ({ ...now, favourites: on })),
-    setSetting: (name, on) => store({ ...choices, settings: { ...choices.settings, [name]: on } }),
+    setSetting: (name, on) => store((now) => ({ ...now, settings: { ...now.settings, [name]: on } })),
     targetOf: (noticeId) => targetOfNotice(noticeId, savedSearches.list().map((entry) => entry.id)),
     sync,
     onChange(listener) {
