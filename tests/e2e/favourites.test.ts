@@ -350,7 +350,7 @@ describe('the stock date', () => {
     await waitForRoute(page, '/home');
     await openMenuEntry(page, 'Machines');
     await expect.poll(() => noteText(page)).toContain(EN.app_stock_maychange_offline);
-    expect(await noteText(page)).toContain(EN.app_stock_service);
+    await expect.poll(() => noteText(page)).toContain(EN.app_stock_service);
     await context.setOffline(false);
   });
 
