@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
+import { layerElements, layerExempt, layerPolicies } from './scripts/lint/layers.js';
 
 const noCapacitor = { group: ['@capacitor/*'], message: 'Only src/platform talks to Capacitor.' };
 const noVue = { group: ['vue', 'vue-*', '@vue/*', '@vueuse/*'], message: 'src/core stays framework-free.' };
@@ -57,6 +59,21 @@ export default tseslint.config(
     files: ['src/services/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noCapacitor, { group: ['vue', 'vue-router', '@vue/*', '@vueuse/*'], message: 'src/services holds no view code.' }] }],
+    },
+  },
+  {
+    // Who may import whom: the layers and the folder rules of each README (scripts/lint/layers.js).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': layerElements,
+      'boundaries/include': ['src/**/*'],
+      'boundaries/ignore': layerExempt,
+      'import/resolver': { node: { extensions: ['.ts', '.vue', '.js'] } },
+    },
+    rules: {
+      'boundaries/dependencies': ['error', { default: 'disallow', policies: layerPolicies }],
+      'boundaries/no-unknown-files': 'error',
     },
   },
   {

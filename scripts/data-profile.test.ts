@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import countries from 'i18n-iso-countries';
 import { DEFAULT_ORG_ID, LANGUAGE_CODES } from '../src/core/constants.ts';
+import { FACETS } from '../src/core/facet-table.ts';
 import { _basicFields, _categories, _priceFields, _warranties, PreferredBrand } from '../src/core/tables.ts';
 import { buildOutputs } from './gen/outputs.ts';
 import { APP_TEXTS } from './gen/texts/app.ts';
@@ -133,6 +134,12 @@ describe('shipped product list', () => {
   ])('holds machines with and without %s', (_what, field) => {
     expect(products.some((p) => empty(p[field]))).toBe(true);
     expect(products.some((p) => !empty(p[field]))).toBe(true);
+  });
+
+  it.each(FACETS.map((facet) => [facet.name, facet] as const))('gives the %s facet values its list counts', (_name, facet) => {
+    // A facet added to the table but not to the generator would show an empty list.
+    const counted = new Set(products.map((p) => p[facet.field]).filter((value) => !empty(value) && facet.counts(value)));
+    expect(counted.size).toBeGreaterThan(1);
   });
 
   it('uses every certification programme', () => {

@@ -325,6 +325,74 @@ describe('cross-origin access', () => {
   });
 });
 
+describe('validators', () => {
+  const STOCK_PATH = '/__standin/stock';
+  afterEach(async () => {
+    await get(STOCK_PATH, { method: 'DELETE' });
+  });
+
+  it.each([
+    ['the list', LIST_PATH],
+    ['a detail', DETAIL_PATH],
+    ['the definitions', '/api/definitions/midiexcavators'],
+    ['the rates', RATES_PATH],
+  ])('%s carries a tag, a date and no-cache, and a matching If-None-Match gets a bodiless 304', async (_name, address) => {
+    const first = await rawGet(server.url, address, { 'accept-encoding': 'br' });
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const tag = String(first.headers.etag);
+    expect(tag).toMatch(/^W\/".+"$/);
+    expect(Date.parse(String(first.headers['last-modified']))).not.toBeNaN();
+    // The tag names the body, not its encoding: a gzip or plain answer keeps it.
+    expect((await rawGet(server.url, address, { 'accept-encoding': 'gzip' })).headers.etag).toBe(tag);
+    for (const asked of [tag, tag.slice(2), `"other", ${tag}`]) {
+      const again = await rawGet(server.url, address, { 'if-none-match': asked, 'accept-encoding': 'br' });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers.etag).toBe(tag);
+    }
+    expect((await rawGet(server.url, address, { 'if-none-match': 'W/"other"' })).status).toBe(200);
+    const since = await rawGet(server.url, address, { 'if-modified-since': String(first.headers['last-modified']) });
+    expect(since.status).toBe(304);
+  });
+
+  it('changes the list\'s tag with the stock, and back', async () => {
+    const before = String((await rawGet(server.url, LIST_PATH)).headers.etag);
+    await get(STOCK_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hide: ['{0A0B0C0D}'] }) });
+    const changed = await rawGet(server.url, LIST_PATH, { 'if-none-match': before, 'accept-encoding': 'br' });
+    expect(changed.status).toBe(200);
+    expect(changed.headers['content-encoding']).toBe('br');
+    expect(changed.headers.etag).not.toBe(before);
+    await get(STOCK_PATH, { method: 'DELETE' });
+    expect((await rawGet(server.url, LIST_PATH, { 'if-none-match': before })).status).toBe(304);
+  });
+
+  it.each(['truncated', 'shape'] as const)('a "%s" fault answers with its body and no validator', async (mode) => {
+    const tag = String((await rawGet(server.url, LIST_PATH)).headers.etag);
+    server.setFault('listing', mode);
+    const answer = await rawGet(server.url, LIST_PATH, { 'if-none-match': tag });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.etag).toBeUndefined();
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it('lets another origin send a tag and read the answer\'s', async () => {
+    const origin = 'https://elsewhere.example.test';
+    const preflight = await get(LIST_PATH, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'if-none-match' },
+    });
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/if-none-match/i);
+    const answer = await get(LIST_PATH, { headers: { Origin: origin } });
+    expect(answer.headers.get('access-control-expose-headers')).toMatch(/etag/i);
+  });
+
+  it('serves the content-named app files for a year, and index.html revalidated', async () => {
+    expect((await rawGet(server.url, '/assets/app.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await rawGet(server.url, '/')).headers['cache-control']).not.toMatch(/immutable/);
+  });
+});
+
 describe('fault control', () => {
   const post = (body: unknown, type = 'application/json') =>
     get('/__standin/faults', { method: 'POST', headers: { 'content-type': type }, body: JSON.stringify(body) });

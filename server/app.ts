@@ -116,7 +116,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
 
   // The services may be called from a page of another origin; the fault control may not.
   await app.register(fastifyCors, {
-    delegator: (request, callback) => callback(null, { origin: isServicePath(request.url) ? '*' : false, methods: ['GET', 'HEAD'] }),
+    delegator: (request, callback) => callback(null, { origin: isServicePath(request.url) ? '*' : false, methods: ['GET', 'HEAD'], exposedHeaders: ['ETag', 'Last-Modified'] }),
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     void reply.headers(SECURITY_HEADERS);

@@ -1,7 +1,8 @@
 // Answers travel compressed: brotli or gzip by the request's Accept-Encoding. Small answers and
-// the app's files are compressed as they go out; the product list, which is large and always
-// the same, is compressed once in the background and sent from memory.
+// the app's files are compressed as they go out; the product list, which is large and changes
+// rarely, is compressed once per change in the background and sent from memory.
 import { promisify } from 'node:util';
+import { entityTag } from './validators.ts';
 import zlib from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 import fastifyCompress from '@fastify/compress';
@@ -14,6 +15,10 @@ export const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
 // Brotli 5 and gzip 6: within a few per cent of the smallest for JSON and scripts, at about
 // 20 ms for the app's main script; higher brotli qualities cost ten to thirty times more.
 const BROTLI_QUALITY = 5;
+// The product list, made once per change in the background: about a quarter smaller than
+// quality 5. The window is the largest a browser decodes (16 MB; "large window" brotli is not).
+const SMALLEST_QUALITY = 11;
+const LARGEST_WINDOW = 24;
 const GZIP_LEVEL = 6;
 
 const brotli = promisify(zlib.brotliCompress);
@@ -27,35 +32,62 @@ export function chooseEncoding(request: FastifyRequest): Encoding | null {
   return chosen === 'br' || chosen === 'gzip' ? chosen : null;
 }
 
-/** A body compressed once per encoding, on first need, off the event loop. */
+/**
+ * A body compressed once per encoding, off the event loop. Brotli goes out at the quick quality
+ * first; the smallest form (quality 11, the largest window browsers decode) is made once in the
+ * background and sent from then on.
+ */
 export class Precompressed {
   private readonly done = new Map<Encoding, Promise<Buffer>>();
+  private smallest: Buffer | null = null;
+  private smallestStarted = false;
+  private etag: string | null = null;
 
   constructor(readonly raw: Buffer) {}
 
+  /** The body's validator, worked out once. */
+  tag(): string {
+    this.etag ??= entityTag(this.raw);
+    return this.etag;
+  }
+
   get(encoding: Encoding): Promise<Buffer> {
+    if (encoding === 'br' && this.smallest) return Promise.resolve(this.smallest);
     let buffer = this.done.get(encoding);
     if (!buffer) {
-      buffer =
-        encoding === 'br'
-          ? brotli(this.raw, {
-              params: {
-                [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-                [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.raw.length,
-              },
-            })
-          : gzip(this.raw, { level: GZIP_LEVEL });
+      buffer = encoding === 'br' ? brotli(this.raw, brotliParams(BROTLI_QUALITY, this.raw.length)) : gzip(this.raw, { level: GZIP_LEVEL });
       this.done.set(encoding, buffer);
     }
     return buffer;
   }
 
-  /** Starts both encodings, so the first request does not wait for them. */
+  /** Resolves once the smallest brotli form is made and sent in place of the quick one. */
+  async smallestReady(): Promise<void> {
+    if (this.smallest) return;
+    this.smallestStarted = true;
+    // After the quick form, so the first answers do not wait behind the slow one.
+    await this.get('br');
+    this.smallest = await brotli(this.raw, { params: { ...brotliParams(SMALLEST_QUALITY, this.raw.length).params, [zlib.constants.BROTLI_PARAM_LGWIN]: LARGEST_WINDOW } });
+    this.done.delete('br');
+  }
+
+  /** Starts every encoding, so the first request does not wait for them. */
   warm(): this {
-    for (const encoding of ENCODINGS) void this.get(encoding).catch((error: unknown) => console.error('stand-in: compression failed:', error));
+    const failed = (error: unknown) => console.error('stand-in: compression failed:', error);
+    for (const encoding of ENCODINGS) void this.get(encoding).catch(failed);
+    if (!this.smallestStarted) this.smallestReady().catch(failed);
     return this;
   }
+}
+
+function brotliParams(quality: number, size: number): zlib.BrotliOptions & { params: Record<number, number> } {
+  return {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
+    },
+  };
 }
 
 /** Compression of every other answer on its way out (text, JSON, scripts, styles; not images). */

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding, type Precompressed } from './compression.ts';
 import type { FaultSwitches, Service } from './faults.ts';
 import { HttpError } from './http-error.ts';
+import { FirstSeen, REVALIDATE, entityTag, noneMatchHits, notModifiedSince } from './validators.ts';
 
 export interface Answer {
   contentType: string;
@@ -48,6 +49,7 @@ export function serviceHandler(
   context: FaultContext,
   produce: (request: FastifyRequest) => Answer | Promise<Answer>,
 ) {
+  const firstSeen = new FirstSeen();
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const mode = context.faults.get(service);
     if (mode === 'refuse') {
@@ -63,6 +65,18 @@ export function serviceHandler(
     const answer = await produce(request);
     reply.type(answer.contentType).headers(answer.headers ?? {});
     const broken = mode === 'truncated' || mode === 'shape';
+    // An answer with a lifetime of its own (the images) keeps it; the rest is revalidated.
+    if (!broken && answer.headers?.['cache-control'] === undefined) {
+      const tag = answer.precompressed?.tag() ?? entityTag(answer.body);
+      const modified = firstSeen.of(tag);
+      reply.header('etag', tag).header('last-modified', modified.toUTCString()).header('cache-control', REVALIDATE);
+      const ifNoneMatch = request.headers['if-none-match'];
+      const unchanged = ifNoneMatch === undefined ? notModifiedSince(request.headers['if-modified-since'], modified) : noneMatchHits(ifNoneMatch, tag);
+      if (unchanged) {
+        await reply.code(304).send();
+        return;
+      }
+    }
     const encoding = answer.precompressed && !broken ? chooseEncoding(request) : null;
     if (answer.precompressed && encoding) {
       const packed = await answer.precompressed.get(encoding);

@@ -18,16 +18,23 @@ export interface ListingOptions {
 type Params<K extends string> = FastifyRequest<{ Params: Record<K, string> }>;
 
 export function registerListingRoutes(app: FastifyInstance, { data, orgId, faults, stock }: ListingOptions): void {
-  // The list is large and never changes while the server runs: compressed once, at start.
+  // The list is large and changes only with the stock switch: compressed once per change.
   const products = data.productsText === null ? null : new Precompressed(Buffer.from(data.productsText)).warm();
+  let changed: { text: string; packed: Precompressed } | null = null;
+  const changedList = (text: string): Precompressed => {
+    if (changed?.text !== text) changed = { text, packed: new Precompressed(Buffer.from(text)).warm() };
+    return changed.packed;
+  };
   app.get(
     `${PRODUCTS_API_PATH}:orgId`,
     serviceHandler('listing', faults, (request) => {
       const { orgId: asked } = (request as Params<'orgId'>).params;
       if (asked.toLowerCase() !== orgId.toLowerCase()) throw notFound(`Unknown organisation: ${asked}`);
       if (data.productsText === null || products === null) throw new HttpError(500, 'The product list is not available');
-      // A stock changed at run time is served as changed, compressed as it goes.
-      if (stock?.changed()) return jsonAnswer(stock.listText(data.productsText));
+      if (stock?.changed()) {
+        const text = stock.listText(data.productsText);
+        return { ...jsonAnswer(text), precompressed: changedList(text) };
+      }
       return { ...jsonAnswer(data.productsText), precompressed: products };
     }),
   );

@@ -3,6 +3,7 @@
 // a facet whose values follow a rule of their own also needs that rule's function.
 import { rank, rankCat, rankModel } from './facets.ts';
 import { approvedName, countryKey } from './formats.ts';
+import { shownCertification, shownCountryCode, shownText } from './shown.ts';
 import { _categories, _warranties, categoryGroupOf } from './tables.ts';
 import type { BoundCriterion, CriterionValue, FacetEntry, ProductSummary } from './types.ts';
 
@@ -11,6 +12,9 @@ import type { BoundCriterion, CriterionValue, FacetEntry, ProductSummary } from 
  * hold as number or text), or as category groups (a chosen group lets its member categories in).
  */
 export type FacetRule = 'text' | 'number' | 'group';
+
+/** How `rank` orders a facet list: by value, as collected, or by count (most first). */
+export type FacetOrder = 'value' | 'collected' | 'count';
 
 export interface FacetDef {
   /** The criterion's name: the filter record's list, the panel's field and the form's row. */
@@ -36,6 +40,14 @@ export interface FacetDef {
   readonly shape: (value: string) => boolean;
   /** A value as the user reads it, through the translation lookup. */
   readonly text: (value: CriterionValue, t: (key: string) => string) => string;
+  /** Whether a record's value of the field counts in the facet list, as the cards judge it; any other counts as absent. */
+  readonly counts: (value: unknown) => boolean;
+  /** The order of a list built by `rank`; the category groups and the models have their own builders. */
+  readonly order: FacetOrder;
+  /** Position of the chosen values in a saved search's proposed name. */
+  readonly nameAt: number;
+  /** Whether removing the criterion also takes the marks off its facet list's entries. */
+  readonly unmarksOnRemove: boolean;
 }
 
 const CATEGORY_KEYS: ReadonlySet<string> = new Set(_categories.map((group) => group.key));
@@ -49,24 +61,33 @@ export const FACETS = [
     rule: 'text', build: rank, leftOut: { install: 'null', rebuild: '[Other]' }, numberMatchesText: false,
     shape: (value) => /^[A-Z]{2}$/.test(value),
     text: (value, t) => t(countryKey(value)),
+    counts: (value) => shownCountryCode(value) !== undefined,
+    order: 'count', nameAt: 3, unmarksOnRemove: true,
   },
   {
     name: 'cat', field: 'CategoryName', param: 'cat', headingKey: 'app_category', row: 1, stage: 0,
     rule: 'group', build: rankCat, leftOut: { install: '[Other]', rebuild: '[Other]' }, numberMatchesText: true,
     shape: (value) => CATEGORY_KEYS.has(value),
     text: (value, t) => t(`pc_${String(value)}`),
+    counts: (value) => typeof value === 'string',
+    order: 'count', nameAt: 2, unmarksOnRemove: false,
   },
   {
     name: 'brand', field: 'Brand', param: 'brand', headingKey: 'app_brand', row: 2, stage: 1,
     rule: 'text', build: rank, leftOut: { install: '[Other]', rebuild: '[Other]' }, numberMatchesText: true,
     shape: any,
     text: plain,
+    counts: (value) => shownText(value) !== undefined,
+    order: 'value', nameAt: 0, unmarksOnRemove: false,
   },
   {
     name: 'model', field: 'Model', param: 'model', headingKey: 'app_model', row: 3, stage: 2,
     rule: 'text', build: rankModel, leftOut: { install: '[Other]', rebuild: '[Other]' }, numberMatchesText: false,
     shape: any,
     text: plain,
+    // An empty model has an entry of its own.
+    counts: (value) => value === null || value === undefined || typeof value === 'string',
+    order: 'count', nameAt: 1, unmarksOnRemove: false,
   },
   {
     name: 'approved', field: 'ApprovedUsed', param: 'approved', headingKey: 'app_warranties', row: 7, stage: 4,
@@ -76,6 +97,11 @@ export const FACETS = [
       const name = approvedName(value);
       return name === 0 ? String(value) : name;
     },
+    counts: (value) => {
+      const bits = shownCertification(value);
+      return bits !== undefined && _warranties.some((warranty) => warranty.byte === bits);
+    },
+    order: 'collected', nameAt: 4, unmarksOnRemove: false,
   },
 ] as const satisfies readonly FacetDef[];
 
@@ -88,7 +114,18 @@ export const FACET_ROWS: readonly Facet[] = [...FACETS].sort((a, b) => a.row - b
 /** The facets in the filter pipeline's order. */
 export const FACET_STAGES: readonly Facet[] = [...FACETS].sort((a, b) => a.stage - b.stage);
 
+/** The facets in the order their values stand in a saved search's proposed name. */
+export const FACET_NAME_PARTS: readonly Facet[] = [...FACETS].sort((a, b) => a.nameAt - b.nameAt);
+/** The record fields the facets count, which the list's index prepares ahead. */
+export const FACET_FIELDS: readonly Facet['field'][] = FACETS.map((facet) => facet.field);
+
 const BY_NAME: ReadonlyMap<string, Facet> = new Map(FACETS.map((facet) => [facet.name, facet]));
+const BY_FIELD: ReadonlyMap<string, Facet> = new Map(FACETS.map((facet) => [facet.field, facet]));
+
+/** The facet that counts a record field, if any. */
+export function facetOfField(field: string): Facet | undefined {
+  return BY_FIELD.get(field);
+}
 
 export function facetOf(name: string): Facet | undefined {
   return BY_NAME.get(name);

@@ -3,6 +3,7 @@ import { OTHERS_GROUP, PreferredBrand, _categories, categoryGroupOf } from './ta
 import { sourceOf } from './list-index.ts';
 import type { ListIndex } from './list-index.ts';
 import { brandHeading, countsInFacet } from './shown.ts';
+import { facetOfField, type FacetOrder } from './facet-table.ts';
 import type { FacetEntry, ModelFacetEntry, ProductSummary, YearEntry } from './types.ts';
 import {
   compareCodeUnits,
@@ -252,19 +253,20 @@ function rankIndexed(
 ): FacetEntry[] {
   const { table, seen } = tallyIndexed(index, positions, prop, false);
   const { texts, counts } = table;
-  const byValue = prop === 'Brand';
+  const order = orderOf(prop);
+  const byValue = order === 'value';
   // Texts are distinct, so the value order is total: the collection order does not show through.
-  const order = byValue ? valueOrderOf(table, seen) : collectionOrderOf(table, seen);
+  const ids = byValue ? valueOrderOf(table, seen) : collectionOrderOf(table, seen);
   const entries: FacetEntry[] = [];
   const entryCounts: number[] = [];
-  for (const id of order) {
+  for (const id of ids) {
     const value = texts[id];
     if (value === skip) continue;
     entries.push({ value, count: counts[id], selected: selected !== null && selected.has(value) });
     entryCounts.push(counts[id]);
   }
   for (const id of seen) counts[id] = 0;
-  if (byValue || prop === 'ApprovedUsed') return entries;
+  if (order !== 'count') return entries;
   const sorted: FacetEntry[] = [];
   for (const at of byCountDescending(entryCounts)) sorted.push(entries[at]);
   return sorted;
@@ -342,6 +344,11 @@ function rankCatIndexed(items: readonly ProductSummary[], skip: string | null, s
   return entries;
 }
 
+/** The facet table's order for a field; a field no facet counts goes by count. */
+function orderOf(prop: string): FacetOrder {
+  return facetOfField(prop)?.order ?? 'count';
+}
+
 /** Facet list of a plain field. */
 export function rank(
   items: readonly ProductSummary[],
@@ -359,8 +366,9 @@ export function rank(
     if (value === skip) continue;
     entries.push({ value, count: counts.get(value) ?? 0, selected: selected !== null && selected.has(value) });
   }
-  if (prop === 'Brand') return entries.sort(sort_by<FacetEntry>('value', false));
-  if (prop === 'ApprovedUsed') return entries;
+  const order = orderOf(prop);
+  if (order === 'value') return entries.sort(sort_by<FacetEntry>('value', false));
+  if (order === 'collected') return entries;
   return entries.sort(sort_by<FacetEntry>('count', true));
 }
 

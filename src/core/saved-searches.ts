@@ -5,7 +5,8 @@ import * as v from 'valibot';
 import { readStoredArray, type StoredState } from './stored-array.ts';
 import { decodeSearch, encodeSearch, type AddressQuery, type SearchState } from './address.ts';
 import { filterForm } from './filter.ts';
-import { approvedName, countryKey, formatNumber } from './formats.ts';
+import { FACET_NAME_PARTS } from './facet-table.ts';
+import { formatNumber } from './formats.ts';
 import { resultsChain } from './order.ts';
 import { START_ORDER } from './order-keys.ts';
 import { priceBoundText } from './price-bounds.ts';
@@ -213,16 +214,7 @@ export interface NameTexts {
 export function proposeName(search: SearchState, texts: NameTexts): string {
   const { criteria } = search;
   const { t } = texts;
-  const parts = [
-    valuesText(criteria.brand),
-    valuesText(criteria.model),
-    valuesText(criteria.cat.map((key) => t(`pc_${key}`))),
-    valuesText(criteria.country.map((code) => t(countryKey(code)))),
-    valuesText(criteria.approved.map((value) => {
-      const name = approvedName(value);
-      return name === 0 ? value : name;
-    })),
-  ];
+  const parts = FACET_NAME_PARTS.map((facet) => valuesText(criteria[facet.name].map((value) => facet.text(value, t))));
   const price = rangeText(criteria.priceMin, criteria.priceMax, priceBoundText);
   parts.push(price === null ? null : `${search.currency ?? 'EUR'} ${price}`);
   parts.push(rangeText(criteria.yearMin, criteria.yearMax, String));

@@ -2,7 +2,7 @@
 // (the listing service, stored files): only their own members are read, and a value of the
 // wrong kind for its field counts as absent, so its row, line or chip is left out as for a
 // missing value. Inherited names ("constructor", "__proto__") never reach the screen.
-import { _warranties } from './tables.ts';
+import { facetOfField } from './facet-table.ts';
 import type { PropertyDefinition } from './types.ts';
 import { hasOwn } from './values.ts';
 
@@ -132,28 +132,13 @@ const BY_KIND: Record<FieldKind, (value: unknown) => string | number | undefined
 };
 
 /**
- * Whether a facet list counts this value of a record's field, as the cards judge it: a brand is a
- * text, a country two letters, a certification one of the programmes, a category a text, a model
- * a text or none (an empty model has an entry of its own). A value of another kind counts as
- * absent, so it gets no entry and no address can choose it. Other fields count any value.
+ * Whether a facet list counts this value of a record's field, as the cards judge it (each facet's
+ * `counts` in the facet table). A value of another kind counts as absent, so it gets no entry and
+ * no address can choose it. Fields no facet counts count any value.
  */
 export function countsInFacet(field: string, value: unknown): boolean {
-  switch (field) {
-    case 'Brand':
-      return shownText(value) !== undefined;
-    case 'Model':
-      return value === null || value === undefined || typeof value === 'string';
-    case 'CategoryName':
-      return typeof value === 'string';
-    case 'Country':
-      return shownCountryCode(value) !== undefined;
-    case 'ApprovedUsed': {
-      const bits = shownCertification(value);
-      return bits !== undefined && _warranties.some((warranty) => warranty.byte === bits);
-    }
-    default:
-      return true;
-  }
+  const facet = facetOfField(field);
+  return facet === undefined || facet.counts(value);
 }
 
 /** A model's brand as the model list heads it: its text, or none when it is no text. */

@@ -19,6 +19,7 @@ import type {
 } from './types.ts';
 import { isUsableRate } from './usable.ts';
 import { isNonEmpty, isPresent } from './values.ts';
+import { Listeners } from './listeners.ts';
 
 export type ProductList = readonly ProductSummary[];
 
@@ -123,11 +124,11 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
   const filters = defaultFilters();
   // The currency the price bounds were chosen in; none while no price bound was chosen.
   let priceCurrency: string | null = null;
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   let io: CatalogueIo = UNCONNECTED;
 
   const changed = (): void => {
-    for (const listener of [...listeners]) listener();
+    listeners.fire();
   };
 
   const recompute = (): void => {
@@ -185,7 +186,8 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
     removeFilters(name) {
       if (!isListCriterion(name)) return;
       filters[name] = [];
-      if (name === 'country' && facets.country !== null) for (const entry of facets.country) entry.selected = false;
+      const list = facets[name];
+      if (facetOf(name)?.unmarksOnRemove === true && list !== null) for (const entry of list) entry.selected = false;
       changed();
     },
     clearFiltersData() {
@@ -248,8 +250,7 @@ export function createProdServ(cx: Pick<CxServ, 'currency'>): ProdServ {
       changed();
     },
     onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return listeners.add(listener);
     },
     getData: (address) => io.getData(address),
     getRates: () => io.getRates(),

@@ -28,26 +28,3 @@ export class BackListeners {
     return newest !== undefined;
   }
 }
-
-/** Plain listeners that all hear every event, in the order they subscribed. */
-export class Listeners<T extends unknown[] = []> {
-  private readonly listeners = new Set<(...args: T) => void>();
-
-  add(listener: (...args: T) => void): Unsubscribe {
-    // A wrapper of our own, so the same function subscribed twice is heard twice.
-    const entry = (...args: T): void => listener(...args);
-    this.listeners.add(entry);
-    return () => void this.listeners.delete(entry);
-  }
-
-  /** Runs every listener; one that throws does not keep the others from hearing it. */
-  fire(...args: T): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(...args);
-      } catch (error) {
-        console.error('listener failed', error);
-      }
-    }
-  }
-}

@@ -11,6 +11,7 @@ const files: FileStorage = {
   dataDirectory: noStorage,
   readText: noStorage,
   writeText: noStorage,
+  writePieces: noStorage,
   ensureFile: noStorage,
   exists: noStorage,
   rename: noStorage,

@@ -10,7 +10,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Share, type ShareOptions } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { BackListeners, Listeners } from './back.ts';
+import { BackListeners } from './back.ts';
 import { fetchHttpClient } from './fetch-http.ts';
 import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT, SIMULATED_RESUME_EVENT, SIMULATED_URL_OPEN_EVENT } from './simulation.ts';
 import type {
@@ -23,9 +23,9 @@ import type {
   RequestOptions,
   ShareOutcome,
   SharePayload,
-  Unsubscribe,
 } from './types.ts';
 import { webShare } from './web-share.ts';
+import { Listeners } from '../core/listeners.ts';
 
 /** Where the data directory lies below the storage folder's directory. */
 export const DATA_SUBFOLDER = 'details';
@@ -121,6 +121,31 @@ class CapacitorFiles implements FileStorage {
     }
   }
 
+  async writePieces(address: string, pieces: AsyncIterable<string>): Promise<void> {
+    const where = this.loc(address);
+    if (this.native) {
+      // One bridge message per piece: the bridge serialises each call whole.
+      let first = true;
+      for await (const piece of pieces) {
+        if (first) await Filesystem.writeFile({ ...where, data: piece, encoding: Encoding.UTF8, recursive: true });
+        else await Filesystem.appendFile({ ...where, data: piece, encoding: Encoding.UTF8 });
+        first = false;
+      }
+      if (first) await Filesystem.writeFile({ ...where, data: '', encoding: Encoding.UTF8, recursive: true });
+      return;
+    }
+    // The web implementation appends by rewriting the whole entry, and copies a text on rename
+    // after checking it for base64 over its whole length. A blob is stored and moved by
+    // reference, off the page's thread: the pieces become one, then one put.
+    const parts: Blob[] = [];
+    for await (const piece of pieces) parts.push(new Blob([piece]));
+    const blob = new Blob(parts, { type: 'application/json' });
+    await Filesystem.writeFile({ ...where, data: blob, recursive: true });
+    const { data } = await Filesystem.readFile(where);
+    const size = typeof data === 'string' ? data.length : data.size;
+    if (size !== blob.size) throw new Error(`write of ${address} did not commit`);
+  }
+
   async rename(from: string, to: string): Promise<void> {
     const source = this.loc(from);
     const target = this.loc(to);
@@ -212,23 +237,17 @@ function base64Blob(data: string, type: string): Blob {
 }
 
 function capacitorNetwork(): NetworkStatus {
-  const offline = new Set<() => void>();
-  const online = new Set<() => void>();
-  void Network.addListener('networkStatusChange', (status) => {
-    for (const l of [...(status.connected ? online : offline)]) l();
-  });
-  const subscribe = (set: Set<() => void>, listener: () => void): Unsubscribe => {
-    set.add(listener);
-    return () => set.delete(listener);
-  };
+  const offline = new Listeners();
+  const online = new Listeners();
+  void Network.addListener('networkStatusChange', (status) => (status.connected ? online : offline).fire());
   return {
     async connectionType() {
       const status = await Network.getStatus();
       // The web implementation may report a type while the browser is offline.
       return status.connected ? status.connectionType : 'none';
     },
-    onOffline: (listener) => subscribe(offline, listener),
-    onOnline: (listener) => subscribe(online, listener),
+    onOffline: (listener) => offline.add(listener),
+    onOnline: (listener) => online.add(listener),
   };
 }
 

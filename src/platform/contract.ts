@@ -67,6 +67,25 @@ export const platformContract: ContractCheck[] = [
     },
   },
   {
+    name: 'a write in pieces holds the pieces in order, replaces a longer text, and moves whole',
+    async run({ platform }) {
+      const { root } = await folders(platform);
+      const temp = `${root}contract-pieces.tmp`;
+      const target = `${root}contract-pieces.json`;
+      const pieces = ['[{"Brand":"Sørvik"', ',"Town":"Ålesund"}', ',{"€":1}]'];
+      async function* each(): AsyncGenerator<string> {
+        for (const piece of pieces) yield piece;
+      }
+      await platform.files.writeText(temp, 'x'.repeat(200));
+      await platform.files.writePieces(temp, each());
+      check((await platform.files.readText(temp)) === pieces.join(''), 'pieces not written in order, or the old text survived');
+      await platform.files.writeText(target, 'old');
+      await platform.files.rename(temp, target);
+      check((await platform.files.readText(target)) === pieces.join(''), 'the pieced file changed on its move');
+      await platform.files.remove(target);
+    },
+  },
+  {
     name: 'ensureFile creates an empty file and keeps an existing one',
     async run({ platform }) {
       const { root } = await folders(platform);

@@ -1,17 +1,26 @@
 // HTTP GET over fetch; relative addresses resolve against the page. The body is read as a
 // stream so the caller hears of every part that arrives.
-import { HttpError, type RequestOptions } from './types.ts';
+import { HttpError, type RequestOptions, type TextAnswer, type TextRequestOptions } from './types.ts';
 
-export async function fetchText(address: string, onText: (text: string) => void | Promise<void>, options: RequestOptions = {}): Promise<void> {
-  const response = await fetch(address, { signal: options.signal, headers: { Accept: 'application/json' } });
+export async function fetchText(address: string, onText: (text: string) => void | Promise<void>, options: TextRequestOptions = {}): Promise<TextAnswer> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  // A request that carries its own validator bypasses the browser's cache and sees the 304.
+  if (options.ifNoneMatch) headers['If-None-Match'] = options.ifNoneMatch;
+  const response = await fetch(address, { signal: options.signal, headers });
   options.onProgress?.();
+  const etag = response.headers.get('etag');
+  if (response.status === 304 && options.ifNoneMatch) {
+    void response.body?.cancel().catch(() => undefined);
+    return { notModified: true, etag: etag ?? options.ifNoneMatch };
+  }
   if (!response.ok) {
     void response.body?.cancel().catch(() => undefined);
     throw new HttpError(`HTTP ${response.status} for ${address}`, response.status);
   }
+  const answer = { notModified: false, etag };
   if (!response.body) {
     await onText(await response.text());
-    return;
+    return answer;
   }
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
@@ -25,6 +34,7 @@ export async function fetchText(address: string, onText: (text: string) => void 
     }
     const rest = decoder.decode();
     if (rest !== '') await onText(rest);
+    return answer;
   } catch (error) {
     void reader.cancel().catch(() => undefined);
     throw error;

@@ -1,7 +1,7 @@
 // In-memory platform for tests: files in a map, scripted HTTP answers and failures, scripted
 // network events, recorded alerts, splash changes, opened addresses and shares, and a back
 // button the test presses.
-import { BackListeners, Listeners } from './back.ts';
+import { BackListeners } from './back.ts';
 import {
   HttpError,
   type AlertOptions,
@@ -10,9 +10,12 @@ import {
   type Platform,
   type RequestOptions,
   type ShareOutcome,
+  type TextAnswer,
+  type TextRequestOptions,
   type SharePayload,
   type Unsubscribe,
 } from './types.ts';
+import { Listeners } from '../core/listeners.ts';
 
 export const MEMORY_ROOT = 'mem://root/';
 export const MEMORY_DATA = 'mem://data/';
@@ -29,14 +32,14 @@ export interface MemoryPace {
 
 /** A scripted answer. `json` is served as its JSON text; `text` is served raw. */
 export type MemoryAnswer =
-  | { status?: number; json: unknown; pace?: MemoryPace }
-  | { status?: number; text: string; pace?: MemoryPace }
+  | { status?: number; json: unknown; pace?: MemoryPace; etag?: string }
+  | { status?: number; text: string; pace?: MemoryPace; etag?: string }
   | { fail: true }
   | { hang: true };
 
 const DEFAULT_PART_CHARS = 64 * 1024;
 
-export type FileOp = 'storageFolder' | 'ensureFile' | 'writeText' | 'readText' | 'exists' | 'rename' | 'download' | 'remove' | 'list';
+export type FileOp = 'storageFolder' | 'ensureFile' | 'writeText' | 'writePieces' | 'readText' | 'exists' | 'rename' | 'download' | 'remove' | 'list';
 
 function stripQuery(address: string): string {
   const at = address.indexOf('?');
@@ -58,6 +61,8 @@ export class MemoryHttp {
   readonly routes = new Map<string, MemoryAnswer>();
   /** Every address requested, in order, queries included. */
   readonly requests: string[] = [];
+  /** The If-None-Match each request carried, in the same order (undefined for none). */
+  readonly sentTags: (string | undefined)[] = [];
 
   answer(address: string, answer: MemoryAnswer): this {
     this.routes.set(address, answer);
@@ -65,20 +70,23 @@ export class MemoryHttp {
   }
 
   /** The raw body and status for an address, as a server would give it. */
-  async fetchRaw(address: string, signal?: AbortSignal): Promise<{ status: number; body: string; pace?: MemoryPace }> {
+  async fetchRaw(address: string, signal?: AbortSignal, ifNoneMatch?: string): Promise<{ status: number; body: string; pace?: MemoryPace; etag?: string }> {
     this.requests.push(address);
+    this.sentTags.push(ifNoneMatch);
     await Promise.resolve();
     const answer = this.routes.get(address);
     if (!answer) return { status: 404, body: 'not found' };
     if ('fail' in answer) throw new TypeError('network failure');
     if ('hang' in answer) return abortable(signal, never);
+    if (ifNoneMatch !== undefined && answer.etag === ifNoneMatch) return { status: 304, body: '', etag: answer.etag };
     const body = 'json' in answer ? JSON.stringify(answer.json) : answer.text;
-    return { status: answer.status ?? 200, body, pace: answer.pace };
+    return { status: answer.status ?? 200, body, pace: answer.pace, etag: answer.etag };
   }
 
-  async getText(address: string, onText: (text: string) => void | Promise<void>, options: RequestOptions = {}): Promise<void> {
-    const { status, body, pace = {} } = await abortable(options.signal, this.fetchRaw(address, options.signal));
+  async getText(address: string, onText: (text: string) => void | Promise<void>, options: TextRequestOptions = {}): Promise<TextAnswer> {
+    const { status, body, pace = {}, etag } = await abortable(options.signal, this.fetchRaw(address, options.signal, options.ifNoneMatch));
     options.onProgress?.();
+    if (status === 304 && options.ifNoneMatch !== undefined) return { notModified: true, etag: etag ?? null };
     if (status < 200 || status > 299) throw new HttpError(`HTTP ${status} for ${address}`, status);
     const chars = Math.max(1, pace.chars ?? DEFAULT_PART_CHARS);
     for (let at = 0, part = 0; at < body.length; at += chars, part += 1) {
@@ -87,6 +95,7 @@ export class MemoryHttp {
       options.onProgress?.();
       await onText(body.slice(at, at + chars));
     }
+    return { notModified: false, etag: etag ?? null };
   }
 
   async getJson(address: string, options: RequestOptions = {}): Promise<unknown> {
@@ -178,6 +187,30 @@ export class MemoryFiles {
     this.store.set(address, text);
   }
 
+  /** Every piece written by writePieces, by address, in order (the last write's). */
+  readonly pieces = new Map<string, string[]>();
+
+  async writePieces(address: string, pieces: AsyncIterable<string>): Promise<void> {
+    this.log.push(`writePieces ${address}`);
+    const written: string[] = [];
+    this.pieces.set(address, written);
+    this.store.set(address, '');
+    for await (const piece of pieces) {
+      await Promise.resolve();
+      // A failing write is cut off inside its first piece, as a full storage would be.
+      if (this.faults.get('writePieces')?.(address)) {
+        this.store.set(address, piece.slice(0, Math.floor(piece.length / 2)));
+        throw new Error(`write cut off: ${address}`);
+      }
+      const text = (this.store.get(address) ?? '') + piece;
+      if (this.used() - (this.store.get(address)?.length ?? 0) + text.length > this.quotaChars) {
+        throw new DOMException(`storage full: ${address}`, 'QuotaExceededError');
+      }
+      written.push(piece);
+      this.store.set(address, text);
+    }
+  }
+
   async ensureFile(address: string): Promise<void> {
     await this.enter('ensureFile', address);
     if (!this.store.has(address)) this.store.set(address, '');
@@ -221,32 +254,30 @@ export class MemoryFiles {
 
 export class MemoryNetwork {
   type = 'wifi';
-  private readonly offline = new Set<() => void>();
-  private readonly online = new Set<() => void>();
+  private readonly offline = new Listeners();
+  private readonly online = new Listeners();
 
   async connectionType(): Promise<string> {
     return this.type;
   }
 
   onOffline(listener: () => void): Unsubscribe {
-    this.offline.add(listener);
-    return () => this.offline.delete(listener);
+    return this.offline.add(listener);
   }
 
   onOnline(listener: () => void): Unsubscribe {
-    this.online.add(listener);
-    return () => this.online.delete(listener);
+    return this.online.add(listener);
   }
 
   /** Sends an offline notification while the facility reports the given type. */
   goOffline(type = 'none'): void {
     this.type = type;
-    for (const l of [...this.offline]) l();
+    this.offline.fire();
   }
 
   goOnline(type = 'wifi'): void {
     this.type = type;
-    for (const l of [...this.online]) l();
+    this.online.fire();
   }
 }
 

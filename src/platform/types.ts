@@ -27,6 +27,19 @@ export class HttpError extends Error {
   }
 }
 
+/** A GET that may name the body the caller holds (`If-None-Match`). */
+export interface TextRequestOptions extends RequestOptions {
+  /** The validator (ETag) of the body the caller holds; the answer may then be "not modified". */
+  ifNoneMatch?: string;
+}
+
+export interface TextAnswer {
+  /** The server answered 304 to `ifNoneMatch`: the body held is current, and onText heard nothing. */
+  notModified: boolean;
+  /** The answer's validator (ETag), or null when it sent none. */
+  etag: string | null;
+}
+
 export interface HttpClient {
   /**
    * GET an address and parse the body as JSON. Relative addresses are resolved against the page.
@@ -38,7 +51,7 @@ export interface HttpClient {
    * next part waits until onText's promise settles. Resolves once the body has ended. Rejects
    * like getJson (but never for the body's content), or with onText's own failure.
    */
-  getText(address: string, onText: (text: string) => void | Promise<void>, options?: RequestOptions): Promise<void>;
+  getText(address: string, onText: (text: string) => void | Promise<void>, options?: TextRequestOptions): Promise<TextAnswer>;
 }
 
 /** The folder of the three local copies. */
@@ -59,6 +72,12 @@ export interface FileStorage {
   readText(address: string, options?: RequestOptions): Promise<string>;
   /** Creates the file or replaces its whole content. */
   writeText(address: string, text: string): Promise<void>;
+  /**
+   * Creates the file or replaces its content with the pieces, one after another, each handed
+   * over alone (no step of the write carries the whole text). Rejects when a piece cannot be
+   * written; the file may then hold a part, so write to a temporary file and rename it.
+   */
+  writePieces(address: string, pieces: AsyncIterable<string>): Promise<void>;
   /** Creates an empty file when none exists; leaves an existing file as it is. */
   ensureFile(address: string): Promise<void>;
   /** Whether the address names an existing file. Rejects when the question itself fails. */

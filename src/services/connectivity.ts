@@ -3,6 +3,7 @@ import type { CxServ } from '../core/context.ts';
 import type { Platform } from '../platform/types.ts';
 import type { Log } from './log.ts';
 import { hasOwn } from '../core/values.ts';
+import { Listeners } from '../core/listeners.ts';
 
 const ONLINE_TYPES = new Set(['unknown', 'ethernet', 'wifi', '2g', '3g', '4g', 'cellular']);
 
@@ -41,14 +42,13 @@ export interface Connectivity {
 }
 
 export function createConnectivity(platform: Platform, cx: CxServ, log: Log): Connectivity {
-  const listeners = new Set<(online: boolean) => void>();
+  const listeners = new Listeners<[boolean]>();
   // What the listeners were last told: two notifications in a row overlap their reads.
   let told = cx.isOnLine();
   const status: ConnectionStatus = {
     online: () => cx.isOnLine(),
     onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return listeners.add(listener);
     },
   };
   const setConnStatus = async (): Promise<void> => {
@@ -57,7 +57,7 @@ export function createConnectivity(platform: Platform, cx: CxServ, log: Log): Co
       const now = cx.isOnLine();
       if (now === told) return;
       told = now;
-      for (const listener of [...listeners]) listener(now);
+      listeners.fire(now);
     } catch (error) {
       log.warn('network type unavailable', error);
     }

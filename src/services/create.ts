@@ -42,6 +42,8 @@ export interface BuildOptions extends ServicesOptions {
   maxDownloads?: number;
   /** The clock, in ms since the epoch (tests). */
   now?: () => number;
+  /** Device mode: how long the listing may take before the copy at hand goes in (tests). */
+  copyAfterMs?: number;
 }
 
 export function resolveSettings(settings: Partial<DeploymentSettings> = {}): DeploymentSettings {
@@ -94,6 +96,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     navigator: () => navigator,
     now: options.now ?? Date.now,
     onFileSystemError: () => onFileSystemError(),
+    copyAfterMs: options.copyAfterMs,
   };
 
   const analytics = createAnalytics(options.analyticsQueue ?? pageQueue(), log);

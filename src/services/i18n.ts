@@ -10,6 +10,7 @@ import { DEFAULT_REQUEST_TOTAL_MS, withStallLimit } from './request.ts';
 import { LanguageFileSchema, accept } from './schemas.ts';
 import type { AppI18n } from './types.ts';
 import { hasOwn } from '../core/values.ts';
+import { Listeners } from '../core/listeners.ts';
 
 export const FALLBACK_LANGUAGE = 'en';
 
@@ -67,14 +68,14 @@ export function createAppI18n({ http, cx, log, timeoutMs }: I18nDeps): AppI18nCo
   });
   const global = instance.global;
   const loaded = new Map<string, Promise<boolean>>();
-  const listeners = new Set<(code: string) => void>();
+  const listeners = new Listeners<[string]>();
   let pending: string | null = null;
   let switchCount = 0;
 
   const current = (): string => pending ?? String(global.locale.value);
   const notify = (): void => {
     const code = current();
-    for (const l of [...listeners]) l(code);
+    listeners.fire(code);
   };
 
   const load = (code: string): Promise<boolean> => {
@@ -133,8 +134,7 @@ export function createAppI18n({ http, cx, log, timeoutMs }: I18nDeps): AppI18nCo
     switchLanguage,
     current,
     onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return listeners.add(listener);
     },
     start: () => switchLanguage(cx.lang() ?? FALLBACK_LANGUAGE),
   };

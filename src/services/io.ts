@@ -26,6 +26,8 @@ export interface IoDeps {
   now(): number;
   /** The start-up failure handler, also the failure handler of later writes. */
   onFileSystemError(): void;
+  /** Device mode: how long the listing may take before the copy at hand goes in; COPY_AFTER_MS unless told. */
+  copyAfterMs?: number;
 }
 
 /**
@@ -58,6 +60,39 @@ const writeQueues = new WeakMap<Platform, Map<string, Promise<boolean>>>();
  * the failure handler and resolves false.
  */
 export function writeLocal(deps: IoDeps, address: string, text: string, limitMs = deps.timeoutMs): Promise<boolean> {
+  return queuedWrite(deps, address, () => withTimeout(`write ${address}`, limitMs, () => replaceFile(deps.platform.files, address, text)));
+}
+
+/** The limits of a write in pieces: one piece may take stallMs, the whole write totalMs. */
+export interface PieceLimits {
+  stallMs: number;
+  totalMs: number;
+}
+
+/**
+ * Replaces a local file's content with pieces made as they are written (`pieces` is called when
+ * the write's turn comes; it stops when the signal aborts). Resolves as writeLocal does.
+ */
+export function writeLocalPieces(
+  deps: IoDeps,
+  address: string,
+  pieces: (signal: AbortSignal) => AsyncIterable<string>,
+  limits: PieceLimits,
+): Promise<boolean> {
+  return queuedWrite(deps, address, () =>
+    withStallLimit(`write ${address}`, limits, (signal, alive) => replaceFile(deps.platform.files, address, told(pieces(signal), alive))),
+  );
+}
+
+/** The pieces, telling `alive` after each one is taken (the one before it is written). */
+async function* told(pieces: AsyncIterable<string>, alive: () => void): AsyncGenerator<string> {
+  for await (const piece of pieces) {
+    alive();
+    yield piece;
+  }
+}
+
+function queuedWrite(deps: IoDeps, address: string, write: () => Promise<void>): Promise<boolean> {
   let queues = writeQueues.get(deps.platform);
   if (!queues) {
     queues = new Map();
@@ -65,7 +100,7 @@ export function writeLocal(deps: IoDeps, address: string, text: string, limitMs 
   }
   const previous = queues.get(address) ?? Promise.resolve(true);
   const next = previous
-    .then(() => withTimeout(`write ${address}`, limitMs, () => replaceFile(deps.platform.files, address, text)))
+    .then(write)
     .then(
       () => true,
       (error: unknown) => {

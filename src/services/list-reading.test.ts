@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { product } from '../core/testing/records.ts';
-import { NoRecordsError, listCollector, listToText, readListText } from './list-reading.ts';
+import { NoRecordsError, listCollector, listPieces, listToText, readListText } from './list-reading.ts';
 
 function recordingLog() {
   const warnings: string[] = [];
@@ -61,5 +61,39 @@ describe('listToText', () => {
   it.each([1, 999, 1000, 1001, 2500])('writes %i records exactly as JSON.stringify does', async (n) => {
     const list = Array.from({ length: n }, (_, i) => product({ Model: `m "${i}" \\ ,]` }));
     expect(await listToText(list, async () => undefined)).toBe(JSON.stringify(list));
+  });
+});
+
+describe('listPieces', () => {
+  const collect = async (pieces: AsyncIterable<string>): Promise<string[]> => {
+    const all: string[] = [];
+    for await (const piece of pieces) all.push(piece);
+    return all;
+  };
+  const noPause = async () => undefined;
+
+  it.each([0, 1, 499, 500, 501, 1800])('gives %i records in pieces that join to what JSON.stringify writes', async (n) => {
+    const list = Array.from({ length: n }, (_, i) => product({ Model: `m "${i}" \\ ,]` }));
+    const pieceChars = 64 * 1024;
+    const pieces = await collect(listPieces(list, { pause: noPause, pieceChars }));
+    expect(pieces.join('')).toBe(JSON.stringify(list));
+    // No piece holds much more than one slice past the size asked for, and none but the last is small.
+    const slice = JSON.stringify(list.slice(0, 500)).length;
+    for (const piece of pieces) expect(piece.length).toBeLessThan(pieceChars + slice + 2);
+    for (const piece of pieces.slice(0, -1)) expect(piece.length).toBeGreaterThanOrEqual(pieceChars);
+  });
+
+  it('stops once its signal aborts, before the text is whole', async () => {
+    const list = Array.from({ length: 1500 }, () => product());
+    const controller = new AbortController();
+    const seen: string[] = [];
+    const reading = (async () => {
+      for await (const piece of listPieces(list, { pause: noPause, pieceChars: 1, signal: controller.signal })) {
+        seen.push(piece);
+        controller.abort();
+      }
+    })();
+    await expect(reading).rejects.toThrow();
+    expect(seen).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 // The product list read from the text of an answer or a file, as it arrives: elements are judged
 // one by one (a bad record is left out and logged, the rest kept), and the work stops for the
 // page every few milliseconds, so loading a large list never freezes the screen.
+import { FACET_FIELDS } from '../core/facet-table.ts';
 import { indexOf, ownList } from '../core/list-index.ts';
 import { ListTextReader, isListRecord, whyNotRecord } from '../core/list-text.ts';
 import type { ProductList } from '../core/store.ts';
@@ -104,6 +105,46 @@ export async function listToText(list: ProductList, pause: () => Promise<void> =
   return `[${parts.join(',')}]`;
 }
 
+/** A piece of the local copy's text handed to the file system in one step (about 1 MB). */
+export const WRITE_PIECE_CHARS = 1024 * 1024;
+/** Records turned to text per slice of a write. */
+const RECORDS_PER_WRITE_SLICE = 500;
+
+/**
+ * The list as the compact JSON listToText makes, in pieces of about `pieceChars`, each made in
+ * slices with a pause between: no step holds or makes the whole text. Stops (throws) once the
+ * signal aborts.
+ */
+export async function* listPieces(
+  list: ProductList,
+  options: { pause?: () => Promise<void>; signal?: AbortSignal; pieceChars?: number } = {},
+): AsyncGenerator<string> {
+  const pause = options.pause ?? idlePause;
+  const pieceChars = options.pieceChars ?? WRITE_PIECE_CHARS;
+  let piece = '[';
+  for (let at = 0; at < list.length; at += RECORDS_PER_WRITE_SLICE) {
+    await pause();
+    options.signal?.throwIfAborted();
+    piece += (at > 0 ? ',' : '') + JSON.stringify(list.slice(at, at + RECORDS_PER_WRITE_SLICE)).slice(1, -1);
+    if (piece.length >= pieceChars) {
+      yield piece;
+      piece = '';
+    }
+  }
+  yield `${piece}]`;
+}
+
+interface IdleWindow {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+}
+
+/** Waits for the page's next idle period (a second at most), or a short pause where there are none. */
+export function idlePause(): Promise<void> {
+  const request = (globalThis as IdleWindow).requestIdleCallback;
+  if (typeof request === 'function') return new Promise((resolve) => void request.call(globalThis, () => resolve(), { timeout: 1000 }));
+  return new Promise((resolve) => setTimeout(resolve, 16));
+}
+
 /**
  * Does the heavy parts of an install ahead, each in a task of its own with the page's turn
  * between: taking the list over (frozen) and building its index. The install then only ranks.
@@ -126,4 +167,3 @@ export async function prepareInstall(list: ProductList, pause: () => Promise<voi
   }
 }
 
-const FACET_FIELDS = ['Brand', 'CategoryName', 'Model', 'Country', 'ApprovedUsed'] as const;

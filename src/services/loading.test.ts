@@ -3,9 +3,10 @@ import { product } from '../core/testing/records.ts';
 import { SHIPPED_PRODUCTS_DATE_PATH, SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
 import { LIST_URL, RATES_URL, flush, harness, untilForm, type Harness } from './testing.ts';
 import { rateFor } from '../core/usable.ts';
-import { COPY_RETRY_MS, RETRY_MAX_MS, SHIPPED_OFFER_MS, retryDelay } from './loading.ts';
+import { COPY_AFTER_MS, COPY_RETRY_MS, RETRY_MAX_MS, SHIPPED_OFFER_MS, retryDelay } from './loading.ts';
 
 const PD = 'mem://root/proddata.txt';
+const PD_DATE = 'mem://root/proddata-date.txt';
 const CONTEXT = 'mem://root/context.txt';
 const served = [product({ Country: 'NO' }), product({ Country: 'SE' })];
 const local = [product({ Country: 'DK' })];
@@ -74,7 +75,7 @@ describe('loading chain, device mode', () => {
     const h = harness();
     const old = JSON.stringify(local);
     h.platform.files.store.set(PD, old);
-    h.platform.files.fail('writeText');
+    h.platform.files.fail('writePieces');
     h.platform.http.answer(LIST_URL, { json: served });
     h.services.runLoadingChain();
     await untilForm(h);
@@ -525,6 +526,71 @@ describe('a copy shown because the service failed gives way to the fresh list', 
       expect(listAsks(h)).toBe(asked);
     });
 
+    /** An answer that takes about five seconds, in parts well inside the stall limit. */
+    const slowly = (list: unknown[], stopAfter?: number) => {
+      const chars = Math.ceil(JSON.stringify(list).length / 60);
+      return { json: list, pace: { chars, gapMs: 80, stopAfter } };
+    };
+
+    it.each([
+      ['the local copy', true, 'local', local],
+      ['the shipped copy, with no local one', false, 'shipped', shipped],
+    ])('on a slow link shows %s after a few seconds, then swaps the fresh list in under the user\'s criteria and keeps it', async (_name, hasLocal, source, copy) => {
+      const h = harness();
+      if (hasLocal) h.platform.files.store.set(PD, JSON.stringify(local));
+      h.platform.http.answer(SHIPPED_PRODUCTS_PATH, { json: shipped }).answer(LIST_URL, slowly(fresh));
+      h.services.runLoadingChain();
+      await advance(COPY_AFTER_MS - 200);
+      expect(h.services.prodServ.listNotFiltered()).toBeNull();
+      await advance(400);
+      expect(ids(h)).toEqual(copy.map((p) => p.ShortID));
+      expect([h.services.stockStamp()?.source, h.nav.current()]).toEqual([source, 'form']);
+      onDutchResults(h);
+      h.nav.go('search');
+      const [moves, signals] = [[...h.nav.moves], [...h.signals]];
+      await advance(6000);
+      expect(ids(h)).toEqual(fresh.map((p) => p.ShortID));
+      expect(h.services.prodServ.list()?.map((r) => r.Country)).toEqual(['NL', 'NL']);
+      expect(h.services.stockStamp()?.source).toBe('service');
+      expect([h.nav.moves, h.signals]).toEqual([moves, signals]);
+      expect(listAsks(h)).toBe(1);
+      expect(h.platform.files.store.get(PD)).toBe(JSON.stringify(fresh));
+    });
+
+    it('on a quick link never reads the copy', async () => {
+      const h = harness();
+      h.platform.files.store.set(PD, JSON.stringify(local));
+      h.platform.http.answer(LIST_URL, { json: fresh });
+      h.services.runLoadingChain();
+      await advance(COPY_AFTER_MS * 2);
+      expect(ids(h)).toEqual(fresh.map((p) => p.ShortID));
+      expect(h.platform.files.log.filter((l) => l.startsWith(`readText ${PD}`))).toEqual([]);
+    });
+
+    it('keeps the copy shown when the slow answer then breaks off, and asks again later', async () => {
+      const h = harness();
+      h.platform.files.store.set(PD, JSON.stringify(local));
+      h.platform.http.answer(LIST_URL, slowly(fresh, 45));
+      h.services.runLoadingChain();
+      await advance(6000);
+      expect(ids(h)).toEqual(local.map((p) => p.ShortID));
+      h.platform.http.answer(LIST_URL, { json: fresh });
+      await advance(COPY_RETRY_MS);
+      expect(ids(h)).toEqual(fresh.map((p) => p.ShortID));
+    });
+
+    it('a refresh asked for while the slow start is still loading waits for it instead of asking twice', async () => {
+      const h = harness();
+      h.platform.files.store.set(PD, JSON.stringify(local));
+      h.platform.http.answer(LIST_URL, slowly(fresh));
+      h.services.runLoadingChain();
+      await advance(COPY_AFTER_MS + 200);
+      const refreshed = h.services.refreshStock();
+      await advance(6000);
+      expect(await refreshed).toBe(true);
+      expect(listAsks(h)).toBe(1);
+    });
+
     it('asks nothing in the background when the first list came from the service', async () => {
       const h = harness();
       h.platform.http.answer(LIST_URL, { json: served });
@@ -558,5 +624,69 @@ describe('a fresh list under price bounds of another currency', () => {
     }
     expect(states[1]).toEqual(states[0]);
     expect(states[0]).toEqual([550_000, 'SEK']);
+  });
+});
+
+describe('a second start with the stock unchanged', () => {
+  const TAG = 'W/"copy-tag"';
+  const SAVED = '2026-01-02T08:00:00.000Z';
+  const NOW = Date.parse('2026-01-05T10:00:00Z');
+  const listTags = (h: Harness) => h.platform.http.sentTags.filter((_tag, at) => h.platform.http.requests[at] === LIST_URL);
+  const dateFile = (h: Harness) => JSON.parse(h.platform.files.store.get(PD_DATE) ?? 'null') as unknown;
+
+  function withCopy(answerTag: string, copyText = JSON.stringify(local)): Harness {
+    const h = harness({ now: () => NOW });
+    h.platform.files.store.set(PD, copyText);
+    h.platform.files.store.set(PD_DATE, JSON.stringify({ date: SAVED, etag: TAG }));
+    h.platform.http.answer(LIST_URL, { json: served, etag: answerTag });
+    return h;
+  }
+
+  it('sends the copy\'s tag; the "not modified" answer installs the copy as the service\'s list, rewriting only its date', async () => {
+    const h = withCopy(TAG);
+    h.services.runLoadingChain();
+    await untilForm(h);
+    await flush(50);
+    expect(listTags(h)).toEqual([TAG]);
+    expect(ids(h)).toEqual(local.map((p) => p.ShortID));
+    expect(h.services.stockStamp()).toEqual({ source: 'service', at: new Date(NOW).toISOString() });
+    expect(h.platform.files.log.filter((l) => l.startsWith('writePieces'))).toEqual([]);
+    expect(dateFile(h)).toEqual({ date: new Date(NOW).toISOString(), etag: TAG });
+  });
+
+  it('a changed stock comes whole and is kept with its new tag', async () => {
+    const h = withCopy('W/"new"');
+    h.services.runLoadingChain();
+    await untilForm(h);
+    await vi.waitFor(() => expect(dateFile(h)).toEqual({ date: new Date(NOW).toISOString(), etag: 'W/"new"' }));
+    expect(ids(h)).toEqual(served.map((p) => p.ShortID));
+    expect(h.platform.files.store.get(PD)).toBe(JSON.stringify(served));
+  });
+
+  it('a tag kept beside a copy that can no longer be read asks again for the whole list', async () => {
+    const h = withCopy(TAG, '');
+    h.services.runLoadingChain();
+    await untilForm(h);
+    expect(listTags(h)).toEqual([TAG, undefined]);
+    expect(ids(h)).toEqual(served.map((p) => p.ShortID));
+  });
+
+  it('a refresh over the confirmed copy sends its tag again and keeps the list shown', async () => {
+    const h = withCopy(TAG);
+    h.services.runLoadingChain();
+    await untilForm(h);
+    const shown = h.services.prodServ.listNotFiltered();
+    expect(await h.services.refreshStock()).toBe(true);
+    expect(listTags(h)).toEqual([TAG, TAG]);
+    expect(h.services.prodServ.listNotFiltered()).toBe(shown);
+  });
+
+  it('browser mode sends no tag of its own (its HTTP cache revalidates)', async () => {
+    const h = harness({ device: false });
+    h.platform.http.answer(LIST_URL, { json: served, etag: TAG });
+    h.services.runLoadingChain();
+    await untilForm(h);
+    await h.services.refreshStock();
+    expect(listTags(h)).toEqual([undefined, undefined]);
   });
 });

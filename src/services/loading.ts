@@ -5,12 +5,13 @@ import { applySearch, checkSearch, criteriaOf, emptySearch } from '../core/addre
 import { isBelievableDate, type StockSource, type StockStamp } from '../core/stock.ts';
 import type { ProductList } from '../core/store.ts';
 import { hasRecords, rateFor } from '../core/usable.ts';
-import { base, besideLocalCopies, getChecked, moveTo, readLocalJson, writeLocal, type IoDeps } from './io.ts';
+import { base, besideLocalCopies, getChecked, moveTo, readLocalJson, writeLocal, writeLocalPieces, type IoDeps } from './io.ts';
 import { readAndApplyContext } from './context-file.ts';
-import { listCollector, listToText, prepareInstall, readListText, yieldToPage } from './list-reading.ts';
+import { listCollector, listPieces, prepareInstall, readListText, yieldToPage } from './list-reading.ts';
 import { DEFAULT_REQUEST_TOTAL_MS, PRODUCT_LIST_TOTAL_MS, withStallLimit, withTimeout } from './request.ts';
 import { ListDateSchema } from './schemas.ts';
 import type { Unsubscribe } from './shell.ts';
+import { Listeners } from '../core/listeners.ts';
 
 /** Backoff between runs in which no source yielded a list: 1, 2, 4 ... up to 8 s. */
 export const RETRY_FIRST_MS = 1000;
@@ -31,6 +32,13 @@ export const SHIPPED_OFFER_MS = 10_000;
  */
 export const COPY_RETRY_MS = 3 * 60_000;
 
+/**
+ * Device mode: a listing that has not come within this time gives way to the copy at hand (the
+ * local one, else the shipped one), and goes on; its list takes the copy's place when it comes.
+ * Three seconds: 10,000 machines come sooner on 4G, and a slow link would hold the user for tens.
+ */
+export const COPY_AFTER_MS = 3000;
+
 export function retryDelay(failures: number): number {
   return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
 }
@@ -39,16 +47,31 @@ export function listAddress(deps: IoDeps): string {
   return base(deps.settings.listingBase) + PRODUCTS_API_PATH + deps.cx.orgId();
 }
 
+/** A listing answer: its list, or null when the copy whose validator was sent is current; and its validator. */
+export interface ListAnswer {
+  list: ProductList | null;
+  etag: string | null;
+}
+
 /**
  * GETs a product list and reads it as it arrives: it fails on a stall of the request limit, past
- * the list's own total limit, or when the answer is not a list or holds no record.
+ * the list's own total limit, or when the answer is not a list or holds no record. With
+ * `ifNoneMatch`, an unchanged list answers with no list.
  */
-export async function getList(deps: IoDeps, address: string): Promise<ProductList> {
+export async function getListAnswer(deps: IoDeps, address: string, ifNoneMatch?: string): Promise<ListAnswer> {
   const collector = listCollector(address, deps.log);
-  await withStallLimit(`GET ${address}`, { stallMs: deps.timeoutMs, totalMs: PRODUCT_LIST_TOTAL_MS }, (signal, alive) =>
-    deps.platform.http.getText(address, (text) => collector.push(text), { signal, onProgress: alive }),
+  const answer = await withStallLimit(`GET ${address}`, { stallMs: deps.timeoutMs, totalMs: PRODUCT_LIST_TOTAL_MS }, (signal, alive) =>
+    deps.platform.http.getText(address, (text) => collector.push(text), { signal, onProgress: alive, ifNoneMatch }),
   );
-  return collector.end();
+  // Optional chaining: a client that predates validators answers nothing.
+  if (ifNoneMatch !== undefined && answer?.notModified === true) return { list: null, etag: answer.etag ?? ifNoneMatch };
+  return { list: collector.end(), etag: answer?.etag ?? null };
+}
+
+export async function getList(deps: IoDeps, address: string): Promise<ProductList> {
+  const { list } = await getListAnswer(deps, address);
+  if (list === null) throw new Error(`${address} answered "not modified" to a request without a validator`);
+  return list;
 }
 
 export function fetchList(deps: IoDeps): Promise<ProductList> {
@@ -68,16 +91,17 @@ export async function fetchElseLocal(
   deps: IoDeps,
   options: { canWrite: boolean; loadLocally: () => Promise<void>; who: string },
 ): Promise<{ list: ProductList; receivedAt: number } | null> {
-  let list: ProductList;
+  let answer: ListAnswer;
   try {
-    list = await fetchList(deps);
+    answer = await getListAnswer(deps, listAddress(deps));
   } catch (error) {
     deps.log.warn(`${options.who}: listing service failed; loading locally`, error);
     await options.loadLocally();
     return null;
   }
+  const list = answer.list ?? [];
   const receivedAt = deps.now();
-  if (options.canWrite) void writeLocalCopy(deps, list, receivedAt);
+  if (options.canWrite) void writeLocalCopy(deps, list, receivedAt, answer.etag);
   return { list, receivedAt };
 }
 
@@ -90,13 +114,39 @@ export async function readLocalList(deps: IoDeps, address: string): Promise<Prod
 }
 
 /**
- * Writes the local product copy, then the time of the answer beside it. The date follows only a
+ * Writes the local product copy at idle, in pieces made as they are written (never the whole
+ * text at once), then the time and validator of the answer beside it. The date follows only a
  * copy that was written, so it never claims a newer copy than the one on the device.
  */
-export async function writeLocalCopy(deps: IoDeps, list: ProductList, receivedAt: number): Promise<void> {
-  if (!(await writeLocal(deps, deps.cx.curContext.pdFilePath, await listToText(list), localListLimit(deps)))) return;
+export async function writeLocalCopy(deps: IoDeps, list: ProductList, receivedAt: number, etag: string | null = null): Promise<void> {
+  const limits = { stallMs: localListLimit(deps), totalMs: PRODUCT_LIST_TOTAL_MS };
+  if (!(await writeLocalPieces(deps, deps.cx.curContext.pdFilePath, (signal) => listPieces(list, { signal }), limits))) return;
+  await writeCopyDate(deps, receivedAt, etag);
+}
+
+/** The time and validator of the answer the local copy holds. */
+async function writeCopyDate(deps: IoDeps, receivedAt: number, etag: string | null): Promise<void> {
   const dateAddress = besideLocalCopies(deps, PRODUCTS_DATE_FILE_NAME);
-  if (dateAddress) await writeLocal(deps, dateAddress, JSON.stringify({ date: new Date(receivedAt).toISOString() }));
+  const kept = etag === null ? { date: new Date(receivedAt).toISOString() } : { date: new Date(receivedAt).toISOString(), etag };
+  if (dateAddress) await writeLocal(deps, dateAddress, JSON.stringify(kept));
+}
+
+/** The validator of the answer the local copy was written from; null when none is kept. */
+export async function heldTag(deps: IoDeps): Promise<string | null> {
+  try {
+    return (await readLocalJson(deps, besideLocalCopies(deps, PRODUCTS_DATE_FILE_NAME), ListDateSchema)).etag ?? null;
+  } catch {
+    return null;
+  }
+}
+
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+function settle<T>(work: Promise<T>): Promise<Settled<T>> {
+  return work.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
 }
 
 /** The date kept beside a copy; null when it is missing or unreadable. */
@@ -129,6 +179,13 @@ export async function openProductFile(deps: IoDeps): Promise<boolean> {
   }
 }
 
+/** A copy the chain may show: its list, its stamp, and the validator it was written with. */
+interface ShownCopy {
+  list: ProductList;
+  stamp: StockStamp;
+  etag: string | null;
+}
+
 export interface LoadingHooks {
   getRates(): void;
   downloadDetails(): void;
@@ -152,17 +209,16 @@ export interface LoadingStatus {
 /** A value that tells its listeners when it changes. */
 function told(initial: boolean): { get(): boolean; set(value: boolean): void; listen(listener: (value: boolean) => void): Unsubscribe } {
   let current = initial;
-  const listeners = new Set<(value: boolean) => void>();
+  const listeners = new Listeners<[boolean]>();
   return {
     get: () => current,
     set(value) {
       if (value === current) return;
       current = value;
-      for (const listener of [...listeners]) listener(value);
+      listeners.fire(value);
     },
     listen(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return listeners.add(listener);
     },
   };
 }
@@ -208,6 +264,12 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
   // A copy is shown because the service failed: the service is asked again until it answers.
   let catchingUp = false;
   let catchUpTimer: ReturnType<typeof setTimeout> | null = null;
+  // Device mode: the validator of the list shown when it is the local copy or a service answer.
+  let shownTag: string | null = null;
+  // The context file asks for the prefetch (known once a list is in).
+  let wantsPrefetch = false;
+  // Device mode: the start's download while it runs; a refresh meanwhile waits for it.
+  let downloading: Promise<void> | null = null;
 
   const status: LoadingStatus = {
     retrying: () => retrying.get(),
@@ -283,32 +345,45 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     await install(list);
     hooks.getRates();
     const file = await readAndApplyContext(deps);
-    if (mayPrefetch && file?.downloadDetails === true) hooks.downloadDetails();
+    wantsPrefetch = file?.downloadDetails === true;
+    if (mayPrefetch && wantsPrefetch) hooks.downloadDetails();
     moveTo(deps, 'form');
   };
 
-  const load = async (): Promise<void> => {
-    let list: ProductList;
-    let stamp: StockStamp;
+  /** The local product copy with its date and validator; throws when it is missing, unreadable or empty. */
+  const readLocalCopy = async (): Promise<ShownCopy> => {
+    const list = await readLocalList(deps, cx.curContext.pdFilePath);
+    // A copy without records would show an empty stock offline; the shipped list is better.
+    if (!hasRecords(list)) throw new Error('local product copy holds no records');
+    const dateAddress = besideLocalCopies(deps, PRODUCTS_DATE_FILE_NAME);
+    const at = await copyDate(deps, () => readLocalJson(deps, dateAddress, ListDateSchema), 'local');
+    return { list, stamp: { source: 'local', at }, etag: await heldTag(deps) };
+  };
+
+  /** The local copy, else the shipped one; null when neither can be read. */
+  const readCopy = async (): Promise<ShownCopy | null> => {
     try {
-      list = await readLocalList(deps, cx.curContext.pdFilePath);
-      // A copy without records would show an empty stock offline; the shipped list is better.
-      if (!hasRecords(list)) throw new Error('local product copy holds no records');
-      const dateAddress = besideLocalCopies(deps, PRODUCTS_DATE_FILE_NAME);
-      stamp = { source: 'local', at: await copyDate(deps, () => readLocalJson(deps, dateAddress, ListDateSchema), 'local') };
+      return await readLocalCopy();
     } catch (error) {
       log.info('no usable local product copy', error);
-      try {
-        list = await getList(deps, SHIPPED_PRODUCTS_PATH);
-      } catch (shippedError) {
-        log.warn('shipped product copy unreadable', shippedError);
-        allFailed();
-        return;
-      }
-      stamp = { source: 'shipped', at: await copyDate(deps, () => getChecked(deps, SHIPPED_PRODUCTS_DATE_PATH, ListDateSchema), 'shipped') };
     }
-    hooks.stamp(stamp);
-    await installAndApply(list, false);
+    const shipped = await readShipped();
+    return shipped && { ...shipped, etag: null };
+  };
+
+  const showCopy = async (copy: ShownCopy): Promise<void> => {
+    hooks.stamp(copy.stamp);
+    shownTag = copy.etag;
+    await installAndApply(copy.list, false);
+  };
+
+  const load = async (): Promise<void> => {
+    const copy = await readCopy();
+    if (!copy) {
+      allFailed();
+      return;
+    }
+    await showCopy(copy);
     startCatchUp();
   };
 
@@ -318,14 +393,86 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     hooks.serviceList?.(list);
   };
 
+  /** The service confirmed the list shown (the local copy) as current. */
+  const confirmShown = (list: ProductList, receivedAt: number, etag: string | null, canWrite: boolean): void => {
+    fromService(list, receivedAt);
+    succeeded();
+    shownTag = etag;
+    if (canWrite) void writeCopyDate(deps, receivedAt, etag);
+  };
+
   const download = async (): Promise<void> => {
     // Without a folder or a writable file the service is still asked; only the write is skipped.
     const canWrite = await openProductFile(deps);
-    const fetched = await fetchElseLocal(deps, { canWrite, loadLocally: load, who: 'catalogue' });
-    if (!fetched) return;
-    const { list, receivedAt } = fetched;
-    fromService(list, receivedAt);
-    await installAndApply(list, true);
+    const tag = canWrite ? await heldTag(deps) : null;
+    const address = listAddress(deps);
+    const got: { answer: Settled<ListAnswer> | null } = { answer: null };
+    const asking = settle(getListAnswer(deps, address, tag ?? undefined)).then((answer) => (got.answer = answer));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([asking, new Promise((resolve) => (timer = setTimeout(resolve, deps.copyAfterMs ?? COPY_AFTER_MS)))]);
+    clearTimeout(timer);
+
+    // A slow link: the copy at hand goes in while the listing goes on.
+    let copy: ShownCopy | null = null;
+    let triedCopy = false;
+    let shown = false;
+    if (got.answer === null) {
+      triedCopy = true;
+      copy = await readCopy();
+      // The answer may have come while the copy was read: then the copy is not shown.
+      if (copy && got.answer === null) {
+        log.info(`catalogue: no list after ${deps.copyAfterMs ?? COPY_AFTER_MS} ms; the ${copy.stamp.source} copy is shown meanwhile`);
+        shown = true;
+        await showCopy(copy);
+      }
+    }
+
+    const failed = async (error: unknown): Promise<void> => {
+      log.warn('catalogue: listing service failed; loading locally', error);
+      if (!shown && copy) await showCopy(copy);
+      if (shown || copy) startCatchUp();
+      else if (triedCopy) allFailed();
+      else await load();
+    };
+
+    let answer = await asking;
+    if (!answer.ok) return failed(answer.error);
+    const receivedAt = deps.now();
+    let { list } = answer.value;
+    let { etag } = answer.value;
+    let unchanged = false;
+    if (list === null) {
+      // Unchanged: the local copy is the service's list.
+      const local = copy?.stamp.source === 'local' ? copy : await readLocalCopy().catch((error: unknown) => {
+        log.warn('catalogue: the local copy the listing confirmed cannot be read; asking for the whole list', error);
+        return null;
+      });
+      if (local && shown && local === copy) {
+        confirmShown(local.list, receivedAt, etag, canWrite);
+        if (wantsPrefetch) hooks.downloadDetails();
+        return;
+      }
+      if (local) {
+        list = local.list;
+        unchanged = true;
+      } else {
+        answer = await settle(getListAnswer(deps, address));
+        if (!answer.ok) return failed(answer.error);
+        ({ list, etag } = answer.value);
+        if (list === null) return failed(new Error('"not modified" to a request without a validator'));
+      }
+    }
+    if (shown) {
+      await swapIn(list, receivedAt);
+      if (wantsPrefetch) hooks.downloadDetails();
+    } else {
+      fromService(list, receivedAt);
+      await installAndApply(list, true);
+    }
+    shownTag = etag;
+    if (!canWrite) return;
+    if (unchanged) void writeCopyDate(deps, receivedAt, etag);
+    else void writeLocalCopy(deps, list, receivedAt, etag);
   };
 
   /** The shipped stock with its date, or null when it cannot be read. */
@@ -356,7 +503,9 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
   };
 
   /** A service list over the one shown: the user's criteria kept, no overlay, no move. */
-  const swapIn = (list: ProductList, receivedAt: number): void => {
+  const swapIn = async (list: ProductList, receivedAt: number): Promise<void> => {
+    // The index and columns ahead, in tasks of their own, while the copy stays in use.
+    await prepareInstall(list);
     // The bounds go in again in the currency shown: those chosen in another are converted first,
     // as the form's entry would, or they would be read in the wrong one.
     if (store.priceCurrency() !== (cx.currency() ?? 'EUR')) store.currencyRate(rateFor(store.curRates(), cx.currency()));
@@ -393,7 +542,7 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
       return;
     }
     if (choices !== shippedChoices && store.listNotFiltered() !== null) {
-      swapIn(list, deps.now());
+      await swapIn(list, deps.now());
       return;
     }
     fromService(list, deps.now());
@@ -409,16 +558,25 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     // Only over a list: before the first one, the chain's own run is under way.
     if (store.listNotFiltered() === null) return false;
     const canWrite = cx.onDevice() && (await openProductFile(deps));
-    let list: ProductList;
+    // A browser lets its HTTP cache revalidate; a device names the copy it holds.
+    const tag = cx.onDevice() ? shownTag : null;
+    let answer: ListAnswer;
     try {
-      list = await fetchList(deps);
+      answer = await getListAnswer(deps, listAddress(deps), tag ?? undefined);
     } catch (error) {
       log.warn('listing service failed; the list shown stays', error);
       return false;
     }
     const receivedAt = deps.now();
-    if (canWrite) void writeLocalCopy(deps, list, receivedAt);
-    swapIn(list, receivedAt);
+    const current = store.listNotFiltered();
+    if (answer.list === null) {
+      if (current === null) return false;
+      confirmShown(current, receivedAt, answer.etag, canWrite);
+      return true;
+    }
+    shownTag = answer.etag;
+    await swapIn(answer.list, receivedAt);
+    if (canWrite) void writeLocalCopy(deps, answer.list, receivedAt, answer.etag);
     return true;
   };
 
@@ -439,6 +597,8 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
   const chain: LoadingChain = {
     status,
     refresh() {
+      // The start's download is the refresh: its list takes the copy's place when it comes.
+      if (downloading) return downloading.then(() => !catchingUp && store.listNotFiltered() !== null);
       refreshing ??= refreshAndFollow().finally(() => {
         refreshing = null;
       });
@@ -455,7 +615,16 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
         }, SHIPPED_OFFER_MS);
       }
       bus.emit('LOAD');
-      void (cx.onDevice() ? download() : browserPath());
+      if (!cx.onDevice()) {
+        void browserPath();
+        return;
+      }
+      const run = download()
+        .catch((error: unknown) => log.warn('catalogue: the download failed', error))
+        .finally(() => {
+          if (downloading === run) downloading = null;
+        });
+      downloading = run;
     },
     retryNow() {
       if (retryTimer) {

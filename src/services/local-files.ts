@@ -55,13 +55,14 @@ export async function removeLeftovers(files: FileStorage, folders: readonly stri
 }
 
 /**
- * Writes the text to a temporary file, then renames it over the target, so the target holds
- * either its old or its new content. The temporary file is removed after a failure.
+ * Writes the text (whole, or in pieces) to a temporary file, then renames it over the target, so
+ * the target holds either its old or its new content. The temporary file is removed after a failure.
  */
-export async function replaceFile(files: FileStorage, target: string, text: string): Promise<void> {
+export async function replaceFile(files: FileStorage, target: string, text: string | AsyncIterable<string>): Promise<void> {
   const temp = tempAddress(target, 'tmp');
   try {
-    await files.writeText(temp, text);
+    if (typeof text === 'string') await files.writeText(temp, text);
+    else await files.writePieces(temp, text);
     await files.rename(temp, target);
   } catch (error) {
     await files.remove(temp).catch(() => undefined);

@@ -6,6 +6,7 @@ import type { KeyValueStore } from './stored-text.ts';
 import type { IoDeps } from './io.ts';
 import type { Unsubscribe } from './shell.ts';
 import { storedText } from './stored-text.ts';
+import { Listeners } from '../core/listeners.ts';
 
 export interface AppPreferences {
   load(): Promise<void>;
@@ -21,9 +22,9 @@ export function createPreferences(io: IoDeps, keyValue: KeyValueStore | null): A
   // What the stored object held besides the known members; a write keeps it.
   let rest: Record<string, unknown> = {};
   let writes: Promise<unknown> = Promise.resolve();
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   const changed = (): void => {
-    for (const listener of [...listeners]) listener();
+    listeners.fire();
   };
 
   return {
@@ -48,8 +49,7 @@ export function createPreferences(io: IoDeps, keyValue: KeyValueStore | null): A
       return write;
     },
     onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return listeners.add(listener);
     },
   };
 }

@@ -26,6 +26,7 @@ import type { IoDeps } from './io.ts';
 import type { Unsubscribe } from './shell.ts';
 import { createStoredList } from './stored-list.ts';
 import type { Analytics } from './types.ts';
+import { Listeners } from '../core/listeners.ts';
 
 export const SEARCH_SAVE = 'search-save';
 export const SEARCH_OPEN = 'search-open';
@@ -114,9 +115,9 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
   const keep = (entry: SavedSearch, rates: RatesRecord | null, count: SearchCount): void => {
     cached?.counts.set(entry, { rates: needsRates(entry) ? ratesKey(rates) : '', count });
   };
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   const tell = (): void => {
-    for (const listener of [...listeners]) listener();
+    listeners.fire();
   };
   stored.onChange(tell);
 
@@ -240,8 +241,7 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
       tell();
     },
     onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return listeners.add(listener);
     },
   };
 }

@@ -21,7 +21,8 @@ export const ContextFileSchema = v.pipe(
 );
 
 /** The date beside a product copy: when it was received or taken. */
-export const ListDateSchema = v.looseObject({ date: v.pipe(v.string(), v.isoTimestamp()) });
+/** The date beside a product copy; the local copy's also holds the validator of the answer it came from. */
+export const ListDateSchema = v.looseObject({ date: v.pipe(v.string(), v.isoTimestamp()), etag: v.optional(v.string()) });
 
 const isRecordValue = (x: unknown): boolean => typeof x === 'object' && x !== null && !Array.isArray(x);
 

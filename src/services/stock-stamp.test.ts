@@ -73,7 +73,7 @@ describe('where the list came from and when', () => {
   it('leaves the old date when the copy itself could not be written', async () => {
     const h = harness({ now: () => NOW });
     h.platform.files.store.set(PD_DATE, JSON.stringify({ date: SAVED }));
-    h.platform.files.fail('writeText', (address) => address.startsWith(PD) && !address.startsWith(PD_DATE));
+    h.platform.files.fail('writePieces', (address) => address.startsWith(PD));
     h.platform.http.answer(LIST_URL, { json: list });
     await run(h);
     expect(JSON.parse(h.platform.files.store.get(PD_DATE) ?? '')).toEqual({ date: SAVED });

@@ -2,7 +2,7 @@
 import { rateFor, servingRates, type FavouriteCard, type FavouriteStatus, type RatesRecord } from '../../core/index.ts';
 import { cardOf, priceText, type Card } from '../search/card.ts';
 import { FROM_FAVOURITES } from '../../services/navigation.ts';
-import type { DepsOf } from '../screen/screenDeps.ts';
+import { FAVOURITE_UNSAVED_TEXT, type DepsOf } from '../screen/screenDeps.ts';
 
 export type FavouritesDeps = DepsOf<
   'favourites' | 'nav' | 'unload' | 'currency' | 'fetchRates' | 'isOnLine' | 'hasStoredDetail' | 'imageAddress' | 't' | 'tIn' | 'log',
@@ -25,7 +25,7 @@ export const FAV_TEXT = {
   title: 'app_favourites',
   empty: 'app_fav_empty',
   capped: 'app_fav_capped',
-  unsaved: 'app_fav_unsaved',
+  unsaved: FAVOURITE_UNSAVED_TEXT,
   unlisted: 'app_fav_unlisted',
   back: 'app_fav_back',
   cheaper: 'app_fav_cheaper',
@@ -33,7 +33,6 @@ export const FAV_TEXT = {
 } as const;
 
 /** Said wherever a heart was tapped and its change could not be stored. */
-export const FAVOURITE_UNSAVED_TEXT = FAV_TEXT.unsaved;
 
 export class FavouritesCtrl {
   currency = 'EUR';

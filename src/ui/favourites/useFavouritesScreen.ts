@@ -3,13 +3,13 @@ import { computed } from 'vue';
 import { useRouter } from 'vue-router';
 import { useScreen } from '../screen/screen.ts';
 import { FavouritesCtrl } from './FavouritesCtrl.ts';
-import { useFavouriteChanges } from '../screen/useFavouriteChanges.ts';
+import { useChanges } from '../screen/useChanges.ts';
 
 export function useFavouritesScreen() {
   const router = useRouter();
   const screen = useScreen((deps) => new FavouritesCtrl(deps), { back: false, enter: (ctrl) => ctrl.enter() });
   const { ctrl, watched, deps } = screen;
-  const favouritesChanged = useFavouriteChanges(deps.favourites);
+  const favouritesChanged = useChanges(deps.favourites);
   const view = computed(() => {
     watched();
     favouritesChanged();

@@ -24,6 +24,8 @@ export interface Pieces {
   isOnLine(): boolean;
   /** Gives an open gallery a history entry, so back closes it; the result closes that entry. */
   galleryOpened(close: () => void): () => void;
+  /** Fetches the stock again, keeping screen and criteria; null where a pull does not refresh (browser mode). */
+  refreshStock: (() => Promise<unknown>) | null;
   /** The share operations, for a share button's own controller. */
   shareDeps: Pick<ScreenDeps, 'share' | 'productPage' | 'setTimer' | 'log'>;
 }

@@ -6,12 +6,10 @@
 import { onActivated, onBeforeUnmount, onMounted, provide, shallowReactive, shallowRef, type Ref } from 'vue';
 import type { FavouriteSource } from '../../core/index.ts';
 import { useTexts, useViewContext, type ViewContext } from './context.ts';
-import { FAVOURITE_UNSAVED_TEXT } from '../favourites/FavouritesCtrl.ts';
 import { PIECES, type Pieces } from './pieces.ts';
-import { screenDeps, type ScreenDeps } from './screenDeps.ts';
+import { FAVOURITE_UNSAVED_TEXT, screenDeps, type ScreenDeps } from './screenDeps.ts';
 import { showCompareNotice } from '../chrome/compareNotice.ts';
 import { useChanges } from './useChanges.ts';
-import { useFavouriteChanges } from './useFavouriteChanges.ts';
 import { useOnline } from './useOnline.ts';
 
 export interface ScreenHooks<C> {
@@ -70,7 +68,7 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, o
     prodServ.get(shortId) ?? prodServ.listNotFiltered()?.find((r) => r.ShortID === shortId) ?? favourites.find(shortId)?.summary;
   return {
     watched,
-    favouritesWatched: useFavouriteChanges(favourites),
+    favouritesWatched: useChanges(favourites),
     isFavourite: (shortId) => favourites.has(shortId),
     toggleFavourite(shortId, record) {
       const saved = record ?? source(shortId);
@@ -123,6 +121,7 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, o
     stockStamp: () => deps.stockStamp(),
     isOnLine: () => online.value,
     galleryOpened: (close) => context.shell.galleryOpened(close),
+    refreshStock: context.services.cxServ.onDevice() ? () => context.services.refreshStock() : null,
     shareDeps: deps,
   };
 }

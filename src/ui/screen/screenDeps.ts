@@ -11,6 +11,9 @@ import { atIdle, type IdleStep } from './idle.ts';
 import { preloader } from './preloader.ts';
 import { COMPARE_UNSAVED_TEXT, showCompareNotice } from '../chrome/compareNotice.ts';
 
+/** Said where a heart was tapped and its change could not be stored. */
+export const FAVOURITE_UNSAVED_TEXT = 'app_fav_unsaved';
+
 type Fields = Record<string, unknown>;
 
 /**
