@@ -11,15 +11,23 @@ const config: CapacitorConfig = {
     // Pages come from https://localhost, so the page policy and secure-context APIs hold as on the web.
     androidScheme: 'https',
     cleartext: false,
-    // Shown by Android in place of the app when the phone's web view is older than the minimum.
+    // Shown in place of the app when the phone's web view is older than the minimum, and on any
+    // failed load of the app's page; the page itself tells the two apart.
     errorPath: 'webview-update.html',
   },
   android: {
     allowMixedContent: false,
     // The oldest Android System WebView the build is made for (package.json's browserslist).
     minWebViewVersion: minimumWebView(),
+    // Huawei's own web view is a Chromium of the same numbering.
+    minHuaweiWebViewVersion: minimumWebView(),
   },
   plugins: {
+    App: {
+      // The system has the back button until the app takes it (`platform.app.setSystemBack`), so a
+      // back during start-up, or on a screen where back would only leave, is Android's own.
+      disableBackButtonHandler: true,
+    },
     SystemBars: {
       // Edge to edge: the page draws under the bars and keeps its controls clear of them with
       // env(safe-area-inset-*); web views before Chromium 140 get the insets as CSS variables.

@@ -10,7 +10,7 @@ const noVue = { group: ['vue', 'vue-*', '@vue/*', '@vueuse/*'], message: 'src/co
 
 export default tseslint.config(
   // android/ and ios/ hold copies of the web build after `npm run app:sync`.
-  { ignores: ['dist/', 'dist-bench/', 'node_modules/', 'coverage/', 'public/', 'test-results/', 'android/', 'ios/'] },
+  { ignores: ['dist/', 'dist-bench/', 'dist-e2e-*/', 'node_modules/', 'coverage/', 'public/', 'test-results/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   ...vue.configs['flat/recommended'],

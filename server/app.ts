@@ -5,7 +5,7 @@ import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { DEFAULT_ORG_ID, IMAGES_PATH } from '../src/core/constants.ts';
 import { registerCompression } from './compression.ts';
-import { SECURITY_HEADERS, contentSecurityPolicy, type OutsideAddresses } from './csp.ts';
+import { SECURITY_HEADERS, contentSecurityPolicy, policyFor, type OutsideAddresses } from './csp.ts';
 import { type FaultMode, type FaultSettings, FaultSwitches, type Service } from './faults.ts';
 import { HttpError } from './http-error.ts';
 import { type AppLinkSettings } from './app-links.ts';
@@ -118,10 +118,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   await app.register(fastifyCors, {
     delegator: (request, callback) => callback(null, { origin: isServicePath(request.url) ? '*' : false, methods: ['GET', 'HEAD'], exposedHeaders: ['ETag', 'Last-Modified'] }),
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     void reply.headers(SECURITY_HEADERS);
     const type = reply.getHeader('content-type');
-    if (typeof type === 'string' && type.startsWith('text/html')) reply.header('content-security-policy', policy);
+    if (typeof type === 'string' && type.startsWith('text/html')) reply.header('content-security-policy', policyFor(request.url, policy));
     return payload;
   });
 

@@ -42,6 +42,16 @@ export function contentSecurityPolicy(addresses: OutsideAddresses = {}): string 
   ].join('; ');
 }
 
+/** The page shown when the app cannot start: its own inline style, no outside service. */
+export const START_FAILED_PAGE = '/webview-update.html';
+export const START_FAILED_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'unsafe-inline'; object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+/** The policy a page is served with. */
+export function policyFor(path: string, appPolicy: string): string {
+  return path.split('?')[0] === START_FAILED_PAGE ? START_FAILED_POLICY : appPolicy;
+}
+
 /** No page may guess content types, and no address of the app leaks to the services it calls. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',

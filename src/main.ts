@@ -2,9 +2,10 @@
 import { createApp, ref, watchEffect } from 'vue';
 import { selectPlatform } from './platform/select.ts';
 import { criteriaOf, encodeSearch, languageTag, linkedAddress, type SearchState } from './core/index.ts';
-import { followOtherInstances } from './services/favourites.ts';
+import { followOtherInstances, keptLists } from './services/other-instances.ts';
 import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
 import { isStateName } from './services/shell.ts';
+import { openedFrom } from './services/navigation.ts';
 import App from './ui/App.vue';
 import { SCREEN_FAILED_TEXT, createAppRouter, warmLaterScreens } from './ui/navigation/router.ts';
 import { followScreens } from './ui/navigation/screenFocus.ts';
@@ -27,6 +28,7 @@ function deploymentSettings(env: ImportMetaEnv): Partial<DeploymentSettings> {
     orgId: text(env.DRAVIK_ORG_ID) || undefined,
     trackerUrl: text(env.DRAVIK_TRACKER_URL),
     shareBase: text(env.DRAVIK_SHARE_BASE),
+    privacyUrl: text(env.DRAVIK_PRIVACY_URL),
   };
 }
 
@@ -79,7 +81,11 @@ function startViewLayer(services: AppServices): void {
   const book = new AddressBook(() => prodServ.getFilters(), () => prodServ.priceCurrency(), () => services.compare.ids());
   const appHistory = createAppHistory(router, (to, from) => book.queryOf(to, from), log);
   const nav = routerNavigator(router, appHistory);
-  const shell = new ShellCtrl(bus, nav, { layers: appHistory, exit: () => void platform.app.exit() });
+  const shell = new ShellCtrl(bus, nav, {
+    layers: appHistory,
+    exit: () => void platform.app.exit(),
+    systemBack: (toSystem) => platform.app.setSystemBack(toSystem),
+  });
   screenFailed = () => shell.showNotice(SCREEN_FAILED_TEXT);
   // The phone's back: the same rules as the header's back and the browser's.
   platform.app.onBack(() => shell.systemBack());
@@ -117,6 +123,7 @@ function startViewLayer(services: AppServices): void {
   };
   const landing = async (): Promise<boolean> => {
     await launched;
+    heldAtStart = false;
     return landAt(opened, landingDeps);
   };
   // A link pasted into the running app: the same landing, then its screen is built afresh even
@@ -129,10 +136,21 @@ function startViewLayer(services: AppServices): void {
       arrivals.value += 1;
     },
   };
+  // An address given while start still loads: start stays and lands there once the catalogue is
+  // in, as a page opened on it would. The router would move at once, to a screen without its
+  // catalogue, and the loading chain's move to the form would then take the user off it.
+  let heldAtStart = false;
+  router.beforeEach((to, from) => {
+    // Before the router's first move, "from" is no state at all.
+    if (heldAtStart && to.name !== 'start' && (from.name === 'start' || from.matched.length === 0)) return false;
+  });
   appHistory.onArrival((address) => {
     // Start (still loading, or the address is start's own) lands on it once the catalogue is in.
     opened = address;
-    if (nav.current() === 'start') return;
+    if (nav.current() === 'start') {
+      heldAtStart = true;
+      return;
+    }
     landAt(address, arrivalDeps)
       .then((done) => {
         if (!done) log(`a link left to the router: ${address}`);
@@ -141,7 +159,9 @@ function startViewLayer(services: AppServices): void {
   });
   // A saved search opens as its address would: the same checks, the same back chain.
   const openSearch = async (search: SearchState): Promise<void> => {
-    if (!(await landOn(landingDeps, { state: 'search', params: {} }, encodeSearch(search, { view: true })))) {
+    // Back from its results returns to the saved searches.
+    const from = openedFrom({ state: 'searches', params: {} });
+    if (!(await landOn(landingDeps, { state: 'search', params: { from } }, encodeSearch(search, { view: true })))) {
       log('a saved search cannot open without a catalogue');
     }
   };
@@ -171,6 +191,8 @@ function startViewLayer(services: AppServices): void {
   prodServ.onChange(syncAddress);
   services.compare.onChange(syncAddress);
   router.afterEach(syncAddress);
+  // Where back would only leave the app, the system's back does it (after start too).
+  router.afterEach(() => shell.refreshBackOwner());
   // Starting again (the clear buttons) with criteria set offers to put them back.
   let cleared: SearchState | null = null;
   router.beforeEach((to, from) => {
@@ -221,7 +243,7 @@ function startViewLayer(services: AppServices): void {
   app.use(router);
   app.provide(VIEW_CONTEXT, { services, shell, nav, address: { book, sync: syncAddress, arrivals }, openSearch });
   app.mount('#app');
-  followOtherInstances(services.favourites, () => cxServ.onDevice(), window, document, platform.app);
+  followOtherInstances(keptLists(services), () => cxServ.onDevice(), window, document, platform.app);
   // A page seen again (a tab brought back, a phone unlocked) does not wait out a backoff.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') services.retryLoadingNow();

@@ -1,7 +1,8 @@
 // The native settings that no build here can try out: read as text, against the app's own names.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CONTEXT_FILE_NAME, FAVOURITES_FILE_NAME } from '../../src/core/constants.ts';
+import { FAVOURITES_ASIDE_FILE_NAME } from '../../src/core/constants.ts';
+import { KEPT_FILES } from '../../src/platform/kept-files.ts';
 
 const read = (file: string): string => readFileSync(file, 'utf8');
 const RES = 'android/app/src/main/res/xml';
@@ -13,13 +14,14 @@ function included(xml: string, section: string): string[] {
 }
 
 describe('what Android backs up', () => {
-  const userFiles = [CONTEXT_FILE_NAME, FAVOURITES_FILE_NAME].sort();
+  // The files an iPhone keeps in its backed-up library, less the unreadable favourites set aside.
+  const userFiles = KEPT_FILES.filter((name) => name !== FAVOURITES_ASIDE_FILE_NAME).sort();
 
   it.each([
     ['Android 12+, cloud', `${RES}/data_extraction_rules.xml`, 'cloud-backup'],
     ['Android 12+, a new phone', `${RES}/data_extraction_rules.xml`, 'device-transfer'],
     ['Android 8 to 11', `${RES}/backup_rules.xml`, 'full-backup-content'],
-  ])('%s: only the context file and the favourites', (_name, file, section) => {
+  ])('%s: only what the user made', (_name, file, section) => {
     // An include list leaves out everything else: the product list, rates, details and dates.
     expect(included(read(file), section)).toEqual(userFiles);
   });
@@ -28,6 +30,10 @@ describe('what Android backs up', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
     expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+  });
+
+  it('the manifest lets the system show its predictive back', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:enableOnBackInvokedCallback="true"');
   });
 });
 

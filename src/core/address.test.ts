@@ -69,6 +69,17 @@ describe('encodeSearch', () => {
     const query = encodeSearch(search({ priceMin: '-', yearMin: 2001 }, { order: 'Brand', text: 'x', currency: 'NOK' }));
     expect(query).toEqual({ price: '-..', year: '2001..' });
   });
+
+  it.each([
+    ['a lone high half at the end', 'cab\ud83d', 'cab\ufffd'],
+    ['a lone low half first', '\ude9c cab', '\ufffd cab'],
+    ['two high halves before a low one', '\ud83d\ud83d\ude9c', '\ufffd\ud83d\ude9c'],
+    ['a whole emoji', 'cab \ud83d\ude9c', 'cab \ud83d\ude9c'],
+  ])('writes a search text with %s as one that can be escaped', (_, text, written) => {
+    const { q } = encodeSearch(search({}, { text }), { view: true });
+    expect(q).toBe(written);
+    expect(() => encodeURIComponent(String(q))).not.toThrow();
+  });
 });
 
 describe('round trips through an address', () => {

@@ -92,10 +92,30 @@ export function encodeSearch(search: SearchState, options: EncodeOptions = {}): 
   if (priced && search.currency) query.cur = search.currency;
   if (options.view) {
     if (search.order !== START_ORDER) query.order = search.order;
-    if (search.text !== '') query.q = search.text;
+    if (search.text !== '') query.q = wellFormed(search.text);
     if (search.shown !== undefined && search.shown > 0) query.shown = String(search.shown);
   }
   return query;
+}
+
+/**
+ * The text with every lone surrogate (half a character, as a field may hold while an emoji is
+ * being typed) replaced by U+FFFD, so that it can be escaped into an address.
+ */
+export function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+      } else out += '\ufffd';
+    } else if (code >= 0xdc00 && code <= 0xdfff) out += '\ufffd';
+    else out += text[i];
+  }
+  return out;
 }
 
 /** The one text of a parameter; a missing, repeated or non-text parameter has none. */

@@ -40,16 +40,16 @@ describe('the compare list', () => {
 
   it('reads back what it wrote, in the order chosen', () => {
     const three = chosen(3);
-    expect(parseCompare(serializeCompare(three))).toEqual({ entries: three, state: 'ok', ignored: 0 });
+    expect(parseCompare(serializeCompare(three))).toEqual({ entries: three, state: 'ok', ignored: 0, carried: [] });
   });
 
   it.each([
-    ['nothing stored', null, 'missing', 0],
-    ['not JSON', '[{', 'bad', 0],
-    ['not a list', '{"a":1}', 'bad', 0],
-    ['entries of the wrong shape', '[1, {"addedAt":"x"}]', 'ok', 2],
-  ])('%s counts as an empty list', (_name, text, state, ignored) => {
-    expect(parseCompare(text)).toEqual({ entries: [], state, ignored });
+    ['nothing stored', null, 'missing', 0, []],
+    ['not JSON', '[{', 'bad', 0, []],
+    ['not a list', '{"a":1}', 'bad', 0, []],
+    ['entries of the wrong shape', '[1, {"addedAt":"x"}]', 'ok', 2, [1, { addedAt: 'x' }]],
+  ])('%s counts as an empty list', (_name, text, state, ignored, carried) => {
+    expect(parseCompare(text)).toEqual({ entries: [], state, ignored, carried });
   });
 
   it('leaves out repeats and entries beyond the cap of a stored list', () => {

@@ -2,6 +2,7 @@
 // chosen), the compare address's list of ShortIDs, and the definition rows aligned by heading.
 // Pure: the caller passes the clock and the fetched records.
 import * as v from 'valibot';
+import { capList } from './capped-list.ts';
 import { readStoredArray, type StoredState } from './stored-array.ts';
 import { FavouriteSummarySchema, favouriteSummary, type FavouriteSource, type FavouriteSummary } from './favourites.ts';
 import { convertunit, productData, productDef, startSmall, withoutBasic } from './formats.ts';
@@ -16,7 +17,7 @@ export const COMPARE_IDS_PARAM = 'ids';
 const SEPARATOR = ',';
 const SHORT_ID = /^\{[0-9A-Fa-f]{8}\}$/;
 
-export const CompareEntrySchema = v.object({
+export const CompareEntrySchema = v.looseObject({
   addedAt: v.pipe(v.string(), v.isoTimestamp()),
   summary: FavouriteSummarySchema,
 });
@@ -27,17 +28,9 @@ export function isShortId(value: unknown): value is string {
   return typeof value === 'string' && SHORT_ID.test(value);
 }
 
-/** Oldest first, one per ShortID (the first kept), at most MAX_COMPARE. */
-function unique<T>(items: readonly T[], id: (item: T) => string): T[] {
-  const seen = new Set<string>();
-  const out: T[] = [];
-  for (const item of items) {
-    const key = id(item);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    out.push(item);
-  }
-  return out.slice(0, MAX_COMPARE);
+/** In the order given, one per key (the first kept), at most MAX_COMPARE. */
+function unique<T>(items: readonly T[], key: (item: T) => string): T[] {
+  return capList(items, { key, max: MAX_COMPARE }).items;
 }
 
 export type AddOutcome = 'added' | 'present' | 'full';
@@ -87,17 +80,20 @@ export interface ParsedCompare {
   state: StoredState;
   /** Entries of the wrong shape, repeated or beyond the cap, left out. */
   ignored: number;
+  /** The entries of the wrong shape as stored, carried through a rewrite. */
+  carried: unknown[];
 }
 
 /** Reads stored content: a JSON array of entries, in the order chosen. */
 export function parseCompare(text: string | null | undefined): ParsedCompare {
-  const { state, entries: valid, total } = readStoredArray(text, CompareEntrySchema);
+  const { state, entries: valid, total, carried } = readStoredArray(text, CompareEntrySchema);
   const entries = unique(valid, (e) => e.summary.ShortID);
-  return { entries, state, ignored: total - entries.length };
+  return { entries, state, ignored: total - entries.length, carried };
 }
 
-export function serializeCompare(entries: readonly CompareEntry[]): string {
-  return JSON.stringify(entries);
+/** In the order chosen, then the entries this version does not take. */
+export function serializeCompare(entries: readonly CompareEntry[], carried: readonly unknown[] = []): string {
+  return JSON.stringify([...entries, ...carried]);
 }
 
 /** The ShortIDs an address names: well-formed ones, each once, at most MAX_COMPARE. */

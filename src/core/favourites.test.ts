@@ -82,11 +82,11 @@ describe('reading stored content', () => {
     expect(parsed.favourites).toEqual([good]);
   });
 
-  it('drops unknown members, keeps one entry per machine and caps a long file', () => {
+  it('keeps unknown members, one entry per machine, and caps a long file', () => {
     const twice = [saved(good.summary as never, 1), { ...good, extra: 'x' }];
     const parsed = parseFavourites(JSON.stringify(twice));
     expect(parsed.favourites).toHaveLength(1);
-    expect(parsed.favourites[0]).not.toHaveProperty('extra');
+    expect(parsed.favourites[0]).toHaveProperty('extra', 'x');
     const long = Array.from({ length: MAX_FAVOURITES + 3 }, (_, i) => saved(product(), i));
     const capped = parseFavourites(JSON.stringify(long));
     expect(capped.dropped).toBe(3);

@@ -1,6 +1,7 @@
 // Favourites: the summary a machine had when it was saved, and how it compares with the
 // catalogue now. Pure: the caller passes the catalogue and the clock.
 import * as v from 'valibot';
+import { capList } from './capped-list.ts';
 import { readStoredArray, type StoredState } from './stored-array.ts';
 import type { ProductList } from './store.ts';
 import type { ProductSummary } from './types.ts';
@@ -39,7 +40,8 @@ const optionalText = v.optional(v.nullable(v.string()), null);
 const optionalNumber = v.optional(v.nullable(finite), null);
 const timestamp = v.pipe(v.string(), v.isoTimestamp());
 
-export const FavouriteSummarySchema = v.object({
+// Loose objects: members a newer version adds are kept through a rewrite.
+export const FavouriteSummarySchema = v.looseObject({
   ShortID: v.pipe(v.string(), v.regex(/^\{[0-9A-Fa-f]{8}\}$/)),
   ProductID: v.string(),
   CatalogName: v.optional(v.string(), ''),
@@ -63,7 +65,7 @@ export const FavouriteSummarySchema = v.object({
 
 export type FavouriteSummary = v.InferOutput<typeof FavouriteSummarySchema>;
 
-export const FavouriteRecordSchema = v.object({
+export const FavouriteRecordSchema = v.looseObject({
   /** When the user saved it (ISO 8601, UTC). */
   savedAt: timestamp,
   summary: FavouriteSummarySchema,
@@ -121,14 +123,8 @@ export interface Capped {
 
 /** Newest first, one entry per ShortID (the newest), at most MAX_FAVOURITES. */
 export function capFavourites(favourites: readonly FavouriteRecord[]): Capped {
-  const seen = new Set<string>();
-  const unique: FavouriteRecord[] = [];
-  for (const favourite of newestFirst(favourites)) {
-    if (seen.has(favourite.summary.ShortID)) continue;
-    seen.add(favourite.summary.ShortID);
-    unique.push(favourite);
-  }
-  return { favourites: unique.slice(0, MAX_FAVOURITES), dropped: Math.max(0, unique.length - MAX_FAVOURITES) };
+  const { items, dropped } = capList(favourites, { key: (f) => f.summary.ShortID, time: (f) => time(f.savedAt), max: MAX_FAVOURITES });
+  return { favourites: items, dropped };
 }
 
 export function isFavourite(favourites: readonly FavouriteRecord[], shortId: string): boolean {
@@ -154,17 +150,19 @@ export interface ParsedFavourites extends Capped {
   state: StoredState;
   /** Entries of the wrong shape, left out. */
   ignored: number;
+  /** Those entries as stored, carried through a rewrite. */
+  carried: unknown[];
 }
 
 /** Reads stored content: a JSON array of favourite records, compact or not. */
 export function parseFavourites(text: string | null | undefined): ParsedFavourites {
-  const { state, entries, total } = readStoredArray(text, FavouriteRecordSchema);
-  return { ...capFavourites(entries), ignored: total - entries.length, state };
+  const { state, entries, total, carried } = readStoredArray(text, FavouriteRecordSchema);
+  return { ...capFavourites(entries), ignored: total - entries.length, state, carried };
 }
 
-/** The stored form: compact JSON, newest first. */
-export function serializeFavourites(favourites: readonly FavouriteRecord[]): string {
-  return JSON.stringify(newestFirst(favourites));
+/** The stored form: compact JSON, newest first, then the entries this version does not take. */
+export function serializeFavourites(favourites: readonly FavouriteRecord[], carried: readonly unknown[] = []): string {
+  return JSON.stringify([...newestFirst(favourites), ...carried]);
 }
 
 /** "listed": in the catalogue; "unlisted": not in it; "pending": no catalogue loaded yet. */

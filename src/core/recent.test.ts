@@ -21,7 +21,7 @@ describe('recently viewed', () => {
 
   it('reads back what it stored, and a bad or wrong-shaped store as empty', () => {
     const list = addRecent(addRecent([], product(), T0), product(), T0 + 1);
-    expect(parseRecent(serializeRecent(list))).toEqual({ recent: list, state: 'ok', ignored: 0 });
+    expect(parseRecent(serializeRecent(list))).toEqual({ recent: list, state: 'ok', ignored: 0, carried: [] });
     expect(parseRecent('[1,').state).toBe('bad');
     expect(parseRecent('{}').state).toBe('bad');
     expect(parseRecent(null).state).toBe('missing');

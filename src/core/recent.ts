@@ -1,6 +1,7 @@
 // Recently viewed machines: the summary each had when its detail was last opened, newest first.
 // Pure: the caller passes the clock. Cards against the catalogue are the favourites' cards.
 import * as v from 'valibot';
+import { capList } from './capped-list.ts';
 import { readStoredArray, type StoredState } from './stored-array.ts';
 import { favouriteCards, favouriteSummary, FavouriteSummarySchema, type FavouriteCard, type FavouriteSource } from './favourites.ts';
 import type { ProductList } from './store.ts';
@@ -9,7 +10,7 @@ export const MAX_RECENT = 20;
 
 const timestamp = v.pipe(v.string(), v.isoTimestamp());
 
-export const RecentRecordSchema = v.object({
+export const RecentRecordSchema = v.looseObject({
   /** When the detail was last opened (ISO 8601, UTC). */
   viewedAt: timestamp,
   summary: FavouriteSummarySchema,
@@ -21,14 +22,7 @@ const time = (iso: string): number => Date.parse(iso);
 
 /** Newest first, one entry per ShortID (the newest), at most MAX_RECENT. */
 export function capRecent(records: readonly RecentRecord[]): RecentRecord[] {
-  const seen = new Set<string>();
-  const unique: RecentRecord[] = [];
-  for (const record of [...records].sort((a, b) => time(b.viewedAt) - time(a.viewedAt))) {
-    if (seen.has(record.summary.ShortID)) continue;
-    seen.add(record.summary.ShortID);
-    unique.push(record);
-  }
-  return unique.slice(0, MAX_RECENT);
+  return capList(records, { key: (r) => r.summary.ShortID, time: (r) => time(r.viewedAt), max: MAX_RECENT }).items;
 }
 
 /** The list with this machine first, as it is now; its older entry goes. */
@@ -43,16 +37,18 @@ export interface ParsedRecent {
   recent: RecentRecord[];
   state: RecentState;
   ignored: number;
+  /** The entries of the wrong shape as stored, carried through a rewrite. */
+  carried: unknown[];
 }
 
 /** Reads stored content: a JSON array of recent records. */
 export function parseRecent(text: string | null | undefined): ParsedRecent {
-  const { state, entries, total } = readStoredArray(text, RecentRecordSchema);
-  return { recent: capRecent(entries), state, ignored: total - entries.length };
+  const { state, entries, total, carried } = readStoredArray(text, RecentRecordSchema);
+  return { recent: capRecent(entries), state, ignored: total - entries.length, carried };
 }
 
-export function serializeRecent(records: readonly RecentRecord[]): string {
-  return JSON.stringify(capRecent(records));
+export function serializeRecent(records: readonly RecentRecord[], carried: readonly unknown[] = []): string {
+  return JSON.stringify([...capRecent(records), ...carried]);
 }
 
 /** The cards of the recent machines against the catalogue now (null while none is loaded). */

@@ -2,6 +2,7 @@
 // that matched when the user last looked, so the list can say what arrived since. Pure: the
 // caller passes the catalogue, the rates and the clock.
 import * as v from 'valibot';
+import { capList } from './capped-list.ts';
 import { readStoredArray, type StoredState } from './stored-array.ts';
 import { decodeSearch, encodeSearch, type AddressQuery, type SearchState } from './address.ts';
 import { filterForm } from './filter.ts';
@@ -24,7 +25,8 @@ const NO_CONTROL = /^[^\u0000-\u001f\u007f-\u009f]*$/;
 
 const SearchNameSchema = v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(MAX_SEARCH_NAME_LENGTH), v.regex(NO_CONTROL));
 
-export const SavedSearchSchema = v.object({
+// A loose object: members a newer version adds are kept through a rewrite.
+export const SavedSearchSchema = v.looseObject({
   id: v.pipe(v.string(), v.regex(/^[0-9a-z]{1,40}$/)),
   name: SearchNameSchema,
   /** When the user saved it (ISO 8601, UTC). */
@@ -77,14 +79,8 @@ export interface CappedSearches {
 
 /** Newest first, one entry per id (the newest), at most MAX_SAVED_SEARCHES. */
 export function capSearches(searches: readonly SavedSearch[]): CappedSearches {
-  const seen = new Set<string>();
-  const unique: SavedSearch[] = [];
-  for (const search of newestSearchesFirst(searches)) {
-    if (seen.has(search.id)) continue;
-    seen.add(search.id);
-    unique.push(search);
-  }
-  return { searches: unique.slice(0, MAX_SAVED_SEARCHES), dropped: Math.max(0, unique.length - MAX_SAVED_SEARCHES) };
+  const { items, dropped } = capList(searches, { key: (s) => s.id, time: (s) => time(s.savedAt), max: MAX_SAVED_SEARCHES });
+  return { searches: items, dropped };
 }
 
 /** Adds a search as the newest; one with the same criteria, text and order is replaced by it. */
@@ -104,17 +100,19 @@ export interface ParsedSearches extends CappedSearches {
   state: StoredListState;
   /** Entries of the wrong shape, left out. */
   ignored: number;
+  /** Those entries as stored, carried through a rewrite. */
+  carried: unknown[];
 }
 
 /** Reads stored content: a JSON array of saved searches. */
 export function parseSearches(text: string | null | undefined): ParsedSearches {
-  const { state, entries, total } = readStoredArray(text, SavedSearchSchema);
-  return { ...capSearches(entries), ignored: total - entries.length, state };
+  const { state, entries, total, carried } = readStoredArray(text, SavedSearchSchema);
+  return { ...capSearches(entries), ignored: total - entries.length, state, carried };
 }
 
-/** The stored form: compact JSON, newest first. */
-export function serializeSearches(searches: readonly SavedSearch[]): string {
-  return JSON.stringify(newestSearchesFirst(searches));
+/** The stored form: compact JSON, newest first, then the entries this version does not take. */
+export function serializeSearches(searches: readonly SavedSearch[], carried: readonly unknown[] = []): string {
+  return JSON.stringify([...newestSearchesFirst(searches), ...carried]);
 }
 
 /**

@@ -9,6 +9,11 @@ export interface StoredArray<T> {
   entries: T[];
   /** How many elements the stored list held, good and bad. */
   total: number;
+  /**
+   * The elements this version does not take (a newer version's entries, say), as stored: a
+   * rewrite carries them on unchanged.
+   */
+  carried: unknown[];
 }
 
 /** A leading byte-order mark, which some editors and tools write, is not part of the text. */
@@ -21,7 +26,7 @@ export function withoutBom(text: string): string {
  * are judged one by one, so one bad entry never costs the others.
  */
 export function readStoredArray<S extends v.GenericSchema>(text: string | null | undefined, schema: S): StoredArray<v.InferOutput<S>> {
-  const empty = (state: StoredState): StoredArray<v.InferOutput<S>> => ({ state, entries: [], total: 0 });
+  const empty = (state: StoredState): StoredArray<v.InferOutput<S>> => ({ state, entries: [], total: 0, carried: [] });
   if (text === null || text === undefined || text.trim() === '') return empty('missing');
   let body: unknown;
   try {
@@ -31,9 +36,11 @@ export function readStoredArray<S extends v.GenericSchema>(text: string | null |
   }
   if (!Array.isArray(body)) return empty('bad');
   const entries: v.InferOutput<S>[] = [];
+  const carried: unknown[] = [];
   for (const entry of body) {
     const result = v.safeParse(schema, entry);
     if (result.success) entries.push(result.output);
+    else carried.push(entry);
   }
-  return { state: 'ok', entries, total: body.length };
+  return { state: 'ok', entries, total: body.length, carried };
 }

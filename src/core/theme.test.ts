@@ -28,6 +28,15 @@ describe('parsePreferences', () => {
     expect(parsed.state).toBe(state);
   });
 
+  it.each([
+    ['no answer stored', '{"theme":"dark"}', 'unasked'],
+    ['an agreement', '{"consent":"granted"}', 'granted'],
+    ['a refusal', '{"consent":"denied"}', 'denied'],
+    ['an answer of the wrong kind is asked again', '{"consent":true}', 'unasked'],
+  ])('the consent: %s', (_name, text, consent) => {
+    expect(parsePreferences(text).preferences.consent).toBe(consent);
+  });
+
   it('keeps members it does not know through a write', () => {
     const parsed = parsePreferences('{"theme":"light","later":{"x":1}}');
     const written = serializePreferences({ ...parsed.preferences, theme: 'dark' }, parsed.rest);

@@ -19,14 +19,23 @@ export function resolveTheme(choice: ThemeChoice, systemPrefersDark: boolean): T
   return choice;
 }
 
+/** The user's answer to the usage statistics of a build with a tracker; "unasked" until answered. */
+export const CONSENT_CHOICES = ['unasked', 'granted', 'denied'] as const;
+export type ConsentChoice = (typeof CONSENT_CHOICES)[number];
+
+function isConsentChoice(value: unknown): value is ConsentChoice {
+  return typeof value === 'string' && (CONSENT_CHOICES as readonly string[]).includes(value);
+}
+
 /** The app's own preferences, as stored. Members it does not know are kept as they are. */
 export interface Preferences {
   theme: ThemeChoice;
+  consent: ConsentChoice;
 }
 
-export const DEFAULT_PREFERENCES: Readonly<Preferences> = Object.freeze({ theme: DEFAULT_THEME_CHOICE });
+export const DEFAULT_PREFERENCES: Readonly<Preferences> = Object.freeze({ theme: DEFAULT_THEME_CHOICE, consent: 'unasked' });
 
-const StoredSchema = v.looseObject({ theme: v.optional(v.unknown()) });
+const StoredSchema = v.looseObject({ theme: v.optional(v.unknown()), consent: v.optional(v.unknown()) });
 
 export interface ParsedPreferences {
   preferences: Preferences;
@@ -49,9 +58,14 @@ export function parsePreferences(text: string | null | undefined): ParsedPrefere
   const result = v.safeParse(StoredSchema, body);
   if (!result.success) return fallback('bad');
   const theme = isThemeChoice(result.output.theme) ? result.output.theme : DEFAULT_THEME_CHOICE;
-  return { preferences: { theme }, rest: result.output, state: 'ok' };
+  // An answer that cannot be read is asked again rather than taken as a yes.
+  const consent = isConsentChoice(result.output.consent) ? result.output.consent : 'unasked';
+  return { preferences: { theme, consent }, rest: result.output, state: 'ok' };
 }
 
+/** An unanswered consent is written as no answer, so a build without a tracker stores what it always did. */
 export function serializePreferences(preferences: Preferences, rest: Record<string, unknown> = {}): string {
-  return JSON.stringify({ ...rest, ...preferences });
+  const { consent, ...others } = preferences;
+  const { consent: _stored, ...kept } = rest;
+  return JSON.stringify(consent === 'unasked' ? { ...kept, ...others } : { ...kept, ...others, consent });
 }

@@ -1,6 +1,7 @@
 // Browser mode: HTTP only. No storage, no device events, no network notifications.
 import { mapPageAddress } from '../core/addresses.ts';
 import { fetchHttpClient } from './fetch-http.ts';
+import { handedOver } from './handover.ts';
 import type { FileStorage, Platform } from './types.ts';
 import { webShare } from './web-share.ts';
 
@@ -10,6 +11,7 @@ const files: FileStorage = {
   storageFolder: noStorage,
   dataDirectory: noStorage,
   readText: noStorage,
+  readHead: noStorage,
   writeText: noStorage,
   writePieces: noStorage,
   ensureFile: noStorage,
@@ -34,6 +36,7 @@ export function createBrowserPlatform(): Platform {
     // The browser's own back button moves through the page history; the app never hears it here.
     app: {
       onBack: () => () => undefined,
+      setSystemBack: () => undefined,
       exit: async () => undefined,
       // A page that becomes visible again is no app resuming, and links open pages, not apps.
       onResume: () => () => undefined,
@@ -60,14 +63,22 @@ export function createBrowserPlatform(): Platform {
     opener: {
       async open(address) {
         if (/^https?:\/\//.test(address)) globalThis.open?.(address, '_blank', 'noopener');
-        else if (/^(tel|mailto):/.test(address)) globalThis.location.href = address;
-        else throw new Error(`refused to open ${address}`);
+        else if (/^(tel|mailto):/.test(address)) {
+          const taken = handedOver(globalThis, globalThis.document);
+          const link = globalThis.document.createElement('a');
+          link.href = address;
+          link.click();
+          if (!(await taken)) throw new Error(`no app took ${address}`);
+        } else throw new Error(`refused to open ${address}`);
       },
     },
     launcher: {
       // Any browser can show the position on a map page, in a tab of its own.
+      // (A tab opened with "noopener" comes back as null, so the opener is cut by hand to see a blocked one.)
       navigate: async (destination) => {
-        globalThis.open?.(mapPageAddress(destination), '_blank', 'noopener');
+        const tab = globalThis.open?.(mapPageAddress(destination), '_blank');
+        if (!tab) throw new Error('the map page did not open');
+        tab.opener = null;
       },
     },
     share: (payload) => webShare(payload),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Directory } from '@capacitor/filesystem';
-import { directoryFor, parseAddress } from './capacitor.ts';
+import { base64Head, directoryFor, parseAddress } from './capacitor.ts';
 import { simulatedDevice } from './select.ts';
 
 describe('capacitor file addresses', () => {
@@ -37,5 +37,17 @@ describe('device simulation switch', () => {
     ['not a url', null],
   ])('%s simulates %j', (address, name) => {
     expect(simulatedDevice(address)).toBe(name);
+  });
+});
+
+describe('the head of a file read as base64', () => {
+  const bytes = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x02];
+  const text = btoa(String.fromCharCode(...bytes));
+  it.each([1, 3, 4, 12, 13, 40])('gives the first %i bytes, or all there are', (count) => {
+    expect([...base64Head(text, count)]).toEqual(bytes.slice(0, count));
+  });
+
+  it('reads base64 broken into lines', () => {
+    expect([...base64Head(`${text.slice(0, 8)}\n${text.slice(8)}`, 12)]).toEqual(bytes.slice(0, 12));
   });
 });

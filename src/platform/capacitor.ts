@@ -1,6 +1,6 @@
 // Device mode on Capacitor: native plugins in the app package, their web implementations in the
 // device simulation (files in IndexedDB, network status from the browser, browser dialogs).
-import { Capacitor, SystemBars, SystemBarsStyle, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, SystemBarType, SystemBars, SystemBarsStyle, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
@@ -10,8 +10,9 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Share, type ShareOptions } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { BackListeners } from './back.ts';
+import { BackListeners, HeldListeners, launchLinkOnce, type SessionMarks } from './back.ts';
 import { fetchHttpClient } from './fetch-http.ts';
+import { keptFileOf, moveKeptFiles } from './kept-files.ts';
 import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT, SIMULATED_RESUME_EVENT, SIMULATED_URL_OPEN_EVENT } from './simulation.ts';
 import type {
   AppLifecycle,
@@ -43,6 +44,14 @@ export function directoryFor(platformName: string): Directory {
   return platformName === 'iOS' ? Directory.LibraryNoCloud : Directory.Data;
 }
 
+/**
+ * Where the files the user made live when not beside the rest: iOS's library, which iCloud backs
+ * up (Android's backup rules pick them out of the one folder instead).
+ */
+export function keptDirectoryFor(platformName: string): Directory | null {
+  return platformName === 'iOS' ? Directory.Library : null;
+}
+
 export function parseAddress(address: string, allowed: readonly Directory[]): FileLocation {
   const withoutQuery = address.split('?')[0];
   const match = ADDRESS.exec(withoutQuery);
@@ -60,6 +69,12 @@ function mimeOf(path: string): string {
   return MIME[path.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
 }
 
+/** The first `count` bytes of base64 text, decoding only the characters they take. */
+export function base64Head(data: string, count: number): Uint8Array {
+  const head = atob(data.replace(/\s/g, '').slice(0, Math.ceil(count / 3) * 4));
+  return Uint8Array.from(head.slice(0, count), (c) => c.charCodeAt(0));
+}
+
 function abortError(): DOMException {
   return new DOMException('aborted', 'AbortError');
 }
@@ -67,16 +82,39 @@ function abortError(): DOMException {
 class CapacitorFiles implements FileStorage {
   private readonly native = Capacitor.isNativePlatform();
   private readonly objectUrls = new Map<string, string>();
+  /** Kept files still in the storage folder itself (a move across that failed). */
+  private stay = new Set<string>();
+  private moved: Promise<void> | null = null;
 
-  constructor(private readonly directory: Directory) {}
+  constructor(
+    private readonly directory: Directory,
+    private readonly keptDirectory: Directory | null = null,
+  ) {}
 
   private loc(address: string): FileLocation {
-    return parseAddress(address, [this.directory]);
+    const where = parseAddress(address, [this.directory]);
+    const kept = this.keptDirectory ? keptFileOf(where.path) : null;
+    return kept && this.keptDirectory && !this.stay.has(kept) ? { directory: this.keptDirectory, path: where.path } : where;
+  }
+
+  private async rootFiles(directory: Directory): Promise<string[]> {
+    const { files } = await Filesystem.readdir({ directory, path: '' });
+    return files.filter((file) => file.type === 'file').map((file) => file.name);
   }
 
   async storageFolder(): Promise<DirectoryHandle> {
     // Reading the root proves the file system answers; Data needs no permission.
     await Filesystem.readdir({ directory: this.directory, path: '' });
+    const kept = this.keptDirectory;
+    if (kept) {
+      this.moved ??= moveKeptFiles({
+        listOld: () => this.rootFiles(this.directory),
+        listNew: () => this.rootFiles(kept),
+        move: (name) => Filesystem.rename({ from: name, directory: this.directory, to: name, toDirectory: kept }),
+        log: (message, error) => console.error(message, error ?? ''),
+      }).then((stay) => void (this.stay = stay));
+      await this.moved;
+    }
     return { address: `${this.directory}:/` };
   }
 
@@ -92,6 +130,15 @@ class CapacitorFiles implements FileStorage {
     if (options.signal?.aborted) throw abortError();
     const { data } = await Filesystem.readFile({ ...this.loc(address), encoding: Encoding.UTF8 });
     return typeof data === 'string' ? data : await data.text();
+  }
+
+  async readHead(address: string, count: number): Promise<Uint8Array> {
+    // Without an encoding a device answers base64; the web layer answers a download's Blob, or
+    // a written text as it was written.
+    const { data } = await Filesystem.readFile(this.loc(address));
+    if (typeof data !== 'string') return new Uint8Array(await data.slice(0, count).arrayBuffer());
+    if (!this.native) return new TextEncoder().encode(data.slice(0, count)).slice(0, count);
+    return base64Head(data, count);
   }
 
   async ensureFile(address: string): Promise<void> {
@@ -182,7 +229,13 @@ class CapacitorFiles implements FileStorage {
     const path = (match?.[2] ?? '').replace(/\/$/, '');
     if (match?.[1] !== this.directory || path.split('/').some((p) => p === '..' || p === '.')) throw new Error(`not a storage folder: ${folder}`);
     const { files } = await Filesystem.readdir({ directory: this.directory, path });
-    return files.filter((file) => file.type === 'file').map((file) => file.name);
+    const names = files.filter((file) => file.type === 'file').map((file) => file.name);
+    const kept = this.keptDirectory;
+    if (!kept || path !== '') return names;
+    // The root holds the kept files too, wherever they lie.
+    const here = names.filter((name) => this.loc(`${this.directory}:/${name}`).directory === this.directory);
+    const there = (await this.rootFiles(kept).catch(() => [])).filter((name) => keptFileOf(name) !== null && !here.includes(name));
+    return [...here, ...there];
   }
 
   async download(source: string, target: string, options: RequestOptions = {}): Promise<number> {
@@ -258,6 +311,8 @@ function capacitorNetwork(): NetworkStatus {
  */
 function capacitorApp(native: boolean): AppLifecycle {
   let handle: Promise<PluginListenerHandle> | null = null;
+  // The plugin's handler starts off (`disableBackButtonHandler`): the system has the back button.
+  let backToSystem = true;
   const back = new BackListeners((active) => {
     if (!native) return;
     if (active) {
@@ -269,14 +324,20 @@ function capacitorApp(native: boolean): AppLifecycle {
     }
   });
   const resume = new Listeners();
-  const urlOpen = new Listeners<[string]>();
+  // The plugin hands over the link that opened the app as soon as its listener is set, which may
+  // be before the screens listen: that link waits for them.
+  const urlOpen = new HeldListeners<[string]>();
   const log = (what: string) => (error: unknown) => console.error(what, error);
   // The web implementation reports resume when the page becomes visible again.
   App.addListener('resume', () => resume.fire()).catch(log('resume listener failed'));
   if (native) {
     App.addListener('appUrlOpen', ({ url }) => urlOpen.fire(url)).catch(log('link listener failed'));
   } else {
-    globalThis.addEventListener?.(SIMULATED_BACK_EVENT, () => void back.fire());
+    // With the back button the system's, the simulated phone leaves as Android would.
+    globalThis.addEventListener?.(SIMULATED_BACK_EVENT, () => {
+      if (backToSystem) globalThis.dispatchEvent?.(new Event(SIMULATED_EXIT_EVENT));
+      else back.fire();
+    });
     globalThis.addEventListener?.(SIMULATED_RESUME_EVENT, () => resume.fire());
     globalThis.addEventListener?.(SIMULATED_URL_OPEN_EVENT, (event) => {
       const url: unknown = (event as CustomEvent<unknown>).detail;
@@ -285,6 +346,12 @@ function capacitorApp(native: boolean): AppLifecycle {
   }
   return {
     onBack: (listener) => back.add(listener),
+    setSystemBack(toSystem) {
+      backToSystem = toSystem;
+      if (native && Capacitor.getPlatform() === 'android') {
+        App.toggleBackButtonHandler({ enabled: !toSystem }).catch(log('back handler not switched'));
+      }
+    },
     async exit() {
       if (native) {
         // To the background, as Android's own back does at a first screen: the next open resumes
@@ -299,9 +366,17 @@ function capacitorApp(native: boolean): AppLifecycle {
     async launchUrl() {
       if (!native) return null;
       const launch = await App.getLaunchUrl();
-      return launch?.url || null;
+      return launchLinkOnce(launch?.url || null, sessionMarks());
     },
   };
+}
+
+function sessionMarks(): SessionMarks | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /** The native share sheet; dismissing it rejects with "Share canceled". */
@@ -341,7 +416,7 @@ export interface CapacitorPlatformOptions {
 export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}): Platform {
   const platformName = devicePlatformName(options.simulatedPlatform ?? null);
   const native = Capacitor.isNativePlatform();
-  const files = new CapacitorFiles(directoryFor(platformName));
+  const files = new CapacitorFiles(directoryFor(platformName), keptDirectoryFor(platformName));
   let ready = false;
   const readyListeners: (() => void)[] = [];
   const fireReady = (): void => {
@@ -353,6 +428,9 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}):
   else document.addEventListener('DOMContentLoaded', fireReady, { once: true });
 
   const openUrl = async (url: string): Promise<boolean> => {
+    // The launcher's web implementation reports every address as opened; the simulation asks
+    // the browser itself, so that a tab it refuses counts as nothing opened.
+    if (!native) return Boolean(globalThis.open?.(url, '_blank'));
     const { completed } = await AppLauncher.openUrl({ url });
     return completed;
   };
@@ -380,10 +458,13 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}):
       hide: () => SplashScreen.hide(),
     },
     systemBars: {
-      async setIcons(icons) {
+      async setIcons(icons, bar) {
         // The simulation is a desktop page: no system bars over it.
         if (!native) return;
-        await SystemBars.setStyle({ style: icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light });
+        await SystemBars.setStyle({
+          style: icons === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+          bar: bar === 'status' ? SystemBarType.StatusBar : SystemBarType.NavigationBar,
+        });
       },
     },
     opener: {

@@ -154,7 +154,10 @@ export const platformContract: ContractCheck[] = [
       const target = `${data}contract-download.json`;
       const status = await platform.files.download(jsonUrl, target);
       check(status === 200, `status ${status}`);
-      check(JSON.stringify(JSON.parse(await platform.files.readText(target))) === JSON.stringify(expectedJson), 'body differs');
+      const body = await platform.files.readText(target);
+      check(JSON.stringify(JSON.parse(body)) === JSON.stringify(expectedJson), 'body differs');
+      const head = await platform.files.readHead(target, 2);
+      check(String.fromCharCode(...head) === body.slice(0, 2), 'head differs');
       check((await platform.files.displayUrl(target)).length > 0, 'no display address');
       const missing = await platform.files.download(missingUrl, `${data}contract-missing.json`);
       check(missing === 404, `missing status ${missing}`);
@@ -205,6 +208,7 @@ export const platformContract: ContractCheck[] = [
   {
     name: 'only the newest back listener hears back; unsubscribing hands it to the one before',
     async run({ platform, pressBack }) {
+      platform.app.setSystemBack(false);
       const heard: string[] = [];
       const offOuter = platform.app.onBack(() => heard.push('outer'));
       const offInner = platform.app.onBack(() => heard.push('inner'));
@@ -215,6 +219,21 @@ export const platformContract: ContractCheck[] = [
       offOuter();
       pressBack();
       check(heard.join(',') === 'inner,outer', `heard ${heard.join(',')}`);
+    },
+  },
+  {
+    name: 'back leaves the app without a word to the listeners while the system has the back button, from the start',
+    async run({ platform, pressBack, exits }) {
+      const heard: string[] = [];
+      platform.app.onBack(() => heard.push('app'));
+      const before = exits();
+      pressBack();
+      check(exits() > before, 'a back at the start did not leave');
+      platform.app.setSystemBack(false);
+      pressBack();
+      platform.app.setSystemBack(true);
+      pressBack();
+      check(heard.join(',') === 'app', `heard ${heard.join(',')}`);
     },
   },
   {

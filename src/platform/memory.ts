@@ -1,7 +1,7 @@
 // In-memory platform for tests: files in a map, scripted HTTP answers and failures, scripted
 // network events, recorded alerts, splash changes, opened addresses and shares, and a back
 // button the test presses.
-import { BackListeners } from './back.ts';
+import { BackListeners, HeldListeners } from './back.ts';
 import {
   HttpError,
   type AlertOptions,
@@ -174,6 +174,12 @@ export class MemoryFiles {
     return text;
   }
 
+  /** The stored text's characters as bytes (a binary body is held one byte per character). */
+  async readHead(address: string, count: number): Promise<Uint8Array> {
+    const text = await this.readText(address);
+    return Uint8Array.from(text.slice(0, count), (c) => c.charCodeAt(0) & 0xff);
+  }
+
   async writeText(address: string, text: string): Promise<void> {
     this.log.push(`writeText ${address}`);
     await Promise.resolve();
@@ -301,13 +307,15 @@ export class MemoryPlatform implements Platform {
   readonly shared: SharePayload[] = [];
   /** What the next shares answer. */
   shareOutcome: ShareOutcome = 'shared';
-  /** How often the app asked to leave. */
+  /** How often the app left: `app.exit()`, or a back while the back button was the system's. */
   exits = 0;
+  /** Whether the back button is the system's (`app.setSystemBack`); as on a phone, it starts so. */
+  backToSystem = true;
   /** The link the app was started with (`launchUrl`). */
   launch: string | null = null;
   private readonly backListeners = new BackListeners();
   private readonly resumeListeners = new Listeners();
-  private readonly urlOpenListeners = new Listeners<[string]>();
+  private readonly urlOpenListeners = new HeldListeners<[string]>();
   private readyListeners: (() => void)[] = [];
   private isReady = false;
 
@@ -322,11 +330,11 @@ export class MemoryPlatform implements Platform {
     hide: async (): Promise<void> => void this.splashLog.push('hide'),
   };
 
-  /** The icon colours set on the system bars, in order. */
+  /** The icon colours set on the system bars, in order, as "bar:icons". */
   readonly barIcons: string[] = [];
 
   readonly systemBars = {
-    setIcons: async (icons: string): Promise<void> => void this.barIcons.push(icons),
+    setIcons: async (icons: string, bar: string): Promise<void> => void this.barIcons.push(`${bar}:${icons}`),
   };
 
   readonly opener = {
@@ -342,6 +350,7 @@ export class MemoryPlatform implements Platform {
 
   readonly app = {
     onBack: (listener: () => void): Unsubscribe => this.backListeners.add(listener),
+    setSystemBack: (toSystem: boolean): void => void (this.backToSystem = toSystem),
     exit: async (): Promise<void> => {
       this.exits += 1;
     },
@@ -378,6 +387,10 @@ export class MemoryPlatform implements Platform {
 
   /** Presses the system back; false when nobody listened (the system would act on its own). */
   pressBack(): boolean {
+    if (this.backToSystem) {
+      this.exits += 1;
+      return false;
+    }
     return this.backListeners.fire();
   }
 

@@ -70,6 +70,8 @@ export interface FileStorage {
    * not part of the file name. Rejects when the file is missing or unreadable.
    */
   readText(address: string, options?: RequestOptions): Promise<string>;
+  /** The first `count` bytes of a local file (fewer when it is shorter). Rejects when it is missing. */
+  readHead(address: string, count: number): Promise<Uint8Array>;
   /** Creates the file or replaces its whole content. */
   writeText(address: string, text: string): Promise<void>;
   /**
@@ -127,9 +129,12 @@ export interface SplashScreen {
 /** The colour of the icons in the system's bars (clock, battery) over the page. */
 export type BarIcons = 'light' | 'dark';
 
+/** The bar at the top (clock, battery) or at the bottom (back, home, or the gesture line). */
+export type SystemBar = 'status' | 'navigation';
+
 export interface SystemBars {
-  /** Sets the icons' colour; does nothing where the system draws no bars over the page. */
-  setIcons(icons: BarIcons): Promise<void>;
+  /** Sets the icons' colour of one bar; does nothing where the system draws no bars over the page. */
+  setIcons(icons: BarIcons, bar: SystemBar): Promise<void>;
 }
 
 export interface Device {
@@ -171,6 +176,13 @@ export interface AppLifecycle {
    * unsubscribing. While anyone listens the system's own back handling is off.
    */
   onBack(listener: () => void): Unsubscribe;
+  /**
+   * Hands the back button to the system (true) or takes it (false). While the system has it,
+   * Android's own back moves the app to the background, with the predictive animation to the
+   * home screen, and `onBack` listeners hear nothing. It starts with the system, so a back
+   * during start-up leaves too. Elsewhere does nothing.
+   */
+  setSystemBack(toSystem: boolean): void;
   /**
    * Leaves the app where the system lets an app do so: Android moves it to the background, so
    * the next open resumes where the user was. Elsewhere does nothing.

@@ -16,9 +16,11 @@ export function pageQueue(host: QueueHost = globalThis as QueueHost): AnalyticsQ
   return host._paq;
 }
 
-export function createAnalytics(queue: AnalyticsQueue, log: Log): Analytics {
+/** `allowed`: whether events may be queued now (a build with a tracker asks the user first). */
+export function createAnalytics(queue: AnalyticsQueue, log: Log, allowed: () => boolean = () => true): Analytics {
   return {
     track(label) {
+      if (!allowed()) return;
       try {
         queue.push(['trackEvent', ANALYTICS_CATEGORY, ANALYTICS_ACTION, label]);
       } catch (error) {

@@ -17,10 +17,14 @@ import type { FavouriteSource } from '../core/favourites.ts';
 import type { KeyValueStore } from './stored-text.ts';
 import type { IoDeps } from './io.ts';
 import type { Unsubscribe } from './shell.ts';
-import { storedText } from './stored-text.ts';
+import { createSavedList } from './saved-list.ts';
 
 export interface CompareList {
   load(): Promise<void>;
+  /** Reads the stored list again, for a change made in another tab or app instance. */
+  refresh(): Promise<void>;
+  /** False where nothing can be stored (storage blocked, no storage folder): choices last for the run. */
+  storable(): boolean;
   /** In the order chosen. */
   list(): readonly CompareEntry[];
   ids(): string[];
@@ -39,97 +43,49 @@ export interface CompareList {
 }
 
 export function createCompareList(io: IoDeps, keyValue: KeyValueStore | null): CompareList {
-  const storage = storedText(io, keyValue, { fileName: COMPARE_FILE_NAME, storageKey: COMPARE_STORAGE_KEY });
-  let entries: CompareEntry[] = [];
-  let unread = false;
-  /** The stored content was not a list: it counted as empty, and stays until the first change. */
-  let bad = false;
-  let loading: Promise<void> | null = null;
-  let queue: Promise<unknown> = Promise.resolve();
-  const listeners = new Set<() => void>();
-  const changed = (): void => {
-    for (const listener of [...listeners]) listener();
-  };
-
-  const read = async (): Promise<void> => {
-    try {
-      const parsed = parseCompare(await storage.read());
-      if (parsed.state === 'bad') io.log.warn('stored compare list has the wrong shape; counted as empty');
-      if (parsed.ignored > 0) io.log.warn(`${parsed.ignored} stored compare entries left out`);
-      entries = parsed.entries;
-      bad = parsed.state === 'bad';
-      unread = false;
-    } catch (error) {
-      io.log.warn('compare list unreadable', error);
-      unread = true;
-    }
-  };
-  const load = (): Promise<void> => {
-    loading = read().finally(changed);
-    return loading;
-  };
-  const serial = <T>(work: () => Promise<T>): Promise<T> => {
-    const next = queue.then(async () => {
-      await (loading ?? load());
-      if (unread) await load();
-      return work();
-    });
-    queue = next.catch(() => undefined);
-    return next;
-  };
-  // Shown only once stored, so the toggle never claims a choice the next run will not have.
-  const commit = async (next: CompareEntry[]): Promise<boolean> => {
-    if (storage.available()) {
-      if ((unread || bad) && !(await storage.setAside())) {
-        io.log.warn('compare list not stored: the stored content could not be set aside');
-        return false;
-      }
-      if (!(await storage.write(serializeCompare(next)))) {
-        io.log.warn('compare list not stored');
-        return false;
-      }
-      unread = false;
-      bad = false;
-    }
-    entries = next;
-    changed();
-    return true;
-  };
+  const stored = createSavedList<CompareEntry>({
+    io,
+    keyValue,
+    place: { fileName: COMPARE_FILE_NAME, storageKey: COMPARE_STORAGE_KEY },
+    what: 'compare entries',
+    codec: {
+      parse: (text) => {
+        const parsed = parseCompare(text);
+        return { items: parsed.entries, state: parsed.state, ignored: parsed.ignored, dropped: 0, carried: parsed.carried };
+      },
+      serialize: serializeCompare,
+    },
+  });
+  const entries = (): readonly CompareEntry[] => stored.items();
 
   return {
-    load,
-    list: () => entries,
-    ids: () => entries.map((e) => e.summary.ShortID),
-    has: (shortId) => entries.some((e) => e.summary.ShortID === shortId),
-    find: (shortId) => entries.find((e) => e.summary.ShortID === shortId),
-    add(record) {
-      return serial(async () => {
-        const next = addToCompare(entries, record, io.now());
-        if (next.outcome !== 'added') return next.outcome;
-        return (await commit(next.entries)) ? next.outcome : 'unsaved';
+    load: stored.load,
+    refresh: stored.refresh,
+    storable: stored.storable,
+    list: entries,
+    ids: () => entries().map((e) => e.summary.ShortID),
+    has: (shortId) => entries().some((e) => e.summary.ShortID === shortId),
+    find: (shortId) => entries().find((e) => e.summary.ShortID === shortId),
+    async add(record) {
+      let outcome: AddOutcome = 'present';
+      const written = await stored.change((current) => {
+        const next = addToCompare(current, record, io.now());
+        outcome = next.outcome;
+        return { next: next.outcome === 'added' ? next.entries : null };
       });
+      return written === 'failed' ? 'unsaved' : outcome;
     },
-    remove(shortId) {
-      return serial(async () => {
-        const next = removeFromCompare(entries, shortId);
-        if (next.length === entries.length) return true;
-        return commit(next);
+    async remove(shortId) {
+      const outcome = await stored.change((current) => {
+        const next = removeFromCompare(current, shortId);
+        return { next: next.length === current.length ? null : next };
       });
+      return outcome !== 'failed';
     },
-    adopt(ids, lookup) {
-      return serial(async () => {
-        const next = adoptCompare(entries, ids, lookup, io.now());
-        if (!next) return;
-        // The address names these machines: they show even when they cannot be stored.
-        if (!(await commit(next))) {
-          entries = next;
-          changed();
-        }
-      });
+    async adopt(ids, lookup) {
+      // The address names these machines: they show even when they cannot be stored.
+      await stored.change((current) => ({ next: adoptCompare(current, ids, lookup, io.now()), keepOnFailure: true }));
     },
-    onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onChange: stored.onChange,
   };
 }

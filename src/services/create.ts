@@ -4,7 +4,7 @@ import { DEFAULT_ORG_ID, DETAIL_API_PATH, DEFINITIONS_API_PATH, IMAGES_PATH } fr
 import type { CatalogueIo, ProdServ } from '../core/store.ts';
 import { cxServ as appCxServ, prodServ as appProdServ } from '../core/index.ts';
 import { productPageLink } from '../core/share.ts';
-import { shareBaseOf } from './share-link.ts';
+import { shareBaseOf, webPageOf } from './share-link.ts';
 import type { CxServ } from '../core/context.ts';
 import { createAnalytics, loadTracker, pageQueue } from './analytics.ts';
 import { createConnectivity } from './connectivity.ts';
@@ -54,6 +54,7 @@ export function resolveSettings(settings: Partial<DeploymentSettings> = {}): Dep
     orgId: settings.orgId || DEFAULT_ORG_ID,
     trackerUrl: settings.trackerUrl ?? '',
     shareBase: settings.shareBase ?? '',
+    privacyUrl: settings.privacyUrl ?? '',
   };
 }
 
@@ -99,13 +100,16 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     copyAfterMs: options.copyAfterMs,
   };
 
-  const analytics = createAnalytics(options.analyticsQueue ?? pageQueue(), log);
   const keyValue = options.keyValue === undefined ? pageKeyValue() : options.keyValue;
+  const preferences = createPreferences(deps, keyValue);
+  // With a tracker, nothing is queued or loaded until the user agreed; without one the queue
+  // stays on the page.
+  const trackingAllowed = (): boolean => !settings.trackerUrl || preferences.consent() === 'granted';
+  const analytics = createAnalytics(options.analyticsQueue ?? pageQueue(), log, trackingAllowed);
   const favourites = createFavourites({ io: deps, analytics, keyValue });
   const savedSearches = createSavedSearches({ io: deps, analytics, keyValue });
   const recent = createRecentlyViewed({ io: deps, keyValue });
   const compare = createCompareList(deps, keyValue);
-  const preferences = createPreferences(deps, keyValue);
   let stockStamp: StockStamp | null = null;
 
   const refreshRatesNow = (): Promise<void> => refreshRates(deps);
@@ -175,6 +179,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
       image: (path) => base(settings.imageBase) + IMAGES_PATH + path,
       detail: (catalogName, productId) => encodeAddress(`${listing}${DETAIL_API_PATH}${catalogName}/Id/${productId}`),
       definitions: (category) => encodeAddress(listing + DEFINITIONS_API_PATH + category),
+      privacy: () => webPageOf(settings.privacyUrl),
       productPage: (shortId) => productPageLink(shareBaseOf(settings.shareBase, platform.device.pageAddress()), shortId),
     },
     stored,
@@ -218,7 +223,11 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
         void compare.load();
         // The first screen comes up in the chosen theme.
         await preferences.load();
-        loadTracker(settings.trackerUrl, log);
+        const trackIfAllowed = (): void => {
+          if (settings.trackerUrl && trackingAllowed()) loadTracker(settings.trackerUrl, log);
+        };
+        trackIfAllowed();
+        preferences.onChange(trackIfAllowed);
         startViewLayer?.(services);
       })();
     },

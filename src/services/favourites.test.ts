@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { favouriteSummary, MAX_FAVOURITES, type FavouriteRecord } from '../core/favourites.ts';
 import { product } from '../core/testing/records.ts';
 import { FAVOURITES_ASIDE_STORAGE_KEY, FAVOURITES_STORAGE_KEY } from '../core/constants.ts';
-import { followOtherInstances } from './favourites.ts';
+import { followOtherInstances } from './other-instances.ts';
 import { LIST_URL, MapStore, flush, harness, untilForm, type Harness } from './testing.ts';
 
 const FILE = 'mem://root/favourites.txt';
@@ -255,7 +255,7 @@ describe('following changes made elsewhere', () => {
     await Promise.all([a.favourites.load(), b.favourites.load()]);
     const win = new Signals();
     const doc = new Signals();
-    followOtherInstances(b.favourites, () => onDevice, win, doc, b.platform.app);
+    followOtherInstances([{ storageKey: FAVOURITES_STORAGE_KEY, refresh: () => b.favourites.refresh() }], () => onDevice, win, doc, b.platform.app, null);
     await a.favourites.toggle(product());
     return { b, win, doc };
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backChain, headerBack, planMove, samePlace, systemBack, type HistoryStep, type Place } from './navigation.ts';
+import { backChain, headerBack, openedFrom, openerOf, planMove, samePlace, systemBack, type HistoryStep, type Place } from './navigation.ts';
 import type { StateName } from './shell.ts';
 
 const at = (state: StateName, params: Record<string, string> = {}): Place => ({ state, params });
@@ -151,5 +151,62 @@ describe('the history plan of a move', () => {
         expect(history).toEqual(backChain(to).map(label));
       }
     }
+  });
+});
+
+describe('back to the screen a place was opened from', () => {
+  const HOME = at('home');
+  const SEARCHES = at('searches');
+  const TRAY_COMPARE = at('compare', { from: openedFrom(SEARCH) });
+  const MENU_COMPARE = at('compare');
+  const FROM_COMPARE = at('product', { prodId: '{B}', from: openedFrom(TRAY_COMPARE) });
+  const SIMILAR = at('product', { prodId: '{C}', from: openedFrom(SAVED) });
+  const FROM_RECENT = at('product', { prodId: '{D}', from: openedFrom(HOME) });
+  const SAVED_RESULTS = at('search', { from: openedFrom(SEARCHES) });
+
+  it.each<[string, Place, Place[]]>([
+    ['compare from the tray on the results', TRAY_COMPARE, [FORM, SEARCH, TRAY_COMPARE]],
+    ['compare from the menu', MENU_COMPARE, [FORM, MENU_COMPARE]],
+    ['a detail from compare, itself from the results', FROM_COMPARE, [FORM, SEARCH, TRAY_COMPARE, FROM_COMPARE]],
+    ['a similar machine of a saved detail', SIMILAR, [FORM, FAVOURITES, SAVED, SIMILAR]],
+    ['a recently viewed machine on home', FROM_RECENT, [FORM, HOME, FROM_RECENT]],
+    ['results of a saved search', SAVED_RESULTS, [FORM, SEARCHES, SAVED_RESULTS]],
+    [
+      'a detail of those results',
+      at('product', { prodId: '{E}', from: openedFrom(SAVED_RESULTS) }),
+      [FORM, SEARCHES, SAVED_RESULTS, at('product', { prodId: '{E}', from: openedFrom(SAVED_RESULTS) })],
+    ],
+  ])('%s', (_name, place, chain) => {
+    expect(backChain(place)).toEqual(chain);
+  });
+
+  it.each<[string, string]>([
+    ['not JSON', '{oops'],
+    ['an unknown state', JSON.stringify(['nowhere', {}])],
+    ['start', JSON.stringify(['start', {}])],
+    ['no parameters object', JSON.stringify(['form', 'x'])],
+    ['empty', ''],
+  ])('an opener that cannot be read (%s) falls back to the usual back', (_name, from) => {
+    expect(openerOf(at('product', { prodId: '{A}', from }))).toBeNull();
+    expect(headerBack(at('product', { prodId: '{A}', from }))).toEqual(SEARCH);
+  });
+
+  it('tells the same detail apart by its opener, and keeps an opener of the same place equal', () => {
+    expect(samePlace(FROM_COMPARE, at('product', { prodId: '{B}' }))).toBe(false);
+    expect(samePlace(FROM_COMPARE, at('product', { prodId: '{B}', from: openedFrom(TRAY_COMPARE) }))).toBe(true);
+    expect(samePlace(TRAY_COMPARE, MENU_COMPARE)).toBe(false);
+  });
+
+  it('plans the way back along the openers', () => {
+    expect(brief(planMove(SEARCH, 2, TRAY_COMPARE))).toEqual(['push compare' + TRAY_COMPARE.params.from]);
+    expect(brief(planMove(FROM_COMPARE, 4, TRAY_COMPARE))).toEqual(['back 1']);
+    expect(brief(planMove(SEARCHES, 2, SAVED_RESULTS))).toEqual(['push search' + SAVED_RESULTS.params.from]);
+  });
+
+  it('cuts a chain of openers that would grow without end', () => {
+    let place: Place = SEARCH;
+    for (let i = 0; i < 200; i += 1) place = at(i % 2 ? 'compare' : 'product', { prodId: `{${i}}`, from: openedFrom(place) });
+    expect((place.params.from ?? '').length).toBeLessThan(5000);
+    expect(backChain(place).length).toBeLessThanOrEqual(8);
   });
 });

@@ -4,7 +4,7 @@
 // detail, say), so the browser's own back lands where the header's back would. As on phones,
 // the screens of the menu go back to the form, and only a screen without a back target (the
 // form, start) is the app's first entry: back from it leaves the page, or the app.
-import { LOCATOR_COUNTRIES, type StateName } from './shell.ts';
+import { LOCATOR_COUNTRIES, isStateName, type StateName } from './shell.ts';
 
 export interface Place {
   state: StateName;
@@ -17,6 +17,43 @@ function place(state: StateName, params: Record<string, string> = {}): Place {
 
 /** The `from` parameter of a detail opened from the favourites: back leads there. */
 export const FROM_FAVOURITES = 'favourites';
+
+/** The states whose back leads to the screen they were opened from, when it is known. */
+const OPENED_STATES: ReadonlySet<StateName> = new Set<StateName>(['product', 'compare', 'search']);
+
+export function keepsOpener(state: StateName): boolean {
+  return OPENED_STATES.has(state);
+}
+
+// An opener's own opener is kept up to this length of text; past it the chain is cut there, so a
+// walk between compare and details cannot grow an entry without end.
+const OPENER_TEXT_MAX = 2000;
+
+/** The `from` parameter of a screen opened from `opener`: back leads there. */
+export function openedFrom(opener: Place): string {
+  const params = { ...opener.params };
+  if (!keepsOpener(opener.state) || (params.from ?? '').length > OPENER_TEXT_MAX) delete params.from;
+  return JSON.stringify([opener.state, params]);
+}
+
+/** The screen a place was opened from, or null where its `from` names none. */
+export function openerOf(at: Place): Place | null {
+  const from = at.params.from;
+  if (from === undefined || from === '') return null;
+  if (from === FROM_FAVOURITES) return place('favourites');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(from);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed) || parsed.length !== 2) return null;
+  const [state, params] = parsed as unknown[];
+  if (!isStateName(state) || state === 'start' || typeof params !== 'object' || params === null || Array.isArray(params)) return null;
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(params)) if (typeof value === 'string') out[name] = value;
+  return place(state, out);
+}
 
 function isDealerPage(at: Place): boolean {
   const orgId = at.params.orgId;
@@ -35,12 +72,19 @@ const HEADER_BACK: Record<StateName, (at: Place) => Place | null> = {
   settings: () => place('form'),
   favourites: () => place('form'),
   searches: () => place('form'),
-  compare: () => place('form'),
+  // Compare from the menu goes back to the form; from the header's tray, to where it was opened.
+  compare: (at) => openerOf(at) ?? place('form'),
   select: () => place('form'),
-  search: () => place('form'),
-  product: (at) => (at.params.from === FROM_FAVOURITES ? place('favourites') : place('search')),
+  // Results opened from a saved search go back to the saved searches.
+  search: (at) => openerOf(at) ?? place('form'),
+  product: (at) => openerOf(at) ?? place('search'),
   locator: (at) => (isDealerPage(at) ? place('locator', { orgId: LOCATOR_COUNTRIES }) : place('form')),
 };
+
+function openerKey(at: Place): string {
+  const opener = openerOf(at);
+  return opener ? JSON.stringify(key(opener)) : '';
+}
 
 /** The parameters that tell two places of a state apart. */
 function key(at: Place): string {
@@ -48,7 +92,10 @@ function key(at: Place): string {
     case 'select':
       return `select/${at.params.name ?? ''}`;
     case 'product':
-      return `product/${at.params.prodId ?? ''}/${at.params.from === FROM_FAVOURITES ? FROM_FAVOURITES : ''}`;
+      return `product/${at.params.prodId ?? ''}/${openerKey(at)}`;
+    case 'compare':
+    case 'search':
+      return `${at.state}/${openerKey(at)}`;
     case 'locator':
       return isDealerPage(at) ? `locator/${at.params.orgId}` : `locator/${LOCATOR_COUNTRIES}`;
     default:
@@ -89,6 +136,15 @@ export function systemBack(at: Place, open: OpenLayers): BackAction {
   if (open.side) return { kind: 'closeSide' };
   const to = headerBack(at);
   return to ? { kind: 'header', to } : { kind: 'leave' };
+}
+
+/**
+ * Whether the phone's back belongs to the system here: where it would only leave the app (no
+ * layer to close, no back target, no change to take back), the system's own back does it, with
+ * the predictive animation to the home screen.
+ */
+export function backGoesToSystem(at: Place, open: OpenLayers, stepWaits: boolean): boolean {
+  return !stepWaits && systemBack(at, open).kind === 'leave';
 }
 
 /**

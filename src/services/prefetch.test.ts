@@ -3,12 +3,15 @@ import { product } from '../core/testing/records.ts';
 import { SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
 import { IMAGES, LISTING, LIST_URL, flush, harness, untilForm } from './testing.ts';
 import { Limiter } from './limiter.ts';
-import { definitionsCheck, detailCheck } from './prefetch.ts';
+import { definitionsCheck, detailCheck, isImageHead } from './prefetch.ts';
 
 const DATA = 'mem://data/';
 const PD = 'mem://root/proddata.txt';
 const detail = { table: [{ brand: 'Korvane' }], table1: [{ u_first_name: 'Ada' }] };
 const defs = [{ PropertyName: 'LiftHeight' }];
+// Bodies as the memory platform holds them: one byte per character.
+const JPEG = '\xff\xd8\xff\xe0\x00\x10JFIF\x00';
+const PORTAL = '<!DOCTYPE html><html><body>Sign in to the hotel wifi</body></html>';
 
 function bare(p: { ShortID: string }): string {
   return p.ShortID.slice(1, -1);
@@ -20,7 +23,7 @@ function serveAll(h: ReturnType<typeof harness>, list: ReturnType<typeof product
   for (const p of list) {
     h.platform.http.answer(encodeURI(`${LISTING}/api/product/catalog/${p.CatalogName}/id/${p.ProductID}`), { json: detail });
     h.platform.http.answer(encodeURI(`${LISTING}/api/definitions/${p.QCategoryName}`), { json: defs });
-    if (p.AttachmentPath1) h.platform.http.answer(encodeURI(`${IMAGES}/images${p.AttachmentPath1}`), { text: 'JPEG' });
+    if (p.AttachmentPath1) h.platform.http.answer(encodeURI(`${IMAGES}/images${p.AttachmentPath1}`), { text: JPEG });
   }
 }
 
@@ -136,6 +139,49 @@ describe('offline detail prefetch', () => {
     const downloads = h.platform.files.log.filter((l) => l.startsWith('download'));
     expect(downloads).toHaveLength(6);
     expect(new Set(downloads.map((d) => d.replace(/\.part\d+$/, ''))).size).toBe(6);
+  });
+});
+
+describe('images of the offline download', () => {
+  const imageOf = (p: ReturnType<typeof product>) => `${DATA}${bare(p)}.jpg`;
+  const imageUrl = (p: ReturnType<typeof product>) => encodeURI(`${IMAGES}/images${p.AttachmentPath1}`);
+
+  it('keeps no page sent in place of a photo, and leaves no part file', async () => {
+    const p = product();
+    const h = harness();
+    serveAll(h, [p]);
+    h.platform.http.answer(imageUrl(p), { text: PORTAL });
+    await h.prefetch.run();
+    expect(storedNames(h)).not.toContain(`${bare(p)}.jpg`);
+    expect(storedNames(h).some((name) => name.includes('.part'))).toBe(false);
+  });
+
+  it('fetches again an image stored earlier that is no image, and keeps a good one', async () => {
+    const [bad, good] = [product(), product()];
+    const h = harness();
+    serveAll(h, [bad, good]);
+    h.platform.files.store.set(imageOf(bad), PORTAL);
+    h.platform.files.store.set(imageOf(good), `${JPEG}old`);
+    await h.prefetch.run();
+    expect(h.platform.files.store.get(imageOf(bad))).toBe(JPEG);
+    expect(h.platform.files.store.get(imageOf(good))).toBe(`${JPEG}old`);
+    expect(h.platform.http.requests).not.toContain(imageUrl(good));
+  });
+});
+
+describe('the image signature', () => {
+  const bytes = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  it.each([
+    ['JPEG', JPEG, true],
+    ['PNG', '\x89PNG\r\n\x1a\n\x00\x00\x00\x0d', true],
+    ['WebP', 'RIFF\x24\x00\x00\x00WEBPVP8 ', true],
+    ['RIFF that is not WebP', 'RIFF\x24\x00\x00\x00WAVEfmt ', false],
+    ['an HTML page', PORTAL, false],
+    ['a JSON error', '{"error":"not found"}', false],
+    ['a cut-off JPEG start', '\xff\xd8', false],
+    ['nothing', '', false],
+  ])('%s → %s', (_what, head, expected) => {
+    expect(isImageHead(bytes(head))).toBe(expected);
   });
 });
 

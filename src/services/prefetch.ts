@@ -14,8 +14,28 @@ import { DefinitionsSchema, DetailResponseSchema } from './schemas.ts';
 
 export const MAX_DOWNLOADS_IN_FLIGHT = 6;
 
-/** The check a stored body must pass; none for images. */
+/** The check a stored text body must pass. */
 export type BodyCheck = (text: string) => boolean;
+
+/** How many leading bytes tell an image format. */
+const IMAGE_HEAD_BYTES = 12;
+
+const bytesAt = (head: Uint8Array, at: number, expected: readonly number[]): boolean =>
+  expected.every((byte, i) => head[at + i] === byte);
+
+const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
+
+/**
+ * Whether leading bytes are a JPEG, PNG or WebP file. A portal's or proxy's HTML page sent with
+ * status 200 in place of a photo is none of them.
+ */
+export function isImageHead(head: Uint8Array): boolean {
+  return (
+    bytesAt(head, 0, [0xff, 0xd8, 0xff]) ||
+    bytesAt(head, 0, [0x89, ...ascii('PNG'), 0x0d, 0x0a, 0x1a, 0x0a]) ||
+    (bytesAt(head, 0, ascii('RIFF')) && bytesAt(head, 8, ascii('WEBP')))
+  );
+}
 
 const jsonOf =
   (schema: v.GenericSchema): BodyCheck =>
@@ -34,6 +54,8 @@ export interface Asset {
   fileName: string;
   source: string;
   check?: BodyCheck;
+  /** An image: kept only when its bytes are one, and fetched again when a stored one is not. */
+  image?: boolean;
 }
 
 /** The files one product needs; a file whose name would come from a non-plain identifier is left out. */
@@ -57,7 +79,7 @@ export function productAssets(deps: IoDeps, product: ProductSummary): Asset[] {
       check: detailCheck,
     });
     if (product.AttachmentPath1) {
-      assets.push({ fileName: `${id}.jpg`, source: encodeAddress(images + product.AttachmentPath1) });
+      assets.push({ fileName: `${id}.jpg`, source: encodeAddress(images + product.AttachmentPath1), image: true });
     }
   }
   return assets;
@@ -68,7 +90,7 @@ export interface Prefetch {
   start(): void;
   /** A run; resolves once every check and download of it has ended (tests wait on this). */
   run(): Promise<void>;
-  downloadAssetCounter(fileName: string, source: string, targetDir: string, check?: BodyCheck): Promise<boolean>;
+  downloadAssetCounter(fileName: string, source: string, targetDir: string, check?: BodyCheck | 'image'): Promise<boolean>;
 }
 
 export function createPrefetch(deps: IoDeps, load: () => Promise<void>, maxInFlight = MAX_DOWNLOADS_IN_FLIGHT): Prefetch {
@@ -82,7 +104,9 @@ export function createPrefetch(deps: IoDeps, load: () => Promise<void>, maxInFli
    * Downloads into a temporary file, checks the status (and the body, when a check is given),
    * then renames it to the target: a failed download leaves nothing under the target name.
    */
-  const downloadAssetCounter = async (fileName: string, source: string, targetDir: string, check?: BodyCheck): Promise<boolean> => {
+  const isImageFile = async (address: string): Promise<boolean> => isImageHead(await files.readHead(address, IMAGE_HEAD_BYTES));
+
+  const downloadAssetCounter = async (fileName: string, source: string, targetDir: string, check?: BodyCheck | 'image'): Promise<boolean> => {
     const target = targetDir + fileName;
     if (inFlight.has(target)) return false;
     inFlight.add(target);
@@ -94,7 +118,7 @@ export function createPrefetch(deps: IoDeps, load: () => Promise<void>, maxInFli
             files.download(source, temp, { signal }),
           );
           if (status < 200 || status > 299) throw new Error(`HTTP ${status}`);
-          if (check && !check(await files.readText(temp))) throw new Error('unusable body');
+          if (check === 'image' ? !(await isImageFile(temp)) : check && !check(await files.readText(temp))) throw new Error('unusable body');
           await files.rename(temp, target);
           log.info(`stored ${fileName}`);
           return true;
@@ -117,10 +141,15 @@ export function createPrefetch(deps: IoDeps, load: () => Promise<void>, maxInFli
     } catch (error) {
       log.warn(`existence check of ${address} failed`, error);
     }
+    // An image stored before bodies were checked may be a portal's page: it is fetched again.
+    if (present && asset.image) {
+      present = await isImageFile(address).catch(() => false);
+      if (!present) log.warn(`${address} is no image; fetched again`);
+    }
     // All products of a category share one definitions file: fetch it once per run.
     if (present || scheduled.has(address)) return;
     scheduled.add(address);
-    await downloadAssetCounter(asset.fileName, asset.source, dir, asset.check);
+    await downloadAssetCounter(asset.fileName, asset.source, dir, asset.image ? 'image' : asset.check);
   };
 
   const run = async (): Promise<void> => {

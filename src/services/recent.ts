@@ -7,11 +7,13 @@ import type { ProductList } from '../core/store.ts';
 import type { KeyValueStore } from './stored-text.ts';
 import type { IoDeps } from './io.ts';
 import type { Unsubscribe } from './shell.ts';
-import { createStoredList } from './stored-list.ts';
+import { createSavedList } from './saved-list.ts';
 
 export interface RecentlyViewed {
   load(): Promise<void>;
   loaded(): boolean;
+  /** Reads the stored list again, for a change made in another tab or app instance. */
+  refresh(): Promise<void>;
   /** Newest first. */
   list(): readonly RecentRecord[];
   find(shortId: string): RecentRecord | undefined;
@@ -26,21 +28,23 @@ export interface RecentlyViewed {
 }
 
 export function createRecentlyViewed({ io, keyValue }: { io: IoDeps; keyValue: KeyValueStore | null }): RecentlyViewed {
-  const stored = createStoredList<RecentRecord>({
+  const stored = createSavedList<RecentRecord>({
     io,
     keyValue,
-    fileName: RECENT_FILE_NAME,
-    storageKey: RECENT_STORAGE_KEY,
+    place: { fileName: RECENT_FILE_NAME, storageKey: RECENT_STORAGE_KEY },
     what: 'recently viewed machines',
-    parse: (text) => {
-      const parsed = parseRecent(text);
-      return { items: parsed.recent, state: parsed.state, ignored: parsed.ignored, dropped: 0 };
+    codec: {
+      parse: (text) => {
+        const parsed = parseRecent(text);
+        return { items: parsed.recent, state: parsed.state, ignored: parsed.ignored, dropped: 0, carried: parsed.carried };
+      },
+      serialize: serializeRecent,
     },
-    serialize: serializeRecent,
   });
   return {
     load: stored.load,
     loaded: stored.loaded,
+    refresh: stored.refresh,
     list: stored.items,
     find: (shortId) => stored.items().find((r) => r.summary.ShortID === shortId),
     async viewed(machine) {
@@ -53,12 +57,12 @@ export function createRecentlyViewed({ io, keyValue }: { io: IoDeps; keyValue: K
         held = items;
         return { next: items.length > 0 ? [] : null, byUser: true };
       });
-      return outcome === 'written' ? held : null;
+      return outcome === 'written' || outcome === 'kept' ? held : null;
     },
     async restore(records) {
       // Older entries go under those viewed since the clear; the cap keeps the newest.
       const outcome = await stored.change((items) => ({ next: capRecent([...items, ...records]), byUser: true }));
-      return outcome === 'written';
+      return outcome === 'written' || outcome === 'kept';
     },
     cards: (catalogue) => recentCards(stored.items(), catalogue, io.now()),
     onChange: stored.onChange,

@@ -89,21 +89,23 @@ describe('saved searches on a device', () => {
     expect(stored(h.platform.files.store.get(SEARCHES))).toHaveLength(1);
   });
 
-  it('never writes over a file it cannot read, and says the search was not saved', async () => {
+  it('sets a file it cannot read aside before the first save, and says so when it cannot', async () => {
     const h = device();
-    const kept = await h.savedSearches.save(korvane(), 'kept', [], null);
+    await h.savedSearches.save(korvane(), 'kept', [], null);
     const text = h.platform.files.store.get(SEARCHES);
     const fresh = device();
     fresh.platform.files.store.set(SEARCHES, text ?? '');
     fresh.platform.files.fail('readText');
     await fresh.savedSearches.load();
+    fresh.platform.files.fail('rename', (address) => address.endsWith('searches.bad.txt'));
     expect(await fresh.savedSearches.save(korvane(), 'other', [], null)).toBeNull();
     expect(fresh.savedSearches.notice()).toBe('unsaved');
     expect(fresh.platform.files.store.get(SEARCHES)).toBe(text);
-    // Readable again: the next save keeps the old entry beside the new one.
     fresh.platform.files.heal();
-    await fresh.savedSearches.save({ ...korvane(), text: 'cab' }, 'other', [], null);
-    expect(stored(fresh.platform.files.store.get(SEARCHES)).map((s) => s.id)).toContain(kept?.id);
+    fresh.platform.files.fail('readText');
+    const other = await fresh.savedSearches.save({ ...korvane(), text: 'cab' }, 'other', [], null);
+    expect(fresh.platform.files.store.get('mem://root/searches.bad.txt')).toBe(text);
+    expect(stored(fresh.platform.files.store.get(SEARCHES)).map((s) => s.id)).toEqual([other?.id]);
   });
 
   it('a failed write leaves the list as it was and tells the user', async () => {

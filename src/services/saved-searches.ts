@@ -24,7 +24,7 @@ import type { RatesRecord } from '../core/types.ts';
 import type { KeyValueStore } from './stored-text.ts';
 import type { IoDeps } from './io.ts';
 import type { Unsubscribe } from './shell.ts';
-import { createStoredList } from './stored-list.ts';
+import { createSavedList } from './saved-list.ts';
 import type { Analytics } from './types.ts';
 import { Listeners } from '../core/listeners.ts';
 
@@ -55,6 +55,8 @@ export interface OpenedSearch {
 export interface SavedSearches {
   load(): Promise<void>;
   loaded(): boolean;
+  /** Reads the stored searches again, for a change made in another tab or app instance. */
+  refresh(): Promise<void>;
   /** Newest first. */
   list(): readonly SavedSearch[];
   /** Saves a search under a name, seen as it matches now; null when it could not be stored. */
@@ -88,17 +90,18 @@ export interface SavedSearchesDeps {
 }
 
 export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDeps): SavedSearches {
-  const stored = createStoredList<SavedSearch>({
+  const stored = createSavedList<SavedSearch>({
     io,
     keyValue,
-    fileName: SEARCHES_FILE_NAME,
-    storageKey: SEARCHES_STORAGE_KEY,
+    place: { fileName: SEARCHES_FILE_NAME, storageKey: SEARCHES_STORAGE_KEY },
     what: 'saved searches',
-    parse: (text) => {
-      const parsed = parseSearches(text);
-      return { items: parsed.searches, state: parsed.state, ignored: parsed.ignored, dropped: parsed.dropped };
+    codec: {
+      parse: (text) => {
+        const parsed = parseSearches(text);
+        return { items: parsed.searches, state: parsed.state, ignored: parsed.ignored, dropped: parsed.dropped, carried: parsed.carried };
+      },
+      serialize: serializeSearches,
     },
-    serialize: serializeSearches,
   });
   let notice: SearchesNotice | null = null;
   let marked: ReadonlySet<string> = new Set();
@@ -136,6 +139,7 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
       if (stored.dropped() > 0) notice = 'capped';
     },
     loaded: stored.loaded,
+    refresh: stored.refresh,
     list: stored.items,
     async save(search, name, catalogue, rates) {
       const entry = newSavedSearch(newId(), cleanName(name) ?? '…', search, matchesOf(search, catalogue, rates), io.now());
@@ -163,8 +167,8 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
         next: items.some((s) => s.id === id && s.name !== clean) ? items.map((s) => (s.id === id ? { ...s, name: clean } : s)) : null,
         byUser: true,
       }));
-      if (outcome === 'failed') failed();
-      return outcome === 'written';
+      if (outcome === 'failed' || outcome === 'kept') failed();
+      return outcome === 'written' || outcome === 'kept';
     },
     async remove(id) {
       let removed: SavedSearch | null = null;
@@ -172,8 +176,8 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
         removed = items.find((s) => s.id === id) ?? null;
         return { next: removed ? removeSearch(items, id) : null, byUser: true };
       });
-      if (outcome === 'failed') failed();
-      if (outcome !== 'written') return null;
+      if (outcome === 'failed' || outcome === 'kept') failed();
+      if (outcome !== 'written' && outcome !== 'kept') return null;
       analytics.track(SEARCH_DELETE);
       return removed;
     },
@@ -182,8 +186,8 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
         next: items.some((s) => s.id === entry.id) ? null : capSearches([entry, ...items]).searches,
         byUser: true,
       }));
-      if (outcome === 'failed') failed();
-      return outcome === 'written';
+      if (outcome === 'failed' || outcome === 'kept') failed();
+      return outcome === 'written' || outcome === 'kept';
     },
     async open(id, catalogue, rates) {
       let opened: OpenedSearch | null = null;

@@ -17,3 +17,14 @@ export function shareBaseOf(setting: string, pageAddress: string): string {
   if (page.protocol === 'https:' && page.host === 'localhost') return '';
   return `${page.origin}${page.pathname}`;
 }
+
+/** A setting that names a web page (http or https), as written; '' for anything else. */
+export function webPageOf(setting: string): string {
+  const text = setting.trim();
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? text : '';
+  } catch {
+    return '';
+  }
+}

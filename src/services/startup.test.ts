@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatformOptions } from '../platform/memory.ts';
+import { barIconsFor } from './startup.ts';
 import { harness } from './testing.ts';
 
 afterEach(() => vi.useRealTimers());
@@ -9,6 +10,18 @@ function boot(platform: MemoryPlatformOptions) {
   h.startup.initialize();
   return h;
 }
+
+describe('the system bars\' icons', () => {
+  const android = (chrome: number) => `Mozilla/5.0 (Linux; Android 9; Phone) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${chrome}.0.0.0 Mobile Safari/537.36`;
+  it.each([
+    ['an Android web view before 140, laid out between navy bars', android(139), [['status', 'light'], ['navigation', 'light']]],
+    ['the oldest Android web view', android(88), [['status', 'light'], ['navigation', 'light']]],
+    ['an Android web view drawing under the bars', android(140), [['status', 'light']]],
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148', [['status', 'light']]],
+  ])('on %s', (_, agent, icons) => {
+    expect(barIconsFor(agent)).toEqual(icons);
+  });
+});
 
 describe('start-up', () => {
   it('an https page without a bridge starts the view layer at load, in browser mode', async () => {
@@ -41,7 +54,7 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(1999);
     expect([h.platform.splashLog, h.platform.barIcons]).toEqual([['show'], []]);
     await vi.advanceTimersByTimeAsync(1);
-    expect([h.platform.splashLog, h.platform.barIcons]).toEqual([['show', 'hide'], ['light']]);
+    expect([h.platform.splashLog, h.platform.barIcons]).toEqual([['show', 'hide'], ['status:light']]);
   });
 
   it.each([

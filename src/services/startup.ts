@@ -1,7 +1,7 @@
 // Start-up: platform events, the mode, device ready with the splash, the storage locations and
 // the single start of the view layer.
 import type { CxServ } from '../core/context.ts';
-import type { BarIcons, Platform } from '../platform/types.ts';
+import type { BarIcons, Platform, SystemBar } from '../platform/types.ts';
 import type { Log } from './log.ts';
 import { removeLeftovers } from './local-files.ts';
 import { withTimeout } from './request.ts';
@@ -46,6 +46,21 @@ export interface StartupDeps {
  */
 export const HEADER_BAR_ICONS: BarIcons = 'light';
 
+/** The first Android web view that lets the page draw under the system bars. */
+export const EDGE_TO_EDGE_WEBVIEW = 140;
+
+/**
+ * The icons of each bar once the splash has gone. Android web views before 140 are laid out
+ * between the bars, which then show the window's background, navy as the header: light icons
+ * on both. Elsewhere the page draws under the bars: the status bar lies over the header, and the
+ * navigation bar over the page, whose colour follows the theme as the system's own choice does.
+ */
+export function barIconsFor(userAgent: string): [SystemBar, BarIcons][] {
+  const webView = /Android.*Chrome\/(\d+)/.exec(userAgent);
+  const padded = webView !== null && Number(webView[1]) < EDGE_TO_EDGE_WEBVIEW;
+  return padded ? [['status', 'light'], ['navigation', 'light']] : [['status', HEADER_BAR_ICONS]];
+}
+
 export interface Startup {
   initialize(): void;
   onDeviceReady(): Promise<void>;
@@ -72,7 +87,9 @@ export function createStartup(deps: StartupDeps): Startup {
     // The splash goes after 2000 ms whatever the file system does.
     setTimeout(() => {
       platform.splash.hide().catch((error: unknown) => log.warn('splash did not hide', error));
-      platform.systemBars.setIcons(HEADER_BAR_ICONS).catch((error: unknown) => log.warn('status bar style not set', error));
+      for (const [bar, icons] of barIconsFor(globalThis.navigator?.userAgent ?? '')) {
+        platform.systemBars.setIcons(icons, bar).catch((error: unknown) => log.warn(`${bar} bar style not set`, error));
+      }
     }, SPLASH_MS);
     const name = await platform.device.platformName().catch(() => '');
     cx.set('storagePath', await storagePathFor(platform, name, log));

@@ -26,6 +26,8 @@ export interface DeploymentSettings {
   trackerUrl: string;
   /** Base address of the machines' pages in shared links; empty means the page's own address. */
   shareBase: string;
+  /** The dealer's privacy policy, a web page; empty for none. */
+  privacyUrl: string;
 }
 
 /** The event queue an open-source analytics client reads (`window._paq` convention). */
@@ -75,6 +77,8 @@ export interface Addresses {
   definitions(category: string): string;
   /** The link a shared machine carries: its page in browser mode; '' when there is none to give. */
   productPage(shortId: string): string;
+  /** The privacy policy's page; '' when none is set or the setting is no web address. */
+  privacy(): string;
 }
 
 export interface StoredFiles {

@@ -7,4 +7,5 @@ interface ImportMetaEnv {
   readonly DRAVIK_ORG_ID?: string;
   readonly DRAVIK_TRACKER_URL?: string;
   readonly DRAVIK_SHARE_BASE?: string;
+  readonly DRAVIK_PRIVACY_URL?: string;
 }

@@ -20,6 +20,7 @@ import {
   waitForRoute,
   waitForText,
 } from './helpers.ts';
+import { showLabel } from './labels.ts';
 
 
 const BRAND = 'Korvane';
@@ -104,7 +105,7 @@ describe('saved searches', () => {
     await expect.poll(() => rows(page).first().locator('.search-row__fresh').count()).toBe(0);
     await openMenuEntry(page, EN.app_machines);
     await waitForRoute(page, '/form');
-    await page.getByRole('button', { name: 'Show machines' }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     await waitForRoute(page, '/search');
     await expect.poll(() => page.locator('.search-screen .card').count()).toBeGreaterThan(0);
     await expect.poll(() => newTitles(page)).toEqual([]);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { EN } from './data.ts';
-import { a11yLabel } from './labels.ts';
+import { a11yLabel, showLabel } from './labels.ts';
 import {
   FULL_COUNT,
   type FaultMode,
@@ -66,7 +66,7 @@ describe('exchange-rate service faults', () => {
   test.for(FAILURES)('"%s": the form counts, and prices show from the shipped rates', async (mode, { browser }) => {
     await setFault('rates', mode);
     const { page } = await openApp(browser, { locale: 'da' });
-    await page.getByRole('button', { name: a11yLabel('dk', 'search') }).click();
+    await page.getByRole('button', { name: showLabel('dk') }).click();
     await page.locator('.card').first().waitFor();
     // Prices show once rates are held; a card drawn before that has none yet, and a machine
     // without a price says so.
@@ -84,7 +84,7 @@ describe('image host faults', () => {
   test.for(FAILURES)('"%s": cards keep their empty squares, with no broken image', async (mode, { browser }) => {
     await setFault('images', mode);
     const { page } = await openApp(browser);
-    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     const cards = page.locator('.card');
     await cards.first().waitFor();
     // A failed image leaves the square; one still waiting (lazily loaded below) is no failure.
@@ -115,7 +115,7 @@ describe('image host faults', () => {
     });
     // The form's preloads have taken connections to the slow host before the user moves on.
     await expect.poll(() => imageRequests, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
-    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     await page.locator('.card').first().click();
     await waitForRoute(page, /^\/product\//);
     // A detail request that waited for a connection behind the slow host could leave only once an

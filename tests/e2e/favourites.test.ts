@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
-import { a11yLabel } from './labels.ts';
+import { a11yLabel, showLabel } from './labels.ts';
 import { FAVOURITES_STORAGE_KEY } from '../../src/core/constants.ts';
 import { favouriteSummary, type FavouriteRecord } from '../../src/core/favourites.ts';
 import { PRODUCTS, EN } from './data.ts';
@@ -42,7 +42,7 @@ async function openFavourites(page: Page): Promise<void> {
 }
 
 async function showResults(page: Page): Promise<void> {
-  await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
+  await page.getByRole('button', { name: showLabel('en') }).click();
   await waitForRoute(page, '/search');
   await overlayHidden(page);
 }

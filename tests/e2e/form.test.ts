@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
-import { a11yLabel } from './labels.ts';
+import { a11yLabel, showLabel } from './labels.ts';
 import { EN, countWhere } from './data.ts';
 import {
   FULL_COUNT,
@@ -192,7 +192,7 @@ describe('search form', () => {
     await page.getByRole('button', { name: `Sweden (${expected})` }).click();
     await confirm(page);
     await waitForText(page, count(expected));
-    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     await waitForRoute(page, '/search');
     const cards = page.locator('.card');
     await expectCount(cards, Math.min(20, expected));
@@ -217,7 +217,7 @@ describe('search form, wide layout', () => {
     const rowsBox = await page.locator('.form-rows').boundingBox();
     expect(countBox && rowsBox && countBox.y > rowsBox.y).toBe(true);
     // The form's footer gives way to the panel's own clear and search buttons.
-    await expectCount(page.getByRole('button', { name: a11yLabel('en', 'search') }), 1);
+    await expectCount(page.getByRole('button', { name: showLabel('en') }), 1);
     await expectCount(page.getByRole('button', { name: EN.app_b_confirm }), 0);
     await context.close();
   });
@@ -231,7 +231,7 @@ describe('search form, wide layout', () => {
     await waitForRoute(page, '/form');
     await openRow(page, 'Brand', 'brand');
     await page.getByRole('button', { name: /^Korvane \(\d+\)$/ }).click();
-    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     await waitForRoute(page, '/search');
     const korvane = countWhere((r) => r.Brand === 'Korvane');
     await expectCount(page.locator('.card'), Math.min(20, korvane));

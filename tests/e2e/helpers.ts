@@ -41,6 +41,8 @@ export interface OpenOptions {
   width?: number;
   /** Device simulation with this platform name (for example "Android"); browser mode when absent. */
   device?: string;
+  /** Another stand-in's address (a build with other settings); the run's own stand-in when absent. */
+  base?: string;
   /** The browser's language, which is the device language; "en-US" unless told. */
   locale?: string;
   /** A touch screen (needed for touch swipes). */
@@ -62,8 +64,8 @@ export interface OpenedApp {
   problems: string[];
 }
 
-export function appUrl(options: { device?: string } = {}): string {
-  return `${baseUrl()}/${options.device ? `?device=${encodeURIComponent(options.device)}` : ''}`;
+export function appUrl(options: { device?: string; base?: string } = {}): string {
+  return `${options.base ?? baseUrl()}/${options.device ? `?device=${encodeURIComponent(options.device)}` : ''}`;
 }
 
 const opened = new Set<BrowserContext>();

@@ -6,6 +6,7 @@ import { EN, PRODUCTS } from './data.ts';
 import { test } from './fixture.ts';
 import AxeBuilder from '@axe-core/playwright';
 import { LAYOUTS, NARROW, WIDE, appUrl, expectCount, expectVisible, goHash, openApp, overlayHidden, waitForRoute } from './helpers.ts';
+import { showLabel } from './labels.ts';
 
 const UNPRICED = PRODUCTS.find((r) => !r.PriceEURO && r.InternalStockNumber);
 const PRICED = PRODUCTS.find((r) => r.PriceEURO > 0 && r.PriceOriginalUnit === 'EUR' && r.YearOfManufacture && r.Location);
@@ -99,7 +100,7 @@ describe('focus, titles and headings', () => {
     if (!PRICED) throw new Error('no priced machine in the shipped data');
     const { page } = await openApp(browser);
     await expect.poll(() => focusAndTitle(page)).toEqual(['H1', EN.app_screen_form, `${EN.app_screen_form} – DRAVIK App`]);
-    await page.getByRole('button', { name: 'Show machines' }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     await waitForRoute(page, '/search');
     await expect.poll(() => focusAndTitle(page)).toEqual(['H1', EN.app_machines, `${EN.app_machines} – DRAVIK App`]);
     // Typing changes the address's query, not the screen: the focus stays in the box.

@@ -17,3 +17,10 @@ function table(lang: string): Record<string, string> {
 export function a11yLabel(lang: string, name: A11yLabel): string {
   return table(lang)[a11yKey(name)] ?? table('en')[a11yKey(name)];
 }
+
+/** The form's main button, whatever count it shows ("Show 52 machines", "Show 1 machine"). */
+export function showLabel(lang: string): RegExp {
+  const pattern = (key: string): string =>
+    (table(lang)[key] ?? table('en')[key]).replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace('\\{n\\}', '\\d+');
+  return new RegExp(`^(${pattern('app_show_count')}|${pattern('app_show_count_one')})$`);
+}

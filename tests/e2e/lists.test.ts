@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
-import { a11yLabel } from './labels.ts';
+import { a11yLabel, showLabel } from './labels.ts';
 import { rankModel } from '../../src/core/index.ts';
 import { EN, PRODUCTS, countWhere } from './data.ts';
 import {
@@ -53,7 +53,7 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 async function showMachines(page: Page): Promise<void> {
-  await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
+  await page.getByRole('button', { name: showLabel('en') }).click();
   await waitForRoute(page, '/search');
 }
 
@@ -166,7 +166,7 @@ describe('the place on a card', () => {
   test.for(['en-US', 'de-DE'] as const)('names the country once where the location already ends with it (%s)', async (locale, { browser }) => {
     expect(named.length).toBeGreaterThan(0);
     const { page } = await openApp(browser, { locale });
-    await page.getByRole('button', { name: locale === 'en-US' ? 'Show machines' : 'Maschinen anzeigen' }).click();
+    await page.getByRole('button', { name: showLabel(locale === 'en-US' ? 'en' : 'de') }).click();
     await waitForRoute(page, '/search');
     await page.getByRole('searchbox').fill(', Sweden');
     await expect.poll(() => page.locator('.card').count()).toBe(named.length);

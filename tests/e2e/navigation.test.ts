@@ -6,7 +6,7 @@ import { afterEach, describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT } from '../../src/platform/simulation.ts';
 import { START_ORDER, resultsChain } from '../../src/core/index.ts';
-import { a11yLabel } from './labels.ts';
+import { a11yLabel, showLabel } from './labels.ts';
 import { EN, PRODUCTS, countWhere, holdsText } from './data.ts';
 import {
   FULL_COUNT,
@@ -86,7 +86,7 @@ const searchBox = (page: Page) => page.getByRole('searchbox', { name: a11yLabel(
 const cardTitles = (page: Page) => page.locator('.card-title').allTextContents().then((t) => t.map((s) => s.trim()));
 
 async function showResults(page: Page): Promise<void> {
-  await page.getByRole('button', { name: a11yLabel('en', 'search') }).locator('visible=true').first().click();
+  await page.getByRole('button', { name: showLabel('en') }).locator('visible=true').first().click();
   await waitForRoute(page, '/search');
   await page.locator('.card').first().waitFor();
 }
@@ -233,7 +233,7 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await waitForRoute(page, '/form');
   });
 
-  test("a detail of a saved search's results goes back to those results", async ({ browser }) => {
+  test("a detail of a saved search's results goes back to them, they to the saved searches, those to the form", async ({ browser }) => {
     const { page } = await openAt(browser, `/search?brand=${encodeURIComponent(BRAND)}`, { width });
     await waitForRoute(page, '/search');
     await overlayHidden(page);
@@ -252,8 +252,12 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await waitForRoute(page, '/search');
     await expect.poll(() => cardTitles(page), WAIT).toEqual(list);
     await expect.poll(() => addressQuery(page).getAll('brand'), WAIT).toEqual([BRAND]);
-    // Where back from these results leads (the form today) is left out: it is to become the
-    // saved searches they were opened from.
+    await back(page);
+    await waitForRoute(page, '/searches');
+    await back(page);
+    await waitForRoute(page, '/form');
+    await back(page);
+    await leftTheApp(page);
   });
 
   test('with the menu open closes the menu and stays', async ({ browser }) => {

@@ -155,6 +155,9 @@ describe.each(LAYOUTS)('product detail online, $name layout', ({ width }) => {
       [en.pp_sellername_h, `${String(SELLER.u_first_name)} ${String(SELLER.u_last_name)}`],
       [en.app_location, String(SELLER.u_city)],
       [en.app_country, en[`country_${String(SELLER.u_country_code).toLowerCase()}`]],
+      // The number and the address as text, for a device that cannot call or mail.
+      [en.app_phone, String(SELLER.u_mobile_number)],
+      [en.app_email, String(SELLER.u_email_address)],
     ]);
 
     const image = page.locator('.gallery-area__img');

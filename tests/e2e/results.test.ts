@@ -5,7 +5,7 @@ import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { PRODUCTS_API_PATH } from '../../src/core/constants.ts';
 import { resultsChain, type ProductSummary } from '../../src/core/index.ts';
-import { a11yLabel } from './labels.ts';
+import { a11yLabel, showLabel } from './labels.ts';
 import { PRODUCTS, holdsText } from './data.ts';
 import {
   TOTAL,
@@ -34,7 +34,7 @@ const grouped = (n: number) => String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d
 
 /** Opens the results and waits for the first page of twenty cards. */
 async function openResults(page: Page, lang = 'en'): Promise<void> {
-  await page.getByRole('button', { name: a11yLabel(lang, 'search') }).click();
+  await page.getByRole('button', { name: showLabel(lang) }).click();
   await waitForRoute(page, '/search');
   await expectCount(page.locator('.card'), 20);
 }

@@ -6,7 +6,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { EN } from './data.ts';
-import { a11yLabel } from './labels.ts';
+import { a11yLabel, showLabel } from './labels.ts';
 import {
   FULL_COUNT,
   clearFaults,
@@ -74,7 +74,7 @@ describe('screens never go dead', () => {
     // The fetch ahead fails whole; the tap's first request fails, its own second try loads.
     await expect.poll(code.failures).toBe(1);
     code.dropNext(1);
-    await page.getByRole('button', { name: 'Show machines' }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     await waitForRoute(page, '/search');
     await page.locator('.card').first().click();
     await waitForRoute(page, /^\/product\//);
@@ -86,7 +86,7 @@ describe('screens never go dead', () => {
     const code = dropScreenCode('ProductView');
     const { page } = await openApp(browser, { beforeOpen: code.beforeOpen });
     await expect.poll(code.failures).toBe(1);
-    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     await waitForRoute(page, '/search');
     const card = page.locator('.card').first();
     await card.click();
@@ -242,7 +242,7 @@ describe('detail data of the wrong kind', () => {
         });
       },
     });
-    await page.getByRole('button', { name: 'Show machines' }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     await waitForRoute(page, '/search');
     await page.getByRole('searchbox', { name: 'Search' }).fill('gpj');
     // Brand and model each in an isolate of its own.

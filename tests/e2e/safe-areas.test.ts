@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { EN } from './data.ts';
-import { a11yLabel } from './labels.ts';
+import { showLabel } from './labels.ts';
 import { FULL_COUNT, openApp, overlayHidden, waitForRoute, waitForText } from './helpers.ts';
 
 interface Insets {
@@ -95,7 +95,7 @@ describe.each(PHONES)('controls clear of the insets, $name', ({ viewport, insets
     await expectClear(page, insets, 'selection panel');
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForRoute(page, '/form');
-    await page.getByRole('button', { name: a11yLabel('en', 'search') }).locator('visible=true').first().click();
+    await page.getByRole('button', { name: showLabel('en') }).locator('visible=true').first().click();
     await waitForRoute(page, '/search');
     await page.locator('.card').first().waitFor();
     await expectClear(page, insets, 'results');
@@ -104,7 +104,7 @@ describe.each(PHONES)('controls clear of the insets, $name', ({ viewport, insets
   test('detail with its contact bar, and the full-screen gallery', async ({ browser }) => {
     const page = await openWithInsets(browser, viewport, insets, 'Android');
     await waitForText(page, FULL_COUNT);
-    await page.getByRole('button', { name: a11yLabel('en', 'search') }).locator('visible=true').first().click();
+    await page.getByRole('button', { name: showLabel('en') }).locator('visible=true').first().click();
     await waitForRoute(page, '/search');
     await page.locator('.card').first().click();
     await waitForRoute(page, /^\/product\//);
@@ -137,7 +137,7 @@ describe('the offline line under a top inset', () => {
     const page = await openWithInsets(browser, viewport, insets, 'Android');
     await waitForText(page, FULL_COUNT);
     page.on('dialog', (dialog) => void dialog.accept());
-    await page.getByRole('button', { name: a11yLabel('en', 'search') }).locator('visible=true').first().click();
+    await page.getByRole('button', { name: showLabel('en') }).locator('visible=true').first().click();
     await waitForRoute(page, '/search');
     await page.locator('.card').nth(5).waitFor();
     await page.context().setOffline(true);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { EN } from './data.ts';
-import { a11yLabel } from './labels.ts';
+import { a11yLabel, showLabel } from './labels.ts';
 import {
   FULL_COUNT,
   LAYOUTS,
@@ -98,7 +98,7 @@ describe('settings choices', () => {
     await expectMarked(page, ['All countries', 'English', 'DKK']);
     await goHash(page, '/form');
     await waitForText(page, FULL_COUNT);
-    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     await waitForRoute(page, '/search');
     await expectCount(page.locator('.card'), 20);
     await overlayHidden(page);

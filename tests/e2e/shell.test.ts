@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { EN } from './data.ts';
-import { a11yLabel } from './labels.ts';
+import { a11yLabel, showLabel } from './labels.ts';
 import {
   FULL_COUNT,
   LAYOUTS,
@@ -58,7 +58,7 @@ describe('header and page', () => {
     await page.locator('.facet-entry').first().click();
     await page.getByRole('button', { name: EN.app_b_confirm }).click();
     await expectCount(page.locator('.chip'), 1);
-    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     await page.locator('.card').first().waitFor();
     expect(problems).toEqual([]);
   });
@@ -121,7 +121,7 @@ describe('back rules', () => {
     await backButton(page).click();
     await waitForRoute(page, '/form');
     await expectCount(backButton(page), 0);
-    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     await page.locator('.card').nth(3).click();
     await waitForRoute(page, /^\/product\//);
     await backButton(page).click();
@@ -224,7 +224,7 @@ describe('offline line', () => {
     await expectCount(line, 1);
     await expect.poll(noteText).toContain(texts.app_stock_maychange_offline);
     // Moving to another screen keeps it: it belongs to the shell, not to the form.
-    await page.getByRole('button', { name: a11yLabel(code, 'search') }).click();
+    await page.getByRole('button', { name: showLabel(code) }).click();
     await waitForRoute(page, '/search');
     await expectCount(line, 1);
     await context.setOffline(false);
@@ -258,7 +258,7 @@ describe('keyboard', () => {
 
   test('the sort menu works with the arrow keys and Escape', async ({ browser }) => {
     const { page } = await openApp(browser);
-    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     await page.locator('.card').first().waitFor();
     await page.getByRole('button', { name: a11yLabel('en', 'sort') }).focus();
     await page.keyboard.press('Enter');

@@ -257,7 +257,7 @@ export function describeJourneys(engineName: string, start: () => Promise<Engine
       });
 
       step('the results list the matches in order, narrow by text and follow another order', async () => {
-        await press(page, 'button', EN.app_a11y_search);
+        await press(page, 'button', EN.app_show_count.replace('{n}', String(BRAND_MATCHES.length)));
         await expectRoute(page, '/search');
         const titles = () => textsOf(page, '.search-screen .card-title');
         await expect.poll(titles, { timeout: WAIT }).toEqual(resultsChain(BRAND_MATCHES, '', START_ORDER, 20).map(titleOf));

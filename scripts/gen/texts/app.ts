@@ -192,6 +192,47 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
   ['app_theme_light', ['Light', 'Lyst', 'Ljust', 'Licht', 'Lyst', 'Hell']],
   ['app_theme_dark', ['Dark', 'Mørkt', 'Mörkt', 'Donker', 'Mørkt', 'Dunkel']],
   ['app_theme_system', ['As the phone', 'Som telefonen', 'Som telefonen', 'Zoals de telefoon', 'Som telefonen', 'Wie das Telefon']],
+  // What the device could not open, shown to be copied; the privacy policy; consent to usage statistics.
+  ['app_cannot_call', [
+    'This device cannot place calls. Number:',
+    'Denne enheten kan ikke ringe. Nummer:',
+    'Den här enheten kan inte ringa. Nummer:',
+    'Dit apparaat kan niet bellen. Nummer:',
+    'Denne enhed kan ikke foretage opkald. Nummer:',
+    'Dieses Gerät kann keine Anrufe tätigen. Nummer:',
+  ]],
+  ['app_cannot_mail', [
+    'This device cannot send mail. Address:',
+    'Denne enheten kan ikke sende e-post. Adresse:',
+    'Den här enheten kan inte skicka e-post. Adress:',
+    'Dit apparaat kan geen e-mail versturen. Adres:',
+    'Denne enhed kan ikke sende e-mail. Adresse:',
+    'Dieses Gerät kann keine E-Mails senden. Adresse:',
+  ]],
+  ['app_cannot_navigate', [
+    'No navigation app could be opened. Place:',
+    'Ingen navigasjonsapp kunne åpnes. Sted:',
+    'Ingen navigeringsapp kunde öppnas. Plats:',
+    'Er kon geen navigatie-app worden geopend. Locatie:',
+    'Ingen navigationsapp kunne åbnes. Sted:',
+    'Keine Navigations-App konnte geöffnet werden. Ort:',
+  ]],
+  ['app_copy', ['Copy', 'Kopier', 'Kopiera', 'Kopiëren', 'Kopiér', 'Kopieren']],
+  ['app_copied', ['Copied', 'Kopiert', 'Kopierat', 'Gekopieerd', 'Kopieret', 'Kopiert']],
+  ['app_privacy', ['Privacy', 'Personvern', 'Integritet', 'Privacy', 'Privatliv', 'Datenschutz']],
+  ['app_consent_ask', [
+    'May the app count which of its buttons you use? The counts help the dealer improve the app; they carry no name or contact details.',
+    'Kan appen telle hvilke knapper du bruker? Tellingene hjelper forhandleren med å forbedre appen; de inneholder ikke navn eller kontaktopplysninger.',
+    'Får appen räkna vilka av dess knappar du använder? Siffrorna hjälper återförsäljaren att förbättra appen; de innehåller inget namn och inga kontaktuppgifter.',
+    'Mag de app bijhouden welke knoppen u gebruikt? De tellingen helpen de dealer de app te verbeteren; ze bevatten geen naam of contactgegevens.',
+    'Må appen tælle, hvilke knapper du bruger? Tællingerne hjælper forhandleren med at forbedre appen; de indeholder hverken navn eller kontaktoplysninger.',
+    'Darf die App zählen, welche ihrer Schaltflächen Sie verwenden? Die Zählung hilft dem Händler, die App zu verbessern; sie enthält weder Namen noch Kontaktdaten.',
+  ]],
+  ['app_consent_accept', ['Accept', 'Godta', 'Godkänn', 'Accepteren', 'Acceptér', 'Akzeptieren']],
+  ['app_consent_decline', ['Decline', 'Avslå', 'Avböj', 'Weigeren', 'Afvis', 'Ablehnen']],
+  ['app_consent_setting', ['Usage statistics:', 'Bruksstatistikk:', 'Användningsstatistik:', 'Gebruiksstatistieken:', 'Brugsstatistik:', 'Nutzungsstatistik:']],
+  ['app_consent_on', ['Allowed', 'Tillatt', 'Tillåten', 'Toegestaan', 'Tilladt', 'Erlaubt']],
+  ['app_consent_off', ['Not allowed', 'Ikke tillatt', 'Inte tillåten', 'Niet toegestaan', 'Ikke tilladt', 'Nicht erlaubt']],
   // Machines side by side.
   ['app_compare', ['Compare', 'Sammenlign', 'Jämför', 'Vergelijken', 'Sammenlign', 'Vergleichen']],
   ['app_compare_chosen', ['{n} of 4 chosen', '{n} av 4 valgt', '{n} av 4 valda', '{n} van 4 gekozen', '{n} af 4 valgt', '{n} von 4 ausgewählt']],
@@ -230,6 +271,11 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
   ]],
   ['app_compare_loading', ['Fetching the details…', 'Henter detaljene …', 'Hämtar detaljerna …', 'De details worden opgehaald…', 'Henter detaljerne …', 'Die Details werden abgerufen…']],
   ['app_compare_sellercountry', ["Seller's country", 'Selgerens land', 'Säljarens land', 'Land van de verkoper', 'Sælgerens land', 'Land des Verkäufers']],
+  ['app_show_count', ['Show {n} machines', 'Vis {n} maskiner', 'Visa {n} maskiner', 'Toon {n} machines', 'Vis {n} maskiner', '{n} Maschinen anzeigen']],
+  ['app_show_count_one', ['Show {n} machine', 'Vis {n} maskin', 'Visa {n} maskin', 'Toon {n} machine', 'Vis {n} maskine', '{n} Maschine anzeigen']],
+  ['app_phone', ['Phone', 'Telefon', 'Telefon', 'Telefoon', 'Telefon', 'Telefon']],
+  ['app_email', ['E-mail', 'E-post', 'E-post', 'E-mail', 'E-mail', 'E-Mail']],
+  ['app_clear_last', ['Clear the last criterion', 'Fjern det siste kriteriet', 'Ta bort det sista kriteriet', 'Laatste criterium wissen', 'Fjern det sidste kriterium', 'Letztes Kriterium entfernen']],
 ];
 
 /** Accessible names of the symbol-only controls and the gallery's texts. */
@@ -305,20 +351,42 @@ export const FIELD_HEADINGS: readonly (readonly [string, Texts6])[] = [
 /** The page Android shows in place of the app when the phone's web view is too old to run it. */
 export const WEBVIEW_UPDATE_TEXTS = {
   title: [
-    'Please update Android System WebView',
-    'Oppdater Android System WebView',
-    'Uppdatera Android System WebView',
-    'Werk Android System WebView bij',
-    'Opdater Android System WebView',
-    'Bitte aktualisieren Sie Android System WebView',
+    'Please update your web view',
+    'Oppdater nettvisningen',
+    'Uppdatera webbvyn',
+    'Werk uw webweergave bij',
+    'Opdater din webvisning',
+    'Bitte aktualisieren Sie Ihre Webansicht',
   ],
   message: [
-    'This app needs a newer version of Android System WebView than your phone has. Update it in Google Play, then open the app again.',
-    'Denne appen trenger en nyere versjon av Android System WebView enn telefonen din har. Oppdater den i Google Play, og åpne appen på nytt.',
-    'Den här appen behöver en nyare version av Android System WebView än den som finns på din telefon. Uppdatera den i Google Play och öppna sedan appen igen.',
-    'Deze app heeft een nieuwere versie van Android System WebView nodig dan er op uw telefoon staat. Werk die bij in Google Play en open de app daarna opnieuw.',
-    'Denne app kræver en nyere version af Android System WebView, end din telefon har. Opdater den i Google Play, og åbn derefter appen igen.',
-    'Diese App benötigt eine neuere Version von Android System WebView, als auf Ihrem Telefon installiert ist. Aktualisieren Sie sie in Google Play und öffnen Sie die App danach erneut.',
+    'This app needs a newer version of Android System WebView or Chrome than your phone has. Update both in Google Play, then open the app again.',
+    'Denne appen trenger en nyere versjon av Android System WebView eller Chrome enn telefonen din har. Oppdater begge i Google Play, og åpne appen på nytt.',
+    'Den här appen behöver en nyare version av Android System WebView eller Chrome än den som finns på din telefon. Uppdatera båda i Google Play och öppna sedan appen igen.',
+    'Deze app heeft een nieuwere versie van Android System WebView of Chrome nodig dan er op uw telefoon staat. Werk beide bij in Google Play en open de app daarna opnieuw.',
+    'Denne app kræver en nyere version af Android System WebView eller Chrome, end din telefon har. Opdater begge i Google Play, og åbn derefter appen igen.',
+    'Diese App benötigt eine neuere Version von Android System WebView oder Chrome, als auf Ihrem Telefon installiert ist. Aktualisieren Sie beide in Google Play und öffnen Sie die App danach erneut.',
   ],
-  button: ['Open in Google Play', 'Åpne i Google Play', 'Öppna i Google Play', 'Openen in Google Play', 'Åbn i Google Play', 'In Google Play öffnen'],
+  webView: [
+    'Android System WebView in Google Play',
+    'Android System WebView i Google Play',
+    'Android System WebView i Google Play',
+    'Android System WebView in Google Play',
+    'Android System WebView i Google Play',
+    'Android System WebView in Google Play',
+  ],
+  chrome: ['Chrome in Google Play', 'Chrome i Google Play', 'Chrome i Google Play', 'Chrome in Google Play', 'Chrome i Google Play', 'Chrome in Google Play'],
+} as const satisfies Record<string, Texts6>;
+
+/** The same page after any other failed start: the app's own page did not load. */
+export const START_FAILED_TEXTS = {
+  title: ['The app could not start', 'Appen kunne ikke starte', 'Appen kunde inte starta', 'De app kon niet starten', 'Appen kunne ikke starte', 'Die App konnte nicht starten'],
+  message: [
+    'Something went wrong while the app was starting. Please try again.',
+    'Noe gikk galt da appen startet. Prøv igjen.',
+    'Något gick fel när appen startade. Försök igen.',
+    'Er ging iets mis bij het starten van de app. Probeer het opnieuw.',
+    'Noget gik galt, da appen startede. Prøv igen.',
+    'Beim Starten der App ist etwas schiefgegangen. Bitte versuchen Sie es erneut.',
+  ],
+  button: ['Try again', 'Prøv igjen', 'Försök igen', 'Probeer opnieuw', 'Prøv igen', 'Erneut versuchen'],
 } as const satisfies Record<string, Texts6>;

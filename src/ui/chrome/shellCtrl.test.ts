@@ -166,6 +166,43 @@ describe('ShellCtrl system back and layers', () => {
   });
 });
 
+describe('ShellCtrl hands the phone\'s back to the system where it would only leave', () => {
+  function owner(state: StateName) {
+    const nav = new FakeNavigator(state, {});
+    let step = false;
+    const heard: boolean[] = [];
+    const port = { openLayer: () => () => undefined, stepWaits: () => step };
+    const shell = new ShellCtrl(new ShellBus(), nav, { layers: port, systemBack: (toSystem) => heard.push(toSystem) });
+    return { shell, heard, setStep: (on: boolean) => (step = on) };
+  }
+
+  it.each([
+    ['start', true],
+    ['form', true],
+    ['search', false],
+    ['settings', false],
+  ] as const)('on "%s": to the system %s', (state, toSystem) => {
+    const { shell, heard } = owner(state);
+    shell.refreshBackOwner();
+    shell.refreshBackOwner();
+    expect(heard).toEqual([toSystem]);
+  });
+
+  it('takes it back on the form while the menu or the gallery is open or a clear can be taken back', () => {
+    const { shell, heard, setStep } = owner('form');
+    shell.refreshBackOwner();
+    shell.openSide();
+    shell.toggleSide();
+    const closed = shell.galleryOpened(() => undefined);
+    closed();
+    setStep(true);
+    shell.setShowBack(true);
+    setStep(false);
+    shell.setShowBack(false);
+    expect(heard).toEqual([true, false, true, false, true, false, true]);
+  });
+});
+
 describe('ShellCtrl notice with an action', () => {
   it('runs the action once, then the notice is gone; unused, it goes by itself; a new notice replaces its timer', () => {
     vi.useFakeTimers();

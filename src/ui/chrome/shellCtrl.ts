@@ -1,6 +1,6 @@
 // The shell around the screens: back button flag, loading flag, side menu, and the back rules.
 import { reactive } from 'vue';
-import { headerBack, systemBack, type Place } from '../../services/navigation.ts';
+import { backGoesToSystem, headerBack, systemBack, type Place } from '../../services/navigation.ts';
 import { LOCATOR_COUNTRIES, type ShellBus } from '../../services/shell.ts';
 import type { UiNavigator } from '../navigation/navigator.ts';
 
@@ -28,12 +28,16 @@ export interface LayerPort {
   openLayer(onBack: () => void): () => void;
   /** Takes back a change made on the screen (starting again), as the browser's back would; false when none waits. */
   stepBack?(): boolean;
+  /** Whether such a change waits to be taken back. */
+  stepWaits?(): boolean;
 }
 
 /** What the shell needs of the app's lifecycle: leaving it (the phone's back on a first screen). */
 export interface ShellOptions {
   layers?: LayerPort;
   exit?: () => void;
+  /** Hears whether the phone's back now belongs to the system (true) or to the app. */
+  systemBack?: (toSystem: boolean) => void;
 }
 
 const NO_LAYERS: LayerPort = { openLayer: () => () => undefined };
@@ -61,6 +65,7 @@ export class ShellCtrl {
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private closeSideLayer: (() => void) | null = null;
   private gallery: { close: () => void; closeLayer: () => void } | null = null;
+  private backToSystem: boolean | null = null;
 
   constructor(
     private readonly bus: ShellBus,
@@ -76,6 +81,7 @@ export class ShellCtrl {
   private setSide(open: boolean): void {
     if (this.state.sideOpen === open) return;
     this.state.sideOpen = open;
+    this.refreshBackOwner();
     const layers = this.options.layers ?? NO_LAYERS;
     if (open) {
       this.closeSideLayer = layers.openLayer(() => {
@@ -107,14 +113,26 @@ export class ShellCtrl {
       closeLayer: layers.openLayer(() => {
         if (this.gallery === entry) this.gallery = null;
         close();
+        this.refreshBackOwner();
       }),
     };
     this.gallery = entry;
+    this.refreshBackOwner();
     return () => {
       if (this.gallery !== entry) return;
       this.gallery = null;
       entry.closeLayer();
+      this.refreshBackOwner();
     };
+  }
+
+  /** Tells `systemBack` whether the phone's back now belongs to the system; after every move and layer change. */
+  refreshBackOwner(): void {
+    const open = { side: this.state.sideOpen, gallery: this.gallery !== null };
+    const toSystem = backGoesToSystem(this.place(), open, this.options.layers?.stepWaits?.() ?? false);
+    if (toSystem === this.backToSystem) return;
+    this.backToSystem = toSystem;
+    this.options.systemBack?.(toSystem);
   }
 
   /** The system back (the phone's back button): the layer on top, else the header's back, else an undo step, else leave. */
@@ -145,6 +163,7 @@ export class ShellCtrl {
 
   setShowBack(shown: boolean): void {
     this.state.showBack = shown;
+    this.refreshBackOwner();
   }
 
   toggleSide(): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { openedFrom } from '../../services/navigation.ts';
 import type { ProductSummary, RatesRecord } from '../../core/index.ts';
 import { product } from '../../core/testing/records.ts';
 import type { KeyValueStore } from '../../services/stored-text.ts';
@@ -120,7 +121,8 @@ describe('CompareCtrl', () => {
     expect([...requests.keys()].some((k) => k.includes(gone.ProductID))).toBe(false);
     ctrl.open(first);
     ctrl.open(second);
-    expect(nav.moves).toEqual([{ state: 'product', params: { prodId: here.ShortID } }]);
+    // Back from the detail returns to compare.
+    expect(nav.moves).toEqual([{ state: 'product', params: { prodId: here.ShortID, from: openedFrom({ state: 'compare', params: {} }) } }]);
   });
 
   it('offline reads the stored copies, and a machine without one keeps its summary', async () => {

@@ -2,6 +2,7 @@
 // place, certification, seller's country) and the definition rows of all of them aligned by
 // heading. The details and definitions are fetched as the detail screen does (stored copies
 // offline), a few at a time.
+import { fromHere } from '../navigation/navigator.ts';
 import { compareRows, shownRows, type CompareEntry } from '../../core/compare.ts';
 import {
   countryKey,
@@ -252,7 +253,7 @@ export class CompareCtrl {
   }
 
   open(column: CompareColumn): void {
-    if (column.opens) this.deps.nav.go('product', { prodId: column.shortId });
+    if (column.opens) this.deps.nav.go('product', { prodId: column.shortId, from: fromHere(this.deps.nav) });
   }
 
   remove(shortId: string): void {

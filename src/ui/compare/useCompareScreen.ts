@@ -7,7 +7,13 @@ import { CompareCtrl } from './CompareCtrl.ts';
 
 export function useCompareScreen() {
   const router = useRouter();
-  const screen = useScreen((deps) => new CompareCtrl(deps), { back: false, enter: (ctrl) => ctrl.enter(), leave: (ctrl) => ctrl.leave() });
+  const screen = useScreen((deps) => new CompareCtrl(deps), {
+    back: false,
+    enter: (ctrl, deps) => {
+      // Opened from the header's tray, back returns to that screen; from the menu there is no back.
+      if (deps.nav.param('from') !== undefined) deps.showBack(true);
+      ctrl.enter();
+    }, leave: (ctrl) => ctrl.leave() });
   const { ctrl, watched, deps } = screen;
   const compareChanged = useChanges(deps.compare);
   const view = computed(() => {

@@ -62,6 +62,12 @@ export function matchCountSpoken(store: MatchStore, t: (key: string) => string):
   return spokenCount(t('app_matchcount'), currentMatches(store).length, store.listNotFiltered()?.length ?? 0);
 }
 
+/** The main button's words with the live count: "Show 52 machines". */
+export function showCountText(store: MatchStore, t: (key: string) => string): string {
+  const n = currentMatches(store).length;
+  return t(n === 1 ? 'app_show_count_one' : 'app_show_count').replace('{n}', String(n));
+}
+
 /** The criteria as the store holds them. */
 type Filters = ReturnType<CatalogueStore['getFilters']>;
 
@@ -90,6 +96,17 @@ export function chipsOf(field: FieldName, filters: Filters, priceCurrency: strin
     return [{ field, text }];
   }
   return filters[field].map((value) => ({ field, value, text: valueText(field, value, t) }));
+}
+
+/** Takes one chip's criterion away: its value, or its whole range. */
+export function removeChip(store: Pick<CatalogueStore, 'chooseFilter' | 'toggleFilter'>, chip: Pick<Chip, 'field' | 'value'>): void {
+  if (isRangeField(chip.field)) {
+    const { min, max } = RANGE_BOUNDS[chip.field];
+    store.chooseFilter(max, null);
+    store.chooseFilter(min, null);
+  } else if (chip.value !== undefined) {
+    store.toggleFilter(chip.field, chip.value);
+  }
 }
 
 /** Every criterion's chips, in the form's order. */

@@ -4,10 +4,10 @@ import { START_ORDER, prepareList, prepareOrders, resultsChain } from '../../cor
 import type { CatalogueStore, CriterionValue, ProductSummary } from '../../core/index.ts';
 import {
   FORM_ROWS,
-  RANGE_BOUNDS,
   currentMatches,
-  isRangeField,
   matchCountSpoken,
+  removeChip,
+  showCountText,
   matchCountText,
   chipsOf,
   type Chip,
@@ -93,6 +93,10 @@ export class FormCtrl {
     return matchCountSpoken(this.deps.prodServ, this.deps.t);
   }
 
+  showText(): string {
+    return showCountText(this.deps.prodServ, this.deps.t);
+  }
+
   rows(): FormRow[] {
     return FORM_ROWS.map((row) => ({ ...row, chips: this.chips(row.field) }));
   }
@@ -111,14 +115,7 @@ export class FormCtrl {
 
   /** A chip was tapped: a list value leaves its list; a range chip clears both bounds. */
   removeValue(field: FieldName, value?: CriterionValue): void {
-    const store = this.deps.prodServ;
-    if (isRangeField(field)) {
-      const { min, max } = RANGE_BOUNDS[field];
-      store.chooseFilter(max, null);
-      store.chooseFilter(min, null);
-    } else if (value !== undefined) {
-      store.toggleFilter(field, value);
-    }
+    removeChip(this.deps.prodServ, { field, value });
     this.deps.nav.go('form');
   }
 

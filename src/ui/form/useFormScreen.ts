@@ -10,7 +10,7 @@ export function useFormScreen() {
   const { ctrl, watched } = screen;
   const view = computed(() => {
     watched();
-    return { count: ctrl.countText(), spokenCount: ctrl.countSpoken(), rows: ctrl.rows() };
+    return { count: ctrl.countText(), spokenCount: ctrl.countSpoken(), show: ctrl.showText(), rows: ctrl.rows() };
   });
   /** The criterion whose panel is open beside the form, or "". */
   const openField = computed(() => (route.name === 'select' ? String(route.params.name) : ''));

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { LocatorCtrl, dealerAt } from './LocatorCtrl.ts';
+import { LocatorCtrl, dealerAt, placeText, type DealerPlace } from './LocatorCtrl.ts';
 import type { LocatorDeps } from './LocatorCtrl.ts';
 
 const DEALERS = [
   { id: '01', country: 'nl', address11: 'Dravik Nederland', address22: 'Havenweg 4', address33: '3542 AB Utrecht', phone1: '+31 30 123 4567', latitude1: '52.100000', longitude1: '5.100000', email: 'nl@dravik.test', web: 'www.dravik.test/nl', depos: [{ address1: 'Depot Zwolle', address2: 'Lage weg 1', address3: '8011 AA Zwolle' }] },
   { id: '02', country: 'no', address1: 'Dravik Norge', address2: 'Industriveien 2', address3: '0581 Oslo', phone: '+47 22 00 00 00', latitude: '59.900000', longitude: '10.800000', address11: 'Dravik Bergen', address22: 'Sandviken 9', address33: '5035 Bergen', latitude1: '60.400000', longitude1: '5.300000', email: 'no@dravik.test', web: 'www.dravik.test/no', depos: [] },
 ];
+
+function place(parts: Partial<DealerPlace>): DealerPlace {
+  return { heading: 'Dravik Bergen', street: 'Sandviken 9', town: '5035 Bergen', latitude: '60.4', longitude: '5.3', phone: '', ...parts };
+}
 
 function setup(getData: (address: string) => Promise<unknown> = () => Promise.resolve(DEALERS), navigate?: LocatorDeps['navigate']) {
   const calls: string[] = [];
@@ -24,8 +28,8 @@ function setup(getData: (address: string) => Promise<unknown> = () => Promise.re
       calls.push(`navigate ${lat},${lon}`);
       return Promise.resolve();
     }),
-    alert: (message) => calls.push(`alert ${message}`),
-    openAddress: (address) => calls.push(`open ${address}`),
+    cannotOpen: (kind, value) => calls.push(`cannot ${kind} ${value}`),
+    openAddress: (address, shown) => calls.push(`open ${address}${shown ? ` (${shown})` : ''}`),
     track: (label) => calls.push(`track ${label}`),
     log: () => undefined,
   };
@@ -96,7 +100,7 @@ describe('dealer records', () => {
 
 describe('LocatorCtrl buttons', () => {
   it.each([
-    ['call dials the digits of the number alone', (c: LocatorCtrl) => c.call('+31 30 123 4567'), ['track locator-phone-btn', 'open tel:+31301234567']],
+    ['call dials the digits of the number alone', (c: LocatorCtrl) => c.call('+31 30 123 4567'), ['track locator-phone-btn', 'open tel:+31301234567 (+31 30 123 4567)']],
     ['call opens nothing for a number that is not one', (c: LocatorCtrl) => c.call('tel:javascript:alert(1)'), []],
     ['mail opens the address without subject', (c: LocatorCtrl) => c.mail('nl@dravik.test'), ['track locator-mail-btn', 'open mailto:nl@dravik.test']],
     ['web puts https:// before the stored address', (c: LocatorCtrl) => c.web('www.dravik.test/nl'), ['track locator-web-btn', 'open https://www.dravik.test/nl']],
@@ -104,7 +108,7 @@ describe('LocatorCtrl buttons', () => {
     // Values that would add mail headers, reach another host or a made-up position open nothing.
     ['mail with added headers opens nothing', (c: LocatorCtrl) => c.mail('nl@dravik.test?bcc=x@y.test&body=hi'), []],
     ['web naming another host opens nothing', (c: LocatorCtrl) => c.web('@attacker.test/phish'), []],
-    ['navigate without a position starts nothing', (c: LocatorCtrl) => void c.navigate('', ''), []],
+    ['navigate without a position starts nothing', (c: LocatorCtrl) => void c.navigate(place({ latitude: '', longitude: '' })), []],
   ])('%s', (_name, act, expected) => {
     const { ctrl, calls } = setup();
     act(ctrl);
@@ -124,13 +128,21 @@ describe('LocatorCtrl buttons', () => {
 
   it('navigate hands both texts to the launcher and shows nothing on success', async () => {
     const { ctrl, calls } = setup();
-    await ctrl.navigate('52.100000', '5.100000');
+    await ctrl.navigate(place({ latitude: '52.100000', longitude: '5.100000' }));
     expect(calls).toEqual(['navigate 52.100000,5.100000']);
   });
 
-  it('a failing launcher shows "Error: " and its message', async () => {
-    const { ctrl, calls } = setup(undefined, () => Promise.reject(new Error('no navigation app')));
-    await ctrl.navigate('1', '2');
-    expect(calls).toEqual(['alert Error: no navigation app']);
+  it('a failing launcher shows the place to copy, not the launcher\'s own message', async () => {
+    const { ctrl, calls } = setup(undefined, () => Promise.reject(new Error('No navigation app is available.')));
+    await ctrl.navigate(place({ latitude: '1', longitude: '2' }));
+    expect(calls).toEqual(['cannot navigate Dravik Bergen, Sandviken 9, 5035 Bergen']);
+  });
+
+  it.each([
+    ['name and address', {}, 'Dravik Bergen, Sandviken 9, 5035 Bergen'],
+    ['no street', { street: ' ' }, 'Dravik Bergen, 5035 Bergen'],
+    ['no address at all: the position', { heading: '', street: '', town: '' }, '60.4, 5.3'],
+  ])('the place of a failed navigation, %s', (_name, parts, expected) => {
+    expect(placeText(place(parts))).toBe(expected);
   });
 });

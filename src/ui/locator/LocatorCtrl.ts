@@ -37,7 +37,7 @@ export const COUNTRY_BUTTONS = [
 ] as const;
 
 export type LocatorDeps = DepsOf<
-  'showBack' | 'load' | 'unload' | 'nav' | 'navigate' | 'alert' | 'openAddress' | 'track' | 'log',
+  'showBack' | 'load' | 'unload' | 'nav' | 'navigate' | 'cannotOpen' | 'openAddress' | 'track' | 'log',
   'getData'
 >;
 
@@ -76,6 +76,12 @@ export function toDealer(record: Fields): Dealer {
     web: str(record, 'web'),
     depos,
   };
+}
+
+/** A place as the user would type it into a map: its name and address, else its position. */
+export function placeText(place: DealerPlace): string {
+  const address = [place.heading, place.street, place.town].map((part) => part.trim()).filter(Boolean);
+  return address.length > 0 ? address.join(', ') : `${place.latitude}, ${place.longitude}`;
 }
 
 /** The record at a position of the file; a text that is no position of the array names none. */
@@ -129,13 +135,15 @@ export class LocatorCtrl {
     return webAddress(web) !== undefined;
   }
 
-  async navigate(latitude: string, longitude: string): Promise<void> {
+  /** Starts a navigation; where no navigation app answers, the place is shown to be copied. */
+  async navigate(place: DealerPlace): Promise<void> {
+    const { latitude, longitude } = place;
     if (!navigationDestination(latitude, longitude)) return;
     try {
       await this.deps.navigate(latitude, longitude);
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      this.deps.alert(`Error: ${message}`);
+      this.deps.log('navigation not started', error);
+      this.deps.cannotOpen('navigate', placeText(place));
     }
   }
 
@@ -148,7 +156,7 @@ export class LocatorCtrl {
     const address = telAddress(phone);
     if (!address) return;
     this.deps.track('locator-phone-btn');
-    this.deps.openAddress(address);
+    this.deps.openAddress(address, phone.trim());
   }
 
   mail(email: string): void {

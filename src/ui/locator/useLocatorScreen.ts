@@ -41,7 +41,7 @@ export function useLocatorScreen() {
     const list: Block[] = [];
     const place = (id: string, p: DealerPlace): void => {
       if (!p.heading) return;
-      const act = ctrl.canNavigate(p) ? () => void ctrl.navigate(p.latitude, p.longitude) : undefined;
+      const act = ctrl.canNavigate(p) ? () => void ctrl.navigate(p) : undefined;
       list.push({ kind: 'navigate', id, place: p, act });
     };
     const phone = (id: string, number: string | undefined): void => {

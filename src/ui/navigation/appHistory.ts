@@ -5,7 +5,7 @@
 // should take back (starting again), until the next move. Moves run one after another: a step
 // back finishes (the browser answers it later) before the next step is planned.
 import type { LocationQueryRaw, Router } from 'vue-router';
-import { planMove, type HistoryStep, type Place } from '../../services/navigation.ts';
+import { keepsOpener, planMove, type HistoryStep, type Place } from '../../services/navigation.ts';
 import { isStateName } from '../../services/shell.ts';
 
 /** Keys of the app's own fields in each history entry's state. */
@@ -13,7 +13,7 @@ const DEPTH_KEY = 'dravikDepth';
 const LAYER_KEY = 'dravikLayer';
 /** An entry over the screen's own whose back undoes a change made on the screen. */
 const STEP_KEY = 'dravikStep';
-/** Where a detail was opened from: not part of its address, so kept with its entry. */
+/** Where a detail, compare or results were opened from: not part of the address, so kept with its entry. */
 const FROM_KEY = 'dravikFrom';
 /** A step back that the browser never answers (nothing to go back to) stops waiting after this. */
 const SETTLE_TIMEOUT_MS = 3000;
@@ -38,6 +38,8 @@ export interface AppHistory {
   undoStep(onBack: () => void, shown?: (on: boolean) => void): void;
   /** Goes back over the undo step, as the browser's back would; false when there is none. */
   stepBack(): boolean;
+  /** Whether an undo step waits. */
+  stepWaits(): boolean;
   /** The place the router shows now. */
   current(): Place;
   /**
@@ -123,8 +125,9 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
     const route = router.currentRoute.value;
     const params = stringParams(route.params);
     const from = entryFrom();
-    if (route.name === 'product' && from !== undefined) params.from = from;
-    return { state: isStateName(route.name) ? route.name : 'start', params };
+    const state = isStateName(route.name) ? route.name : 'start';
+    if (keepsOpener(state) && from !== undefined) params.from = from;
+    return { state, params };
   };
 
   /** Resolves once the router has shown the entry a step back led to. */
@@ -240,7 +243,7 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
         await dropStep();
         // A reload keeps the entry's state: a detail opened from the favourites still goes back there.
         const from = entryFrom();
-        const at = to.state === 'product' && from !== undefined && to.params.from === undefined ? { ...to, params: { ...to.params, from } } : to;
+        const at = keepsOpener(to.state) && from !== undefined && to.params.from === undefined ? { ...to, params: { ...to.params, from } } : to;
         await run(planMove(at, entryDepth(), at), at);
       }),
     syncQuery() {
@@ -274,6 +277,7 @@ export function createAppHistory(router: Router, queryOf: QueryOf, log: (message
         shown?.(true);
       });
     },
+    stepWaits: () => step !== null,
     stepBack() {
       if (!step || !onStepEntry()) return false;
       routerHistory.go(-1);

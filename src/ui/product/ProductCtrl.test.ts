@@ -461,6 +461,15 @@ describe('ProductCtrl seller contact', () => {
     expect(ctrl.seller?.rows.map((r) => r.value)).toEqual(['Mila', '', '']);
   });
 
+  it.each<[string, Record<string, unknown>, [string, string][]]>([
+    ['both', {}, [['app_phone', '+31 6 1234 5678'], ['app_email', 'mila@example.test']]],
+    ['a number that cannot be dialled', { u_mobile_number: '*#06#' }, [['app_email', 'mila@example.test']]],
+    ['an address with added headers', { u_email_address: 'mila@example.test?bcc=x@y.test' }, [['app_phone', '+31 6 1234 5678']]],
+  ])('shows the number and the address as text: %s', async (_name, change, rows) => {
+    const { ctrl } = await withSeller({ ...SELLER, ...change });
+    expect(ctrl.contactRows.map((r) => [r.headingKey, r.value])).toEqual(rows);
+  });
+
   it('a seller without number or address offers neither button', async () => {
     const { ctrl, calls } = await withSeller({ u_first_name: 'Mila' });
     expect([ctrl.phone, ctrl.email]).toEqual(['', '']);

@@ -75,6 +75,9 @@ export interface DetailRow {
   value: string;
 }
 
+/** The headings of the seller's number and address. */
+export const CONTACT_TEXT = { phone: 'app_phone', email: 'app_email' } as const;
+
 export interface SellerView {
   name: string;
   rows: DetailRow[];
@@ -367,6 +370,17 @@ export class ProductCtrl {
       return { id: field.key, headingKey: field.key, value };
     });
     return { name: rows[0]?.value ?? '', rows };
+  }
+
+  /**
+   * The seller's number and address as text beside the buttons: where the device cannot call or
+   * has no mail app, the user can still read or copy them.
+   */
+  get contactRows(): DetailRow[] {
+    const rows: DetailRow[] = [];
+    if (this.phone) rows.push({ id: 'phone', headingKey: CONTACT_TEXT.phone, value: this.phone });
+    if (this.email) rows.push({ id: 'email', headingKey: CONTACT_TEXT.email, value: this.email });
+    return rows;
   }
 
   /** The seller's number when it can be dialled; the call button shows only then. */

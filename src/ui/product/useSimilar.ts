@@ -5,6 +5,7 @@ import { useRouter } from 'vue-router';
 import { useTexts, useViewContext } from '../screen/context.ts';
 import { screenDeps } from '../screen/screenDeps.ts';
 import { SimilarCtrl } from './SimilarCtrl.ts';
+import { fromHere } from '../navigation/navigator.ts';
 
 export function useSimilar(shortId: () => string, gone: () => boolean) {
   const context = useViewContext();
@@ -27,6 +28,6 @@ export function useSimilar(shortId: () => string, gone: () => boolean) {
     return gone() ? ctrl.cardsForGone(shortId()) : ctrl.cards(deps.findProduct(shortId()));
   });
   const productHref = (id: string): string => router.resolve({ name: 'product', params: { prodId: id } }).href;
-  const open = (id: string): void => deps.nav.go('product', { prodId: id });
+  const open = (id: string): void => deps.nav.go('product', { prodId: id, from: fromHere(deps.nav) });
   return { cards, productHref, open, ...texts };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { openedFrom } from '../../services/navigation.ts';
 import type { ProductSummary } from '../../core/index.ts';
 import { product } from '../../core/testing/records.ts';
 import type { KeyValueStore } from '../../services/stored-text.ts';
@@ -30,7 +31,8 @@ describe('RecentCtrl', () => {
     ]);
     recent.open(cards[1]);
     recent.open(cards[0]);
-    expect(nav.moves).toEqual([{ state: 'product', params: { prodId: listed.ShortID } }]);
+    // Back from the detail returns to the screen of the row.
+    expect(nav.moves).toEqual([{ state: 'product', params: { prodId: listed.ShortID, from: openedFrom({ state: 'home', params: {} }) } }]);
   });
 
   it('clears with an undo that brings the machines back under any viewed since', async () => {

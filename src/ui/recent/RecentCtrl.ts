@@ -4,6 +4,7 @@ import type { RecentRecord } from '../../core/recent.ts';
 import type { FavouriteCard } from '../../core/index.ts';
 import { cardOf, type Card } from '../search/card.ts';
 import type { DepsOf } from '../screen/screenDeps.ts';
+import { fromHere } from '../navigation/navigator.ts';
 
 export type RecentDeps = DepsOf<'recent' | 'currency' | 'isOnLine' | 'nav' | 'imageAddress' | 't' | 'tIn', 'listNotFiltered' | 'curRates'>;
 
@@ -41,7 +42,7 @@ export class RecentCtrl {
   }
 
   open(card: CompactCardView): void {
-    if (card.opens) this.deps.nav.go('product', { prodId: card.shortId });
+    if (card.opens) this.deps.nav.go('product', { prodId: card.shortId, from: fromHere(this.deps.nav) });
   }
 
   async clear(): Promise<void> {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createIdleRunner } from './idle.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserIdle, createIdleRunner } from './idle.ts';
 
 describe('work at idle', () => {
   function idleSetup() {
@@ -29,5 +29,26 @@ describe('work at idle', () => {
     run(() => (slices.push('new'), true));
     while (queued.length > 0) idlePeriod(5);
     expect(slices).toEqual(['old', 'new']);
+  });
+});
+
+describe('idle periods where the browser has no idle callbacks', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('come about a frame apart, each with a slice of work', () => {
+    vi.useFakeTimers();
+    const run = createIdleRunner(browserIdle({}));
+    let slices = 0;
+    run(() => (slices += 1) === 10);
+    // Ten slices in a fifth of a second: a move soon after the count is not kept waiting.
+    vi.advanceTimersByTime(200);
+    expect(slices).toBe(10);
+  });
+
+  it('are the browser\'s own where it has them', () => {
+    const calls: unknown[] = [];
+    const scope = { requestIdleCallback: (callback: (d: { timeRemaining(): number }) => void) => calls.push(callback) };
+    browserIdle(scope)(() => undefined);
+    expect(calls).toHaveLength(1);
   });
 });

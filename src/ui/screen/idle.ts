@@ -3,9 +3,12 @@
 /** One slice of work ahead: does what fits in `timeLeft` (ms) and says whether all is done. */
 export type IdleStep = (timeLeft: () => number) => boolean;
 
-/** A slice's budget where the browser has no idle callbacks (the iOS web view). */
-const FALLBACK_SLICE_MS = 8;
-const FALLBACK_PAUSE_MS = 50;
+/**
+ * A slice's budget where the browser has no idle callbacks (the iOS web view), and the pause
+ * before it: about one frame, so a slice follows soon after a tap but a frame is drawn between.
+ */
+export const FALLBACK_SLICE_MS = 8;
+export const FALLBACK_PAUSE_MS = 16;
 
 interface IdleDeadlineLike {
   timeRemaining(): number;
@@ -13,9 +16,10 @@ interface IdleDeadlineLike {
 
 type IdleScheduler = (run: (deadline: IdleDeadlineLike) => void) => void;
 
-function browserIdle(): IdleScheduler {
-  const request = (globalThis as { requestIdleCallback?: (run: (deadline: IdleDeadlineLike) => void) => number }).requestIdleCallback;
-  if (typeof request === 'function') return (run) => void request.call(globalThis, run);
+/** The browser's idle callbacks, or timed slices where it has none. */
+export function browserIdle(scope: object = globalThis): IdleScheduler {
+  const request = (scope as { requestIdleCallback?: (run: (deadline: IdleDeadlineLike) => void) => number }).requestIdleCallback;
+  if (typeof request === 'function') return (run) => void request.call(scope, run);
   return (run) => {
     setTimeout(() => {
       const start = performance.now();

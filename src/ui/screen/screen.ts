@@ -80,8 +80,9 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, o
       favourites
         .toggle(saved)
         .then((now) => {
-          // A change that could not be stored was taken back; the heart already shows that.
-          if (now !== wanted) context.shell.showNotice(FAVOURITE_UNSAVED_TEXT);
+          // A change that could not be stored was taken back; the heart already shows that. Where
+          // nothing can be stored it lasts for the run, and the notice says it is not kept.
+          if (now !== wanted || !favourites.storable()) context.shell.showNotice(FAVOURITE_UNSAVED_TEXT);
         })
         .catch((error: unknown) => {
           deps.log('favourite not stored', error);
@@ -99,7 +100,7 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, o
         compare
           .remove(shortId)
           .then((stored) => {
-            if (!stored) unsaved();
+            if (!stored || !compare.storable()) unsaved();
           })
           .catch(unsaved);
         return;
@@ -113,7 +114,7 @@ function piecesOf(deps: ScreenDeps, context: ViewContext, watched: () => void, o
         .add(chosen)
         .then((outcome) => {
           if (outcome === 'full') showCompareNotice('app_compare_full');
-          if (outcome === 'unsaved') unsaved();
+          if (outcome === 'unsaved' || (outcome === 'added' && !compare.storable())) unsaved();
         })
         .catch(unsaved);
     },

@@ -10,11 +10,15 @@ import type { UiNavigator } from '../navigation/navigator.ts';
 import { atIdle, type IdleStep } from './idle.ts';
 import { preloader } from './preloader.ts';
 import { COMPARE_UNSAVED_TEXT, showCompareNotice } from '../chrome/compareNotice.ts';
+import { fallbackOf, showOpenFallback, type FallbackKind } from '../chrome/openFallback.ts';
 
 /** Said where a heart was tapped and its change could not be stored. */
 export const FAVOURITE_UNSAVED_TEXT = 'app_fav_unsaved';
 
 type Fields = Record<string, unknown>;
+
+/** Said when a setting kept apart from the context file (the theme) could not be stored. */
+export const SETTING_UNSAVED_TEXT = 'app_search_unsaved';
 
 /**
  * A controller's deps: the members of ScreenDeps it uses and, where it uses the catalogue store,
@@ -47,7 +51,13 @@ export interface ScreenDeps {
   cancelPreloads(): void;
   /** Work ahead, in slices at idle (a later call replaces an unfinished one). */
   atIdle(step: IdleStep): void;
-  openAddress(address: string): void;
+  /**
+   * Hands an address to the system. A call or mail the device cannot open shows its number or
+   * address (`shown`, else the one in the address) with a copy button.
+   */
+  openAddress(address: string, shown?: string): void;
+  /** Shows what the device could not open (a number, address or place) with a copy button. */
+  cannotOpen(kind: FallbackKind, value: string): void;
   /** The catalogue loading chain of the "start" state. */
   runLoadingChain(): void;
   // The user's context.
@@ -125,9 +135,14 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
     preloadImages: (addresses) => preloader.preloadImages(addresses),
     cancelPreloads: () => preloader.cancel(),
     atIdle,
-    openAddress: (address) => {
-      platform.opener.open(address).catch((error: unknown) => log(`could not open ${address}`, error));
+    openAddress: (address, shown) => {
+      platform.opener.open(address).catch((error: unknown) => {
+        log(`could not open ${address}`, error);
+        const fallback = fallbackOf(address);
+        if (fallback) showOpenFallback(fallback.kind, shown ?? fallback.value);
+      });
     },
+    cannotOpen: (kind, value) => showOpenFallback(kind, value),
     runLoadingChain: () => services.runLoadingChain(),
     currency: () => cxServ.currency() ?? 'EUR',
     setCurrency: (code) => cxServ.set('currency', code),
@@ -143,7 +158,16 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
     },
     themeChoice: () => services.preferences.theme(),
     setThemeChoice: (choice) => {
-      services.preferences.setTheme(choice).catch((error: unknown) => log('theme not stored', error));
+      const unsaved = (error?: unknown): void => {
+        if (error !== undefined) log('theme not stored', error);
+        shell.showNotice(SETTING_UNSAVED_TEXT);
+      };
+      services.preferences
+        .setTheme(choice)
+        .then((stored) => {
+          if (!stored) unsaved();
+        })
+        .catch(unsaved);
     },
     findProduct: (shortId) => {
       const full = prodServ.listNotFiltered();

@@ -234,6 +234,41 @@ describe('SearchCtrl count and criteria', () => {
   });
 });
 
+describe('SearchCtrl with nothing matching', () => {
+  const records = () => many(3, (i) => ({ Brand: i ? 'Korvane' : 'Tessaro', Country: i ? 'SE' : 'NO', YearOfManufacture: 2000 + i }));
+
+  it.each<[string, (store: ReturnType<typeof storeWith>) => void, string[], number]>([
+    ['a range goes whole, the list follows', (store) => {
+      store.toggleFilter('brand', 'Korvane');
+      store.chooseFilter('yearMin', 2010);
+    }, ['Korvane'], 2],
+    ['the last value of a list criterion goes', (store) => {
+      store.toggleFilter('brand', 'Korvane');
+      store.toggleFilter('country', 'NO');
+    }, ['«country_no»'], 1],
+  ])('clears the last criterion and stays: %s', (_name, choose, chips, cards) => {
+    const { ctrl, store, nav } = setUp({ records: records(), rates: RATES });
+    store.setDoFilter(true);
+    choose(store);
+    ctrl.enter();
+    ctrl.listChanged();
+    expect(ctrl.emptyResults()).toBe('criteria');
+    ctrl.clearLastCriterion();
+    ctrl.listChanged();
+    expect(ctrl.chips().map((chip) => chip.text)).toEqual(chips);
+    expect(ctrl.cards()).toHaveLength(cards);
+    expect(nav.moves).toEqual([]);
+  });
+
+  it('with no criterion left to clear, goes to the form', () => {
+    const { ctrl, store, nav } = setUp({ records: records(), rates: RATES });
+    store.fill([]);
+    ctrl.enter();
+    ctrl.clearLastCriterion();
+    expect(nav.moves).toEqual([{ state: 'form' }]);
+  });
+});
+
 describe('SearchCtrl cards', () => {
   const record = (overrides: Partial<Record<keyof ProductSummary, unknown>>) => [product(overrides)];
 

@@ -1,9 +1,10 @@
 // The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
 import { ORDER_FIELDS, START_ORDER, countryKey, formatNumber, rateFor, resultsChain, servingRates } from '../../core/index.ts';
-import { allChips, type Chip } from '../criteria/criteria.ts';
+import { allChips, removeChip, type Chip } from '../criteria/criteria.ts';
 import type { ProductSummary, RatesRecord, ShownNames } from '../../core/index.ts';
 import type { DepsOf } from '../screen/screenDeps.ts';
 import { cardOf, type Card } from './card.ts';
+import { fromHere } from '../navigation/navigator.ts';
 
 export type { Card };
 
@@ -23,7 +24,7 @@ export const SORT_CHOICES: readonly SortChoice[] = ORDER_FIELDS.flatMap(({ field
 
 export type SearchDeps = DepsOf<
   'nav' | 'load' | 'unload' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'language' | 'log' | 'savedSearches',
-  'list' | 'setDoFilter' | 'curRates' | 'getFilters' | 'priceCurrency'
+  'list' | 'setDoFilter' | 'curRates' | 'getFilters' | 'priceCurrency' | 'chooseFilter' | 'toggleFilter'
 >;
 
 /** The language the search also finds country and category names in. */
@@ -154,6 +155,24 @@ export class SearchCtrl {
     return allChips(store.getFilters(), store.priceCurrency(), this.deps.t);
   }
 
+  /**
+   * The way out of an empty list without leaving it: the last criterion shown goes, and the list
+   * follows the store.
+   */
+  clearLastCriterion(): void {
+    const chips = this.chips();
+    const last = chips[chips.length - 1];
+    if (!last) {
+      this.backToForm();
+      return;
+    }
+    // The results hold the list filtered on entry; filtering runs for this one change only.
+    const store = this.deps.prodServ;
+    store.setDoFilter(true);
+    removeChip(store, last);
+    store.setDoFilter(false);
+  }
+
   /** The way back from an empty list to the criteria. */
   backToForm(): void {
     this.deps.nav.go('form');
@@ -200,7 +219,9 @@ export class SearchCtrl {
   }
 
   open(shortId: string): void {
-    this.deps.nav.go('product', { prodId: shortId });
+    // Results opened from elsewhere (a saved search) stay that way under the detail.
+    const opened = this.deps.nav.param('from') !== undefined;
+    this.deps.nav.go('product', opened ? { prodId: shortId, from: fromHere(this.deps.nav) } : { prodId: shortId });
   }
 
   private card(record: ProductSummary): Card {

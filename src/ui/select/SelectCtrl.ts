@@ -8,6 +8,7 @@ import {
   isListField,
   isRangeField,
   matchCountSpoken,
+  showCountText,
   matchCountText,
   valueText,
   type ListField,
@@ -129,6 +130,10 @@ export class SelectCtrl {
 
   countSpoken(): string {
     return matchCountSpoken(this.deps.prodServ, this.deps.t);
+  }
+
+  showText(): string {
+    return showCountText(this.deps.prodServ, this.deps.t);
   }
 
   panel(): Panel {

@@ -20,7 +20,7 @@ export function useSelectScreen() {
     const panel = ctrl.panel();
     // The filter box comes once the whole list is longer than one screen of rows.
     const filterable = panel.kind === 'list' && panel.total > rowsOnScreen;
-    return { count: ctrl.countText(), spokenCount: ctrl.countSpoken(), panel, chosen: ctrl.chosen, filterable, filterText: ctrl.filterText };
+    return { count: ctrl.countText(), spokenCount: ctrl.countSpoken(), show: ctrl.showText(), panel, chosen: ctrl.chosen, filterable, filterText: ctrl.filterText };
   });
   function toggle(value: string): void {
     if (isListField(field)) ctrl.selectField(field, value, false);

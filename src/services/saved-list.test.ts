@@ -1,0 +1,211 @@
+// The rules every kept list shares, over each list in both modes: two instances saving at once
+// keep both, content that is not a list is set aside before a write over it, entries this
+// version does not take survive a rewrite, and a list with nowhere to be stored says so.
+import { describe, expect, it } from 'vitest';
+import { emptySearch } from '../core/address.ts';
+import {
+  COMPARE_STORAGE_KEY,
+  FAVOURITES_ASIDE_STORAGE_KEY,
+  FAVOURITES_STORAGE_KEY,
+  PREFERENCES_STORAGE_KEY,
+  RECENT_STORAGE_KEY,
+  SEARCHES_STORAGE_KEY,
+} from '../core/constants.ts';
+import { product } from '../core/testing/records.ts';
+import { createSavedList, sharedLock } from './saved-list.ts';
+import { MapStore, harness, type Harness } from './testing.ts';
+
+const NOW = Date.parse('2026-12-24T08:00:00.000Z');
+
+interface Kept {
+  name: string;
+  fileName: string;
+  storageKey: string;
+  asideKey?: string;
+  /** One change made by the user, a different one for each `n`. */
+  change(h: Harness, n: number): Promise<unknown>;
+  /** What this instance shows. */
+  shown(h: Harness): number;
+  load(h: Harness): Promise<void>;
+  refresh(h: Harness): Promise<void>;
+}
+
+const machines = [product(), product(), product()];
+
+const LISTS: Kept[] = [
+  {
+    name: 'favourites',
+    fileName: 'favourites.txt',
+    storageKey: FAVOURITES_STORAGE_KEY,
+    asideKey: FAVOURITES_ASIDE_STORAGE_KEY,
+    change: (h, n) => h.favourites.toggle(machines[n]),
+    shown: (h) => h.favourites.list().length,
+    load: (h) => h.favourites.load(),
+    refresh: (h) => h.favourites.refresh(),
+  },
+  {
+    name: 'saved searches',
+    fileName: 'searches.txt',
+    storageKey: SEARCHES_STORAGE_KEY,
+    change: (h, n) => h.savedSearches.save({ ...emptySearch(), text: `cab ${n}` }, `search ${n}`, [], null),
+    shown: (h) => h.savedSearches.list().length,
+    load: (h) => h.savedSearches.load(),
+    refresh: (h) => h.savedSearches.refresh(),
+  },
+  {
+    name: 'recently viewed',
+    fileName: 'recent.txt',
+    storageKey: RECENT_STORAGE_KEY,
+    change: (h, n) => h.recent.viewed(machines[n]),
+    shown: (h) => h.recent.list().length,
+    load: (h) => h.recent.load(),
+    refresh: (h) => h.recent.refresh(),
+  },
+  {
+    name: 'compare',
+    fileName: 'compare.txt',
+    storageKey: COMPARE_STORAGE_KEY,
+    change: (h, n) => h.services.compare.add(machines[n]),
+    shown: (h) => h.services.compare.list().length,
+    load: (h) => h.services.compare.load(),
+    refresh: (h) => h.services.compare.refresh(),
+  },
+];
+
+const MODES: [string, boolean][] = [
+  ['device', true],
+  ['browser', false],
+];
+
+const CASES = LISTS.flatMap((list) => MODES.map(([mode, onDevice]) => [list.name, mode, list, onDevice] as const));
+
+function twoInstances(onDevice: boolean) {
+  const keyValue = new MapStore();
+  const a = harness({ now: () => NOW, device: onDevice, keyValue });
+  const b = harness({ now: () => NOW + 1, device: onDevice, keyValue, sharing: a.platform });
+  return { a, b, keyValue };
+}
+
+function storedText(h: Harness, keyValue: MapStore, list: Kept): string | undefined {
+  return h.services.cxServ.onDevice() ? h.platform.files.store.get(`mem://root/${list.fileName}`) : keyValue.map.get(list.storageKey);
+}
+
+function setStored(h: Harness, keyValue: MapStore, list: Kept, text: string): void {
+  if (h.services.cxServ.onDevice()) h.platform.files.store.set(`mem://root/${list.fileName}`, text);
+  else keyValue.map.set(list.storageKey, text);
+}
+
+describe('every kept list', () => {
+  it.each(CASES)('%s, %s mode: two instances saving at once keep both, and a refresh shows the other\'s', async (_name, _mode, list, onDevice) => {
+    const { a, b, keyValue } = twoInstances(onDevice);
+    await Promise.all([list.load(a), list.load(b)]);
+    await Promise.all([list.change(a, 0), list.change(b, 1)]);
+    expect((JSON.parse(storedText(a, keyValue, list) ?? '[]') as unknown[]).length).toBe(2);
+    await list.refresh(a);
+    await list.refresh(b);
+    expect([list.shown(a), list.shown(b)]).toEqual([2, 2]);
+  });
+
+  it.each(CASES)('%s, %s mode: content that is not a list is set aside before the first write', async (_name, _mode, list, onDevice) => {
+    const { a, keyValue } = twoInstances(onDevice);
+    setStored(a, keyValue, list, '{"not":"a list"');
+    await list.load(a);
+    await list.change(a, 0);
+    const aside = onDevice
+      ? a.platform.files.store.get(`mem://root/${list.fileName.replace('.txt', '.bad.txt')}`)
+      : keyValue.map.get(list.asideKey ?? `${list.storageKey}.bad`);
+    expect(aside).toBe('{"not":"a list"');
+    expect((JSON.parse(storedText(a, keyValue, list) ?? '[]') as unknown[]).length).toBe(1);
+  });
+
+  it.each(CASES)('%s, %s mode: an entry this version does not take survives a change', async (_name, _mode, list, onDevice) => {
+    const { a, keyValue } = twoInstances(onDevice);
+    const unknown = { ShortID: 'DK-1234', note: 'from a newer version' };
+    setStored(a, keyValue, list, JSON.stringify([unknown]));
+    await list.load(a);
+    await list.change(a, 0);
+    expect(JSON.parse(storedText(a, keyValue, list) ?? '[]')).toContainEqual(unknown);
+  });
+});
+
+describe('a list with nowhere to be stored', () => {
+  it.each([
+    ['favourites', (h: Harness) => h.favourites.storable()],
+    ['compare', (h: Harness) => h.services.compare.storable()],
+  ])('%s: the change lasts for the run and the list says it is not storable', async (name, storable) => {
+    const h = harness({ now: () => NOW, device: false, keyValue: null });
+    const list = LISTS.find((l) => l.name === name);
+    await list?.change(h, 0);
+    expect(list?.shown(h)).toBe(1);
+    expect(storable(h)).toBe(false);
+  });
+});
+
+describe('the engine', () => {
+  it('says "failed" and shows the stored list when a write is refused, "unchanged" when nothing changes', async () => {
+    const keyValue = new MapStore();
+    keyValue.map.set('k', '["a"]');
+    const h = harness({ device: false, keyValue });
+    const list = createSavedList<string>({
+      io: h.deps,
+      keyValue,
+      place: { fileName: 'k.txt', storageKey: 'k' },
+      what: 'letters',
+      exclusive: sharedLock('k', {}),
+      announce: () => undefined,
+      codec: {
+        parse: (text) => ({ items: JSON.parse(text ?? '[]') as string[], state: 'ok', ignored: 0, dropped: 0, carried: [] }),
+        serialize: (items) => JSON.stringify(items),
+      },
+    });
+    await list.load();
+    expect(await list.change(() => ({ next: null }))).toBe('unchanged');
+    keyValue.setItem = () => {
+      throw new Error('refused');
+    };
+    keyValue.map.set('k', '["a","b"]');
+    expect(await list.change((items) => ({ next: [...items, 'c'] }))).toBe('failed');
+    expect(list.items()).toEqual(['a', 'b']);
+  });
+
+  it('announces each write under the list\'s key', async () => {
+    const told: string[] = [];
+    const keyValue = new MapStore();
+    const h = harness({ device: false, keyValue });
+    const list = createSavedList<string>({
+      io: h.deps,
+      keyValue,
+      place: { fileName: 'k.txt', storageKey: 'k' },
+      what: 'letters',
+      announce: (key) => told.push(key),
+      codec: {
+        parse: (text) => ({ items: JSON.parse(text ?? '[]') as string[], state: 'ok', ignored: 0, dropped: 0, carried: [] }),
+        serialize: (items) => JSON.stringify(items),
+      },
+    });
+    await list.change(() => ({ next: ['a'] }));
+    expect(told).toEqual(['k']);
+  });
+});
+
+describe('the preferences shared by two instances', () => {
+  it.each(MODES)('%s mode: a theme chosen elsewhere keeps the members it does not know, and shows on a refresh', async (_mode, onDevice) => {
+    const { a, b, keyValue } = twoInstances(onDevice);
+    const list = { fileName: 'preferences.txt', storageKey: PREFERENCES_STORAGE_KEY } as Kept;
+    setStored(a, keyValue, list, '{"theme":"light","font":"large"}');
+    await Promise.all([a.services.preferences.load(), b.services.preferences.load()]);
+    expect(await a.services.preferences.setTheme('dark')).toBe(true);
+    expect(JSON.parse(storedText(a, keyValue, list) ?? '{}')).toEqual({ theme: 'dark', font: 'large' });
+    await b.services.preferences.refresh();
+    expect(b.services.preferences.theme()).toBe('dark');
+  });
+
+  it('a refused theme write resolves false', async () => {
+    const keyValue = new MapStore();
+    keyValue.setItem = () => {
+      throw new Error('refused');
+    };
+    const h = harness({ device: false, keyValue });
+    expect(await h.services.preferences.setTheme('dark')).toBe(false);
+  });
+});

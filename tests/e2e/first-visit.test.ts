@@ -1,0 +1,108 @@
+// What a new user meets in the first minutes: the main button with the live count where the
+// thumb is, the seller's number and address as text on the detail, and an empty result that
+// keeps its criteria in sight.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { test } from './fixture.ts';
+import { EN, PRODUCTS } from './data.ts';
+import { a11yLabel } from './labels.ts';
+import { LAYOUTS, TOTAL, addressQuery, goHash, openApp, overlayHidden, route, waitForRoute } from './helpers.ts';
+
+const showButton = (page: Page, n: number) =>
+  page.getByRole('button', { name: (n === 1 ? EN.app_show_count_one : EN.app_show_count).replace('{n}', String(n)), exact: true });
+
+/** Whether the control is on screen and nothing is drawn over its middle. */
+async function uncovered(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.width === 0 || y < 0 || y > window.innerHeight || x < 0 || x > window.innerWidth) return false;
+    const top = document.elementFromPoint(x, y);
+    return top !== null && (top === el || el.contains(top));
+  });
+}
+
+const BRAND = 'Korvane';
+const OF_BRAND = PRODUCTS.filter((p) => p.Brand === BRAND);
+
+describe.each(LAYOUTS)('the main button, $name layout', ({ width }) => {
+  test('reads the live count, follows each choice and stays in sight', async ({ browser }) => {
+    const { page, problems } = await openApp(browser, { width });
+    const all = showButton(page, TOTAL).locator('visible=true');
+    await expect.poll(() => all.count()).toBe(1);
+    expect(await uncovered(all)).toBe(true);
+    await page.getByRole('button', { name: EN.app_brand, exact: true }).click();
+    await waitForRoute(page, '/select/brand');
+    await page.locator('.facet-entry', { hasText: new RegExp(`^\\s*${BRAND} \\(`) }).first().click();
+    if (width >= 768) {
+      // The wide panel's own footer carries the count while choosing.
+      const chosen = showButton(page, OF_BRAND.length).locator('visible=true');
+      await expect.poll(() => chosen.count()).toBe(1);
+      expect(await uncovered(chosen)).toBe(true);
+    }
+    await page.getByRole('button', { name: a11yLabel('en', 'back') }).click();
+    await waitForRoute(page, '/form');
+    const chosen = showButton(page, OF_BRAND.length).locator('visible=true');
+    await expect.poll(() => chosen.count()).toBe(1);
+    expect(await uncovered(chosen)).toBe(true);
+    await chosen.click();
+    await waitForRoute(page, '/search');
+    expect(problems).toEqual([]);
+  });
+});
+
+describe.each(LAYOUTS)('the seller on the detail, $name layout', ({ width }) => {
+  test('shows the number and the address as text that can be selected, beside the buttons', async ({ browser }) => {
+    const machine = PRODUCTS[0];
+    const { page } = await openApp(browser, { width });
+    await goHash(page, `/product/${machine.ShortID}`);
+    await overlayHidden(page);
+    const seller = page.locator('[data-block="seller"]');
+    const value = (heading: string) => seller.locator('.rows__row', { has: page.getByText(heading, { exact: true }) }).locator('dd');
+    await expect.poll(() => value(EN.app_phone).textContent(), { timeout: 20_000 }).toMatch(/^\+?[\d ()-]{6,}$/);
+    await expect.poll(() => value(EN.app_email).textContent()).toMatch(/^[^@\s]+@[^@\s]+$/);
+    const number = ((await value(EN.app_phone).textContent()) ?? '').trim();
+    // A selection over the row's value holds the number, as a copy would.
+    const selected = await value(EN.app_phone).evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const selection = window.getSelection();
+      selection?.removeAllRanges();
+      selection?.addRange(range);
+      return selection?.toString().trim();
+    });
+    expect(selected).toBe(number);
+    await page.getByRole('group', { name: EN.app_contactseller }).getByRole('button', { name: 'Call' }).waitFor();
+  });
+});
+
+// A brand and a country that each have machines, but none together.
+const EMPTYING = (() => {
+  const brands = [...new Set(PRODUCTS.map((p) => p.Brand))].filter((b) => b !== '[Other]');
+  const countries = [...new Set(PRODUCTS.map((p) => p.Country))];
+  for (const country of countries) {
+    for (const brand of brands) if (!PRODUCTS.some((p) => p.Brand === brand && p.Country === country)) return { brand, country };
+  }
+  throw new Error('the stock has no brand missing from a country');
+})();
+
+describe.each(LAYOUTS)('no results, $name layout', ({ width }) => {
+  test('keep the count and the chips, and clearing the last criterion brings machines back on the same screen', async ({ browser }) => {
+    const { page } = await openApp(browser, { width });
+    await goHash(page, `/search?country=${EMPTYING.country}&brand=${encodeURIComponent(EMPTYING.brand)}`);
+    await waitForRoute(page, '/search');
+    await page.getByText(EN.app_nomatches, { exact: true }).waitFor();
+    await page.locator('.results-count').getByText(EN.app_count_many.replace('{n}', '0')).waitFor();
+    const chips = page.getByRole('list', { name: EN.app_a11y_criteria }).getByRole('button');
+    await expect.poll(() => chips.count()).toBe(2);
+    await page.getByRole('button', { name: EN.app_clear_last }).click();
+    // The brand is the last chip in the form's order: the country alone is left.
+    const left = PRODUCTS.filter((p) => p.Country === EMPTYING.country).length;
+    await page.locator('.results-count').getByText(EN.app_count_many.replace('{n}', String(left))).waitFor();
+    await expect.poll(() => chips.count()).toBe(1);
+    await expect.poll(() => page.locator('.search-screen .card').count()).toBeGreaterThan(0);
+    expect(route(page)).toBe('/search');
+    await expect.poll(() => addressQuery(page).getAll('brand')).toEqual([]);
+  });
+});
