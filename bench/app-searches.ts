@@ -6,7 +6,7 @@
 //
 //   npm run bench:app                           (after the app walk)
 //   SEARCHES_SIZE=10000 SEARCHES_CPU=4 SEARCHES_RUNS=5 node --import tsx bench/app-searches.ts
-import { build } from 'vite';
+import { BENCH_DIST, buildForBench } from './bench-build.ts';
 import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/app.ts';
 import { NO_CHROMIUM_MESSAGE, chromiumPath } from '../tests/e2e/chromium.ts';
@@ -156,8 +156,8 @@ export async function benchSavedSearches(options: { built?: boolean } = {}): Pro
     process.exitCode = 1;
     return;
   }
-  if (!options.built) await build({ logLevel: 'warn' });
-  const server = await startServer({ port: 0, distDir: 'dist', catalogueSize: SIZE });
+  if (!options.built) await buildForBench();
+  const server = await startServer({ port: 0, distDir: BENCH_DIST, catalogueSize: SIZE });
   try {
     const list = (await (await fetch(`${server.url}/api/organization/products/${encodeURIComponent(DEFAULT_ORG_ID)}`)).json()) as ProductSummary[];
     const rates = (await (await fetch(`${server.url}/latest?base=EUR&symbols=DKK,SEK,NOK`)).json()) as RatesRecord;

@@ -10,28 +10,42 @@
 //   npm run bench:app                                      every size, both profiles
 //   WALK_SIZES=186,10000 WALK_PROFILES=phone npm run bench:app
 //   WALK_CPU=1 npm run bench:app                           another CPU factor
-import { build } from 'vite';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { PRODUCTS_API_PATH } from '../src/core/constants.ts';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { DEFAULT_ORG_ID, PRODUCTS_API_PATH } from '../src/core/constants.ts';
 import { startServer } from '../server/app.ts';
 import { NO_CHROMIUM_MESSAGE, chromiumPath } from '../tests/e2e/chromium.ts';
+import { BENCH_DIST, buildForBench } from './bench-build.ts';
 
 const SHIPPED_SIZE = 186;
-const BENCH_DIST = 'dist-bench';
 const SIZES = (process.env.WALK_SIZES ?? '186,2000,10000,50000,100000').split(',').map(Number);
 const CPU = Number(process.env.WALK_CPU ?? 4);
 type ProfileName = 'phone' | 'cpu';
 const PROFILE_NAMES = (process.env.WALK_PROFILES ?? 'phone,cpu').split(',').filter((name): name is ProfileName => name === 'phone' || name === 'cpu');
+/** The parts beside the browser-mode walk: device mode's starts, and the quick user. */
+const PARTS = new Set((process.env.WALK_PARTS ?? 'walk,device,quick').split(','));
+interface Link {
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+  connectionType: 'cellular4g' | 'cellular3g' | 'cellular2g';
+}
+const LINKS: Record<'4g' | '3g' | 'slow', Link> = {
+  '4g': { latency: 60, downloadThroughput: 9_000_000 / 8, uploadThroughput: 1_500_000 / 8, connectionType: 'cellular4g' },
+  '3g': { latency: 300, downloadThroughput: 1_600_000 / 8, uploadThroughput: 768_000 / 8, connectionType: 'cellular3g' },
+  slow: { latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8, connectionType: 'cellular2g' },
+};
+/** How long after the count the long tasks and the heap are watched (the local copy is written then). */
+const AFTER_COUNT_MS = 10_000;
 interface Profile {
   label: string;
-  network: { latency: number; downloadThroughput: number; uploadThroughput: number; connectionType: 'cellular4g' } | null;
+  network: Link | null;
   /** Whether the whole walk runs (the load figures always do). */
   walk: boolean;
 }
 const PROFILES: Record<ProfileName, Profile> = {
   phone: {
     label: `phone: 9 Mbit/s down, 1.5 up, 60 ms, CPU ×${CPU}`,
-    network: { latency: 60, downloadThroughput: 9_000_000 / 8, uploadThroughput: 1_500_000 / 8, connectionType: 'cellular4g' },
+    network: LINKS['4g'],
     walk: true,
   },
   cpu: { label: `CPU ×${CPU} only`, network: null, walk: false },
@@ -69,8 +83,10 @@ function instrument(): void {
     },
     until(kind, arg) {
       const holds = (): boolean => {
-        const text = document.body?.textContent ?? '';
+        // Only the count's own few words: reading the whole page would cost inside the frame measured.
+        const text = kind === 'text' || kind === 'noText' || kind === 'anyText' ? (document.querySelector('.match-count')?.textContent ?? '') : '';
         if (kind === 'text') return text.includes(String(arg));
+        if (kind === 'anyText') return (arg as string[]).some((wanted) => text.includes(wanted));
         if (kind === 'noText') return !text.includes(String(arg));
         if (kind === 'count') {
           const { selector, at } = arg as { selector: string; at: number };
@@ -162,6 +178,8 @@ interface Run {
   longestAfter: number;
   heapPeakMb: number;
   heapAtCountMb: number;
+  /** The heap's peak in the 10 s after the count. */
+  heapAfterPeakMb: number;
   heapSettledMb: number;
   notes: string[];
 }
@@ -191,6 +209,151 @@ function watchWire(cdp: CDPSession): { total: () => number; list: () => number |
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** The heap's peak over the next `ms`, sampled every 100 ms. */
+async function heapPeakFor(cdp: CDPSession, ms: number): Promise<number> {
+  let peak = 0;
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    peak = Math.max(peak, await usedHeap(cdp).catch(() => 0));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return peak;
+}
+
+/** A browser and a phone-sized page, throttled, instrumented and watched on the wire. */
+async function phonePage(link: Link | null): Promise<{ browser: Browser; page: Page; cdp: CDPSession; wire: ReturnType<typeof watchWire> }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Runtime.enable');
+  const wire = watchWire(cdp);
+  if (link) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await page.addInitScript({ content: `globalThis.__name = (f) => f; (${instrument.toString()})();` });
+  return { browser, page, cdp, wire };
+}
+
+/** Long tasks that began in [from, to) of the page's clock. */
+async function longestBetween(page: Page, from: number, to: number): Promise<number> {
+  const tasks = await page.evaluate(() => window.__walk.longtasks);
+  return longest(tasks.filter((task) => task.start >= from && task.start < to));
+}
+
+interface DeviceRun {
+  /** 4G, no copy yet: navigation → count, then the 10 s after it (the copy is written). */
+  firstCountMs: number;
+  firstLongestAfterMs: number;
+  firstHeapAfterMb: number;
+  /** 4G, the stock unchanged: navigation → count, and the list's bytes on the wire. */
+  secondCountMs: number;
+  secondListBytes: number | null;
+  secondListStatus: string;
+  /** The stock changed, so the whole list comes: navigation → the count (the copy's or the fresh list's). */
+  threeGActMs: number;
+  slowActMs: number;
+}
+
+/**
+ * Device mode's starts in one page (its files kept between them): a first start on 4G, a second
+ * with the stock unchanged, then on 3G and on the slow link with the stock changed each time.
+ */
+async function deviceStarts(baseUrl: string, size: number): Promise<DeviceRun> {
+  const { browser, page, cdp, wire } = await phonePage(LINKS['4g']);
+  // The copy's count, or the changed list's (one machine fewer).
+  const counts = [`${size} / ${size}`, `${size - 1} / ${size - 1}`];
+  const address = `${baseUrl}/?device=Android`;
+  const listPath = `${PRODUCTS_API_PATH}${encodeURIComponent(DEFAULT_ORG_ID)}`;
+  const statuses: number[] = [];
+  cdp.on('Network.responseReceived', (event) => {
+    if (new URL(event.response.url).pathname.startsWith(PRODUCTS_API_PATH)) statuses.push(event.response.status);
+  });
+  const start = async (link: Link): Promise<number> => {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
+    await page.goto(address, { waitUntil: 'commit' });
+    return (await until(page, 'anyText', counts)).at;
+  };
+  const changeStock = async (hide: string[]): Promise<void> => {
+    await fetch(`${baseUrl}/__standin/stock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hide }) });
+  };
+  try {
+    const firstCountMs = await start(LINKS['4g']);
+    const firstHeapAfter = await heapPeakFor(cdp, AFTER_COUNT_MS);
+    const firstLongestAfterMs = await longestBetween(page, firstCountMs, firstCountMs + AFTER_COUNT_MS);
+    // The copy and its date written (a large list may take longer than the 10 s).
+    const end = Date.now() + STEP_TIMEOUT_MS;
+    while (Date.now() < end && !(await page.evaluate(copyWritten))) await new Promise((resolve) => setTimeout(resolve, 500));
+    const listBefore = wire.list() ?? 0;
+    statuses.length = 0;
+    const secondCountMs = await start(LINKS['4g']);
+    const secondListBytes = (wire.list() ?? 0) - listBefore;
+    const secondListStatus = statuses.join(', ') || 'none';
+    // Two machines the list holds, so each change makes another list.
+    const listed = (await (await fetch(`${baseUrl}${listPath}`)).text()).match(/"ShortID":"(\{[^"]+\})"/g) ?? [];
+    const ids = listed.slice(0, 2).map((match) => match.slice(11, -1));
+    await changeStock(ids.slice(0, 1));
+    const threeGActMs = await start(LINKS['3g']);
+    await changeStock(ids.slice(1, 2));
+    const slowActMs = await start(LINKS.slow);
+    return { firstCountMs, firstLongestAfterMs, firstHeapAfterMb: firstHeapAfter / MB, secondCountMs, secondListBytes, secondListStatus, threeGActMs, slowActMs };
+  } finally {
+    await fetch(`${baseUrl}/__standin/stock`, { method: 'DELETE' }).catch(() => undefined);
+    await browser.close();
+  }
+}
+
+/** In the page: whether the device simulation's files hold the local copy's date (written after the copy). */
+function copyWritten(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('Disc');
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('FileStorage')) {
+        db.close();
+        resolve(false);
+        return;
+      }
+      const keys = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAllKeys();
+      keys.onsuccess = () => {
+        db.close();
+        resolve(keys.result.some((key) => String(key).endsWith('/proddata-date.txt')));
+      };
+      keys.onerror = () => resolve(false);
+    };
+  });
+}
+
+interface QuickRun {
+  rows: Row[];
+  longestAfterMs: number;
+}
+
+/** Browser mode on 4G, the user acting straight after the count: Show machines, a keystroke, an order. */
+async function quickUser(baseUrl: string, size: number): Promise<QuickRun> {
+  const { browser, page } = await phonePage(LINKS['4g']);
+  try {
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    const counted = await until(page, 'text', `${size} / ${size}`);
+    const rows: Row[] = [];
+    await timed(page, rows, 'Show machines → 20 cards', () => page.getByRole('button', { name: 'Show machines', exact: true }).click(), 'count', { selector: '.card', at: 20 });
+    await page.getByRole('searchbox', { name: 'Search' }).focus();
+    await timed(page, rows, `first keystroke ("${NO_MATCH}")`, () => page.keyboard.type(NO_MATCH), 'none', '.card');
+    await timed(page, rows, 'box emptied', () => page.keyboard.press('Backspace'), 'count', { selector: '.card', at: 20 });
+    const sort = page.getByRole('button', { name: 'Sort', exact: true });
+    await sort.click();
+    const choice = page.getByRole('menuitemradio').last();
+    const before = await cardsNow(page);
+    await timed(page, rows, 'first order (the last choice)', () => choice.click(), 'cardsChanged', before);
+    const longestAfterMs = await longestBetween(page, counted.at, Number.POSITIVE_INFINITY);
+    return { rows, longestAfterMs };
+  } finally {
+    await browser.close();
+  }
 }
 
 async function walkApp(baseUrl: string, size: number, profile: Profile): Promise<Run> {
@@ -233,7 +396,7 @@ async function walkApp(baseUrl: string, size: number, profile: Profile): Promise
     await sampler;
     const heapAtCount = await usedHeap(cdp);
     heapPeak = Math.max(heapPeak, heapAtCount);
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const heapAfterPeak = await heapPeakFor(cdp, AFTER_COUNT_MS);
     await cdp.send('HeapProfiler.collectGarbage');
     const heapSettled = await usedHeap(cdp);
 
@@ -255,6 +418,7 @@ async function walkApp(baseUrl: string, size: number, profile: Profile): Promise
       longestAfter: longest(after),
       heapPeakMb: heapPeak / MB,
       heapAtCountMb: heapAtCount / MB,
+      heapAfterPeakMb: heapAfterPeak / MB,
       heapSettledMb: heapSettled / MB,
       notes: worst.length ? [`longest after the count: ${worst.map((task) => `${task.duration.toFixed(0)} ms (${during(task.start)})`).join(', ')}`] : [],
     };
@@ -307,6 +471,7 @@ async function walkSteps(page: Page, rows: Row[], total: string): Promise<void> 
 
 /** Steps the goals speak of: the search, the orders, the detail and back. */
 const GOAL_STEPS = /^(Show machines|first order|card → detail|detail → back)/;
+// Browser mode's load goals, and the steps: the detail ≤ 100 ms at every size, Show machines ≤ 120 ms at 10,000.
 const GOALS: Record<number, { count: string; countS: number; before: number; heapMb: number | null; step: number }> = {
   186: { count: '≤ 1.2 s', countS: 1.2, before: 200, heapMb: null, step: 200 },
   10000: { count: '≤ 4 s', countS: 4, before: 200, heapMb: null, step: 200 },
@@ -323,17 +488,28 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  // A build of its own, so a test run serving dist/ meanwhile is not disturbed.
-  await build({ logLevel: 'warn', build: { outDir: BENCH_DIST, emptyOutDir: true } });
+  // A build of its own, so a test run serving dist/ meanwhile is not disturbed; once for all parts.
+  await buildForBench();
   const runs = new Map<string, Run>();
+  const devices = new Map<number, DeviceRun>();
+  const quick = new Map<number, QuickRun>();
   for (const size of SIZES) {
     const server = await startServer({ port: 0, distDir: BENCH_DIST, catalogueSize: size === SHIPPED_SIZE ? undefined : size });
     try {
-      for (const name of PROFILE_NAMES) {
+      // The smallest form of the list is made in the background; the walks measure what a
+      // listing host that compresses ahead sends.
+      await server.listCompressed();
+      const timing = async <T>(what: string, work: () => Promise<T>): Promise<T> => {
         const started = Date.now();
-        runs.set(`${name} ${size}`, await walkApp(server.url, size, PROFILES[name]));
-        console.error(`  ${name}, ${size.toLocaleString('en')} machines: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+        const result = await work();
+        console.error(`  ${what}, ${size.toLocaleString('en')} machines: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+        return result;
+      };
+      if (PARTS.has('walk')) {
+        for (const name of PROFILE_NAMES) runs.set(`${name} ${size}`, await timing(name, () => walkApp(server.url, size, PROFILES[name])));
       }
+      if (PARTS.has('device')) devices.set(size, await timing('device mode', () => deviceStarts(server.url, size)));
+      if (PARTS.has('quick')) quick.set(size, await timing('quick user', () => quickUser(server.url, size)));
     } finally {
       await server.close();
     }
@@ -358,7 +534,33 @@ async function main(): Promise<void> {
     'longest task after the count (ms)': columns((run) => run.longestAfter.toFixed(0)),
     'heap peak to the count (MB)': columns((run) => run.heapPeakMb.toFixed(0)),
     'heap at the count → settled (MB)': columns((run) => `${run.heapAtCountMb.toFixed(0)} → ${run.heapSettledMb.toFixed(0)}`),
+    'heap peak in the 10 s after the count (MB)': columns((run) => run.heapAfterPeakMb.toFixed(0)),
   });
+
+  if (devices.size) {
+    const line = (pick: (run: DeviceRun) => string): Record<string, string> =>
+      Object.fromEntries([...devices].map(([size, run]) => [size.toLocaleString('en'), pick(run)]));
+    console.log(`\nDevice mode (?device=Android), CPU ×${CPU}; one page, its files kept from start to start`);
+    console.table({
+      '4G, first start: navigation → count (s)': line((run) => (run.firstCountMs / 1000).toFixed(2)),
+      '4G, first start: longest task in the 10 s after the count (ms)': line((run) => run.firstLongestAfterMs.toFixed(0)),
+      '4G, first start: heap peak in the 10 s after the count (MB)': line((run) => run.firstHeapAfterMb.toFixed(0)),
+      '4G, second start, stock unchanged: navigation → count (s)': line((run) => (run.secondCountMs / 1000).toFixed(2)),
+      '4G, second start: the list on the wire (status)': line((run) => `${kb(run.secondListBytes)} (${run.secondListStatus})`),
+      '3G, stock changed: navigation → the user can act (s)': line((run) => (run.threeGActMs / 1000).toFixed(2)),
+      'slow link, stock changed: navigation → the user can act (s)': line((run) => (run.slowActMs / 1000).toFixed(2)),
+    });
+  }
+  if (quick.size) {
+    const steps = new Map<string, Record<string, string>>();
+    for (const [size, run] of quick) {
+      for (const { step, ms } of [...run.rows, { step: 'longest task after the count', ms: run.longestAfterMs, from: 0 }]) {
+        steps.set(step, { ...steps.get(step), [size.toLocaleString('en')]: ms === null ? 'no input seen' : ms.toFixed(0) });
+      }
+    }
+    console.log(`\nThe quick user, browser mode on 4G, straight after the count (ms)`);
+    console.table(Object.fromEntries(steps));
+  }
 
   const walked = SIZES.filter((size) => runs.get(`phone ${size}`)?.rows.length);
   if (walked.length) {
@@ -381,6 +583,24 @@ async function main(): Promise<void> {
       table[label] = { ...table[label], [size.toLocaleString('en')]: text };
     };
     for (const size of goalSizes) {
+      const device = devices.get(size);
+      if (device) {
+        const longestGoal = size >= 100_000 ? 300 : 100;
+        cell('device: longest task in the 10 s after the count', size, `${device.firstLongestAfterMs.toFixed(0)} ms (≤ ${longestGoal}) ${mark(device.firstLongestAfterMs <= longestGoal)}`);
+        if (size === 10_000) cell('device: heap peak after the count', size, `${device.firstHeapAfterMb.toFixed(0)} MB (≤ 60) ${mark(device.firstHeapAfterMb <= 60)}`);
+        const secondGoal = size >= 100_000 ? 3 : 0.8;
+        cell('device, second start: count', size, `${(device.secondCountMs / 1000).toFixed(2)} s (≤ ${secondGoal}) ${mark(device.secondCountMs / 1000 <= secondGoal)}`);
+        cell('device, second start: list on the wire', size, `${kb(device.secondListBytes)} (≤ 2 KB) ${mark((device.secondListBytes ?? Infinity) <= 2048)}`);
+        cell('device, 3G: the user can act', size, `${(device.threeGActMs / 1000).toFixed(2)} s (≤ 3) ${mark(device.threeGActMs <= 3000)}`);
+        cell('device, slow link: the user can act', size, `${(device.slowActMs / 1000).toFixed(2)} s (≤ 4) ${mark(device.slowActMs <= 4000)}`);
+      }
+      const quickRun = quick.get(size);
+      if (quickRun) {
+        for (const row of quickRun.rows.filter((r) => /first (keystroke|order)/.test(r.step))) {
+          cell(`quick user: ${row.step}`, size, `${(row.ms ?? 0).toFixed(0)} ms (≤ 150) ${mark((row.ms ?? Infinity) <= 150)}`);
+        }
+        cell('quick user: longest task after the count', size, `${quickRun.longestAfterMs.toFixed(0)} ms (≤ 200) ${mark(quickRun.longestAfterMs <= 200)}`);
+      }
       const goal = GOALS[size];
       const phone = runs.get(`phone ${size}`);
       const cpu = runs.get(`cpu ${size}`);

@@ -60,11 +60,14 @@ export interface RunningServer {
   url: string;
   close: () => Promise<void>;
   setFault: (service: Service, mode: FaultMode) => void;
+  /** Resolves once the product list's smallest compressed form is made and sent. */
+  listCompressed: () => Promise<void>;
 }
 
 export interface StandInServer {
   app: FastifyInstance;
   faults: FaultSwitches;
+  listCompressed: () => Promise<void>;
 }
 
 const DEFAULT_SLOW_DELAY_MS = 10_000;
@@ -128,18 +131,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   // Before the routes: the compression hooks attach to the routes registered after it.
   await registerCompression(app);
   const stock = new StockSwitch();
-  registerListingRoutes(app, { data, orgId: options.orgId ?? DEFAULT_ORG_ID, faults: faultContext, stock });
+  const listing = registerListingRoutes(app, { data, orgId: options.orgId ?? DEFAULT_ORG_ID, faults: faultContext, stock });
   registerImageRoutes(app, path.join(dataDir, 'images'), faultContext);
   registerRatesRoutes(app, faultContext, options.now ?? (() => new Date()));
   registerFaultControl(app, faults);
   registerAppLinks(app, options.appLinks ?? { androidCertFingerprints: [], appleTeamId: '', basePath: '/' });
   registerStockControl(app, stock);
   await registerAppFiles(app, distDir);
-  return { app, faults };
+  return { app, faults, listCompressed: listing.listCompressed };
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { app, faults } = await buildServer(options);
+  const { app, faults, listCompressed } = await buildServer(options);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 8080, host });
   const address = app.server.address();
@@ -149,5 +152,6 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     url: `http://${shownHost}:${port}`,
     close: () => app.close(),
     setFault: (service, mode) => faults.set(service, mode),
+    listCompressed,
   };
 }

@@ -40,7 +40,7 @@ export function chooseEncoding(request: FastifyRequest): Encoding | null {
 export class Precompressed {
   private readonly done = new Map<Encoding, Promise<Buffer>>();
   private smallest: Buffer | null = null;
-  private smallestStarted = false;
+  private smallestWork: Promise<void> | null = null;
   private etag: string | null = null;
 
   constructor(readonly raw: Buffer) {}
@@ -61,21 +61,23 @@ export class Precompressed {
     return buffer;
   }
 
-  /** Resolves once the smallest brotli form is made and sent in place of the quick one. */
-  async smallestReady(): Promise<void> {
-    if (this.smallest) return;
-    this.smallestStarted = true;
-    // After the quick form, so the first answers do not wait behind the slow one.
-    await this.get('br');
-    this.smallest = await brotli(this.raw, { params: { ...brotliParams(SMALLEST_QUALITY, this.raw.length).params, [zlib.constants.BROTLI_PARAM_LGWIN]: LARGEST_WINDOW } });
-    this.done.delete('br');
+  /** Resolves once the smallest brotli form is made and sent in place of the quick one; made once. */
+  smallestReady(): Promise<void> {
+    this.smallestWork ??= (async () => {
+      // After the quick form, so the first answers do not wait behind the slow one.
+      await this.get('br');
+      const params = { ...brotliParams(SMALLEST_QUALITY, this.raw.length).params, [zlib.constants.BROTLI_PARAM_LGWIN]: LARGEST_WINDOW };
+      this.smallest = await brotli(this.raw, { params });
+      this.done.delete('br');
+    })();
+    return this.smallestWork;
   }
 
   /** Starts every encoding, so the first request does not wait for them. */
   warm(): this {
     const failed = (error: unknown) => console.error('stand-in: compression failed:', error);
     for (const encoding of ENCODINGS) void this.get(encoding).catch(failed);
-    if (!this.smallestStarted) this.smallestReady().catch(failed);
+    this.smallestReady().catch(failed);
     return this;
   }
 }

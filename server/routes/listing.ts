@@ -17,7 +17,13 @@ export interface ListingOptions {
 
 type Params<K extends string> = FastifyRequest<{ Params: Record<K, string> }>;
 
-export function registerListingRoutes(app: FastifyInstance, { data, orgId, faults, stock }: ListingOptions): void {
+/** What the listing routes tell their server. */
+export interface ListingRoutes {
+  /** Resolves once the list's smallest compressed form is made (at once when there is no list). */
+  listCompressed(): Promise<void>;
+}
+
+export function registerListingRoutes(app: FastifyInstance, { data, orgId, faults, stock }: ListingOptions): ListingRoutes {
   // The list is large and changes only with the stock switch: compressed once per change.
   const products = data.productsText === null ? null : new Precompressed(Buffer.from(data.productsText)).warm();
   let changed: { text: string; packed: Precompressed } | null = null;
@@ -60,4 +66,5 @@ export function registerListingRoutes(app: FastifyInstance, { data, orgId, fault
       return jsonAnswer(text);
     }),
   );
+  return { listCompressed: () => products?.smallestReady() ?? Promise.resolve() };
 }

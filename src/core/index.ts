@@ -9,7 +9,7 @@ export { rank, rankCat, rankModel, rankYear, sort_by } from './facets.ts';
 export { filterForm } from './filter.ts';
 export { FACETS, FACET_FIELDS, FACET_NAME_PARTS, FACET_ROWS, FACET_STAGES, RANGES, facetOf, facetOfField, isFacetName, rangeOf } from './facet-table.ts';
 export type { Facet, FacetDef, FacetName, FacetOrder, FacetRule, RangeDef, RangeName } from './facet-table.ts';
-export { orderObjectBy, orderEmpty, searchRecords, resultsChain } from './order.ts';
+export { orderObjectBy, orderEmpty, searchRecords, resultsChain, freshFirstChain } from './order.ts';
 export { COMPACT_FIELDS, NAMED_FIELDS } from './search-text.ts';
 export type { ShownNames } from './search-text.ts';
 export { prepareList, prepareOrders } from './list-order.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderEmpty, orderObjectBy, resultsChain } from './order.ts';
+import { freshFirstChain, orderEmpty, orderObjectBy, resultsChain } from './order.ts';
 import { product, products } from './testing/records.ts';
 import type { ProductSummary } from './types.ts';
 
@@ -112,5 +112,27 @@ describe('resultsChain search and page', () => {
 
   it('gives an empty page for no list', () => {
     expect(resultsChain(null, 'x', 'start', 20)).toEqual([]);
+  });
+});
+
+describe('freshFirstChain', () => {
+  const list = [
+    product({ ShortID: '{A}', Brand: 'Korvane', Model: 'A', PriceEURO: 300 }),
+    product({ ShortID: '{B}', Brand: 'Korvane', Model: 'B', PriceEURO: 100 }),
+    product({ ShortID: '{C}', Brand: 'Tessaro', Model: 'C', PriceEURO: 200 }),
+    product({ ShortID: '{D}', Brand: 'Tessaro', Model: 'D', PriceEURO: 400 }),
+  ];
+  const ids = (records: ProductSummary[]) => records.map((r) => r.ShortID);
+
+  it.each<[string, string[], string, string, number, string[]]>([
+    ['none fresh: the plain order', [], '', 'PriceEURO', 10, ['{B}', '{C}', '{A}', '{D}']],
+    ['the fresh first, each part in the order', ['{D}', '{A}'], '', 'PriceEURO', 10, ['{A}', '{D}', '{B}', '{C}']],
+    ['the limit counts both parts', ['{D}'], '', 'PriceEURO', 2, ['{D}', '{B}']],
+    ['a limit inside the fresh part', ['{D}', '{A}'], '', 'PriceEURO', 1, ['{A}']],
+    ['the text narrows both parts', ['{D}'], 'tessaro', 'PriceEURO', 10, ['{D}', '{C}']],
+    ['a fresh machine the text leaves out', ['{D}'], 'korvane', '-PriceEURO', 10, ['{A}', '{B}']],
+    ['an id not in the list', ['{X}'], '', 'PriceEURO', 10, ['{B}', '{C}', '{A}', '{D}']],
+  ])('%s', (_name, fresh, text, order, limit, expected) => {
+    expect(ids(freshFirstChain(list, new Set(fresh), text, order, limit))).toEqual(expected);
   });
 });

@@ -94,3 +94,30 @@ export function resultsChain<T extends ProductSummary>(
   const count = Number.isNaN(limit) ? 0 : Math.max(0, limit);
   return count >= ordered.length ? ordered : ordered.slice(0, Math.floor(count));
 }
+
+/**
+ * The results with the machines in `fresh` first (new to a saved search just opened), each part
+ * in the chosen order and narrowed by the text; `limit` counts both parts together.
+ */
+export function freshFirstChain<T extends ProductSummary>(
+  list: readonly T[] | null | undefined,
+  fresh: ReadonlySet<string>,
+  searchText: string | null | undefined,
+  orderKey: string,
+  limit: number,
+  names: ShownNames | null = null,
+): T[] {
+  if (!Array.isArray(list)) return [];
+  if (fresh.size === 0) return resultsChain(list, searchText, orderKey, limit, names);
+  const isFresh = (record: T): boolean => fresh.has(record.ShortID);
+  const first = resultsChain(list.filter(isFresh), searchText, orderKey, limit, names);
+  if (first.length === 0) return resultsChain(list, searchText, orderKey, limit, names);
+  const rest = resultsChain(
+    list.filter((record) => !isFresh(record)),
+    searchText,
+    orderKey,
+    Math.max(0, limit - first.length),
+    names,
+  );
+  return [...first, ...rest];
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, harness } from './testing.ts';
-import { randomToken } from './context-file.ts';
+import { randomToken, readAndApplyContext, saveContext } from './context-file.ts';
 
 const CONTEXT = 'mem://root/context.txt';
 
@@ -45,6 +45,33 @@ describe('context file', () => {
     h.services.prodServ.saveContext();
     await flush();
     expect(h.platform.files.log).toEqual([]);
+  });
+
+  it('two instances changing different settings at once keep both; a member the app does not know stays', async () => {
+    const a = harness();
+    const b = harness({ sharing: a.platform });
+    a.platform.files.store.set(CONTEXT, '{"currency":"EUR","lang":"en","country":null,"downloadDetails":false,"font":"large"}');
+    await Promise.all([readAndApplyContext(a.deps), readAndApplyContext(b.deps)]);
+    a.services.cxServ.currency('SEK');
+    b.services.cxServ.country('NO');
+    await Promise.all([saveContext(a.deps), saveContext(b.deps)]);
+    expect(JSON.parse(a.platform.files.store.get(CONTEXT) ?? '{}')).toEqual({ currency: 'SEK', lang: 'en', country: 'NO', downloadDetails: false, font: 'large' });
+    // A later change of the first keeps the second's country, which the first never changed.
+    a.services.cxServ.lang('de');
+    await saveContext(a.deps);
+    expect(JSON.parse(a.platform.files.store.get(CONTEXT) ?? '{}')).toMatchObject({ currency: 'SEK', lang: 'de', country: 'NO' });
+  });
+
+  it.each([
+    ['not JSON', '{"currency":'],
+    ['not an object', '["SEK"]'],
+  ])('a file that is %s is set aside before a save writes over it', async (_name, text) => {
+    const h = harness();
+    h.platform.files.store.set(CONTEXT, text);
+    h.services.cxServ.currency('DKK');
+    await saveContext(h.deps);
+    expect(h.platform.files.store.get('mem://root/context.bad.txt')).toBe(text);
+    expect(JSON.parse(h.platform.files.store.get(CONTEXT) ?? '{}')).toMatchObject({ currency: 'DKK' });
   });
 
   it('draws a fresh lower-case token for each read', () => {

@@ -348,15 +348,15 @@ describe('a copy shown because the service failed gives way to the fresh list', 
   }
 
   describe('browser mode', () => {
-    it('offers the shipped stock once the list has not come for a while, and not before', async () => {
+    it('offers the shipped stock as soon as a run has failed, and keeps asking the service', async () => {
       const h = browserDown();
       const changes: boolean[] = [];
       h.services.loadingStatus.onOfferChange((offered) => changes.push(offered));
       h.services.runLoadingChain();
-      await advance(SHIPPED_OFFER_MS - 100);
-      expect(h.services.loadingStatus.offersShipped()).toBe(false);
-      expect(listAsks(h)).toBeGreaterThan(2);
       await advance(100);
+      expect(changes).toEqual([true]);
+      await advance(SHIPPED_OFFER_MS);
+      expect(listAsks(h)).toBeGreaterThan(2);
       expect(changes).toEqual([true]);
     });
 
@@ -542,6 +542,8 @@ describe('a copy shown because the service failed gives way to the fresh list', 
       h.services.runLoadingChain();
       await advance(COPY_AFTER_MS - 200);
       expect(h.services.prodServ.listNotFiltered()).toBeNull();
+      // Read ahead, so it goes in when the time is up.
+      if (hasLocal) expect(h.platform.files.log.some((l) => l.startsWith(`readText ${PD}`))).toBe(true);
       await advance(400);
       expect(ids(h)).toEqual(copy.map((p) => p.ShortID));
       expect([h.services.stockStamp()?.source, h.nav.current()]).toEqual([source, 'form']);

@@ -18,9 +18,8 @@ export const RETRY_FIRST_MS = 1000;
 export const RETRY_MAX_MS = 8000;
 
 /**
- * Browser mode: when no list has come this long after the first run, and a run has failed, the
- * overlay offers the stock shipped with the app beside waiting. Ten seconds: past the first
- * retries (1, 2 and 4 s), which a short hiccup of the service gets over.
+ * Browser mode: when no list has come this long after the first run, the overlay offers the stock
+ * shipped with the app beside waiting; a run that failed offers it at once.
  */
 export const SHIPPED_OFFER_MS = 10_000;
 
@@ -320,6 +319,8 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
   const allFailed = (): void => {
     failures += 1;
     retrying.set(true);
+    // Browser mode: a run that failed (not one still arriving) offers the shipped stock at once.
+    if (!cx.onDevice()) offerDue = true;
     offerIfDue();
     const delay = retryDelay(failures);
     log.warn(`no product list from any source; next run in ${delay} ms`);
@@ -408,30 +409,40 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     const address = listAddress(deps);
     const got: { answer: Settled<ListAnswer> | null } = { answer: null };
     const asking = settle(getListAnswer(deps, address, tag ?? undefined)).then((answer) => (got.answer = answer));
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([asking, new Promise((resolve) => (timer = setTimeout(resolve, deps.copyAfterMs ?? COPY_AFTER_MS)))]);
-    clearTimeout(timer);
+    const copyAfter = deps.copyAfterMs ?? COPY_AFTER_MS;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const wait = (ms: number): Promise<void> => new Promise((resolve) => void timers.push(setTimeout(resolve, ms)));
+    // Halfway, a listing still under way is likely to miss the time: the copy is read ahead (in
+    // slices), so that it can go in as soon as the time is up.
+    let reading: Promise<ShownCopy | null> | null = null;
+    void wait(copyAfter / 2).then(() => {
+      if (got.answer === null) reading = readCopy();
+    });
+    await Promise.race([asking, wait(copyAfter)]);
+    for (const timer of timers) clearTimeout(timer);
 
     // A slow link: the copy at hand goes in while the listing goes on.
     let copy: ShownCopy | null = null;
-    let triedCopy = false;
     let shown = false;
     if (got.answer === null) {
-      triedCopy = true;
-      copy = await readCopy();
+      reading ??= readCopy();
+      copy = await reading;
       // The answer may have come while the copy was read: then the copy is not shown.
       if (copy && got.answer === null) {
-        log.info(`catalogue: no list after ${deps.copyAfterMs ?? COPY_AFTER_MS} ms; the ${copy.stamp.source} copy is shown meanwhile`);
+        log.info(`catalogue: no list after ${copyAfter} ms; the ${copy.stamp.source} copy is shown meanwhile`);
         shown = true;
         await showCopy(copy);
       }
     }
+    // A copy read ahead for nothing (the answer came meanwhile) still serves a 304 or a failure.
+    const readAhead = reading as Promise<ShownCopy | null> | null;
 
     const failed = async (error: unknown): Promise<void> => {
       log.warn('catalogue: listing service failed; loading locally', error);
+      copy ??= readAhead && (await readAhead);
       if (!shown && copy) await showCopy(copy);
       if (shown || copy) startCatchUp();
-      else if (triedCopy) allFailed();
+      else if (readAhead) allFailed();
       else await load();
     };
 
@@ -443,6 +454,7 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     let unchanged = false;
     if (list === null) {
       // Unchanged: the local copy is the service's list.
+      copy ??= readAhead && (await readAhead);
       const local = copy?.stamp.source === 'local' ? copy : await readLocalCopy().catch((error: unknown) => {
         log.warn('catalogue: the local copy the listing confirmed cannot be read; asking for the whole list', error);
         return null;

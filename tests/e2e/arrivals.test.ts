@@ -4,7 +4,7 @@ import type { Route } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { PRODUCTS_API_PATH } from '../../src/core/constants.ts';
-import { a11yLabel } from './labels.ts';
+import { a11yLabel, showLabel } from './labels.ts';
 import { PRODUCTS } from './data.ts';
 import { addressQuery, expectCount, goHash, openApp, route, waitForRoute } from './helpers.ts';
 
@@ -13,7 +13,7 @@ const WAIT = { timeout: 20_000 };
 describe('awkward arrivals', () => {
   test('a search text ending in half a character stays in the address, and the page raises no error', async ({ browser }) => {
     const { page, problems } = await openApp(browser);
-    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     await waitForRoute(page, '/search');
     const box = page.getByRole('searchbox', { name: a11yLabel('en', 'searchText') });
     // What a field holds while a two-part character is being typed.

@@ -6,7 +6,9 @@ import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { EN, PRODUCTS } from './data.ts';
 import { a11yLabel } from './labels.ts';
-import { LAYOUTS, TOTAL, addressQuery, goHash, openApp, overlayHidden, route, waitForRoute } from './helpers.ts';
+import { START_ORDER, resultsChain } from '../../src/core/index.ts';
+import { PRODUCTS_API_PATH } from '../../src/core/constants.ts';
+import { LAYOUTS, TOTAL, addressQuery, appUrl, clearStock, goHash, openApp, overlayHidden, route, setFault, setStock, waitForRoute } from './helpers.ts';
 
 const showButton = (page: Page, n: number) =>
   page.getByRole('button', { name: (n === 1 ? EN.app_show_count_one : EN.app_show_count).replace('{n}', String(n)), exact: true });
@@ -104,5 +106,86 @@ describe.each(LAYOUTS)('no results, $name layout', ({ width }) => {
     await expect.poll(() => page.locator('.search-screen .card').count()).toBeGreaterThan(0);
     expect(route(page)).toBe('/search');
     await expect.poll(() => addressQuery(page).getAll('brand')).toEqual([]);
+  });
+});
+
+describe('a saved search with new machines', () => {
+  test('opens with the new ones first, each marked, and says how many of all are new', async ({ browser }) => {
+    const wanted = PRODUCTS.filter((p) => p.Brand === BRAND);
+    // A machine far down the results' order, behind "Show more" were it not put first.
+    const late = resultsChain(wanted, '', START_ORDER, Infinity).at(-1) ?? wanted[0];
+    await setStock({ hide: [late.ShortID] });
+    const { page } = await openApp(browser, { waitForCount: `${TOTAL - 1} / ${TOTAL - 1}` });
+    await goHash(page, `/search?brand=${BRAND}`);
+    await waitForRoute(page, '/search');
+    await overlayHidden(page);
+    await page.getByRole('button', { name: EN.app_search_save }).click();
+    await page.getByRole('button', { name: EN.app_save, exact: true }).click();
+    await page.getByText(EN.app_search_saved).first().waitFor();
+
+    await clearStock();
+    // The next visit, on the saved searches.
+    await page.goto('about:blank');
+    await page.goto(`${appUrl()}#/searches`);
+    await waitForRoute(page, '/searches');
+    await overlayHidden(page);
+    await page.locator('.search-row').first().getByRole('button', { name: new RegExp(`^${BRAND}`) }).click();
+    await waitForRoute(page, '/search');
+    const first = page.locator('.search-screen .cards > li').first();
+    await expect.poll(() => first.locator('.card-title').textContent()).toContain(late.Model);
+    await first.getByText(EN.app_new, { exact: true }).waitFor();
+    await page.locator('.results-count').getByText(EN.app_new_of.replace('{n}', '1').replace('{m}', String(wanted.length))).waitFor();
+  });
+});
+
+describe('browser mode with the listing failing', () => {
+  test('offers the shipped stock on the first failed answer, not after a wait, in words that fit a first visit', async ({ browser }) => {
+    await setFault('listing', '500');
+    const asks: number[] = [];
+    const { page } = await openApp(browser, {
+      waitForCount: false,
+      beforeOpen: async (p) => {
+        p.on('request', (request) => {
+          if (new URL(request.url()).pathname.startsWith(PRODUCTS_API_PATH)) asks.push(Date.now());
+        });
+      },
+    });
+    const overlay = page.getByRole('status', { name: a11yLabel('en', 'loading') });
+    await overlay.getByRole('button', { name: EN.app_shipped_show }).waitFor();
+    // The retries come 1, 2 and 4 s apart; a wait for the offer would have let several go by.
+    expect(asks.length).toBeLessThanOrEqual(2);
+    await overlay.getByText(EN.app_shipped_offer, { exact: true }).waitFor();
+    expect(await overlay.getByText(EN.app_refetching).count()).toBe(0);
+    await overlay.getByRole('button', { name: EN.app_shipped_show }).click();
+    await waitForRoute(page, '/form');
+    await overlayHidden(page);
+    await page.getByText(EN.app_stock_shipped, { exact: false }).first().waitFor();
+  });
+});
+
+describe('result cards on small phones', () => {
+  test.for([320, 360, 375])('at %i px the facts stand beside the photo', async (width, { browser }) => {
+    const { page } = await openApp(browser, { width });
+    await goHash(page, '/search');
+    await waitForRoute(page, '/search');
+    await page.locator('.search-screen .card').first().waitFor();
+    const beside = await page.locator('.search-screen .card').evaluateAll((cards) =>
+      cards.slice(0, 10).map((card) => {
+        const photo = (card.firstElementChild as HTMLElement).getBoundingClientRect();
+        const body = (card.querySelector('.card-body') as HTMLElement).getBoundingClientRect();
+        return body.left >= photo.right && body.top < photo.bottom && body.right <= card.getBoundingClientRect().right;
+      }),
+    );
+    expect(beside).toEqual(beside.map(() => true));
+  });
+
+  test('three cards show whole on a 375 × 812 screen', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'en-US', serviceWorkers: 'block' });
+    const { page } = await openApp(browser, { context });
+    await goHash(page, '/search');
+    await waitForRoute(page, '/search');
+    await page.locator('.search-screen .card').nth(3).waitFor();
+    const whole = await page.locator('.search-screen .card').evaluateAll((cards) => cards.filter((c) => c.getBoundingClientRect().bottom <= window.innerHeight).length);
+    expect(whole).toBeGreaterThanOrEqual(3);
   });
 });

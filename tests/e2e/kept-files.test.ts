@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
-import { a11yLabel } from './labels.ts';
+import { a11yLabel, showLabel } from './labels.ts';
 import { openApp, waitForRoute } from './helpers.ts';
 
 /** The stored paths of the simulation's files (the file plugin's IndexedDB keys). */
@@ -63,7 +63,7 @@ const WAIT = { timeout: 20_000 };
 describe('files on an iPhone', () => {
   test('the favourites lie in the backed-up library, the product copy not; an older install\'s favourites move there', async ({ browser }) => {
     const { page, context } = await openApp(browser, { device: 'iOS' });
-    await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
+    await page.getByRole('button', { name: showLabel('en') }).click();
     await waitForRoute(page, '/search');
     const heart = page.locator('.search-screen .cards > li').first().getByRole('button', { name: /^Favourite/ });
     await heart.click();

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect } from 'vitest';
 import { PRODUCTS_API_PATH } from '../../src/core/constants.ts';
+import { readDeviceFile } from './device-files.ts';
 import { test } from './fixture.ts';
 import { FULL_COUNT, languageTexts, openApp, waitForText } from './helpers.ts';
 
@@ -47,5 +48,23 @@ describe('on a slow link (300 kbit/s, 400 ms)', () => {
     await expect.poll(async () => (await page.locator('.stock-note').textContent()) ?? '', { timeout: SLOW_WAIT }).toContain(EN.app_stock_service);
     // One request, compressed: it was never cut off and fetched again.
     expect(encodings).toEqual(['br']);
+  });
+});
+
+describe('a second start with the stock unchanged', () => {
+  test('device mode asks with the tag kept beside its copy, gets a bodiless 304 and shows the copy as the dealer\'s list', async ({ browser }) => {
+    const { page } = await openApp(browser, { device: 'Android' });
+    const kept = async () => (JSON.parse((await readDeviceFile(page, 'proddata-date.txt')) ?? '{}') as { etag?: string }).etag;
+    await expect.poll(kept).toMatch(/^W\/".+"$/);
+    const tag = await kept();
+    await expect.poll(async () => JSON.parse((await readDeviceFile(page, 'proddata.txt')) ?? '[]').length).toBeGreaterThan(0);
+    const answers: { status: number; sent: string | undefined }[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith(PRODUCTS_API_PATH)) answers.push({ status: response.status(), sent: response.request().headers()['if-none-match'] });
+    });
+    await page.reload();
+    await waitForText(page, FULL_COUNT);
+    await expect.poll(async () => (await page.locator('.stock-note').textContent()) ?? '').toContain(EN.app_stock_service);
+    expect(answers).toEqual([{ status: 304, sent: tag }]);
   });
 });

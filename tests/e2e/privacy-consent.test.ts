@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { RunningServer } from '../../server/app.ts';
 import { test } from './fixture.ts';
 import { EN } from './data.ts';
-import { a11yLabel } from './labels.ts';
+import { a11yLabel, showLabel } from './labels.ts';
 import { expectCount, expectVisible, goHash, openApp, settled, waitForRoute } from './helpers.ts';
 import { serveBuildWith } from './settings-build.ts';
 
@@ -115,7 +115,7 @@ describe('consent to the usage statistics', () => {
     const showMachines = async (): Promise<void> => {
       await goHash(page, '/form');
       await waitForRoute(page, '/form');
-      await page.getByRole('button', { name: a11yLabel('en', 'search') }).click();
+      await page.getByRole('button', { name: showLabel('en') }).click();
       await waitForRoute(page, '/search');
     };
     await showMachines();

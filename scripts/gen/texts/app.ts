@@ -276,6 +276,7 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
   ['app_phone', ['Phone', 'Telefon', 'Telefon', 'Telefoon', 'Telefon', 'Telefon']],
   ['app_email', ['E-mail', 'E-post', 'E-post', 'E-mail', 'E-mail', 'E-Mail']],
   ['app_clear_last', ['Clear the last criterion', 'Fjern det siste kriteriet', 'Ta bort det sista kriteriet', 'Laatste criterium wissen', 'Fjern det sidste kriterium', 'Letztes Kriterium entfernen']],
+  ['app_new_of', ['{n} new of {m}', '{n} nye av {m}', '{n} nya av {m}', '{n} nieuw van {m}', '{n} nye af {m}', '{n} neu von {m}']],
 ];
 
 /** Accessible names of the symbol-only controls and the gallery's texts. */

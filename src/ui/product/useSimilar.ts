@@ -1,8 +1,9 @@
 // Similar machines inside a screen: the controller over the shared deps, following the catalogue,
 // the kept summaries and the interface language.
-import { computed, onBeforeUnmount, shallowRef } from 'vue';
+import { computed, onBeforeUnmount, shallowRef, watch } from 'vue';
 import { useRouter } from 'vue-router';
 import { useTexts, useViewContext } from '../screen/context.ts';
+import { afterNextFrame } from '../screen/frames.ts';
 import { screenDeps } from '../screen/screenDeps.ts';
 import { SimilarCtrl } from './SimilarCtrl.ts';
 import { fromHere } from '../navigation/navigator.ts';
@@ -19,10 +20,20 @@ export function useSimilar(shortId: () => string, gone: () => boolean) {
     deps.recent.onChange(() => changes.value++),
     deps.favourites.onChange(() => changes.value++),
   ];
+  // The detail draws first; the similar machines (a search and six cards) follow its frame.
+  const drawn = shallowRef(false);
+  let cancel = afterNextFrame(() => (drawn.value = true));
+  watch(shortId, () => {
+    cancel();
+    drawn.value = false;
+    cancel = afterNextFrame(() => (drawn.value = true));
+  });
   onBeforeUnmount(() => {
+    cancel();
     for (const stop of stops) stop();
   });
   const cards = computed(() => {
+    if (!drawn.value) return [];
     void changes.value;
     void texts.lang.value;
     return gone() ? ctrl.cardsForGone(shortId()) : ctrl.cards(deps.findProduct(shortId()));

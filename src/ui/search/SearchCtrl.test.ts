@@ -234,6 +234,24 @@ describe('SearchCtrl count and criteria', () => {
   });
 });
 
+describe('SearchCtrl after a saved search with new machines', () => {
+  it('shows the new ones first, even beyond the first page, and says how many of all are new', () => {
+    const records = many(30);
+    const t = (key: string) => ({ app_new_of: '{n} new of {m}', app_count_many: '{n} machines' })[key] ?? `«${key}»`;
+    const { savedSearches } = harness({ device: false, keyValue: null });
+    const { ctrl } = setUp({ records, rates: RATES, deps: { t, savedSearches } });
+    ctrl.enter();
+    expect(ctrl.countText()).toBe('30 machines');
+    savedSearches.mark([records[27].ShortID, records[22].ShortID]);
+    // In the chosen order among themselves: M22 before M27.
+    expect(ctrl.cards().slice(0, 3).map((c) => c.model)).toEqual(['M22', 'M27', 'M00']);
+    expect(ctrl.cards()).toHaveLength(20);
+    expect(ctrl.countText()).toBe('2 new of 30');
+    ctrl.setSearch('M27');
+    expect(ctrl.countText()).toBe('1 new of 1');
+  });
+});
+
 describe('SearchCtrl with nothing matching', () => {
   const records = () => many(3, (i) => ({ Brand: i ? 'Korvane' : 'Tessaro', Country: i ? 'SE' : 'NO', YearOfManufacture: 2000 + i }));
 

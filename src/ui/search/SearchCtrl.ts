@@ -1,5 +1,5 @@
 // The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
-import { ORDER_FIELDS, START_ORDER, countryKey, formatNumber, rateFor, resultsChain, servingRates } from '../../core/index.ts';
+import { ORDER_FIELDS, START_ORDER, countryKey, formatNumber, freshFirstChain, rateFor, resultsChain, servingRates } from '../../core/index.ts';
 import { allChips, removeChip, type Chip } from '../criteria/criteria.ts';
 import type { ProductSummary, RatesRecord, ShownNames } from '../../core/index.ts';
 import type { DepsOf } from '../screen/screenDeps.ts';
@@ -146,7 +146,17 @@ export class SearchCtrl {
       }
       count = memo.count;
     }
+    const fresh = this.freshCount();
+    if (fresh > 0) return this.deps.t('app_new_of').replace('{n}', formatNumber(fresh)).replace('{m}', formatNumber(count));
     return count === 1 ? this.deps.t('app_count_one') : this.deps.t('app_count_many').replace('{n}', formatNumber(count));
+  }
+
+  /** How many of the list are new to the saved search just opened, after the typed text. */
+  private freshCount(): number {
+    const fresh = this.deps.savedSearches.marked();
+    if (fresh.size === 0) return 0;
+    const marked = this.productsData.filter((record) => fresh.has(record.ShortID));
+    return marked.length === 0 ? 0 : resultsChain(marked, this.search, START_ORDER, Infinity, this.shownNames()).length;
   }
 
   /** The criteria the list was narrowed by, as the form's chips read them. */
@@ -200,11 +210,13 @@ export class SearchCtrl {
 
   private pageWithNext(): ProductSummary[] {
     const names = this.shownNames();
-    const key = [this.productsData, this.search, this.predicate, this.limitOfAds, names];
+    // The machines new to a saved search just opened come first.
+    const fresh = this.deps.savedSearches.marked();
+    const key = [this.productsData, this.search, this.predicate, this.limitOfAds, names, fresh];
     const { memo } = this;
     if (memo.key.length === 0 || memo.key.some((part, i) => part !== key[i])) {
       memo.key = key;
-      memo.records = resultsChain(this.productsData, this.search, this.predicate, this.limitOfAds + 1, names);
+      memo.records = freshFirstChain(this.productsData, fresh, this.search, this.predicate, this.limitOfAds + 1, names);
     }
     return memo.records;
   }

@@ -2,6 +2,7 @@
 import { computed, nextTick, onBeforeUnmount, watch } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { decodeSearch } from '../../core/index.ts';
+import { afterNextFrame } from '../screen/frames.ts';
 import { useScreen } from '../screen/screen.ts';
 import { PAGE_SIZE, SearchCtrl } from './SearchCtrl.ts';
 
@@ -13,7 +14,7 @@ export function useSearchScreen() {
     // The address holds the order, text and pages: back from a detail, a reload or a link restores them.
     enter: (ctrl) => {
       ctrl.enter(decodeSearch(route.query));
-      void nextTick(showCardLeftFor);
+      void nextTick(() => showCardLeftFor());
     },
     // Back from a detail to the results kept drawn: the list as it was, its card in view.
     reenter: (ctrl) => {
@@ -21,14 +22,19 @@ export function useSearchScreen() {
       showCardLeftFor();
     },
   });
-  /** Back from a detail (the entry after this one): its card comes into view, where the user left the list. */
-  function showCardLeftFor(): void {
+  /**
+   * Back from a detail (the entry after this one): its card comes into view, where the user left
+   * the list; a card below the first screenful is drawn a frame later, so it is looked for again.
+   */
+  function showCardLeftFor(framesLeft = 3): void {
     const forward: unknown = (window.history.state as { forward?: unknown } | null)?.forward;
     if (typeof forward !== 'string') return;
     const left = router.resolve(forward);
     if (left.name !== 'product') return;
     const href = router.resolve({ name: 'product', params: left.params }).href;
-    document.querySelector<HTMLElement>(`a.card[href="${CSS.escape(href)}"]`)?.scrollIntoView({ block: 'center' });
+    const card = document.querySelector<HTMLElement>(`a.card[href="${CSS.escape(href)}"]`);
+    if (card) card.scrollIntoView({ block: 'center' });
+    else if (framesLeft > 0) afterNextFrame(() => showCardLeftFor(framesLeft - 1));
   }
   const { ctrl, watched, context } = screen;
   onBeforeUnmount(context.services.prodServ.onChange(() => ctrl.listChanged()));
