@@ -53,3 +53,11 @@ export const PREFERENCES_STORAGE_KEY = 'dravik.preferences';
 /** The machines chosen for comparing, kept the same two ways. */
 export const COMPARE_FILE_NAME = 'compare.txt';
 export const COMPARE_STORAGE_KEY = 'dravik.compare';
+/** The phone's background check: its task label (also iOS's task identifier), script and events. */
+export const RUNNER_LABEL = 'com.dravik.used.alerts';
+export const RUNNER_SCRIPT_PATH = 'runners/alerts.js';
+export const RUNNER_CHECK_EVENT = 'dravikAlertsCheck';
+export const RUNNER_CONFIGURE_EVENT = 'dravikAlertsConfigure';
+/** What the user chose to be told about, beside the saved searches. */
+export const ALERTS_FILE_NAME = 'alerts.txt';
+export const ALERTS_STORAGE_KEY = 'dravik.alerts';

@@ -7,6 +7,9 @@ import {
   type AlertOptions,
   type Destination,
   type DirectoryHandle,
+  type NotificationPermission,
+  type Notifications,
+  type PostedNotice,
   type Platform,
   type RequestOptions,
   type ShareOutcome,
@@ -295,11 +298,39 @@ export interface MemoryPlatformOptions {
   languageTag?: string;
 }
 
+/** Notifications for tests: the permission and its answer are set, posts and configurations recorded. */
+export class MemoryNotifications implements Notifications {
+  available = true;
+  state: NotificationPermission = 'prompt';
+  /** What the user answers when asked. */
+  answer: NotificationPermission = 'granted';
+  asked = 0;
+  readonly posted: PostedNotice[] = [];
+  readonly configs: string[] = [];
+  private readonly taps = new HeldListeners<[number]>();
+
+  permission = async (): Promise<NotificationPermission> => this.state;
+  requestPermission = async (): Promise<NotificationPermission> => {
+    this.asked += 1;
+    if (this.state === 'prompt') this.state = this.answer;
+    return this.state;
+  };
+  post = async (notices: readonly PostedNotice[]): Promise<void> => void this.posted.push(...notices);
+  onTap = (listener: (id: number) => void): Unsubscribe => this.taps.add(listener);
+  configureCheck = async (config: string): Promise<void> => void this.configs.push(config);
+
+  /** The user taps a notification. */
+  tap(id: number): void {
+    this.taps.fire(id);
+  }
+}
+
 export class MemoryPlatform implements Platform {
   readonly http = new MemoryHttp();
   readonly files = new MemoryFiles(this.http);
   readonly network = new MemoryNetwork();
   readonly alerts: AlertOptions[] = [];
+  readonly notifications = new MemoryNotifications();
   readonly splashLog: string[] = [];
   readonly opened: string[] = [];
   readonly navigations: Destination[] = [];

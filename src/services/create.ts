@@ -14,6 +14,7 @@ import { createFavourites } from './favourites.ts';
 import { pageKeyValue } from './stored-text.ts';
 import { createRecentlyViewed } from './recent.ts';
 import { createSavedSearches } from './saved-searches.ts';
+import { createAlerts } from './alerts.ts';
 import { createPreferences } from './preferences.ts';
 import { saveContext } from './context-file.ts';
 import { createAppI18n } from './i18n.ts';
@@ -69,6 +70,7 @@ export interface Built {
   i18n: ReturnType<typeof createAppI18n>;
   favourites: ReturnType<typeof createFavourites>;
   savedSearches: ReturnType<typeof createSavedSearches>;
+  alerts: ReturnType<typeof createAlerts>;
   recent: ReturnType<typeof createRecentlyViewed>;
 }
 
@@ -145,6 +147,15 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     now: deps.now,
   });
   const i18n = createAppI18n({ http: platform.http, cx, log, timeoutMs });
+  const alerts = createAlerts({
+    io: deps,
+    keyValue,
+    savedSearches,
+    favourites,
+    t: (key) => i18n.t(key),
+    onLanguage: (listener) => void i18n.onChange(listener),
+    rates: () => store.curRates(),
+  });
 
   const listing = base(settings.listingBase);
   const storedAddress = (name: string): string => {
@@ -170,6 +181,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     analytics,
     favourites,
     savedSearches,
+    alerts,
     recent,
     compare,
     preferences,
@@ -221,6 +233,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
         void savedSearches.load();
         void recent.load();
         void compare.load();
+        void alerts.load();
         // The first screen comes up in the chosen theme.
         await preferences.load();
         const trackIfAllowed = (): void => {
@@ -237,7 +250,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   // the end of its wait.
   platform.network.onOnline(() => loading.retryNow());
 
-  return { services, deps, startup, prefetch, loading, connectivity, resume, i18n, favourites, savedSearches, recent };
+  return { services, deps, startup, prefetch, loading, connectivity, resume, i18n, favourites, savedSearches, alerts, recent };
 }
 
 /** Builds the services over a platform. Starts nothing. */

@@ -12,6 +12,7 @@ import type { CompareList } from './compare-list.ts';
 import type { Favourites } from './favourites.ts';
 import type { KeyValueStore } from './stored-text.ts';
 import type { RecentlyViewed } from './recent.ts';
+import type { Alerts } from './alerts.ts';
 import type { SavedSearches } from './saved-searches.ts';
 import type { AppPreferences } from './preferences.ts';
 import type { Navigator, ShellBus, Unsubscribe } from './shell.ts';
@@ -104,6 +105,7 @@ export interface AppServices {
   readonly favourites: Favourites;
   /** The saved searches and the machines lately opened; loaded like the favourites. */
   readonly savedSearches: SavedSearches;
+  readonly alerts: Alerts;
   readonly recent: RecentlyViewed;
   /** The machines chosen for comparing. */
   readonly compare: CompareList;

@@ -189,3 +189,90 @@ describe('result cards on small phones', () => {
     expect(whole).toBeGreaterThanOrEqual(3);
   });
 });
+
+/** What has the keyboard focus: its class list and text, or "body". */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return !el || el === document.body ? 'body' : `${el.className} ${(el.textContent ?? '').trim()}`;
+  });
+
+describe.each(LAYOUTS)('focus after a change on the screen, $name layout', ({ width }) => {
+  test('removing chips on the form: the next chip, then the row', async ({ browser }) => {
+    const { page } = await openApp(browser, { width });
+    const brands = [...new Set(PRODUCTS.map((p) => p.Brand))].filter((b) => b !== '[Other]').slice(0, 2);
+    await goHash(page, `/form?brand=${encodeURIComponent(brands[0])}&brand=${encodeURIComponent(brands[1])}`);
+    const chips = page.locator('.form-screen .chip');
+    await expect.poll(() => chips.count()).toBe(2);
+    await chips.first().click();
+    await expect.poll(() => chips.count()).toBe(1);
+    await expect.poll(() => focused(page)).toContain('chip');
+    await chips.first().click();
+    await expect.poll(() => chips.count()).toBe(0);
+    await expect.poll(() => focused(page)).toContain(`row-btn ${EN.app_brand}`);
+  });
+
+  test('compare: removing a machine focuses the next remove button, the last one the heading; the screen has its own title', async ({ browser }) => {
+    const { page } = await openApp(browser, { width });
+    await goHash(page, '/search');
+    await page.locator('.search-screen .card').first().waitFor();
+    for (const i of [0, 1]) {
+      const toggle = page.locator('.card-slot').getByRole('button', { name: /^Compare: / }).nth(i);
+      await toggle.click();
+      await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
+    }
+    await page.getByRole('banner').getByRole('button', { name: /^Compare: / }).click();
+    await waitForRoute(page, '/compare');
+    await expect.poll(() => page.title()).toBe(`${EN.app_compare} – DRAVIK App`);
+    await expect.poll(() => focused(page)).toContain(`screen-title ${EN.app_compare}`);
+    const removes = page.locator('.compare-remove');
+    await expect.poll(() => removes.count()).toBe(2);
+    await removes.first().click();
+    await expect.poll(() => removes.count()).toBe(1);
+    await expect.poll(() => focused(page)).toContain('compare-remove');
+    await removes.first().click();
+    await expect.poll(() => removes.count()).toBe(0);
+    await expect.poll(() => focused(page)).toContain(`screen-title ${EN.app_compare}`);
+  });
+
+  test('saved searches: saving hands the focus back to the button, deleting to the undo', async ({ browser }) => {
+    const { page } = await openApp(browser, { width });
+    await goHash(page, `/search?brand=${BRAND}`);
+    await waitForRoute(page, '/search');
+    await overlayHidden(page);
+    await page.getByRole('button', { name: EN.app_search_save }).click();
+    await page.getByRole('button', { name: EN.app_save, exact: true }).click();
+    await page.getByText(EN.app_search_saved).first().waitFor();
+    await expect.poll(() => focused(page)).toContain(`save-search__btn ${EN.app_search_save}`);
+    await goHash(page, '/searches');
+    await waitForRoute(page, '/searches');
+    await expect.poll(() => page.title()).toBe(`${EN.app_searches} – DRAVIK App`);
+    await expect.poll(() => focused(page)).toContain(`screen-title ${EN.app_searches}`);
+    await page.locator('.search-row__delete').first().click();
+    await page.getByText(EN.app_search_deleted).first().waitFor();
+    await expect.poll(() => focused(page)).toContain(`searches-notice__undo ${EN.app_undo}`);
+  });
+});
+
+describe('focus on the favourites', () => {
+  test('taking a machine off the list focuses the next heart, the last one the heading', async ({ browser }) => {
+    const { page } = await openApp(browser);
+    await goHash(page, '/search');
+    await page.locator('.search-screen .card').first().waitFor();
+    for (const i of [0, 1]) {
+      const heart = page.locator('.card-heart').nth(i);
+      await heart.click();
+      await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+    }
+    await goHash(page, '/favourites');
+    await waitForRoute(page, '/favourites');
+    const hearts = page.locator('.favourites-screen .fav-card__heart');
+    await expect.poll(() => hearts.count()).toBe(2);
+    await hearts.first().click();
+    await expect.poll(() => hearts.count()).toBe(1);
+    await expect.poll(() => focused(page)).toContain('fav-card__heart');
+    await hearts.first().click();
+    await expect.poll(() => hearts.count()).toBe(0);
+    await expect.poll(() => focused(page)).toContain(`screen-title ${EN.app_favourites}`);
+  });
+});

@@ -4,7 +4,7 @@ import { findShortId, type ProdServ, type RatesRecord, type StockStamp } from '.
 import type { ThemeChoice } from '../../core/theme.ts';
 import type { ShareOutcome, SharePayload } from '../../platform/types.ts';
 import type { SearchState } from '../../core/address.ts';
-import type { CompareList, Favourites, RecentlyViewed, SavedSearches } from '../../services/index.ts';
+import type { Alerts, CompareList, Favourites, RecentlyViewed, SavedSearches } from '../../services/index.ts';
 import type { ViewContext } from './context.ts';
 import type { UiNavigator } from '../navigation/navigator.ts';
 import { atIdle, type IdleStep } from './idle.ts';
@@ -84,6 +84,8 @@ export interface ScreenDeps {
   stockStamp(): StockStamp | null;
   favourites: Favourites;
   savedSearches: SavedSearches;
+  /** The alerts the user chose; none are offered where the app posts no notifications. */
+  alerts: Alerts;
   recent: RecentlyViewed;
   /** Applies a search as a shared search address would and shows its results. */
   openSearch(search: SearchState): Promise<void>;
@@ -178,6 +180,7 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
     stockStamp: () => services.stockStamp(),
     favourites: services.favourites,
     savedSearches: services.savedSearches,
+    alerts: services.alerts,
     recent: services.recent,
     openSearch,
     compare: services.compare,
