@@ -28,6 +28,7 @@ function deploymentSettings(env: ImportMetaEnv): Partial<DeploymentSettings> {
     ratesBase: text(env.DRAVIK_RATES_BASE),
     orgId: text(env.DRAVIK_ORG_ID) || undefined,
     trackerUrl: text(env.DRAVIK_TRACKER_URL),
+    trackFeatures: /^(1|true|yes|on)$/i.test(text(env.DRAVIK_TRACK_FEATURES)),
     shareBase: text(env.DRAVIK_SHARE_BASE),
     privacyUrl: text(env.DRAVIK_PRIVACY_URL),
   };

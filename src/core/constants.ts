@@ -18,6 +18,8 @@ export const SEARCHES_FILE_NAME = 'searches.txt';
 export const SEARCHES_STORAGE_KEY = 'dravik.searches';
 export const RECENT_FILE_NAME = 'recent.txt';
 export const RECENT_STORAGE_KEY = 'dravik.recent';
+/** Browser mode: "1" once the user asked that the recently viewed be kept on this device. */
+export const RECENT_REMEMBER_STORAGE_KEY = 'dravik.recent.remember';
 
 /** Files shipped with the app, relative to the page. */
 export const SHIPPED_PRODUCTS_PATH = 'app/res/products.json';

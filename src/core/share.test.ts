@@ -10,6 +10,7 @@ describe('productPageLink', () => {
     ['a base with its own address in the hash', 'https://used.dravik.example/#/search?brand=X', '{AB}', 'https://used.dravik.example/machine/%7BAB%7D'],
     ['a base with a query keeps it', ' https://used.dravik.example/?from=app ', '{AB}', 'https://used.dravik.example/machine/%7BAB%7D?from=app'],
     ['an id with a slash stays one segment', 'https://used.dravik.example/', 'A/B', 'https://used.dravik.example/machine/A%2FB'],
+    ['an id with a lone surrogate', 'https://used.dravik.example/', 'A\uD800B', 'https://used.dravik.example/machine/A%EF%BF%BDB'],
     ['no base: no link', '', '{AB}', ''],
     ['no id: no link', 'https://used.dravik.example/', '', ''],
     ['a base that is no address: no link', 'used.dravik.example', '{AB}', ''],

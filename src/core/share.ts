@@ -1,4 +1,5 @@
 // What a shared machine carries: its title, its price as the detail shows it, and a link to it.
+import { wellFormed } from './addresses.ts';
 
 export interface ShareContent {
   title: string;
@@ -25,7 +26,7 @@ export function productPageLink(base: string, shortId: string): string {
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return '';
   url.hash = '';
-  url.pathname = `${url.pathname.replace(/\/?$/, '/')}${MACHINE_LINK_SEGMENT}/${encodeURIComponent(shortId)}`;
+  url.pathname = `${url.pathname.replace(/\/?$/, '/')}${MACHINE_LINK_SEGMENT}/${encodeURIComponent(wellFormed(shortId))}`;
   return url.href;
 }
 

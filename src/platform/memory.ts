@@ -25,9 +25,11 @@ export const MEMORY_DATA = 'mem://data/';
 
 /**
  * How a body arrives: in parts of `chars` characters (64 Ki unless told), `gapMs` apart; with
- * `stopAfter`, the answer hangs after that many parts.
+ * `stopAfter`, the answer hangs after that many parts; with `firstMs`, nothing at all arrives
+ * for that long.
  */
 export interface MemoryPace {
+  firstMs?: number;
   chars?: number;
   gapMs?: number;
   stopAfter?: number;
@@ -88,6 +90,7 @@ export class MemoryHttp {
 
   async getText(address: string, onText: (text: string) => void | Promise<void>, options: TextRequestOptions = {}): Promise<TextAnswer> {
     const { status, body, pace = {}, etag } = await abortable(options.signal, this.fetchRaw(address, options.signal, options.ifNoneMatch));
+    if (pace.firstMs) await abortable(options.signal, new Promise((resolve) => setTimeout(resolve, pace.firstMs)));
     options.onProgress?.();
     if (status === 304 && options.ifNoneMatch !== undefined) return { notModified: true, etag: etag ?? null };
     if (status < 200 || status > 299) throw new HttpError(`HTTP ${status} for ${address}`, status);

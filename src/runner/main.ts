@@ -19,7 +19,17 @@ declare const CapacitorDevice: {
 declare function addEventListener(event: string, handler: (resolve: Done, reject: Done, args: unknown) => void): void;
 
 const env: RunnerEnv = {
-  fetch: (address, init) => fetch(address, { method: 'GET', headers: init.headers }) as Promise<RunnerResponse>,
+  async fetch(address, init) {
+    const response = await fetch(address, { method: 'GET', headers: init.headers });
+    // The runner's own fetch may give no headers object; without one the request is never conditional.
+    const headers = (response as { headers?: { get?: (name: string) => string | null } }).headers;
+    const answer: RunnerResponse = {
+      status: response.status,
+      headers: { get: (name) => (typeof headers?.get === 'function' ? headers.get(name) : null) },
+      text: () => response.text(),
+    };
+    return answer;
+  },
   store: {
     get: async (key) => CapacitorKV.get(key)?.value ?? null,
     set: async (key, value) => CapacitorKV.set(key, value),

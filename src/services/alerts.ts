@@ -58,6 +58,8 @@ export interface AlertsDeps {
   /** Fires when the interface language changes. */
   onLanguage(listener: () => void): void;
   rates(): RatesRecord | null;
+  /** Fires on changes of the store, the rates among them. */
+  onStore(listener: () => void): void;
 }
 
 export function createAlerts(deps: AlertsDeps): Alerts {
@@ -99,9 +101,10 @@ export function createAlerts(deps: AlertsDeps): Alerts {
     };
   };
 
-  // One hand-over at a time, the newest state each time.
+  // One hand-over at a time, the newest state each time; the same configuration is not handed over twice.
   let syncing: Promise<void> | null = null;
   let again = false;
+  let handed = '';
   const sync = (): Promise<void> => {
     if (!notifications.available || !loaded) return Promise.resolve();
     if (syncing) {
@@ -111,8 +114,11 @@ export function createAlerts(deps: AlertsDeps): Alerts {
     syncing = (async () => {
       do {
         again = false;
+        const text = JSON.stringify(config());
+        if (text === handed) continue;
         try {
-          await notifications.configureCheck(JSON.stringify(config()));
+          await notifications.configureCheck(text);
+          handed = text;
         } catch (error) {
           io.log.warn('the background check was not told what to watch', error);
         }
@@ -123,11 +129,39 @@ export function createAlerts(deps: AlertsDeps): Alerts {
     return syncing;
   };
 
-  const store = (next: AlertChoices): Promise<boolean> => {
-    choices = next;
+  // Content that could not be read is never written over: it is read again before a write, and
+  // the change is made to what it holds.
+  let unread = false;
+  const read = async (): Promise<AlertChoices | null> => {
+    try {
+      const text = await storage.read();
+      const parsed = parseAlertChoices(text);
+      if (parsed.state === 'bad') {
+        io.log.warn('stored alert choices have the wrong shape; none are on');
+        // Kept for a look: the next choice would write over it.
+        await storage.setAside();
+      }
+      unread = false;
+      return parsed.choices;
+    } catch (error) {
+      io.log.warn('alert choices unreadable; none are on', error);
+      unread = true;
+      return null;
+    }
+  };
+
+  const store = (step: (now: AlertChoices) => AlertChoices): Promise<boolean> => {
+    choices = step(choices);
     changed();
-    const text = JSON.stringify(next);
-    const write = writes.then(() => storage.write(text));
+    const write = writes.then(async () => {
+      if (unread) {
+        const stored = await read();
+        if (!stored) return false;
+        choices = step(stored);
+        changed();
+      }
+      return storage.write(JSON.stringify(choices));
+    });
     writes = write.catch(() => undefined);
     void write.then(() => sync());
     return write;
@@ -148,29 +182,27 @@ export function createAlerts(deps: AlertsDeps): Alerts {
 
   const turn = async (on: boolean, next: (choices: AlertChoices) => AlertChoices): Promise<AlertSwitch> => {
     if (on && !(await allowed())) return 'refused';
-    const stored = await store(next(choices));
+    const stored = await store(next);
     return stored ? (on ? 'on' : 'off') : 'unsaved';
   };
 
   savedSearches.onChange(() => void sync());
   favourites.onChange(() => void sync());
   deps.onLanguage(() => void sync());
+  // Price bounds in another currency are read at the rates: new rates are handed over too.
+  let ratesSeen = '';
+  deps.onStore(() => {
+    const rates = deps.rates();
+    const key = rates ? JSON.stringify([rates.date, rates.rates]) : '';
+    if (key === ratesSeen) return;
+    ratesSeen = key;
+    void sync();
+  });
 
   return {
     available: () => notifications.available,
     async load() {
-      try {
-        const text = await storage.read();
-        const parsed = parseAlertChoices(text);
-        if (parsed.state === 'bad') {
-          io.log.warn('stored alert choices have the wrong shape; none are on');
-          // Kept for a look: the next choice would write over it.
-          await storage.setAside();
-        }
-        choices = parsed.choices;
-      } catch (error) {
-        io.log.warn('alert choices unreadable; none are on', error);
-      }
+      choices = (await read()) ?? choices;
       loaded = true;
       changed();
       await sync();
@@ -182,7 +214,7 @@ export function createAlerts(deps: AlertsDeps): Alerts {
     setSearch: (id, on) =>
       turn(on, (now) => ({ ...now, searches: on ? [...now.searches.filter((s) => s !== id), id] : now.searches.filter((s) => s !== id) })),
     setFavourites: (on) => turn(on, (now) => ({ ...now, favourites: on })),
-    setSetting: (name, on) => store({ ...choices, settings: { ...choices.settings, [name]: on } }),
+    setSetting: (name, on) => store((now) => ({ ...now, settings: { ...now.settings, [name]: on } })),
     targetOf: (noticeId) => targetOfNotice(noticeId, savedSearches.list().map((entry) => entry.id)),
     sync,
     onChange(listener) {

@@ -13,6 +13,7 @@ import { createCompareList } from './compare-list.ts';
 import { createFavourites } from './favourites.ts';
 import { pageKeyValue } from './stored-text.ts';
 import { createRecentlyViewed } from './recent.ts';
+import { recentKeeping } from './recent-keeping.ts';
 import { createSavedSearches } from './saved-searches.ts';
 import { createAlerts } from './alerts.ts';
 import { createPreferences } from './preferences.ts';
@@ -54,6 +55,7 @@ export function resolveSettings(settings: Partial<DeploymentSettings> = {}): Dep
     ratesBase: settings.ratesBase ?? '',
     orgId: settings.orgId || DEFAULT_ORG_ID,
     trackerUrl: settings.trackerUrl ?? '',
+    trackFeatures: settings.trackFeatures === true,
     shareBase: settings.shareBase ?? '',
     privacyUrl: settings.privacyUrl ?? '',
   };
@@ -95,6 +97,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     settings,
     log,
     timeoutMs,
+    listFirstByteMs: options.listFirstByteMs,
     downloadTimeoutMs: options.downloadTimeoutMs ?? DEFAULT_DOWNLOAD_TIMEOUT_MS,
     navigator: () => navigator,
     now: options.now ?? Date.now,
@@ -107,10 +110,12 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   // With a tracker, nothing is queued or loaded until the user agreed; without one the queue
   // stays on the page.
   const trackingAllowed = (): boolean => !settings.trackerUrl || preferences.consent() === 'granted';
-  const analytics = createAnalytics(options.analyticsQueue ?? pageQueue(), log, trackingAllowed);
+  const analytics = createAnalytics(options.analyticsQueue ?? pageQueue(), log, trackingAllowed, { features: settings.trackFeatures });
   const favourites = createFavourites({ io: deps, analytics, keyValue });
   const savedSearches = createSavedSearches({ io: deps, analytics, keyValue });
-  const recent = createRecentlyViewed({ io: deps, keyValue });
+  // Browser mode: the recently viewed stay with the visit unless the user asks to keep them.
+  const keepingRecent = recentKeeping(keyValue, log);
+  const recent = createRecentlyViewed({ io: deps, keyValue: keepingRecent.store });
   const compare = createCompareList(deps, keyValue);
   let stockStamp: StockStamp | null = null;
 
@@ -155,6 +160,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     t: (key) => i18n.t(key),
     onLanguage: (listener) => void i18n.onChange(listener),
     rates: () => store.curRates(),
+    onStore: (listener) => void store.onChange(listener),
   });
 
   const listing = base(settings.listingBase);
@@ -183,6 +189,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     savedSearches,
     alerts,
     recent,
+    recentKeeping: { remembered: keepingRecent.remembered, remember: keepingRecent.remember },
     compare,
     preferences,
     stockStamp: () => stockStamp,

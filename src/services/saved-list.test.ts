@@ -8,6 +8,7 @@ import {
   FAVOURITES_ASIDE_STORAGE_KEY,
   FAVOURITES_STORAGE_KEY,
   PREFERENCES_STORAGE_KEY,
+  RECENT_REMEMBER_STORAGE_KEY,
   RECENT_STORAGE_KEY,
   SEARCHES_STORAGE_KEY,
 } from '../core/constants.ts';
@@ -82,6 +83,8 @@ const CASES = LISTS.flatMap((list) => MODES.map(([mode, onDevice]) => [list.name
 
 function twoInstances(onDevice: boolean) {
   const keyValue = new MapStore();
+  // A browser keeps the recently viewed in its storage only once the user asked.
+  keyValue.map.set(RECENT_REMEMBER_STORAGE_KEY, '1');
   const a = harness({ now: () => NOW, device: onDevice, keyValue });
   const b = harness({ now: () => NOW + 1, device: onDevice, keyValue, sharing: a.platform });
   return { a, b, keyValue };

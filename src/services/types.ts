@@ -12,6 +12,7 @@ import type { CompareList } from './compare-list.ts';
 import type { Favourites } from './favourites.ts';
 import type { KeyValueStore } from './stored-text.ts';
 import type { RecentlyViewed } from './recent.ts';
+import type { RecentKeeping } from './recent-keeping.ts';
 import type { Alerts } from './alerts.ts';
 import type { SavedSearches } from './saved-searches.ts';
 import type { AppPreferences } from './preferences.ts';
@@ -25,6 +26,8 @@ export interface DeploymentSettings {
   orgId: string;
   /** Address of an analytics tracker script to load; empty for none. */
   trackerUrl: string;
+  /** Whether taps beyond the core six (favourites, saved searches) are sent too; off unless set. */
+  trackFeatures: boolean;
   /** Base address of the machines' pages in shared links; empty means the page's own address. */
   shareBase: string;
   /** The dealer's privacy policy, a web page; empty for none. */
@@ -41,6 +44,8 @@ export interface ServicesOptions {
   settings?: Partial<DeploymentSettings>;
   /** Time limit of every request and file read, in ms (default 15000). */
   requestTimeoutMs?: number;
+  /** The product list's wait for the first part of its answer, in ms (default 30000). */
+  listFirstByteMs?: number;
   /** Analytics queue; defaults to `window._paq`, created when missing. */
   analyticsQueue?: AnalyticsQueue;
   /** Where browser mode keeps the favourites, saved searches and recent machines; defaults to the page's local storage, null for none. */
@@ -107,6 +112,8 @@ export interface AppServices {
   readonly savedSearches: SavedSearches;
   readonly alerts: Alerts;
   readonly recent: RecentlyViewed;
+  /** Browser mode: whether the recently viewed are kept on this device ("Remember recently viewed"). */
+  readonly recentKeeping: Pick<RecentKeeping, 'remembered' | 'remember'>;
   /** The machines chosen for comparing. */
   readonly compare: CompareList;
   /** The app's own preferences (the theme), read before the view layer starts. */

@@ -10,7 +10,7 @@ import { FAVOURITES_NOTICE_ID, searchNoticeId } from '../../src/core/alerts.ts';
 import type { SimulatedNotifications } from '../../src/platform/notifications.ts';
 import { EN, PRODUCTS } from './data.ts';
 import { readDeviceFile } from './device-files.ts';
-import { TOTAL, appUrl, clearStock, openApp, overlayHidden, setStock, waitForRoute, waitForText } from './helpers.ts';
+import { TOTAL, appUrl, clearStock, expectAccessible, openApp, overlayHidden, setStock, waitForRoute, waitForText } from './helpers.ts';
 
 const SEARCH = '/search?brand=Korvane&country=NL';
 const wanted = PRODUCTS.filter((p) => p.Brand === 'Korvane' && p.Country === 'NL');
@@ -75,6 +75,7 @@ describe('alerts on the phone', () => {
     await alertSwitch(page).click();
     await waitForText(page, EN.app_alert_refused);
     expect(await asked(page)).toBe(1);
+    await expectAccessible(page, 'saved searches with their alert switches');
     expect(await alertSwitch(page).getAttribute('aria-checked')).toBe('false');
   });
 
@@ -145,6 +146,7 @@ describe('alerts on the phone', () => {
     const wifi = page.getByRole('switch', { name: EN.app_alert_wifi });
     const quiet = page.getByRole('switch', { name: EN.app_alert_quiet });
     expect([await wifi.getAttribute('aria-checked'), await quiet.getAttribute('aria-checked')]).toEqual(['true', 'true']);
+    await expectAccessible(page, 'settings with the alert settings');
 
     expect(await checkAt(page, 23, 'wifi')).toBe('quiet-night');
     expect(await checkAt(page, 12, 'cellular')).toBe('not-on-wifi');
@@ -156,6 +158,23 @@ describe('alerts on the phone', () => {
 });
 
 describe('browser mode', () => {
+  test('renames a saved search from its list; Escape keeps the old name', async ({ browser }) => {
+    const { page } = await openApp(browser);
+    await saveSearch(page);
+    const field = page.getByRole('textbox', { name: EN.app_search_rename_label });
+    await page.getByRole('button', { name: `${EN.app_search_rename}: ${NAME}` }).click();
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await field.fill('Dutch Korvanes');
+    await page.getByRole('button', { name: EN.app_save, exact: true }).click();
+    await page.getByRole('button', { name: `${EN.app_search_rename}: Dutch Korvanes` }).waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('dravik.searches'))).toContain('"name":"Dutch Korvanes"');
+    await page.getByRole('button', { name: `${EN.app_search_rename}: Dutch Korvanes` }).click();
+    await field.fill('Something else');
+    await field.press('Escape');
+    await page.getByRole('button', { name: `${EN.app_search_rename}: Dutch Korvanes` }).waitFor();
+    expect(await field.count()).toBe(0);
+  });
+
   test('offers no alerts, and the menu counts the new machines on the next visit', async ({ browser }) => {
     await setStock({ hide: [arrives.ShortID] });
     const { page } = await openApp(browser, { waitForCount: `${TOTAL - 1} / ${TOTAL - 1}` });

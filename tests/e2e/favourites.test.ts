@@ -88,7 +88,8 @@ describe('favourites in browser mode', () => {
     await expect.poll(() => favouriteTitles(page)).toEqual([third, saved[0]]);
 
     const events = () => page.evaluate(() => (window as unknown as { _paq: unknown[][] })._paq.filter((e) => String(e[3]).startsWith('fav-')));
-    await expect.poll(events).toEqual(['fav-add', 'fav-add', 'fav-add', 'fav-remove'].map((label) => ['trackEvent', 'DravikApp', 'btn-click', label]));
+    // Taps beyond the six button events are sent only where the deployment asks for them.
+    expect(await events()).toEqual([]);
 
     // A reload returns to the favourites once the catalogue is in.
     await page.reload();
@@ -365,7 +366,7 @@ describe('the stock date', () => {
 
   test.for([
     ['the service', false, /^rates of \d{1,2} \w{3} \d{4}$/],
-    ['the shipped copy', true, /^rates of 27 Apr 2015$/],
+    ['the shipped copy', true, new RegExp(`^rates of 27 Apr 2015 \\(${EN.app_stock_shipped}\\)$`)],
   ] as const)('the detail price converted with the rates of %s says their date', async ([_name, ratesFail, expected], { browser }) => {
     if (ratesFail) await setFault('rates', 'refuse');
     const { page } = await openApp(browser);

@@ -135,6 +135,14 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
     'Højst 50 søgninger gemmes; den ældste er fjernet.',
     'Höchstens 50 Suchen werden gespeichert; die älteste wurde entfernt.',
   ]],
+  ['app_search_capped_many', [
+    'At most 50 searches are kept; the {n} oldest were removed.',
+    'Høyst 50 søk lagres; de {n} eldste er fjernet.',
+    'Högst 50 sökningar sparas; de {n} äldsta har tagits bort.',
+    'Er worden hoogstens 50 zoekopdrachten bewaard; de {n} oudste zijn verwijderd.',
+    'Højst 50 søgninger gemmes; de {n} ældste er fjernet.',
+    'Höchstens 50 Suchen werden gespeichert; die {n} ältesten wurden entfernt.',
+  ]],
   ['app_search_unsaved', [
     'The change could not be stored on this device.',
     'Endringen kunne ikke lagres på denne enheten.',
@@ -168,6 +176,7 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
   ['app_recent', ['Recently viewed', 'Nylig sett', 'Nyligen visade', 'Onlangs bekeken', 'Senest set', 'Zuletzt angesehen']],
   ['app_recent_clear', ['Clear', 'Tøm', 'Rensa', 'Wissen', 'Ryd', 'Leeren']],
   ['app_recent_cleared', ['Recently viewed cleared.', 'Nylig sett er tømt.', 'Nyligen visade är rensad.', 'Onlangs bekeken is gewist.', 'Senest set er ryddet.', 'Zuletzt angesehen geleert.']],
+  ['app_remember_recent', ['Remember recently viewed on this device', 'Husk nylig sett på denne enheten', 'Kom ihåg nyligen visade på den här enheten', 'Onlangs bekeken onthouden op dit apparaat', 'Husk senest set på denne enhed', 'Zuletzt angesehene auf diesem Gerät merken']],
   ['app_similar', ['Similar machines', 'Lignende maskiner', 'Liknande maskiner', 'Vergelijkbare machines', 'Lignende maskiner', 'Ähnliche Maschinen']],
   ['app_stock_asof', ['Stock and prices as of {date}', 'Lager og priser per {date}', 'Lager och priser per {date}', 'Voorraad en prijzen per {date}', 'Lager og priser pr. {date}', 'Bestand und Preise vom {date}']],
   ['app_stock_nodate', ['Stock and prices of an unknown date', 'Lager og priser av ukjent dato', 'Lager och priser av okänt datum', 'Voorraad en prijzen van onbekende datum', 'Lager og priser af ukendt dato', 'Bestand und Preise unbekannten Datums']],

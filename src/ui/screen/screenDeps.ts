@@ -74,6 +74,10 @@ export interface ScreenDeps {
   switchLanguage(code: string): void;
   themeChoice(): ThemeChoice;
   setThemeChoice(choice: ThemeChoice): void;
+  /** Browser mode: whether the recently viewed are stored on this device. */
+  remembersRecent(): boolean;
+  /** False when the page refused to store the choice. */
+  rememberRecent(on: boolean): boolean;
   // The catalogue and its data.
   /**
    * The summary record of a machine: from the filtered list, else the installed list (a favourite
@@ -159,6 +163,8 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
       i18n.switchLanguage(code).catch((error: unknown) => log(`language ${code} could not load`, error));
     },
     themeChoice: () => services.preferences.theme(),
+    remembersRecent: () => services.recentKeeping.remembered(),
+    rememberRecent: (on) => services.recentKeeping.remember(on),
     setThemeChoice: (choice) => {
       const unsaved = (error?: unknown): void => {
         if (error !== undefined) log('theme not stored', error);

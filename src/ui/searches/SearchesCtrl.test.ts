@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { emptySearch, type SearchState } from '../../core/address.ts';
 import type { ProductSummary, RatesRecord } from '../../core/index.ts';
 import { product } from '../../core/testing/records.ts';
+import { SEARCHES_STORAGE_KEY } from '../../core/constants.ts';
+import { newSavedSearch, serializeSearches } from '../../core/saved-searches.ts';
 import type { KeyValueStore } from '../../services/stored-text.ts';
 import { harness } from '../../services/testing.ts';
 import { FakeNavigator, fakeCommon, storeWith } from '../screen/testing/fakes.ts';
@@ -15,6 +17,8 @@ const T = (key: string): string =>
     app_search_new: '{n} new since you last looked',
     country_se: 'Sweden',
     app_search_all: 'All machines',
+    app_search_capped: 'the oldest was removed',
+    app_search_capped_many: 'the {n} oldest were removed',
   })[key] ?? `«${key}»`;
 
 function searchFor(brand: string, priceMax: number | null = null): SearchState {
@@ -192,6 +196,17 @@ describe('SaveSearchCtrl', () => {
     await ctrl.save();
     expect(ctrl.outcome).toEqual(['app_search_saved', 'app_search_capped']);
     expect(savedSearches.list()).toHaveLength(50);
+  });
+
+  it('says how many a list stored beyond the cap lost when it was read', async () => {
+    const map = new Map<string, string>();
+    const keyValue: KeyValueStore = { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) };
+    const stored = Array.from({ length: 5000 }, (_, i) => newSavedSearch(`id${i}`, `s${i}`, emptySearch(), [], Date.parse('2026-12-01T08:00:00.000Z') + i * 1000));
+    map.set(SEARCHES_STORAGE_KEY, serializeSearches(stored));
+    const { savedSearches, alerts } = harness({ device: false, keyValue });
+    await savedSearches.load();
+    const ctrl = new SearchesCtrl({ ...fakeCommon(new FakeNavigator('searches')).deps, t: T, savedSearches, alerts, prodServ: { listNotFiltered: () => null, curRates: () => null }, fetchRates: () => Promise.resolve(RATES), openSearch: async () => undefined });
+    expect(ctrl.notice()).toEqual({ text: 'the 4,950 oldest were removed', undo: false });
   });
 
   it('reports a save that could not be stored and keeps the field open', async () => {

@@ -17,6 +17,7 @@ export const SEARCHES_TEXT = {
   delete: 'app_search_delete',
   undo: 'app_undo',
   capped: 'app_search_capped',
+  cappedMany: 'app_search_capped_many',
   unsaved: 'app_search_unsaved',
   rename: 'app_search_rename',
   renameLabel: 'app_search_rename_label',
@@ -39,6 +40,11 @@ export interface SearchesNoticeView {
   text: string;
   /** Whether the notice offers to undo the last delete. */
   undo: boolean;
+}
+
+/** The cap's notice, with how many searches it removed. */
+export function cappedText(t: (key: string) => string, removed: number): string {
+  return removed > 1 ? withCount(t(SEARCHES_TEXT.cappedMany), removed) : t(SEARCHES_TEXT.capped);
 }
 
 /** Fills "{n}" of a translated text. */
@@ -101,7 +107,7 @@ export class SearchesCtrl {
     const kind = deps.savedSearches.notice();
     if (kind === 'unsaved') return { text: deps.t(SEARCHES_TEXT.unsaved), undo: false };
     if (this.deleted) return { text: deps.t(SEARCHES_TEXT.deleted), undo: true };
-    if (kind === 'capped') return { text: deps.t(SEARCHES_TEXT.capped), undo: false };
+    if (kind === 'capped') return { text: cappedText(deps.t, deps.savedSearches.cappedBy()), undo: false };
     return null;
   }
 
