@@ -59,7 +59,7 @@ vi.mock('@capacitor/app', () => ({ App: { addListener: async () => ({ remove: as
 const { createCapacitorPlatform } = await import('./capacitor.ts');
 
 // The platform's operations and the file system calls that refuse them.
-const CALLS: Record<RefusableOp, string> = { writeText: 'writeFile', rename: 'rename', remove: 'deleteFile' };
+const CALLS: Record<RefusableOp, string> = { writeText: 'writeFile', writePieces: 'writeFile', rename: 'rename', remove: 'deleteFile' };
 
 describe.each([
   ['a file system that moves over an existing file', true],

@@ -286,7 +286,7 @@ export interface ContractResult {
 
 /** Runs every check against a fresh subject each; for browser pages that report the results. */
 /** The file operations a refusing storage may refuse (a full disk, a locked file, a revoked grant). */
-export type RefusableOp = 'writeText' | 'rename' | 'remove';
+export type RefusableOp = 'writeText' | 'writePieces' | 'rename' | 'remove';
 
 export interface RefusingSubject {
   platform: Platform;
@@ -295,7 +295,12 @@ export interface RefusingSubject {
   heal(): void;
 }
 
-const REFUSABLE: readonly RefusableOp[] = ['writeText', 'rename', 'remove'];
+const REFUSABLE: readonly RefusableOp[] = ['writeText', 'writePieces', 'rename', 'remove'];
+
+async function* twoPieces(): AsyncGenerator<string> {
+  yield 'new ';
+  yield 'content';
+}
 
 /**
  * What a storage keeps however its operations fail: the old content of a file stays readable
@@ -310,7 +315,9 @@ export const refusalContract: ContractCheck<RefusingSubject>[] = REFUSABLE.map((
     await platform.files.writeText(target, 'old content');
     refuse(op);
     try {
-      await platform.files.writeText(temp, 'new content');
+      // The large copies go in pieces, the small files whole: the piece writer is refused alone.
+      if (op === 'writePieces') await platform.files.writePieces(temp, twoPieces());
+      else await platform.files.writeText(temp, 'new content');
       await platform.files.rename(temp, target);
     } catch {
       // Refused: what counts is what is left.

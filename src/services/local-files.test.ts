@@ -24,11 +24,21 @@ describe('temporary files', () => {
 
 describe('replaceFile keeps the old content until the new one is in place', () => {
   const TARGET = 'mem://root/favourites.txt';
-  it.each<FileOp>(['writeText', 'rename', 'remove'])('with %s refused, the file holds the old text or the new one, whole', async (op) => {
+  async function* pieces(): AsyncGenerator<string> {
+    yield 'new ';
+    yield 'favourites';
+  }
+  it.each<[FileOp, string | (() => AsyncIterable<string>)]>([
+    ['writeText', 'new favourites'],
+    ['writePieces', pieces],
+    ['rename', 'new favourites'],
+    ['rename', pieces],
+    ['remove', 'new favourites'],
+  ])('with %s refused, the file holds the old text or the new one, whole', async (op, text) => {
     const platform = new MemoryPlatform();
     platform.files.store.set(TARGET, 'old favourites');
     platform.files.fail(op);
-    const outcome = await replaceFile(platform.files, TARGET, 'new favourites').then(
+    const outcome = await replaceFile(platform.files, TARGET, typeof text === 'string' ? text : text()).then(
       () => 'replaced',
       () => 'refused',
     );
