@@ -79,7 +79,7 @@ describe('saved searches', () => {
     await openSearches(page);
     await expect.poll(() => rows(page).allInnerTexts()).toEqual([expect.stringContaining('Korvanes in NL')]);
     await rows(page).first().getByText(machines(wanted.length - 2)).waitFor();
-    expect(await rows(page).first().getByText(fresh(1).replace('1', '')).count()).toBe(0);
+    await expect.poll(() => rows(page).first().getByText(fresh(1).replace('1', '')).count()).toBe(0);
 
     // The next visit: the two machines are back in the stock.
     await clearStock();
@@ -104,13 +104,13 @@ describe('saved searches', () => {
     await expect.poll(() => newTitles(page)).toEqual([title(arrives), title(alsoArrives)]);
     await openSearches(page);
     await rows(page).first().getByText(machines(wanted.length)).waitFor();
-    expect(await rows(page).first().locator('.search-row__fresh').count()).toBe(0);
+    await expect.poll(() => rows(page).first().locator('.search-row__fresh').count()).toBe(0);
     await openMenuEntry(page, EN.app_machines);
     await waitForRoute(page, '/form');
     await page.getByRole('button', { name: showLabel('en') }).click();
     await waitForRoute(page, '/search');
     await expect.poll(() => page.locator('.search-screen .card').count()).toBeGreaterThan(0);
-    expect(await newTitles(page)).toEqual([]);
+    await expect.poll(() => newTitles(page)).toEqual([]);
 
     const events = () => page.evaluate(() => (window as unknown as { _paq: unknown[][] })._paq.map((e) => String(e[3])).filter((l) => l.startsWith('search-')));
     // Taps beyond the six button events are sent only where the deployment asks for them.
@@ -147,7 +147,7 @@ describe('saved searches', () => {
     await openSearches(again);
     await expect.poll(() => rows(again).count()).toBe(1);
     await rows(again).first().getByText(machines(wanted.length)).waitFor();
-    expect(await again.getByText(EN.app_search_waiting).count()).toBe(0);
+    await expect.poll(() => again.getByText(EN.app_search_waiting).count()).toBe(0);
   });
 
   test.for(LAYOUTS)('the saved searches screen passes the accessibility check, $name', async ({ width }, { browser }) => {

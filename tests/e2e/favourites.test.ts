@@ -197,8 +197,17 @@ describe('favourites in the device simulation', () => {
     await detailHeart.click();
     await expect.poll(() => readDeviceFile(page, 'favourites.txt')).toContain(machine.ShortID);
 
-    // The local copy loses the machine; the next start reads it while the service refuses.
-    const local = JSON.parse((await readDeviceFile(page, 'proddata.txt')) ?? '[]') as { ShortID: string }[];
+    // The local copy loses the machine; the next start reads it while the service refuses. The
+    // copy is written after the list has shown: wait until it holds the machine.
+    const storedList = async (): Promise<{ ShortID: string }[]> => {
+      try {
+        return JSON.parse((await readDeviceFile(page, 'proddata.txt')) ?? '[]') as { ShortID: string }[];
+      } catch {
+        return [];
+      }
+    };
+    await expect.poll(async () => (await storedList()).some((p) => p.ShortID === machine.ShortID)).toBe(true);
+    const local = await storedList();
     await replaceDeviceFile(page, 'proddata.txt', JSON.stringify(local.filter((p) => p.ShortID !== machine.ShortID)));
     await page.close();
     await setFault('listing', 'refuse');
@@ -351,7 +360,7 @@ describe('the stock date', () => {
     await waitForRoute(page, '/home');
     await openMenuEntry(page, 'Machines');
     await expect.poll(() => noteText(page)).toContain(EN.app_stock_maychange_offline);
-    expect(await noteText(page)).toContain(EN.app_stock_service);
+    await expect.poll(() => noteText(page)).toContain(EN.app_stock_service);
     await context.setOffline(false);
   });
 

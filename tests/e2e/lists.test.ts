@@ -173,8 +173,9 @@ describe('the place on a card', () => {
     await waitForRoute(page, '/search');
     await page.getByRole('searchbox').fill(', Sweden');
     await expect.poll(() => page.locator('.card').count()).toBe(named.length);
-    const places = await page.locator('.card-line').filter({ hasText: 'Sweden' }).allTextContents();
-    expect(places.map((text) => text.trim()).sort()).toEqual(named.map((r) => r.Location).sort());
+    await expect
+      .poll(async () => (await page.locator('.card-line').filter({ hasText: 'Sweden' }).allTextContents()).map((text) => text.trim()).sort())
+      .toEqual(named.map((r) => r.Location).sort());
   });
 });
 

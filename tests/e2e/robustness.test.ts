@@ -288,8 +288,7 @@ describe('listing data of the wrong kind', () => {
       await page.getByRole('button', { name: row, exact: true }).click();
       await waitForRoute(page, /^\/select\//);
       await expect.poll(() => entries.count()).toBeGreaterThan(1);
-      const texts = await entries.allTextContents();
-      expect(texts.filter((text) => RAW.test(text)), row).toEqual([]);
+      await expect.poll(async () => (await entries.allTextContents()).filter((text) => RAW.test(text)), { message: row }).toEqual([]);
       await page.getByRole('banner').getByRole('button', { name: a11yLabel('en', 'back') }).click();
       await waitForRoute(page, '/form');
     }
