@@ -1,7 +1,7 @@
 // The phone app around the web build. `npm run app:sync` copies dist/ into android/ and ios/.
 import type { CapacitorConfig } from '@capacitor/cli';
 import { minimumWebView } from './scripts/app/engines.ts';
-import { APP_ID } from './src/core/constants.ts';
+import { APP_ID, RUNNER_CHECK_EVENT, RUNNER_LABEL, RUNNER_SCRIPT_PATH } from './src/core/constants.ts';
 
 const config: CapacitorConfig = {
   appId: APP_ID,
@@ -23,6 +23,16 @@ const config: CapacitorConfig = {
     minHuaweiWebViewVersion: minimumWebView(),
   },
   plugins: {
+    BackgroundRunner: {
+      // The alerts' check: the phone runs it about every three hours when it sees fit, and not
+      // at all while the app is in the foreground; what it does is in src/runner/.
+      label: RUNNER_LABEL,
+      src: RUNNER_SCRIPT_PATH,
+      event: RUNNER_CHECK_EVENT,
+      repeat: true,
+      interval: 180,
+      autoStart: true,
+    },
     App: {
       // The system has the back button until the app takes it (`platform.app.setSystemBack`), so a
       // back during start-up, or on a screen where back would only leave, is Android's own.

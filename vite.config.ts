@@ -1,6 +1,7 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { buildTargets } from './scripts/app/engines.ts';
+import { RUNNER_SCRIPT_PATH } from './src/core/constants.ts';
 
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/;
 
@@ -63,13 +64,43 @@ function bundledCapacitorWeb(): Plugin {
   };
 }
 
+/**
+ * The phone's background check runs outside the web view, from one plain script the runner
+ * plugin loads: built after the app from the same core code, into dist/ beside it.
+ */
+function backgroundRunner(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'dravik-background-runner',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      const [folder, file] = RUNNER_SCRIPT_PATH.split('/');
+      await build({
+        configFile: false,
+        publicDir: false,
+        logLevel: 'warn',
+        build: {
+          outDir: `${outDir}/${folder}`,
+          emptyOutDir: false,
+          target: buildTargets(),
+          minify: true,
+          lib: { entry: 'src/runner/main.ts', formats: ['iife'], name: 'dravikAlerts', fileName: () => file },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), ['DRAVIK_']);
   return {
     // Relative asset addresses so the same build runs from a web server and from files inside an app package.
     base: './',
     envPrefix: ['VITE_', 'DRAVIK_'],
-    plugins: [vue(), contentSecurityPolicy(env), bundledCapacitorWeb()],
+    plugins: [vue(), contentSecurityPolicy(env), bundledCapacitorWeb(), backgroundRunner()],
     resolve: {
       // Texts are never compiled (a plain-text message compiler is installed), so the runtime
       // build without the message compiler serves; it also needs no eval under the page policy.

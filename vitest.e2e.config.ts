@@ -5,6 +5,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.test.ts', 'tests/engines/**/*.test.ts'],
+    // The drivers' own unit tests need no browser and run with the unit tests.
+    exclude: ['tests/engines/**/*.unit.test.ts', '**/node_modules/**'],
     environment: 'node',
     globalSetup: ['tests/e2e/globalSetup.ts'],
     fileParallelism: false,

@@ -8,8 +8,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { RUNNER_CHECK_EVENT, RUNNER_LABEL, RUNNER_SCRIPT_PATH } from '../src/core/constants.ts';
 import {
   ANDROID,
+  alertsProblems,
   CLI_WEB_EXTRAS,
   IOS,
   androidApplicationId,
@@ -22,9 +24,9 @@ import {
   iosBundleIds,
   iosPackages,
   iosVersions,
-  versionCode,
   type PackageManifest,
 } from './app/projects.ts';
+import { RELEASE_RECORD, parseReleaseRecord } from './app/release.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (file: string): string => readFileSync(join(root, file), 'utf8');
@@ -111,7 +113,7 @@ if (iosClasses.length !== plugins.length) problems.push(`${IOS.config} lists ${i
 const runtimes = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'].map((n) => `${n}@${manifestOf(n).version}`);
 if (new Set(runtimes.map((r) => r.split('@').pop())).size !== 1) problems.push(`Capacitor runtimes differ in version: ${runtimes.join(', ')}`);
 
-const wantVersion = { name: app.version, code: versionCode(app.version) };
+const wantVersion = { name: app.version, code: parseReleaseRecord(read(RELEASE_RECORD)).build };
 const android = androidVersion(read(ANDROID.appGradle));
 if (JSON.stringify(android) !== JSON.stringify(wantVersion)) problems.push(`${ANDROID.appGradle} has version ${JSON.stringify(android)}, the app ${app.version}`);
 const ios = iosVersions(read(IOS.project));
@@ -120,6 +122,19 @@ if (JSON.stringify(ios) !== JSON.stringify([wantVersion])) problems.push(`${IOS.
 const { appId } = JSON.parse(read(IOS.config)) as { appId: string };
 if (androidApplicationId(read(ANDROID.appGradle)) !== appId) problems.push(`${ANDROID.appGradle} has another application id than ${appId}`);
 if (JSON.stringify(iosBundleIds(read(IOS.project))) !== JSON.stringify([appId])) problems.push(`${IOS.project} has another bundle id than ${appId}`);
+
+problems.push(
+  ...alertsProblems(
+    { label: RUNNER_LABEL, src: RUNNER_SCRIPT_PATH, event: RUNNER_CHECK_EVENT },
+    {
+      configs: [ANDROID.config, IOS.config].map((where) => ({ where, text: read(where) })),
+      androidManifest: read(ANDROID.manifest),
+      infoPlist: read(IOS.infoPlist),
+      appDelegate: read(IOS.appDelegate),
+      scriptIn: [ANDROID.webDir, IOS.webDir].map((where) => ({ where, present: existsSync(join(root, where, RUNNER_SCRIPT_PATH)) })),
+    },
+  ),
+);
 
 if (problems.length) {
   console.error(`app:check: the phone projects do not match the app:\n- ${problems.join('\n- ')}`);

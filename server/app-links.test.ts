@@ -41,6 +41,8 @@ describe('shared machine links and the app-link files on the stand-in', () => {
   it.each([
     ['a machine', '/machine/%7BAB12CD34%7D', '/#/product/%7BAB12CD34%7D'],
     ['a machine with a query', '/machine/AB12?from=mail', '/?from=mail#/product/AB12'],
+    ['a machine with a closing slash', '/machine/AB12/', '/#/product/AB12'],
+    ['a machine with a closing slash and a query', '/machine/%7BAB12%7D/?from=mail', '/?from=mail#/product/%7BAB12%7D'],
     ['a machine whose id would break out of the hash', '/machine/A%23B%2F..%0D%0A', '/#/product/A%23B%2F..%0D%0A'],
   ])('%s opens the app there', async (_name, path, location) => {
     const answer = await fetch(`${server.url}${path}`, { redirect: 'manual' });

@@ -255,6 +255,26 @@ describe('the built app', () => {
     },
   );
 
+  it.each([
+    ['raw UTF-8', Buffer.from('GET /images/ø.jpg HTTP/1.1\r\nHost: x\r\n\r\n', 'utf8')],
+    ['a tab', Buffer.from('GET /lat\test HTTP/1.1\r\nHost: x\r\n\r\n', 'latin1')],
+    ['a NUL', Buffer.from('GET /lat\u0000est HTTP/1.1\r\nHost: x\r\n\r\n', 'latin1')],
+  ])('answers an address with %s that the parser refuses in the documented shape, with the security headers', async (_name, request) => {
+    const { hostname, port } = new URL(server.url);
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.on('error', () => undefined);
+    socket.write(request);
+    await closed;
+    const [head = '', body = ''] = Buffer.concat(chunks).toString('latin1').split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head).toMatch(/\r\nx-content-type-options: nosniff/i);
+    expect(head).toMatch(/\r\nreferrer-policy: no-referrer/i);
+    expect(JSON.parse(body)).toEqual({ error: 'Bad Request' });
+  });
+
   it('closes a socket that sends its headers one byte at a time', async () => {
     const slow = await startServer({ port: 0, ...fixtureDirs, headersTimeoutMs: 300, requestTimeoutMs: 300 });
     const { hostname, port } = new URL(slow.url);
@@ -538,6 +558,18 @@ describe('compression on the wire', () => {
       expect(answer.headers['content-encoding']).toBe(expected);
       if (expected) expect(answer.headers.vary).toMatch(/accept-encoding/i);
       expect(unpack(expected, answer.body)).toBe(text);
+    }
+  });
+
+  it.each([
+    ['the list', LIST_PATH, { origin: 'https://other.example' }],
+    ['the rates', '/latest?base=EUR&symbols=DKK,SEK,NOK', { origin: 'https://other.example' }],
+    ['an app file', '/assets/large.js', {}],
+  ])('names Accept-Encoding and Origin in Vary of %s, in every form', async (_name, address, headers) => {
+    for (const accepted of ['br', 'gzip', 'identity', '']) {
+      const answer = await rawGet(server.url, address, { ...headers, ...(accepted === '' ? {} : { 'accept-encoding': accepted }) });
+      const vary = String(answer.headers.vary ?? '').toLowerCase().split(/\s*,\s*/);
+      expect(vary, `${accepted}: ${String(answer.headers.vary)}`).toEqual(expect.arrayContaining(['accept-encoding', 'origin']));
     }
   });
 

@@ -5,6 +5,8 @@ import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { DEFAULT_ORG_ID, IMAGES_PATH } from '../src/core/constants.ts';
 import { registerCompression } from './compression.ts';
+import { addVary, mayBeCompressed } from './vary.ts';
+import { parserRefusal } from './parser-refusal.ts';
 import { SECURITY_HEADERS, contentSecurityPolicy, policyFor, type OutsideAddresses } from './csp.ts';
 import { type FaultMode, type FaultSettings, FaultSwitches, type Service } from './faults.ts';
 import { HttpError } from './http-error.ts';
@@ -96,6 +98,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     forceCloseConnections: true,
     serverFactory: (handler) =>
       createServer({ headersTimeout, requestTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout) }, handler),
+    // Requests Node's parser refuses (raw UTF-8, a tab or NUL in the address) never reach the
+    // routes: their answer carries the security headers all the same.
+    clientErrorHandler: parserRefusal,
     // A path the router cannot read (a malformed percent-encoding, say) gets the same answer
     // as any other error: the documented shape, the security headers, nothing of the path.
     frameworkErrors: (error, _request, reply) => {
@@ -124,6 +129,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   app.addHook('onSend', async (request, reply, payload) => {
     void reply.headers(SECURITY_HEADERS);
     const type = reply.getHeader('content-type');
+    // Compressed or not, an answer that could be compressed differs by Accept-Encoding.
+    if (mayBeCompressed(type)) addVary(reply, 'Accept-Encoding');
     if (typeof type === 'string' && type.startsWith('text/html')) reply.header('content-security-policy', policyFor(request.url, policy));
     return payload;
   });

@@ -80,7 +80,7 @@ export function serviceHandler(
     const encoding = answer.precompressed && !broken ? chooseEncoding(request) : null;
     if (answer.precompressed && encoding) {
       const packed = await answer.precompressed.get(encoding);
-      reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+      reply.header('content-encoding', encoding);
       await reply.send(packed);
       return;
     }

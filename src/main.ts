@@ -9,6 +9,7 @@ import { openedFrom } from './services/navigation.ts';
 import App from './ui/App.vue';
 import { SCREEN_FAILED_TEXT, createAppRouter, warmLaterScreens } from './ui/navigation/router.ts';
 import { followScreens } from './ui/navigation/screenFocus.ts';
+import { followNoticeTaps } from './ui/navigation/noticeTaps.ts';
 import { AddressBook } from './ui/navigation/addressBook.ts';
 import { createAppHistory } from './ui/navigation/appHistory.ts';
 import { VIEW_CONTEXT } from './ui/screen/context.ts';
@@ -27,6 +28,7 @@ function deploymentSettings(env: ImportMetaEnv): Partial<DeploymentSettings> {
     ratesBase: text(env.DRAVIK_RATES_BASE),
     orgId: text(env.DRAVIK_ORG_ID) || undefined,
     trackerUrl: text(env.DRAVIK_TRACKER_URL),
+    trackFeatures: /^(1|true|yes|on)$/i.test(text(env.DRAVIK_TRACK_FEATURES)),
     shareBase: text(env.DRAVIK_SHARE_BASE),
     privacyUrl: text(env.DRAVIK_PRIVACY_URL),
   };
@@ -175,6 +177,24 @@ function startViewLayer(services: AppServices): void {
     if (!to) return;
     if (nav.current() === 'start') opened = to;
     else void landAt(to, landingDeps, true).catch((error: unknown) => log('link not opened', error));
+  });
+
+  followNoticeTaps({
+    onTap: (listener) => void platform.notifications.onTap(listener),
+    targetOf: (id) => services.alerts.targetOf(id),
+    ready: () => nav.current() !== 'start' && services.savedSearches.loaded(),
+    onMaybeReady(listener) {
+      router.afterEach(() => listener());
+      services.savedSearches.onChange(listener);
+    },
+    openFavourites: async () => nav.go('favourites'),
+    async openSavedSearch(id) {
+      const opened = await services.savedSearches.open(id, prodServ.listNotFiltered(), prodServ.curRates());
+      if (!opened) return;
+      services.savedSearches.mark(opened.fresh);
+      await openSearch(opened.search);
+    },
+    log,
   });
 
   // The address follows the search as it changes: one write per frame, however many changes

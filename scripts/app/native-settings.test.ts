@@ -55,3 +55,24 @@ describe('the iOS app settings', () => {
     expect(array('CFBundleLocalizations').sort()).toEqual(['da', 'de', 'en', 'nb', 'nl', 'sv']);
   });
 });
+
+describe('what a store review finds in the projects', () => {
+  const plist = read('ios/App/App/Info.plist');
+  const languages = [...(/<key>CFBundleLocalizations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '').matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]);
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it.each(languages)('the %s localisation names the app, and the Xcode project bundles it', (lang) => {
+    expect(read(`ios/App/App/${lang}.lproj/InfoPlist.strings`)).toContain('"CFBundleDisplayName" = "DRAVIK App";');
+    expect(project).toContain(`path = ${lang}.lproj/InfoPlist.strings;`);
+    expect(/knownRegions = \(([^)]*)\)/.exec(project)?.[1].split(/[\s,]+/)).toContain(lang);
+  });
+
+  it('the shared files reach the app\'s own storage only, never the external storage root', () => {
+    expect(read(`${RES}/file_paths.xml`)).not.toContain('<external-path');
+  });
+
+  it('keystores are never committed', () => {
+    const ignored = read('android/.gitignore').split('\n').map((line) => line.trim());
+    expect(ignored).toEqual(expect.arrayContaining(['*.jks', '*.keystore']));
+  });
+});

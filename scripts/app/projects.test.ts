@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  alertsProblems,
   androidIncludedPackages,
   androidProjects,
   androidVersion,
@@ -8,7 +9,7 @@ import {
   iosVersions,
   stampAndroidVersion,
   stampIosVersion,
-  versionCode,
+  storeVersion,
 } from './projects.ts';
 
 const SETTINGS = `include ':capacitor-android'
@@ -61,21 +62,14 @@ describe('plugins the app and the projects name', () => {
 });
 
 describe('app version in the projects', () => {
-  it.each([
-    ['1.1.41', 10141],
-    ['2.0.0', 20000],
-    ['1.10.9', 11009],
-  ])('%s has version code %i', (version, code) => {
-    expect(versionCode(version)).toBe(code);
-  });
-
-  it.each(['1.1', '1.1.41-beta.1', '1.100.0', '1.1.100'])('%s cannot be a store version', (version) => {
-    expect(() => versionCode(version)).toThrow();
+  it.each(['1.1', '1.1.41-beta.1', 'v1.1.41'])('%s cannot be a store version', (version) => {
+    expect(() => storeVersion(version)).toThrow();
+    expect(() => stampAndroidVersion(GRADLE, version, 10142)).toThrow();
   });
 
   it('stamping writes name and code into every build configuration', () => {
-    expect(androidVersion(stampAndroidVersion(GRADLE, '1.1.41'))).toEqual({ name: '1.1.41', code: 10141 });
-    expect(iosVersions(stampIosVersion(pbx(['1.0', 1], ['1.0.3', 7]), '1.1.41'))).toEqual([{ name: '1.1.41', code: 10141 }]);
+    expect(androidVersion(stampAndroidVersion(GRADLE, '1.1.41', 10142))).toEqual({ name: '1.1.41', code: 10142 });
+    expect(iosVersions(stampIosVersion(pbx(['1.0', 1], ['1.0.3', 7]), '1.1.41', 10142))).toEqual([{ name: '1.1.41', code: 10142 }]);
   });
 
   it('configurations that disagree are all reported', () => {
@@ -83,5 +77,47 @@ describe('app version in the projects', () => {
       { name: '1.1.41', code: 10141 },
       { name: '1.0', code: 1 },
     ]);
+  });
+});
+
+describe('the background check in the projects', () => {
+  const want = { label: 'com.dravik.used.alerts', src: 'runners/alerts.js', event: 'check' };
+  const config = JSON.stringify({ plugins: { BackgroundRunner: { ...want, repeat: true } } });
+  const manifest = [
+    '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />',
+    ...['COARSE', 'FINE', 'BACKGROUND'].map((k) => `<uses-permission android:name="android.permission.ACCESS_${k}_LOCATION" tools:node="remove" />`),
+  ].join('\n');
+  const plist = `<key>BGTaskSchedulerPermittedIdentifiers</key>
+\t<array>
+\t\t<string>com.dravik.used.alerts</string>
+\t</array>
+\t<key>UIBackgroundModes</key>
+\t<array>
+\t\t<string>fetch</string>
+\t\t<string>processing</string>
+\t</array>`;
+  const sound = {
+    configs: [{ where: 'android', text: config }],
+    androidManifest: manifest,
+    infoPlist: plist,
+    appDelegate: 'BackgroundRunnerPlugin.registerBackgroundTask()',
+    scriptIn: [{ where: 'android', present: true }],
+  };
+
+  it('finds nothing wrong with projects that hold it all', () => {
+    expect(alertsProblems(want, sound)).toEqual([]);
+  });
+
+  it.each<[string, Partial<typeof sound>, string]>([
+    ['another script', { configs: [{ where: 'ios', text: JSON.stringify({ plugins: { BackgroundRunner: { ...want, src: 'old.js' } } }) }] }, "ios: the background runner's src differ from the app's"],
+    ['no runner configuration', { configs: [{ where: 'ios', text: '{}' }] }, "ios: the background runner's label, src, event differ from the app's"],
+    ['no notification permission', { androidManifest: manifest.replace('POST_NOTIFICATIONS', 'VIBRATE') }, 'the Android manifest does not ask for POST_NOTIFICATIONS'],
+    ['location let in', { androidManifest: manifest.replace(/ACCESS_FINE_LOCATION" tools:node="remove"/, 'ACCESS_FINE_LOCATION"') }, "the Android manifest lets the runner's ACCESS_FINE_LOCATION in"],
+    ['another task id', { infoPlist: plist.replace('used.alerts', 'used.other') }, 'Info.plist does not permit the task com.dravik.used.alerts'],
+    ['no processing mode', { infoPlist: plist.replace('<string>processing</string>', '') }, 'Info.plist lacks the background modes fetch and processing'],
+    ['no registration', { appDelegate: 'return true' }, 'AppDelegate.swift does not register the background task'],
+    ['no script copied', { scriptIn: [{ where: 'ios/App/App/public', present: false }] }, 'ios/App/App/public lacks the runner script runners/alerts.js'],
+  ])('says so for %s', (_, change, problem) => {
+    expect(alertsProblems(want, { ...sound, ...change })).toEqual([problem]);
   });
 });

@@ -6,6 +6,7 @@ export const ANDROID = {
   appGradle: 'android/app/build.gradle',
   manifest: 'android/app/src/main/AndroidManifest.xml',
   pluginsJson: 'android/app/src/main/assets/capacitor.plugins.json',
+  config: 'android/app/src/main/assets/capacitor.config.json',
   webDir: 'android/app/src/main/assets/public',
 } as const;
 
@@ -14,6 +15,8 @@ export const IOS = {
   project: 'ios/App/App.xcodeproj/project.pbxproj',
   config: 'ios/App/App/capacitor.config.json',
   entitlements: 'ios/App/App/App.entitlements',
+  infoPlist: 'ios/App/App/Info.plist',
+  appDelegate: 'ios/App/App/AppDelegate.swift',
   webDir: 'ios/App/App/public',
 } as const;
 
@@ -68,13 +71,10 @@ export function iosPackages(packageSwift: string): string[] {
   return sorted(found.filter((name) => !RUNTIME.has(name)));
 }
 
-/** Android version code from a semantic version: 1.1.41 is 10141. */
-export function versionCode(version: string): number {
-  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
-  if (!match) throw new Error(`not a release version: ${version}`);
-  const [major, minor, patch] = match.slice(1).map(Number);
-  if (minor > 99 || patch > 99) throw new Error(`minor and patch must stay below 100: ${version}`);
-  return major * 10000 + minor * 100 + patch;
+/** A version both stores take as the marketing version: three whole numbers. */
+export function storeVersion(version: string): string {
+  if (!/^\d+\.\d+\.\d+$/.test(version)) throw new Error(`not a release version: ${version}`);
+  return version;
 }
 
 export interface NativeVersion {
@@ -96,16 +96,17 @@ export function iosVersions(pbxproj: string): NativeVersion[] {
   return [...new Set(pairs)].map((p) => JSON.parse(p) as NativeVersion);
 }
 
-export function stampAndroidVersion(appGradle: string, version: string): string {
+/** The marketing version and the build number (the release record's counter) into the Android project. */
+export function stampAndroidVersion(appGradle: string, version: string, build: number): string {
   return appGradle
-    .replace(/versionCode \d+/, `versionCode ${versionCode(version)}`)
-    .replace(/versionName "[^"]+"/, `versionName "${version}"`);
+    .replace(/versionCode \d+/, `versionCode ${build}`)
+    .replace(/versionName "[^"]+"/, `versionName "${storeVersion(version)}"`);
 }
 
-export function stampIosVersion(pbxproj: string, version: string): string {
+export function stampIosVersion(pbxproj: string, version: string, build: number): string {
   return pbxproj
-    .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version};`)
-    .replace(/CURRENT_PROJECT_VERSION = \d+;/g, `CURRENT_PROJECT_VERSION = ${versionCode(version)};`);
+    .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${storeVersion(version)};`)
+    .replace(/CURRENT_PROJECT_VERSION = \d+;/g, `CURRENT_PROJECT_VERSION = ${build};`);
 }
 
 export function androidApplicationId(appGradle: string): string | null {
@@ -119,4 +120,41 @@ export function iosBundleIds(pbxproj: string): string[] {
 /** Names in `want` missing from `have`, and names in `have` not wanted. */
 export function difference(want: readonly string[], have: readonly string[]): { missing: string[]; extra: string[] } {
   return { missing: want.filter((n) => !have.includes(n)), extra: have.filter((n) => !want.includes(n)) };
+}
+
+/** What the phone projects hold of the background check, as text. */
+export interface AlertsProjectTexts {
+  /** The synced capacitor.config.json of each project. */
+  configs: { where: string; text: string }[];
+  androidManifest: string;
+  infoPlist: string;
+  appDelegate: string;
+  /** The runner script's path inside the web app, and whether each project's copy holds it. */
+  scriptIn: { where: string; present: boolean }[];
+}
+
+/** Where the projects fall short of the alerts: the runner's configuration, permissions, iOS task set-up. */
+export function alertsProblems(want: { label: string; src: string; event: string }, texts: AlertsProjectTexts): string[] {
+  const problems: string[] = [];
+  for (const { where, text } of texts.configs) {
+    const runner = (JSON.parse(text) as { plugins?: { BackgroundRunner?: Record<string, unknown> } }).plugins?.BackgroundRunner;
+    const wrong = (['label', 'src', 'event'] as const).filter((name) => runner?.[name] !== want[name]);
+    if (wrong.length) problems.push(`${where}: the background runner's ${wrong.join(', ')} differ from the app's`);
+  }
+  const permission = (name: string, removed: boolean): RegExp =>
+    new RegExp(`<uses-permission\\s+android:name="android\\.permission\\.${name}"${removed ? '\\s+tools:node="remove"' : ''}\\s*/>`);
+  if (!permission('POST_NOTIFICATIONS', false).test(texts.androidManifest)) problems.push('the Android manifest does not ask for POST_NOTIFICATIONS');
+  for (const name of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'ACCESS_BACKGROUND_LOCATION']) {
+    if (!permission(name, true).test(texts.androidManifest)) problems.push(`the Android manifest lets the runner's ${name} in`);
+  }
+  const plistArray = (key: string): string[] => {
+    const body = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(texts.infoPlist)?.[1] ?? '';
+    return [...body.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+  };
+  if (!plistArray('BGTaskSchedulerPermittedIdentifiers').includes(want.label)) problems.push(`Info.plist does not permit the task ${want.label}`);
+  const modes = plistArray('UIBackgroundModes');
+  if (!modes.includes('fetch') || !modes.includes('processing')) problems.push('Info.plist lacks the background modes fetch and processing');
+  if (!/BackgroundRunnerPlugin\.registerBackgroundTask\(\)/.test(texts.appDelegate)) problems.push('AppDelegate.swift does not register the background task');
+  for (const { where, present } of texts.scriptIn) if (!present) problems.push(`${where} lacks the runner script ${want.src}`);
+  return problems;
 }

@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { NEEDS, locate, onPath, type Env, type Need } from './needs.ts';
 import { planSetup, type Probe } from './plan.ts';
+import { readVersions, versionsLine } from './versions.ts';
 
 const APT_LISTS = '/var/lib/apt/lists';
 /** An install may wait for another apt run to let go of the package database. */
@@ -63,6 +64,13 @@ function runApt(command: readonly string[]): boolean {
 }
 
 function main(argv: readonly string[]): number {
+  const code = setUp(argv);
+  // Whatever the outcome, the log says which browser builds the tests meet.
+  console.log(versionsLine(readVersions(process.env)));
+  return code;
+}
+
+function setUp(argv: readonly string[]): number {
   const dryRun = argv.includes('--dry-run');
   const plan = planSetup(probe(process.env));
   if (plan.action === 'none') {

@@ -2,7 +2,7 @@
 // and inside ui the folder rules each README states. A file outside every element fails the lint.
 
 /** Folders of src/ui that hold one screen or feature each (their controller, composable and views). */
-const FEATURES = ['compare', 'favourites', 'form', 'home', 'locator', 'product', 'recent', 'search', 'searches', 'select', 'settings', 'start'];
+const FEATURES = ['alerts', 'compare', 'favourites', 'form', 'home', 'locator', 'product', 'recent', 'search', 'searches', 'select', 'settings', 'start'];
 
 /** The composition root and the route table, which name every screen's view, stand above the rules. */
 export const layerExempt = ['src/main.ts', 'src/ui/App.vue', 'src/ui/env.d.ts', 'src/ui/navigation/router.ts'];
@@ -10,6 +10,8 @@ export const layerExempt = ['src/main.ts', 'src/ui/App.vue', 'src/ui/env.d.ts', 
 export const layerElements = [
   { type: 'core', pattern: 'src/core/**', partialMatch: false },
   { type: 'platform', pattern: 'src/platform/**', partialMatch: false },
+  // The phone's background check, one script of its own built from the core.
+  { type: 'runner', pattern: 'src/runner/**', partialMatch: false },
   { type: 'services', pattern: 'src/services/**', partialMatch: false },
   { type: 'navigation', pattern: 'src/ui/navigation/**', partialMatch: false },
   { type: 'screen', pattern: 'src/ui/screen/**', partialMatch: false },
@@ -30,7 +32,9 @@ const UI_BASE = ['core', 'services', 'screen', 'chrome', 'navigation', 'componen
 
 export const layerPolicies = [
   { from: from('core'), allow: to('core'), message: 'src/core imports nothing outside src/core.' },
-  { from: from('platform'), allow: to('core', 'platform') },
+  { from: from('runner'), allow: to('core', 'runner') },
+  // The device simulation runs the background check in the page.
+  { from: from('platform'), allow: to('core', 'platform', 'runner') },
   { from: from('services'), allow: to('core', 'platform', 'services') },
   { from: from('criteria', 'theme'), allow: to('core', 'criteria', 'theme') },
   { from: from('styles'), allow: to('styles') },

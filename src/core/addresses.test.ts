@@ -26,9 +26,18 @@ describe('e-mail addresses', () => {
   it('builds mailto: with the subject as its only header, encoded whole', () => {
     expect(mailtoAddress('sales@x.example')).toBe('mailto:sales@x.example');
     expect(mailtoAddress('sales@x.example', 'Korvane K-20 & more?bcc=a@b.example\r\nX: 1')).toBe(
-      'mailto:sales@x.example?subject=Korvane%20K-20%20%26%20more%3Fbcc%3Da%40b.example%0D%0AX%3A%201',
+      'mailto:sales@x.example?subject=Korvane%20K-20%20%26%20more%3Fbcc%3Da%40b.example%20X%3A%201',
     );
     expect(mailtoAddress('sales@x.example?bcc=other@y.example', 'Korvane')).toBeUndefined();
+  });
+
+  it.each([
+    ['a lone high surrogate', 'Korvane \uD800 K20', 'Korvane%20%EF%BF%BD%20K20'],
+    ['a lone low surrogate at the end', 'K20 \uDC00', 'K20%20%EF%BF%BD'],
+    ['a pair kept whole', 'K20 \uD83D\uDE9C', 'K20%20%F0%9F%9A%9C'],
+    ['line breaks of every kind', 'Korvane\rK20\nSN\r\n1', 'Korvane%20K20%20SN%201'],
+  ])('a subject with %s gives a well-formed address', (_name, subject, encoded) => {
+    expect(mailtoAddress('sales@x.example', subject)).toBe(`mailto:sales@x.example?subject=${encoded}`);
   });
 
   it.each([

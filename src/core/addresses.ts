@@ -34,7 +34,9 @@ export function mailtoAddress(email: unknown, subject = ''): string | undefined 
   if (!isPlainEmail(email)) return undefined;
   const at = email.indexOf('@');
   const mailbox = `${email.slice(0, at).replace(MAILTO_SAFE, encodeURIComponent)}${email.slice(at)}`;
-  return subject === '' ? `mailto:${mailbox}` : `mailto:${mailbox}?subject=${encodeURIComponent(subject)}`;
+  // A line break in a subject would end the header in some mail apps: it reads as a space.
+  const line = wellFormed(subject).replace(/[\r\n]+/g, ' ');
+  return line === '' ? `mailto:${mailbox}` : `mailto:${mailbox}?subject=${encodeURIComponent(line)}`;
 }
 
 // A phone number as people write it: digits, plain spaces, "+", "-", ".", "(" and ")".

@@ -80,6 +80,7 @@ describe('the address list of ShortIDs', () => {
   it.each<[string, unknown, string[]]>([
     ['two', '{0A1B2C3D},{4E5F6A7B}', ['{0A1B2C3D}', '{4E5F6A7B}']],
     ['malformed and repeated ones dropped', '{0A1B2C3D},junk,{0A1B2C3D},,{4E5F6A7B}', ['{0A1B2C3D}', '{4E5F6A7B}']],
+    ['an id with text before or after it dropped', 'x{0A1B2C3D},{4E5F6A7B}x,{4E5F6A7B}}', []],
     ['more than four cut to four', '{00000001},{00000002},{00000003},{00000004},{00000005}', ['{00000001}', '{00000002}', '{00000003}', '{00000004}']],
     ['a repeated parameter takes its first text', ['{00000001}', '{00000002}'], ['{00000001}']],
     ['none', undefined, []],

@@ -18,6 +18,8 @@ export const SEARCHES_FILE_NAME = 'searches.txt';
 export const SEARCHES_STORAGE_KEY = 'dravik.searches';
 export const RECENT_FILE_NAME = 'recent.txt';
 export const RECENT_STORAGE_KEY = 'dravik.recent';
+/** Browser mode: "1" once the user asked that the recently viewed be kept on this device. */
+export const RECENT_REMEMBER_STORAGE_KEY = 'dravik.recent.remember';
 
 /** Files shipped with the app, relative to the page. */
 export const SHIPPED_PRODUCTS_PATH = 'app/res/products.json';
@@ -53,3 +55,11 @@ export const PREFERENCES_STORAGE_KEY = 'dravik.preferences';
 /** The machines chosen for comparing, kept the same two ways. */
 export const COMPARE_FILE_NAME = 'compare.txt';
 export const COMPARE_STORAGE_KEY = 'dravik.compare';
+/** The phone's background check: its task label (also iOS's task identifier), script and events. */
+export const RUNNER_LABEL = 'com.dravik.used.alerts';
+export const RUNNER_SCRIPT_PATH = 'runners/alerts.js';
+export const RUNNER_CHECK_EVENT = 'dravikAlertsCheck';
+export const RUNNER_CONFIGURE_EVENT = 'dravikAlertsConfigure';
+/** What the user chose to be told about, beside the saved searches. */
+export const ALERTS_FILE_NAME = 'alerts.txt';
+export const ALERTS_STORAGE_KEY = 'dravik.alerts';

@@ -1,5 +1,6 @@
 // Favourites: the summary a machine had when it was saved, and how it compares with the
 // catalogue now. Pure: the caller passes the catalogue and the clock.
+import { isoTime } from './dates.ts';
 import * as v from 'valibot';
 import { capList } from './capped-list.ts';
 import { readStoredArray, type StoredState } from './stored-array.ts';
@@ -108,7 +109,8 @@ export function favouriteSummary(record: FavouriteSource): FavouriteSummary {
   };
 }
 
-const time = (iso: string): number => Date.parse(iso);
+// A time that cannot be read counts as the oldest.
+const time = (iso: string): number => isoTime(iso) || 0;
 
 /** Newest first; equal times keep their order. */
 export function newestFirst(favourites: readonly FavouriteRecord[]): FavouriteRecord[] {

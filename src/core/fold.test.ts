@@ -16,7 +16,8 @@ describe('filterRows', () => {
     ['letter case is ignored', 'KORV', ['Korvane K300']],
     ['accents typed or not find the same rows', 'angby', ['Ängby X']],
     ['a letter without a mark to strip folds too', 'brond', ['Brønd B2']],
-    ['accents typed match plain text', 'Tëssaro', ['Tessaro T1']],
+    ['a letter typed with its mark asks for that letter', 'Tëssaro', []],
+    ['a marked letter typed finds it', 'brønd', ['Brønd B2']],
     ['any part of the text matches, in list order', 'r', ['Korvane K300', 'Brønd B2', 'Tessaro T1']],
     ['nothing matches', 'zz', []],
   ])('%s', (_label, typed, expected) => {

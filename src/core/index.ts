@@ -75,6 +75,7 @@ export {
   observeCatalogue,
 } from './favourites.ts';
 export type { FavouriteCard, FavouriteRecord, FavouriteSource, FavouriteStatus, FavouriteSummary, Price } from './favourites.ts';
+export { isoTime, isRealDay } from './dates.ts';
 export { LANGUAGE_TAGS, languageTag, formatDateTime, formatDay, isBelievableDate, stockNote, ratesOf, fillDate, STOCK_TEXT_KEYS } from './stock.ts';
 export type { StockNote, StockSource, StockStamp } from './stock.ts';
 export { ORDER_FIELDS, ORDER_KEYS, START_ORDER } from './order-keys.ts';

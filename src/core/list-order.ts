@@ -4,7 +4,7 @@
 import { indexOf, prepareShortIds, sourceOf } from './list-index.ts';
 import type { ListIndex } from './list-index.ts';
 import { canSearch, markMatches, prepareSearch, recordHolds, searchReady } from './list-search.ts';
-import { needleOf, type Needle, type ShownNames } from './search-text.ts';
+import { holdsMarked, needleOf, type Needle, type ShownNames } from './search-text.ts';
 import { NUMERIC_ORDER_FIELDS, ORDER_KEYS, START_ORDER, collator, orderField, toNumber } from './order-keys.ts';
 import { PreferredBrand } from './tables.ts';
 import type { ProductSummary } from './types.ts';
@@ -457,6 +457,11 @@ export function resultsIndexed<T extends ProductSummary>(
     if (early !== null) return early;
   }
   if (needle !== null) markMatches(index, positions, needle, names, stamps, match);
+  if (needle?.marked) {
+    // The folded text found the candidates; the letters typed with a mark decide among them.
+    const { marked } = needle;
+    for (let at = 0; at < index.size; at++) if (stamps[at] === match && !holdsMarked(records[at], marked, names)) stamps[at] = member;
+  }
   const wanted = searching ? match : member;
   if (positions !== null && positions.length * SPARSE_VIEW < index.size) {
     // Few records: their places in the order, sorted, rather than a walk through the whole order.

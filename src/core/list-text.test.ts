@@ -17,6 +17,18 @@ function read(text: string, size: number): unknown[] | string {
 
 const SIZES = [1, 2, 3, 7, 64, 1_000_000];
 
+/** A small seeded generator, so a failing text is the same on every run. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 describe('ListTextReader', () => {
   const tricky = [
     { ShortID: 'a,b', ProductID: '[x]' },
@@ -56,8 +68,42 @@ describe('ListTextReader', () => {
     ['a broken record', '[{"a":1},{"b":}]'],
     ['mismatched brackets', '[{"a":1]}'],
     ['a string that never ends', '["abc'],
+    ['a brace closing the list', '[1,2}'],
+    ['a brace closing the list after a record', '[{"a":1}}'],
+    ['a brace closing an empty list', '[}'],
+    ['a bracket closing a record', '[{"a":[1}]]'],
   ])('refuses %s as not a list', (_name, text) => {
     for (const size of SIZES) expect(read(text, size), `parts of ${size}`).toBe('ListTextError');
+  });
+
+  it('ends a text after an escaped backslash, whatever the part sizes', () => {
+    const text = JSON.stringify([{ ShortID: 'C:\\', ProductID: 'p' }, { ShortID: 'x\\\\', ProductID: '"\\' }]);
+    for (const size of SIZES) expect(read(text, size), `parts of ${size}`).toEqual(JSON.parse(text));
+  });
+
+  it('agrees with JSON.parse over many mutated texts', () => {
+    const random = seeded(20240131);
+    const bases = [JSON.stringify(tricky), JSON.stringify(tricky, null, 1), '[1,[2,{"a":[3]}],{"b":"}]\\\\"}]', '[]'];
+    const alphabet = '[]{}",:\\ 0a-e.\n';
+    const pick = (n: number): number => Math.floor(random() * n);
+    for (let n = 0; n < 4000; n += 1) {
+      let text = bases[n % bases.length] ?? '[]';
+      for (let k = 1 + pick(3); k > 0; k -= 1) {
+        const at = pick(text.length + 1);
+        const char = alphabet[pick(alphabet.length)] ?? ' ';
+        const kind = pick(3);
+        text = kind === 0 ? text.slice(0, at) + text.slice(at + 1) : kind === 1 ? text.slice(0, at) + char + text.slice(at) : text.slice(0, at) + char + text.slice(at + 1);
+      }
+      let expected: unknown;
+      try {
+        const parsed = JSON.parse(text) as unknown;
+        expected = Array.isArray(parsed) ? parsed : 'ListTextError';
+      } catch {
+        expected = 'ListTextError';
+      }
+      const size = SIZES[n % SIZES.length] ?? 1;
+      expect(read(text, size), `${JSON.stringify(text)} in parts of ${size}`).toEqual(expected);
+    }
   });
 
   it('hands out elements as soon as the comma after them has arrived', () => {

@@ -19,6 +19,20 @@ export function isListRecord(value: unknown): value is ProductSummary {
   return typeof record.ShortID === 'string' && typeof record.ProductID === 'string';
 }
 
+/** The price fields a listing has been seen to send as text ("16050"). */
+const PRICE_FIELDS = ['PriceEURO', 'PriceOriginal'] as const;
+const PLAIN_DECIMAL = /^\s*\d+(\.\d+)?\s*$/;
+
+/** The record with a price sent as a plain decimal text read as that number; changed in place. */
+export function withPlainPrices<T extends object>(record: T): T {
+  const fields = record as Record<string, unknown>;
+  for (const field of PRICE_FIELDS) {
+    const value = fields[field];
+    if (typeof value === 'string' && PLAIN_DECIMAL.test(value)) fields[field] = Number(value);
+  }
+  return record;
+}
+
 /** Why an element is not a record, for the log. */
 export function whyNotRecord(value: unknown): string {
   if (typeof value !== 'object' || value === null) return `not an object but ${value === null ? 'null' : typeof value}`;
@@ -61,7 +75,8 @@ export class ListTextReader {
   /** How far `text` has been scanned. */
   private scanned = 0;
   private phase: 'before' | 'inside' | 'after' = 'before';
-  private depth = 0;
+  /** The closer each open array or object waits for, the list's own bracket first. */
+  private closers: number[] = [];
   private inString = false;
   /** After the last comma between two elements in `text`, or -1. */
   private cut = -1;
@@ -135,7 +150,7 @@ export class ListTextReader {
       }
       if (text.charCodeAt(i) !== OPEN_BRACKET) throw new ListTextError('the list is not an array');
       this.phase = 'inside';
-      this.depth = 1;
+      this.closers = [CLOSE_BRACKET];
       this.text = text.slice(i + 1);
       this.scanned = 0;
       this.scan();
@@ -146,7 +161,7 @@ export class ListTextReader {
       this.scanned = length;
       return;
     }
-    let depth = this.depth;
+    const closers = this.closers;
     let inString = this.inString;
     while (i < length) {
       if (inString) {
@@ -166,20 +181,21 @@ export class ListTextReader {
       }
       const code = text.charCodeAt(i);
       if (code === QUOTE) inString = true;
-      else if (code === OPEN_BRACE || code === OPEN_BRACKET) depth += 1;
+      else if (code === OPEN_BRACE) closers.push(CLOSE_BRACE);
+      else if (code === OPEN_BRACKET) closers.push(CLOSE_BRACKET);
       else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
-        depth -= 1;
-        if (depth === 0) {
+        // A closer of the wrong kind would move the list's end: `[1,2}` is no list.
+        if (closers.pop() !== code) throw new ListTextError('the list has a bracket that closes nothing open');
+        if (closers.length === 0) {
           this.close = i;
           this.phase = 'after';
           if (!isBlank(text, i + 1, length)) throw new ListTextError('the list has text after its closing bracket');
           i = length;
           break;
         }
-      } else if (code === COMMA && depth === 1) this.cut = i + 1;
+      } else if (code === COMMA && closers.length === 1) this.cut = i + 1;
       i += 1;
     }
-    this.depth = depth;
     this.inString = inString;
     this.scanned = i;
   }

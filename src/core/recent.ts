@@ -1,5 +1,6 @@
 // Recently viewed machines: the summary each had when its detail was last opened, newest first.
 // Pure: the caller passes the clock. Cards against the catalogue are the favourites' cards.
+import { isoTime } from './dates.ts';
 import * as v from 'valibot';
 import { capList } from './capped-list.ts';
 import { readStoredArray, type StoredState } from './stored-array.ts';
@@ -18,7 +19,8 @@ export const RecentRecordSchema = v.looseObject({
 
 export type RecentRecord = v.InferOutput<typeof RecentRecordSchema>;
 
-const time = (iso: string): number => Date.parse(iso);
+// A time that cannot be read counts as the oldest.
+const time = (iso: string): number => isoTime(iso) || 0;
 
 /** Newest first, one entry per ShortID (the newest), at most MAX_RECENT. */
 export function capRecent(records: readonly RecentRecord[]): RecentRecord[] {

@@ -1,6 +1,7 @@
 // Saved searches: the criteria, text and order of a search kept under a name, with the machines
 // that matched when the user last looked, so the list can say what arrived since. Pure: the
 // caller passes the catalogue, the rates and the clock.
+import { isoTime } from './dates.ts';
 import * as v from 'valibot';
 import { capList } from './capped-list.ts';
 import { readStoredArray, type StoredState } from './stored-array.ts';
@@ -64,7 +65,8 @@ export function cleanName(name: string): string | null {
   return [...text].slice(0, MAX_SEARCH_NAME_LENGTH).join('').trim();
 }
 
-const time = (iso: string): number => Date.parse(iso);
+// A time that cannot be read counts as the oldest.
+const time = (iso: string): number => isoTime(iso) || 0;
 
 /** Newest first; equal times keep their order. */
 export function newestSearchesFirst(searches: readonly SavedSearch[]): SavedSearch[] {

@@ -36,7 +36,7 @@ describe('results search finds what people see and type', () => {
     ['brand and model as one', 'hesmar hm-35', ['HM 35']],
     ['a place without its accents', 'goteborg', ['HM 35']],
     ['a place typed in capitals with accents', 'TROMSØ', ['KA30']],
-    ['accents typed that the text lacks', 'tëssaro', ['T-100']],
+    ['a letter typed with its mark, which the text lacks', 'tëssaro', []],
     ['blanks around the text', '  korvane ', ['KA30']],
     ['blanks do not join words of other fields', 'op encab', []],
   ];
@@ -57,6 +57,42 @@ describe('results search finds what people see and type', () => {
       };
       expect(resultsChain(make(), 'Norway', 'start', Infinity, failing)).toEqual([]);
       expect(resultsChain(make(), 'Norway', 'start', Infinity, names).length).toBeGreaterThan(0);
+    });
+  });
+});
+
+describe('letters typed with a mark', () => {
+  // Each place with its marked letters and written plain, as a listing may hold either.
+  const PLACES = ['Åmål', 'Amal', 'Växjö', 'Vaxjo', 'Tromsø', 'Tromso', 'Ærø', 'Aero', 'Orléans', 'Orleans', 'Düren', 'Duren', 'Gießen', 'Giessen'];
+  const records = (): ProductSummary[] => PLACES.map((place) => product({ Location: place, Model: place, Brand: 'Korvane' }));
+  const lists: [string, () => readonly ProductSummary[]][] = [
+    ['a short list', records],
+    ['an indexed list', () => ownList(Array.from({ length: 20 }, records).flat())],
+  ];
+  const cases: [string, string[]][] = [
+    ['å', ['Åmål']],
+    ['amal', ['Amal', 'Åmål']],
+    ['ä', ['Växjö']],
+    ['ö', ['Växjö']],
+    ['VÄXJÖ', ['Växjö']],
+    ['va\u0308xjo\u0308', ['Växjö']],
+    ['vaxjo', ['Vaxjo', 'Växjö']],
+    ['ø', ['Tromsø', 'Ærø']],
+    ['tromso', ['Tromso', 'Tromsø']],
+    ['æ', ['Ærø']],
+    ['aero', ['Aero', 'Ærø']],
+    ['é', ['Orléans']],
+    ['orleans', ['Orleans', 'Orléans']],
+    ['ü', ['Düren']],
+    ['duren', ['Duren', 'Düren']],
+    ['ß', ['Gießen']],
+    ['giessen', ['Giessen', 'Gießen']],
+    ['korvane tromsø', ['Tromsø']],
+  ];
+  describe.each(lists)('over %s', (_label, make) => {
+    it.each(cases)('"%s" finds %j', (typed, places) => {
+      const found = resultsChain(make(), typed, 'start', Infinity, names);
+      expect([...new Set(found.map((record) => record.Model))].sort()).toEqual([...places].sort());
     });
   });
 });

@@ -2,7 +2,7 @@
 // some of them, folded as a reader reads (no letter case, no accents), and model names without
 // their inner blanks and hyphens. Folding only widens the lower-cased match of old, so every
 // record found by a value's lower-cased text is still found.
-import { foldText } from './fold.ts';
+import { foldKeeping, foldText, markedLetters } from './fold.ts';
 import { hasOwn, textOf } from './values.ts';
 
 /**
@@ -23,6 +23,12 @@ export interface Needle {
   readonly folded: string;
   /** Folded without blanks and hyphens; compared with the compact fields only. */
   readonly compact: string;
+  /**
+   * The letters typed with a mark, which match only themselves, and the text folded but for them
+   * (whole, and without blanks and hyphens); null when none was typed. The folded text then
+   * finds the candidates and these decide.
+   */
+  readonly marked: { keep: ReadonlySet<string>; text: string; compact: string } | null;
 }
 
 // eslint-disable-next-line no-control-regex
@@ -44,9 +50,40 @@ export function compactFolded(folded: string): string {
 /** The needle of a search text; null when it is empty or blank, which keeps every record. */
 export function needleOf(searchText: string | null | undefined): Needle | null {
   if (searchText === null || searchText === undefined) return null;
-  const folded = foldForSearch(String(searchText)).trim();
+  const typed = String(searchText);
+  const folded = foldForSearch(typed).trim();
   if (folded === '') return null;
-  return { folded, compact: compactFolded(folded) };
+  const keep = markedLetters(typed);
+  if (keep.size === 0) return { folded, compact: compactFolded(folded), marked: null };
+  const text = foldKeeping(typed, keep).trim();
+  return { folded, compact: compactFolded(folded), marked: { keep, text, compact: compactFolded(text) } };
+}
+
+/** A candidate found by the folded text, tested against the letters typed with a mark. */
+export function holdsMarked(record: object, marked: NonNullable<Needle['marked']>, names: ShownNames | null): boolean {
+  const fields = record as Record<string, unknown>;
+  const fold = (value: unknown): string | null =>
+    value === null || value === undefined ? null : foldKeeping(typeof value === 'string' ? value : textOf(value), marked.keep);
+  for (const value of Object.values(fields)) if (fold(value)?.includes(marked.text) === true) return true;
+  if (marked.compact !== '') {
+    for (const field of COMPACT_FIELDS) {
+      const text = hasOwn(fields, field) ? fold(fields[field]) : null;
+      if (text !== null && compactFolded(text).includes(marked.compact)) return true;
+    }
+  }
+  if (names !== null) {
+    for (const field of NAMED_FIELDS) {
+      if (!hasOwn(fields, field) || fields[field] === null || fields[field] === undefined) continue;
+      let shown: readonly unknown[];
+      try {
+        shown = names(field, fields[field]);
+      } catch {
+        shown = [];
+      }
+      if (Array.isArray(shown) && shown.some((name) => typeof name === 'string' && foldKeeping(name, marked.keep).includes(marked.text))) return true;
+    }
+  }
+  return false;
 }
 
 /** The folded text of a field value, as searched; null for none. */
@@ -98,6 +135,11 @@ export function extrasHold(record: object, needle: Needle, names: ShownNames | n
 
 /** One record's test: an own value, a shown name or a compact model that holds the needle. */
 export function recordMatches(record: object, needle: Needle, names: ShownNames | null): boolean {
+  if (!foldedMatches(record, needle, names)) return false;
+  return needle.marked === null || holdsMarked(record, needle.marked, names);
+}
+
+function foldedMatches(record: object, needle: Needle, names: ShownNames | null): boolean {
   for (const value of Object.values(record)) {
     const text = searchTextOf(value);
     if (text !== null && text.includes(needle.folded)) return true;

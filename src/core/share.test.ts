@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linkedAddress, productPageLink, shareContent } from './share.ts';
+import { comparePageLink, linkedAddress, productPageLink, shareContent } from './share.ts';
 
 describe('productPageLink', () => {
   it.each([
@@ -10,6 +10,7 @@ describe('productPageLink', () => {
     ['a base with its own address in the hash', 'https://used.dravik.example/#/search?brand=X', '{AB}', 'https://used.dravik.example/machine/%7BAB%7D'],
     ['a base with a query keeps it', ' https://used.dravik.example/?from=app ', '{AB}', 'https://used.dravik.example/machine/%7BAB%7D?from=app'],
     ['an id with a slash stays one segment', 'https://used.dravik.example/', 'A/B', 'https://used.dravik.example/machine/A%2FB'],
+    ['an id with a lone surrogate', 'https://used.dravik.example/', 'A\uD800B', 'https://used.dravik.example/machine/A%EF%BF%BDB'],
     ['no base: no link', '', '{AB}', ''],
     ['no id: no link', 'https://used.dravik.example/', '', ''],
     ['a base that is no address: no link', 'used.dravik.example', '{AB}', ''],
@@ -48,5 +49,17 @@ describe('shareContent', () => {
     ['no model', ['Korvane', '', 'SEK 1,000'], { title: 'Korvane', text: 'Korvane, SEK 1,000' }],
   ] as const)('%s', (_label, [brand, model, price], expected) => {
     expect(shareContent(brand, model, price, 'u')).toEqual({ ...expected, url: 'u' });
+  });
+});
+
+describe('comparePageLink', () => {
+  it.each<[string, string, string[], string]>([
+    ['the compare address after the base', 'https://used.dravik.test/app/', ['{A}', '{B}'], 'https://used.dravik.test/app/#/compare?ids=%7BA%7D,%7BB%7D'],
+    ["the base's own hash gives way", 'https://used.dravik.test/#/form', ['{A}'], 'https://used.dravik.test/#/compare?ids=%7BA%7D'],
+    ['no machines, no link', 'https://used.dravik.test/', [], ''],
+    ['no base, no link', '', ['{A}'], ''],
+    ['a base that is no web page', 'capacitor://localhost/', ['{A}'], ''],
+  ])('%s', (_name, base, ids, expected) => {
+    expect(comparePageLink(base, ids)).toBe(expected);
   });
 });

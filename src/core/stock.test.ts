@@ -77,4 +77,18 @@ describe('rates of', () => {
   ])('%j', (rates, expected) => {
     expect(ratesOf(rates, 'en', t, Date.parse('2026-12-25T00:00:00Z'))).toBe(expected);
   });
+
+  const merged = {
+    base: 'EUR',
+    date: '2026-12-20',
+    rates: { DKK: 7.46, NOK: 11.7, SEK: 9.3562 },
+    origins: { SEK: { source: 'shipped', date: '2015-04-27' }, NOK: { source: 'local', date: '2026-12-01' }, DKK: { source: 'service', date: '2026-12-19' } },
+  };
+  it.each([
+    ['SEK', 'rates of 27 Apr 2015 (copy with the app)'],
+    ['NOK', 'rates of 1 Dec 2026 (copy on this device)'],
+    ['DKK', 'rates of 19 Dec 2026'],
+  ])('names the day and copy a borrowed %s rate came from', (currency, expected) => {
+    expect(ratesOf(merged, 'en', t, Date.parse('2026-12-25T00:00:00Z'), currency)).toBe(expected);
+  });
 });

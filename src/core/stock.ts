@@ -1,6 +1,8 @@
 // Where the catalogue came from and how old it is, and the dates shown for it and for the rates.
 import type { LanguageCode } from './constants.ts';
 import type { RatesRecord } from './types.ts';
+import { isoTime } from './dates.ts';
+import { rateOrigin } from './rates-merge.ts';
 import { hasOwn } from './values.ts';
 
 /** "service": the listing service's answer; "local": the copy on the device; "shipped": the app's own copy. */
@@ -61,7 +63,7 @@ export function isBelievableDate(ms: number, now: number): boolean {
 
 /** Date and time in the language's usual form, in the device's time zone; '' for no date. */
 export function formatDateTime(iso: string | null | undefined, lang: string | undefined, timeZone?: string): string {
-  const ms = iso ? Date.parse(iso) : Number.NaN;
+  const ms = isoTime(iso);
   if (Number.isNaN(ms)) return '';
   return dateTimeFormat(languageTag(lang), timeZone).format(ms);
 }
@@ -69,7 +71,7 @@ export function formatDateTime(iso: string | null | undefined, lang: string | un
 /** A calendar day ("2015-04-27") in the language's usual form; '' for anything else. */
 export function formatDay(day: string | null | undefined, lang: string | undefined): string {
   if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return '';
-  const ms = Date.parse(`${day}T00:00:00Z`);
+  const ms = isoTime(`${day}T00:00:00Z`);
   if (Number.isNaN(ms)) return '';
   // The day is the same everywhere: format it where it was written.
   return dayFormat(languageTag(lang)).format(ms);
@@ -118,10 +120,16 @@ export function stockNote(
   };
 }
 
-/** "rates of <date>" for the price block; '' when the record carries no day, or one that cannot be true. */
-export function ratesOf(rates: RatesRecord | null | undefined, lang: string | undefined, t: (key: string) => string, now: number): string {
-  const date = rates?.date;
-  if (typeof date !== 'string' || !isBelievableDate(Date.parse(`${date}T00:00:00Z`), now)) return '';
+/**
+ * "rates of <date>" for the price block, the day of the currency's own rate, and the copy it came
+ * from when that is not the service; '' when the rate carries no day, or one that cannot be true.
+ */
+export function ratesOf(rates: RatesRecord | null | undefined, lang: string | undefined, t: (key: string) => string, now: number, currency?: string): string {
+  const origin = currency === undefined ? undefined : rateOrigin(rates, currency);
+  const date = origin ? origin.date : rates?.date;
+  if (typeof date !== 'string' || !isBelievableDate(isoTime(`${date}T00:00:00Z`), now)) return '';
   const day = formatDay(date, lang);
-  return day ? fillDate(t(STOCK_TEXT_KEYS.ratesOf), day) : '';
+  if (!day) return '';
+  const text = fillDate(t(STOCK_TEXT_KEYS.ratesOf), day);
+  return origin && origin.source !== 'service' ? `${text} (${t(STOCK_TEXT_KEYS.source[origin.source])})` : text;
 }

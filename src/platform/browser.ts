@@ -81,6 +81,15 @@ export function createBrowserPlatform(): Platform {
         tab.opener = null;
       },
     },
+    // A page can be told nothing while it is closed: no alerts in browser mode.
+    notifications: {
+      available: false,
+      permission: async () => 'denied',
+      requestPermission: async () => 'denied',
+      post: async () => undefined,
+      onTap: () => () => undefined,
+      configureCheck: async () => undefined,
+    },
     share: (payload) => webShare(payload),
   };
 }

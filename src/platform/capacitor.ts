@@ -26,6 +26,7 @@ import type {
   SharePayload,
 } from './types.ts';
 import { webShare } from './web-share.ts';
+import { nativeNotifications, simulatedNotifications } from './notifications.ts';
 import { Listeners } from '../core/listeners.ts';
 
 /** Where the data directory lies below the storage folder's directory. */
@@ -416,7 +417,8 @@ export interface CapacitorPlatformOptions {
 export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}): Platform {
   const platformName = devicePlatformName(options.simulatedPlatform ?? null);
   const native = Capacitor.isNativePlatform();
-  const files = new CapacitorFiles(directoryFor(platformName), keptDirectoryFor(platformName));
+  const directory = directoryFor(platformName);
+  const files = new CapacitorFiles(directory, keptDirectoryFor(platformName));
   let ready = false;
   const readyListeners: (() => void)[] = [];
   const fireReady = (): void => {
@@ -479,6 +481,7 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}):
         }
       },
     },
+    notifications: native ? nativeNotifications() : simulatedNotifications(files, `${directory}:/`),
     // The share plugin's web implementation knows no clipboard fallback; the browser's does.
     share: (payload) => (native ? shareNatively(payload) : webShare(payload)),
   };

@@ -20,9 +20,9 @@ export interface ContractSubject {
   openUrl(url: string): void;
 }
 
-export interface ContractCheck {
+export interface ContractCheck<S = ContractSubject> {
   name: string;
-  run(subject: ContractSubject): Promise<void>;
+  run(subject: S): Promise<void>;
 }
 
 function check(condition: unknown, message: string): asserts condition {
@@ -285,6 +285,52 @@ export interface ContractResult {
 }
 
 /** Runs every check against a fresh subject each; for browser pages that report the results. */
+/** The file operations a refusing storage may refuse (a full disk, a locked file, a revoked grant). */
+export type RefusableOp = 'writeText' | 'writePieces' | 'rename' | 'remove';
+
+export interface RefusingSubject {
+  platform: Platform;
+  /** Makes every later call of the operation fail (a failing write may leave part of its text). */
+  refuse(op: RefusableOp): void;
+  heal(): void;
+}
+
+const REFUSABLE: readonly RefusableOp[] = ['writeText', 'writePieces', 'rename', 'remove'];
+
+async function* twoPieces(): AsyncGenerator<string> {
+  yield 'new ';
+  yield 'content';
+}
+
+/**
+ * What a storage keeps however its operations fail: the old content of a file stays readable
+ * and whole until the new one is in its place. Run where the subject can refuse operations.
+ */
+export const refusalContract: ContractCheck<RefusingSubject>[] = REFUSABLE.map((op) => ({
+  name: `a replace through a temporary file, with ${op} refused, leaves the target old or new and whole`,
+  async run({ platform, refuse, heal }) {
+    const { root } = await folders(platform);
+    const target = `${root}contract-guarded.txt`;
+    const temp = `${root}contract-guarded.txt.tmp`;
+    await platform.files.writeText(target, 'old content');
+    refuse(op);
+    try {
+      // The large copies go in pieces, the small files whole: the piece writer is refused alone.
+      if (op === 'writePieces') await platform.files.writePieces(temp, twoPieces());
+      else await platform.files.writeText(temp, 'new content');
+      await platform.files.rename(temp, target);
+    } catch {
+      // Refused: what counts is what is left.
+    }
+    heal();
+    check(await platform.files.exists(target), `${op} refused: the target is gone`);
+    const text = await platform.files.readText(target);
+    check(text === 'old content' || text === 'new content', `${op} refused: the target holds ${JSON.stringify(text)}`);
+    await platform.files.remove(target);
+    await platform.files.remove(temp);
+  },
+}));
+
 export async function runPlatformContract(factory: () => Promise<ContractSubject>): Promise<ContractResult[]> {
   const results: ContractResult[] = [];
   for (const c of platformContract) {

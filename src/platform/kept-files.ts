@@ -1,8 +1,9 @@
-// The files the user made (context, favourites, saved searches, compare list, preferences): the
+// The files the user made (context, favourites, saved searches, compare list, preferences, alerts): the
 // ones a phone's backup keeps. On iOS they live in the library, which iCloud backs up; the
 // downloaded copies stay in the library's NoCloud folder. Installs before this kept everything
 // in NoCloud: the first start after the update moves the user's files across.
 import {
+  ALERTS_FILE_NAME,
   COMPARE_FILE_NAME,
   CONTEXT_FILE_NAME,
   FAVOURITES_ASIDE_FILE_NAME,
@@ -18,6 +19,7 @@ export const KEPT_FILES: readonly string[] = [
   SEARCHES_FILE_NAME,
   COMPARE_FILE_NAME,
   PREFERENCES_FILE_NAME,
+  ALERTS_FILE_NAME,
 ];
 
 /** The kept file a path at the storage root belongs to (itself, or a temporary of a write to it); null for any other. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { platformContract } from './contract.ts';
+import { platformContract, refusalContract } from './contract.ts';
 import { MemoryPlatform } from './memory.ts';
 
 const JSON_URL = 'https://fixtures.test/ok.json';
@@ -24,6 +24,13 @@ function subject() {
 describe('platform contract: memory', () => {
   it.each(platformContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     await c.run(subject());
+  });
+});
+
+describe('platform contract: memory, refusing its files', () => {
+  it.each(refusalContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const platform = new MemoryPlatform();
+    await c.run({ platform, refuse: (op) => void platform.files.fail(op), heal: () => void platform.files.heal() });
   });
 });
 

@@ -7,6 +7,9 @@ import {
   type AlertOptions,
   type Destination,
   type DirectoryHandle,
+  type NotificationPermission,
+  type Notifications,
+  type PostedNotice,
   type Platform,
   type RequestOptions,
   type ShareOutcome,
@@ -22,9 +25,11 @@ export const MEMORY_DATA = 'mem://data/';
 
 /**
  * How a body arrives: in parts of `chars` characters (64 Ki unless told), `gapMs` apart; with
- * `stopAfter`, the answer hangs after that many parts.
+ * `stopAfter`, the answer hangs after that many parts; with `firstMs`, nothing at all arrives
+ * for that long.
  */
 export interface MemoryPace {
+  firstMs?: number;
   chars?: number;
   gapMs?: number;
   stopAfter?: number;
@@ -85,6 +90,7 @@ export class MemoryHttp {
 
   async getText(address: string, onText: (text: string) => void | Promise<void>, options: TextRequestOptions = {}): Promise<TextAnswer> {
     const { status, body, pace = {}, etag } = await abortable(options.signal, this.fetchRaw(address, options.signal, options.ifNoneMatch));
+    if (pace.firstMs) await abortable(options.signal, new Promise((resolve) => setTimeout(resolve, pace.firstMs)));
     options.onProgress?.();
     if (status === 304 && options.ifNoneMatch !== undefined) return { notModified: true, etag: etag ?? null };
     if (status < 200 || status > 299) throw new HttpError(`HTTP ${status} for ${address}`, status);
@@ -295,11 +301,39 @@ export interface MemoryPlatformOptions {
   languageTag?: string;
 }
 
+/** Notifications for tests: the permission and its answer are set, posts and configurations recorded. */
+export class MemoryNotifications implements Notifications {
+  available = true;
+  state: NotificationPermission = 'prompt';
+  /** What the user answers when asked. */
+  answer: NotificationPermission = 'granted';
+  asked = 0;
+  readonly posted: PostedNotice[] = [];
+  readonly configs: string[] = [];
+  private readonly taps = new HeldListeners<[number]>();
+
+  permission = async (): Promise<NotificationPermission> => this.state;
+  requestPermission = async (): Promise<NotificationPermission> => {
+    this.asked += 1;
+    if (this.state === 'prompt') this.state = this.answer;
+    return this.state;
+  };
+  post = async (notices: readonly PostedNotice[]): Promise<void> => void this.posted.push(...notices);
+  onTap = (listener: (id: number) => void): Unsubscribe => this.taps.add(listener);
+  configureCheck = async (config: string): Promise<void> => void this.configs.push(config);
+
+  /** The user taps a notification. */
+  tap(id: number): void {
+    this.taps.fire(id);
+  }
+}
+
 export class MemoryPlatform implements Platform {
   readonly http = new MemoryHttp();
   readonly files = new MemoryFiles(this.http);
   readonly network = new MemoryNetwork();
   readonly alerts: AlertOptions[] = [];
+  readonly notifications = new MemoryNotifications();
   readonly splashLog: string[] = [];
   readonly opened: string[] = [];
   readonly navigations: Destination[] = [];

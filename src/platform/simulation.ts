@@ -6,3 +6,6 @@ export const SIMULATED_BACK_EVENT = 'dravik:back';
 export const SIMULATED_EXIT_EVENT = 'dravik:exit';
 export const SIMULATED_RESUME_EVENT = 'dravik:resume';
 export const SIMULATED_URL_OPEN_EVENT = 'dravik:urlopen';
+// The simulated notifications live on window under this name: a test sets the permission's
+// answer, reads what was posted, runs the background check and taps a notification.
+export const SIMULATED_NOTIFICATIONS = 'dravikNotifications';

@@ -208,6 +208,32 @@ export interface SharePayload {
  */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
+/** Whether the app may post notifications; "prompt": not asked yet (or asking again is allowed). */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+export interface PostedNotice {
+  id: number;
+  title: string;
+  body: string;
+}
+
+/** Notifications of the app and the background check that posts them. */
+export interface Notifications {
+  /** False where the app can post none (browser mode): it then offers no alerts. */
+  readonly available: boolean;
+  permission(): Promise<NotificationPermission>;
+  /** Asks the user (the system's own question) and resolves with the answer. */
+  requestPermission(): Promise<NotificationPermission>;
+  post(notices: readonly PostedNotice[]): Promise<void>;
+  /**
+   * Subscribes to taps on the app's notifications (posted by the app or by the background
+   * check), with the notification's id. A tap that started the app waits for the first listener.
+   */
+  onTap(listener: (id: number) => void): Unsubscribe;
+  /** Hands the background check what to watch: the text of its configuration. */
+  configureCheck(config: string): Promise<void>;
+}
+
 export interface Platform {
   readonly device: Device;
   readonly app: AppLifecycle;
@@ -219,6 +245,7 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly opener: Opener;
   readonly launcher: NavigationLauncher;
+  readonly notifications: Notifications;
   /** Shares a link with a title and text; never rejects. */
   share(payload: SharePayload): Promise<ShareOutcome>;
 }

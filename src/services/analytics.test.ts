@@ -17,6 +17,18 @@ describe('analytics', () => {
     ]);
   });
 
+  const FEATURES = ['fav-add', 'fav-remove', 'search-save', 'search-open', 'search-delete'];
+  it.each([
+    ['off by default: the feature taps are not sent', {}, []],
+    ['on: the feature taps go under a category of their own', { features: true }, FEATURES.map((label) => ['trackEvent', 'DravikAppFeatures', 'btn-click', label])],
+  ])('%s, the core taps as ever', (_name, options, features) => {
+    const queue: unknown[] = [];
+    const analytics = createAnalytics(queue, silentLog, () => true, options);
+    for (const label of FEATURES) analytics.track(label);
+    analytics.track('locator-web-btn');
+    expect(queue).toEqual([...features, ['trackEvent', 'DravikApp', 'btn-click', 'locator-web-btn']]);
+  });
+
   it('queues nothing while not allowed, and from the moment it is', () => {
     const queue: unknown[] = [];
     let allowed = false;
@@ -37,17 +49,17 @@ describe('consent to a tracker', () => {
   const settings = { trackerUrl: 'https://stats.dravik.test/t.js' };
 
   it.each([
-    ['with a tracker, nothing is queued before the user agreed, then events are', settings, ['granted'], ['after']],
+    ['with a tracker, nothing is queued before the user agreed, then events are', settings, ['granted'], ['pc-mail-btn']],
     ['with a tracker, a refusal queues nothing', settings, ['denied'], []],
     ['with a tracker, an agreement taken back stops the events', settings, ['granted', 'denied'], []],
-    ['without a tracker nothing is asked and events stay on the page', {}, [], ['before', 'after']],
+    ['without a tracker nothing is asked and events stay on the page', {}, [], ['btn-search', 'pc-mail-btn']],
   ] as const)('%s', async (_name, deploy, answers, expected) => {
     const queue: unknown[][] = [];
     const h = harness({ settings: deploy, analyticsQueue: queue });
     await h.services.preferences.load();
-    h.services.analytics.track('before');
+    h.services.analytics.track('btn-search');
     for (const answer of answers) await h.services.preferences.setConsent(answer);
-    h.services.analytics.track('after');
+    h.services.analytics.track('pc-mail-btn');
     expect(queue.map((command) => command[3])).toEqual(expected);
   });
 

@@ -5,6 +5,10 @@ import type { Log } from './log.ts';
 
 export const ANALYTICS_CATEGORY = 'DravikApp';
 export const ANALYTICS_ACTION = 'btn-click';
+/** The taps counted under ANALYTICS_CATEGORY; the dealer's dashboards count these alone. */
+export const CORE_EVENTS: readonly string[] = ['btn-search', 'pc-phone-btn', 'pc-mail-btn', 'locator-phone-btn', 'locator-mail-btn', 'locator-web-btn'];
+/** Every other tap, sent only where the deployment asks for it, so the core counts stay as they were. */
+export const FEATURE_CATEGORY = 'DravikAppFeatures';
 
 interface QueueHost {
   _paq?: AnalyticsQueue;
@@ -16,13 +20,18 @@ export function pageQueue(host: QueueHost = globalThis as QueueHost): AnalyticsQ
   return host._paq;
 }
 
-/** `allowed`: whether events may be queued now (a build with a tracker asks the user first). */
-export function createAnalytics(queue: AnalyticsQueue, log: Log, allowed: () => boolean = () => true): Analytics {
+/**
+ * `allowed`: whether events may be queued now (a build with a tracker asks the user first);
+ * `features`: whether the taps beyond the core six are sent too.
+ */
+export function createAnalytics(queue: AnalyticsQueue, log: Log, allowed: () => boolean = () => true, options: { features?: boolean } = {}): Analytics {
   return {
     track(label) {
       if (!allowed()) return;
+      const core = CORE_EVENTS.includes(label);
+      if (!core && options.features !== true) return;
       try {
-        queue.push(['trackEvent', ANALYTICS_CATEGORY, ANALYTICS_ACTION, label]);
+        queue.push(['trackEvent', core ? ANALYTICS_CATEGORY : FEATURE_CATEGORY, ANALYTICS_ACTION, label]);
       } catch (error) {
         log.warn('analytics queue refused an event', error);
       }

@@ -3,7 +3,7 @@ import { encodeAddress } from '../core/addresses.ts';
 import { DEFAULT_ORG_ID, DETAIL_API_PATH, DEFINITIONS_API_PATH, IMAGES_PATH } from '../core/constants.ts';
 import type { CatalogueIo, ProdServ } from '../core/store.ts';
 import { cxServ as appCxServ, prodServ as appProdServ } from '../core/index.ts';
-import { productPageLink } from '../core/share.ts';
+import { comparePageLink, productPageLink } from '../core/share.ts';
 import { shareBaseOf, webPageOf } from './share-link.ts';
 import type { CxServ } from '../core/context.ts';
 import { createAnalytics, loadTracker, pageQueue } from './analytics.ts';
@@ -13,7 +13,9 @@ import { createCompareList } from './compare-list.ts';
 import { createFavourites } from './favourites.ts';
 import { pageKeyValue } from './stored-text.ts';
 import { createRecentlyViewed } from './recent.ts';
+import { recentKeeping } from './recent-keeping.ts';
 import { createSavedSearches } from './saved-searches.ts';
+import { createAlerts } from './alerts.ts';
 import { createPreferences } from './preferences.ts';
 import { saveContext } from './context-file.ts';
 import { createAppI18n } from './i18n.ts';
@@ -53,6 +55,7 @@ export function resolveSettings(settings: Partial<DeploymentSettings> = {}): Dep
     ratesBase: settings.ratesBase ?? '',
     orgId: settings.orgId || DEFAULT_ORG_ID,
     trackerUrl: settings.trackerUrl ?? '',
+    trackFeatures: settings.trackFeatures === true,
     shareBase: settings.shareBase ?? '',
     privacyUrl: settings.privacyUrl ?? '',
   };
@@ -69,6 +72,7 @@ export interface Built {
   i18n: ReturnType<typeof createAppI18n>;
   favourites: ReturnType<typeof createFavourites>;
   savedSearches: ReturnType<typeof createSavedSearches>;
+  alerts: ReturnType<typeof createAlerts>;
   recent: ReturnType<typeof createRecentlyViewed>;
 }
 
@@ -93,6 +97,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     settings,
     log,
     timeoutMs,
+    listFirstByteMs: options.listFirstByteMs,
     downloadTimeoutMs: options.downloadTimeoutMs ?? DEFAULT_DOWNLOAD_TIMEOUT_MS,
     navigator: () => navigator,
     now: options.now ?? Date.now,
@@ -105,10 +110,12 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   // With a tracker, nothing is queued or loaded until the user agreed; without one the queue
   // stays on the page.
   const trackingAllowed = (): boolean => !settings.trackerUrl || preferences.consent() === 'granted';
-  const analytics = createAnalytics(options.analyticsQueue ?? pageQueue(), log, trackingAllowed);
+  const analytics = createAnalytics(options.analyticsQueue ?? pageQueue(), log, trackingAllowed, { features: settings.trackFeatures });
   const favourites = createFavourites({ io: deps, analytics, keyValue });
   const savedSearches = createSavedSearches({ io: deps, analytics, keyValue });
-  const recent = createRecentlyViewed({ io: deps, keyValue });
+  // Browser mode: the recently viewed stay with the visit unless the user asks to keep them.
+  const keepingRecent = recentKeeping(keyValue, log);
+  const recent = createRecentlyViewed({ io: deps, keyValue: keepingRecent.store });
   const compare = createCompareList(deps, keyValue);
   let stockStamp: StockStamp | null = null;
 
@@ -145,6 +152,16 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     now: deps.now,
   });
   const i18n = createAppI18n({ http: platform.http, cx, log, timeoutMs });
+  const alerts = createAlerts({
+    io: deps,
+    keyValue,
+    savedSearches,
+    favourites,
+    t: (key) => i18n.t(key),
+    onLanguage: (listener) => void i18n.onChange(listener),
+    rates: () => store.curRates(),
+    onStore: (listener) => void store.onChange(listener),
+  });
 
   const listing = base(settings.listingBase);
   const storedAddress = (name: string): string => {
@@ -170,7 +187,9 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     analytics,
     favourites,
     savedSearches,
+    alerts,
     recent,
+    recentKeeping: { remembered: keepingRecent.remembered, remember: keepingRecent.remember },
     compare,
     preferences,
     stockStamp: () => stockStamp,
@@ -181,6 +200,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
       definitions: (category) => encodeAddress(listing + DEFINITIONS_API_PATH + category),
       privacy: () => webPageOf(settings.privacyUrl),
       productPage: (shortId) => productPageLink(shareBaseOf(settings.shareBase, platform.device.pageAddress()), shortId),
+      comparePage: (ids) => comparePageLink(shareBaseOf(settings.shareBase, platform.device.pageAddress()), ids),
     },
     stored,
     useNavigator(nav) {
@@ -221,6 +241,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
         void savedSearches.load();
         void recent.load();
         void compare.load();
+        void alerts.load();
         // The first screen comes up in the chosen theme.
         await preferences.load();
         const trackIfAllowed = (): void => {
@@ -237,7 +258,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
   // the end of its wait.
   platform.network.onOnline(() => loading.retryNow());
 
-  return { services, deps, startup, prefetch, loading, connectivity, resume, i18n, favourites, savedSearches, recent };
+  return { services, deps, startup, prefetch, loading, connectivity, resume, i18n, favourites, savedSearches, alerts, recent };
 }
 
 /** Builds the services over a platform. Starts nothing. */

@@ -316,15 +316,15 @@ describe('unreadable favourites', () => {
 });
 
 describe('favourites, shared rules', () => {
-  it('appends "fav-add" and "fav-remove" to the analytics queue', async () => {
+  it('appends "fav-add" and "fav-remove" to the analytics queue where the deployment counts them', async () => {
     const queue: unknown[][] = [];
-    const h = device({ analyticsQueue: queue });
+    const h = device({ analyticsQueue: queue, settings: { trackFeatures: true } });
     const machine = product();
     await h.favourites.toggle(machine);
     await h.favourites.toggle(machine);
     expect(queue).toEqual([
-      ['trackEvent', 'DravikApp', 'btn-click', 'fav-add'],
-      ['trackEvent', 'DravikApp', 'btn-click', 'fav-remove'],
+      ['trackEvent', 'DravikAppFeatures', 'btn-click', 'fav-add'],
+      ['trackEvent', 'DravikAppFeatures', 'btn-click', 'fav-remove'],
     ]);
   });
 

@@ -16,6 +16,7 @@ export type { Favourites, FavouritesNotice } from './favourites.ts';
 export type { KeyValueStore } from './stored-text.ts';
 export { FAV_ADD, FAV_REMOVE } from './favourites.ts';
 export type { OpenedSearch, SavedSearches, SearchesNotice } from './saved-searches.ts';
+export type { AlertSwitch, Alerts } from './alerts.ts';
 export { SEARCH_DELETE, SEARCH_OPEN, SEARCH_SAVE } from './saved-searches.ts';
 export type { RecentlyViewed } from './recent.ts';
 export type { CompareList } from './compare-list.ts';

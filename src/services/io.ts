@@ -20,6 +20,8 @@ export interface IoDeps {
   settings: Readonly<DeploymentSettings>;
   log: Log;
   timeoutMs: number;
+  /** The product list's wait for its first part; LIST_FIRST_BYTE_MS when not given. */
+  listFirstByteMs?: number;
   downloadTimeoutMs: number;
   navigator(): Navigator | null;
   /** The clock, in ms since the epoch. */

@@ -36,6 +36,31 @@ describe('list reading', () => {
     expect(warnings.at(-1)).toBe('copy: 30 elements left out in all');
   });
 
+  it('keeps the first record of a ShortID met twice and logs the others', async () => {
+    const { warnings, log } = recordingLog();
+    const first = product();
+    const other = product();
+    const again = { ...product(), ShortID: first.ShortID, Brand: 'Hesmar' };
+    const list = await readListText(JSON.stringify([first, other, again, { ...again }]), 'answer', log);
+    expect(list).toEqual([first, other]);
+    expect(warnings).toEqual([`answer: element 2 left out: ShortID ${first.ShortID} met before`, `answer: element 3 left out: ShortID ${first.ShortID} met before`]);
+  });
+
+  it.each([
+    ['a plain whole number', '16050', 16050],
+    ['a plain decimal with blanks around', ' 16050.50 ', 16050.5],
+    ['a number already', 16050, 16050],
+    ['a thousands separator', '16,050', '16,050'],
+    ['a currency sign', '€16050', '€16050'],
+    ['an exponent', '1e5', '1e5'],
+    ['a negative amount', '-5', '-5'],
+    ['empty text', '', ''],
+    ['null', null, null],
+  ])('reads a price sent as %s as the service meant it', async (_name, sent, read) => {
+    const list = await readListText(JSON.stringify([{ ...product(), PriceEURO: sent, PriceOriginal: sent }]), 'answer', recordingLog().log);
+    expect([list[0]?.PriceEURO, list[0]?.PriceOriginal]).toEqual([read, read]);
+  });
+
   it('skips a leading byte-order mark, in a whole text and in an answer whose first part is the mark alone', async () => {
     const records = [product(), product()];
     const text = `\uFEFF${JSON.stringify(records)}`;
@@ -50,6 +75,7 @@ describe('list reading', () => {
   it.each([
     ['an empty list is a list without records', '[]', 0],
     ['a list of bad elements holds no record', '[1, null, {"ShortID": "a"}]', NoRecordsError],
+    ['a list of one bad element holds no record', '[{"ShortID": "a"}]', NoRecordsError],
   ])('%s', async (_name, text, expected) => {
     const outcome = readListText(text, 'answer', recordingLog().log);
     if (expected === 0) expect(await outcome).toEqual([]);

@@ -3,7 +3,7 @@
 // page every few milliseconds, so loading a large list never freezes the screen.
 import { FACET_FIELDS } from '../core/facet-table.ts';
 import { indexOf, ownList } from '../core/list-index.ts';
-import { ListTextReader, isListRecord, whyNotRecord } from '../core/list-text.ts';
+import { ListTextReader, isListRecord, whyNotRecord, withPlainPrices } from '../core/list-text.ts';
 import type { ProductList } from '../core/store.ts';
 import type { ProductSummary } from '../core/types.ts';
 import type { Log } from './log.ts';
@@ -54,13 +54,20 @@ export function listCollector(what: string, log: Log, options: CollectorOptions 
   let index = 0;
   let bad = 0;
   let since = clock();
+  // A machine listed twice would be counted twice and open the first one's detail from the second card.
+  const seen = new Set<string>();
 
+  const leaveOut = (why: string): void => {
+    bad += 1;
+    if (bad <= LOGGED_ONE_BY_ONE) log.warn(`${what}: element ${index} left out: ${why}`);
+  };
   const judge = (values: unknown[]): void => {
     for (const value of values) {
-      if (isListRecord(value)) records.push(value);
+      if (!isListRecord(value)) leaveOut(whyNotRecord(value));
+      else if (seen.has(value.ShortID)) leaveOut(`ShortID ${value.ShortID} met before`);
       else {
-        bad += 1;
-        if (bad <= LOGGED_ONE_BY_ONE) log.warn(`${what}: element ${index} left out: ${whyNotRecord(value)}`);
+        seen.add(value.ShortID);
+        records.push(withPlainPrices(value));
       }
       index += 1;
     }

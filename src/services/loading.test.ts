@@ -31,6 +31,14 @@ describe('loading chain, device mode', () => {
       h.platform.http.answer(LIST_URL, { json: served, pace: { chars: 500, gapMs: 30 } });
       h.platform.files.store.set(PD, JSON.stringify(local));
     }, served],
+    ['the listing service when its first part comes after the other requests\' limit', (h: Harness) => {
+      h.platform.http.answer(LIST_URL, { json: served, pace: { firstMs: 200 } });
+      h.platform.files.store.set(PD, JSON.stringify(local));
+    }, served],
+    ['the local copy when the service sends nothing within the list\'s first wait', (h: Harness) => {
+      h.platform.http.answer(LIST_URL, { json: served, pace: { firstMs: 450 } });
+      h.platform.files.store.set(PD, JSON.stringify(local));
+    }, local],
     ['the local copy when the service stops sending mid-answer', (h: Harness) => {
       h.platform.http.answer(LIST_URL, { json: served, pace: { chars: 500, stopAfter: 1 } });
       h.platform.files.store.set(PD, JSON.stringify(local));
@@ -46,9 +54,17 @@ describe('loading chain, device mode', () => {
       h.platform.http.answer(LIST_URL, { status: 500, text: 'oops' }).answer(SHIPPED_PRODUCTS_PATH, { json: shipped });
       h.platform.files.store.set(PD, '[1,2,3]');
     }, shipped],
-    ['the shipped copy when the local copy holds no records', (h: Harness) => {
+    ['an emptied stock when the local copy is an empty list', (h: Harness) => {
       h.platform.http.answer(LIST_URL, { fail: true }).answer(SHIPPED_PRODUCTS_PATH, { json: shipped });
-      h.platform.files.store.set(PD, '[]');
+      h.platform.files.store.set(PD, ' [ ]\n');
+    }, []],
+    ['an emptied stock when the service answers an empty list', (h: Harness) => {
+      h.platform.http.answer(LIST_URL, { json: [] }).answer(SHIPPED_PRODUCTS_PATH, { json: shipped });
+      h.platform.files.store.set(PD, JSON.stringify(local));
+    }, []],
+    ['the shipped copy when the local copy holds one element and it is no record', (h: Harness) => {
+      h.platform.http.answer(LIST_URL, { fail: true }).answer(SHIPPED_PRODUCTS_PATH, { json: shipped });
+      h.platform.files.store.set(PD, '[{"ShortID":5}]');
     }, shipped],
   ])('installs %s and opens the form', async (_name, arrange, expected) => {
     const h = harness();
@@ -360,16 +376,19 @@ describe('a copy shown because the service failed gives way to the fresh list', 
       expect(changes).toEqual([true]);
     });
 
-    it('offers nothing while a slow first answer is still arriving', async () => {
+    it('offers the shipped stock while a slow first answer is still arriving, and withdraws it once the answer is in', async () => {
       const h = harness({ device: false });
-      // Parts keep coming (no stall) for longer than the offer's wait.
+      // Parts keep coming (no stall, no failure) for longer than the offer's wait.
       h.platform.http.answer(LIST_URL, { json: served, pace: { chars: 4, gapMs: 80 } });
       h.services.runLoadingChain();
-      await advance(SHIPPED_OFFER_MS + 1000);
-      expect(h.services.prodServ.listNotFiltered()).toBeNull();
+      await advance(SHIPPED_OFFER_MS - 100);
       expect(h.services.loadingStatus.offersShipped()).toBe(false);
+      await advance(200);
+      expect(h.services.prodServ.listNotFiltered()).toBeNull();
+      expect(h.services.loadingStatus.offersShipped()).toBe(true);
       await vi.runAllTimersAsync();
       expect(ids(h)).toEqual(served.map((p) => p.ShortID));
+      expect(h.services.loadingStatus.offersShipped()).toBe(false);
     });
 
     it('shows the shipped stock with its date, goes on as a start does, and asks the service again at the same backoff', async () => {

@@ -2,13 +2,14 @@
 // the shipped copy; then install, rates, context file, maybe the prefetch, and "form".
 import { PRODUCTS_API_PATH, PRODUCTS_DATE_FILE_NAME, SHIPPED_PRODUCTS_DATE_PATH, SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
 import { applySearch, checkSearch, criteriaOf, emptySearch } from '../core/address.ts';
+import { isoTime } from '../core/dates.ts';
 import { isBelievableDate, type StockSource, type StockStamp } from '../core/stock.ts';
 import type { ProductList } from '../core/store.ts';
-import { hasRecords, rateFor } from '../core/usable.ts';
+import { rateFor } from '../core/usable.ts';
 import { base, besideLocalCopies, getChecked, moveTo, readLocalJson, writeLocal, writeLocalPieces, type IoDeps } from './io.ts';
 import { readAndApplyContext } from './context-file.ts';
 import { listCollector, listPieces, prepareInstall, readListText, yieldToPage } from './list-reading.ts';
-import { DEFAULT_REQUEST_TOTAL_MS, PRODUCT_LIST_TOTAL_MS, withStallLimit, withTimeout } from './request.ts';
+import { DEFAULT_REQUEST_TOTAL_MS, LIST_FIRST_BYTE_MS, PRODUCT_LIST_TOTAL_MS, withStallLimit, withTimeout } from './request.ts';
 import { ListDateSchema } from './schemas.ts';
 import type { Unsubscribe } from './shell.ts';
 import { Listeners } from '../core/listeners.ts';
@@ -59,7 +60,8 @@ export interface ListAnswer {
  */
 export async function getListAnswer(deps: IoDeps, address: string, ifNoneMatch?: string): Promise<ListAnswer> {
   const collector = listCollector(address, deps.log);
-  const answer = await withStallLimit(`GET ${address}`, { stallMs: deps.timeoutMs, totalMs: PRODUCT_LIST_TOTAL_MS }, (signal, alive) =>
+  const limits = { stallMs: deps.timeoutMs, totalMs: PRODUCT_LIST_TOTAL_MS, firstMs: Math.max(deps.timeoutMs, deps.listFirstByteMs ?? LIST_FIRST_BYTE_MS) };
+  const answer = await withStallLimit(`GET ${address}`, limits, (signal, alive) =>
     deps.platform.http.getText(address, (text) => collector.push(text), { signal, onProgress: alive, ifNoneMatch }),
   );
   // Optional chaining: a client that predates validators answers nothing.
@@ -158,7 +160,7 @@ async function copyDate(deps: IoDeps, read: () => Promise<{ date: string }>, wha
     return null;
   }
   // A date in the future, or before any list existed, says nothing true about the copy.
-  if (!isBelievableDate(Date.parse(date), deps.now())) {
+  if (!isBelievableDate(isoTime(date), deps.now())) {
     deps.log.warn(`the ${what} product copy's date ${date} cannot be true; counted as unknown`);
     return null;
   }
@@ -255,7 +257,7 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   const retrying = told(false);
   const offered = told(false);
-  // Browser mode: the offer waits for its time from the first run, and for a failed run.
+  // Browser mode: the offer waits for its time from the first run.
   let offerTimer: ReturnType<typeof setTimeout> | null = null;
   let offerDue = false;
   // Counts the installs of the shipped stock the user chose: a run under way at one gives way to it.
@@ -283,7 +285,8 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
   };
 
   const offerIfDue = (): void => {
-    if (offerDue && failures > 0 && !cx.onDevice() && store.listNotFiltered() === null) offered.set(true);
+    // A list still trickling in after the wait may take minutes more: the offer stands beside it.
+    if (offerDue && !cx.onDevice() && store.listNotFiltered() === null) offered.set(true);
   };
 
   const succeeded = (): void => {
@@ -353,9 +356,8 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
 
   /** The local product copy with its date and validator; throws when it is missing, unreadable or empty. */
   const readLocalCopy = async (): Promise<ShownCopy> => {
+    // An empty list is the dealer's stock emptied, not a missing copy: it is shown as it is.
     const list = await readLocalList(deps, cx.curContext.pdFilePath);
-    // A copy without records would show an empty stock offline; the shipped list is better.
-    if (!hasRecords(list)) throw new Error('local product copy holds no records');
     const dateAddress = besideLocalCopies(deps, PRODUCTS_DATE_FILE_NAME);
     const at = await copyDate(deps, () => readLocalJson(deps, dateAddress, ListDateSchema), 'local');
     return { list, stamp: { source: 'local', at }, etag: await heldTag(deps) };

@@ -26,6 +26,8 @@ describe('the header back', () => {
     ['home (a screen of the menu)', at('home'), FORM],
     ['settings', at('settings'), FORM],
     ['favourites', FAVOURITES, FORM],
+    ['the saved searches', at('searches'), FORM],
+    ['compare, opened from the menu', at('compare'), FORM],
     ['select', SELECT, FORM],
     ['results', SEARCH, FORM],
     ['detail opened from the results', PRODUCT, SEARCH],
@@ -70,6 +72,9 @@ describe('the system back', () => {
     ['settings go to the form', at('settings'), { side: false, gallery: false }, 'header form'],
     ['the favourites go to the form', FAVOURITES, { side: false, gallery: false }, 'header form'],
     ['the country buttons go to the form', COUNTRIES, { side: false, gallery: false }, 'header form'],
+    ['the saved searches go to the form', at('searches'), { side: false, gallery: false }, 'header form'],
+    ['compare goes to the form', at('compare'), { side: false, gallery: false }, 'header form'],
+    ['the menu open on compare closes it', at('compare'), { side: true, gallery: false }, 'closeSide'],
     ['start leaves', at('start'), { side: false, gallery: false }, 'leave'],
   ])('%s', (_name, from, open, expected) => {
     const action = systemBack(from, open);
@@ -92,6 +97,11 @@ describe('the history plan of a move', () => {
     ['panel to start (clear)', SELECT, 2, at('start'), ['back 1', 'replace start']],
     ['form to home', FORM, 1, at('home'), ['push home']],
     ['home to settings: one menu screen in place of the other', at('home'), 2, at('settings'), ['replace settings']],
+    ['form to the saved searches', FORM, 1, at('searches'), ['push searches']],
+    ['detail to the saved searches (menu)', PRODUCT, 3, at('searches'), ['back 1', 'replace searches']],
+    ['results to compare (menu)', SEARCH, 2, at('compare'), ['replace compare']],
+    ['compare to the saved searches: one menu screen in place of the other', at('compare'), 2, at('searches'), ['replace searches']],
+    ['compare back to the form', at('compare'), 2, FORM, ['back 1']],
     ['form to the country buttons', FORM, 1, COUNTRIES, ['push locator7']],
     ['country buttons to a dealer', COUNTRIES, 2, DEALER, ['push locator2']],
     ['dealer back to the country buttons', DEALER, 3, COUNTRIES, ['back 1']],
@@ -116,7 +126,7 @@ describe('the history plan of a move', () => {
   });
 
   it('never goes back past the app', () => {
-    const places = [at('start'), at('home'), FORM, SELECT, SEARCH, PRODUCT, SAVED, FAVOURITES, COUNTRIES, DEALER, at('settings')];
+    const places = [at('start'), at('home'), FORM, SELECT, SEARCH, PRODUCT, SAVED, FAVOURITES, COUNTRIES, DEALER, at('settings'), at('searches'), at('compare')];
     for (const from of places) {
       for (const depth of [undefined, 1, 2, 3, 4]) {
         for (const to of places) {
@@ -129,7 +139,7 @@ describe('the history plan of a move', () => {
   });
 
   it('leaves the history as the target chain', () => {
-    const places = [at('home'), FORM, SELECT, SEARCH, PRODUCT, SAVED, FAVOURITES, COUNTRIES, DEALER, at('settings'), at('start')];
+    const places = [at('home'), FORM, SELECT, SEARCH, PRODUCT, SAVED, FAVOURITES, COUNTRIES, DEALER, at('settings'), at('start'), at('searches'), at('compare')];
     for (const from of places) {
       for (const to of places) {
         const history = backChain(from).map(label);

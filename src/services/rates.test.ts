@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SHIPPED_RATES_PATH } from '../core/constants.ts';
+import { rateOrigin } from '../core/rates-merge.ts';
+import { rateFor } from '../core/usable.ts';
 import { RATES_URL, flush, harness } from './testing.ts';
 
 const RATES_FILE = 'mem://root/rates.txt';
@@ -16,57 +18,92 @@ async function refreshed(device: boolean, arrange: (h: ReturnType<typeof harness
   return h;
 }
 
+type Served = Record<'DKK' | 'NOK' | 'SEK', [rate: number | undefined, source: string | undefined]>;
+const all = (record: { rates: Record<string, number> }, source: string): Served => ({
+  DKK: [record.rates.DKK, source],
+  NOK: [record.rates.NOK, source],
+  SEK: [record.rates.SEK, source],
+});
+
+/** Each currency's rate in the held record, and where it came from. */
+function served(h: ReturnType<typeof harness>): Served {
+  const record = h.services.prodServ.curRates();
+  const one = (currency: string): [number | undefined, string | undefined] => [rateFor(record, currency), rateOrigin(record, currency)?.source];
+  return { DKK: one('DKK'), NOK: one('NOK'), SEK: one('SEK') };
+}
+
 describe('rates refresh', () => {
-  it.each([
-    ['device, service up: the service', true, (h: ReturnType<typeof harness>) => void h.platform.http.answer(RATES_URL, { json: fresh }), fresh],
-    ['device, service down, local copy: the local copy', true, (h: ReturnType<typeof harness>) => {
+  type H = ReturnType<typeof harness>;
+  it.each<[string, boolean, (h: H) => void, Served]>([
+    ['device, service up: the service', true, (h) => void h.platform.http.answer(RATES_URL, { json: fresh }), all(fresh, 'service')],
+    ['device, service down, local copy: the local copy', true, (h) => {
       h.platform.http.answer(RATES_URL, { fail: true });
       h.platform.files.store.set(RATES_FILE, JSON.stringify(stored));
-    }, stored],
-    ['device, service hangs, local copy: the local copy', true, (h: ReturnType<typeof harness>) => {
+    }, all(stored, 'local')],
+    ['device, service hangs, local copy: the local copy', true, (h) => {
       h.platform.http.answer(RATES_URL, { hang: true });
       h.platform.files.store.set(RATES_FILE, JSON.stringify(stored));
-    }, stored],
-    ['device, answer without rates, empty local copy: the shipped copy', true, (h: ReturnType<typeof harness>) => {
+    }, all(stored, 'local')],
+    ['device, service slower than the request limit before its first part: the local copy', true, (h) => {
+      h.platform.http.answer(RATES_URL, { json: fresh, pace: { firstMs: 130 } });
+      h.platform.files.store.set(RATES_FILE, JSON.stringify(stored));
+    }, all(stored, 'local')],
+    ['device, answer without rates, empty local copy: the shipped copy', true, (h) => {
       h.platform.http.answer(RATES_URL, { json: { base: 'EUR', date: '2024-05-02' } });
       h.platform.files.store.set(RATES_FILE, '');
-    }, shipped],
-    ['device, answer without the chosen SEK, local copy: the local copy', true, (h: ReturnType<typeof harness>) => {
-      h.services.cxServ.currency('SEK');
+    }, all(shipped, 'shipped')],
+    ['device, answer without SEK, local copy: SEK from the local copy', true, (h) => {
       h.platform.http.answer(RATES_URL, { json: { ...fresh, rates: { DKK: 7.46, NOK: 11.7 } } });
       h.platform.files.store.set(RATES_FILE, JSON.stringify(stored));
-    }, stored],
-    ['device, answer with SEK 0 and a local copy with SEK as text: the shipped copy', true, (h: ReturnType<typeof harness>) => {
-      h.services.cxServ.currency('SEK');
+    }, { ...all(fresh, 'service'), SEK: [stored.rates.SEK, 'local'] }],
+    ['device, answer with SEK 0 and a local copy with SEK as text: SEK from the shipped copy', true, (h) => {
       h.platform.http.answer(RATES_URL, { json: { ...fresh, rates: { ...fresh.rates, SEK: 0 } } });
       h.platform.files.store.set(RATES_FILE, JSON.stringify({ ...stored, rates: { ...stored.rates, SEK: '10.5' } }));
-    }, shipped],
-    ['browser, answer with a negative NOK rate, NOK chosen: the shipped copy', false, (h: ReturnType<typeof harness>) => {
-      h.services.cxServ.currency('NOK');
+    }, { ...all(fresh, 'service'), SEK: [shipped.rates.SEK, 'shipped'] }],
+    ['browser, EUR shown, answer with every rate 0: the shipped copy for each', false, (h) => {
+      h.platform.http.answer(RATES_URL, { json: { base: 'EUR', date: '2024-05-02', rates: { SEK: 0, NOK: 0, DKK: 0 } } });
+    }, all(shipped, 'shipped')],
+    ['browser, answer with a negative NOK rate: NOK from the shipped copy', false, (h) => {
       h.platform.http.answer(RATES_URL, { json: { ...fresh, rates: { ...fresh.rates, NOK: -11.7 } } });
-    }, shipped],
-    ['browser, answer with an odd SEK member, NOK chosen: the answer', false, (h: ReturnType<typeof harness>) => {
-      h.services.cxServ.currency('NOK');
-      h.platform.http.answer(RATES_URL, { json: { ...fresh, rates: { ...fresh.rates, SEK: null } } });
-    }, { ...fresh, rates: { ...fresh.rates, SEK: null } }],
-    ['device, answer and local copy with SEK 1e308, SEK chosen: the shipped copy', true, (h: ReturnType<typeof harness>) => {
-      h.services.cxServ.currency('SEK');
+    }, { ...all(fresh, 'service'), NOK: [shipped.rates.NOK, 'shipped'] }],
+    ['device, answer and local copy with SEK 1e308: SEK from the shipped copy, the others from the answer', true, (h) => {
       h.platform.http.answer(RATES_URL, { json: { ...fresh, rates: { ...fresh.rates, SEK: 1e308 } } });
       h.platform.files.store.set(RATES_FILE, JSON.stringify({ ...stored, rates: { ...stored.rates, SEK: 1e308 } }));
-    }, shipped],
-    ['browser, answer based on USD, SEK chosen: the shipped copy', false, (h: ReturnType<typeof harness>) => {
-      h.services.cxServ.currency('SEK');
+    }, { ...all(fresh, 'service'), SEK: [shipped.rates.SEK, 'shipped'] }],
+    ['browser, answer based on USD: the shipped copy', false, (h) => {
       h.platform.http.answer(RATES_URL, { json: { ...fresh, base: 'USD' } });
-    }, shipped],
-    ['browser, answer with SEK 0 while a good record is held: the held record', false, (h: ReturnType<typeof harness>) => {
-      h.services.cxServ.currency('SEK');
+    }, all(shipped, 'shipped')],
+    ['browser, answer with SEK 0 while a good record is held: SEK from the held record', false, (h) => {
       h.services.prodServ.curRates(stored);
       h.platform.http.answer(RATES_URL, { json: { ...fresh, rates: { ...fresh.rates, SEK: 0 } } });
-    }, stored],
-    ['browser, service down: the shipped copy', false, (h: ReturnType<typeof harness>) => void h.platform.http.answer(RATES_URL, { status: 500, text: '' }), shipped],
+    }, { ...all(fresh, 'service'), SEK: [stored.rates.SEK, 'service'] }],
+    ['browser, service down: the shipped copy', false, (h) => void h.platform.http.answer(RATES_URL, { status: 500, text: '' }), all(shipped, 'shipped')],
   ])('%s', async (_name, device, arrange, expected) => {
     const h = await refreshed(device, arrange);
-    expect(h.services.prodServ.curRates()).toEqual(expected);
+    expect(served(h)).toEqual(expected);
+  });
+
+  it('keeps a borrowed rate\'s source and day through the next refresh, and the answer\'s other members', async () => {
+    const h = await refreshed(false, (x) => {
+      x.platform.http.answer(RATES_URL, { json: { ...fresh, note: 'kept', rates: { ...fresh.rates, SEK: 0 } } });
+    });
+    const first = h.services.prodServ.curRates();
+    expect(first).toMatchObject({ base: 'EUR', date: fresh.date, note: 'kept', origins: { SEK: { source: 'shipped', date: shipped.date } } });
+    h.platform.http.answer(RATES_URL, { json: { ...fresh, date: '2024-05-03', rates: { ...fresh.rates, SEK: 0 } } });
+    h.services.prodServ.getRates();
+    await flush(150);
+    expect(rateOrigin(h.services.prodServ.curRates(), 'SEK')).toEqual({ source: 'shipped', date: shipped.date });
+    expect(rateOrigin(h.services.prodServ.curRates(), 'NOK')).toEqual({ source: 'service', date: '2024-05-03' });
+  });
+
+  it('leaves the local copy alone when the answer holds a bad rate', async () => {
+    const h = await refreshed(true, (x) => {
+      x.platform.http.answer(RATES_URL, { json: { ...fresh, rates: { ...fresh.rates, DKK: 0 } } });
+      x.platform.files.store.set(RATES_FILE, JSON.stringify(stored));
+    });
+    await flush();
+    expect(h.platform.files.store.get(RATES_FILE)).toBe(JSON.stringify(stored));
+    expect(served(h).DKK).toEqual([stored.rates.DKK, 'local']);
   });
 
   it('does not read the shipped copy when the local copy serves', async () => {
@@ -78,7 +115,7 @@ describe('rates refresh', () => {
   });
 
   it('replaces the whole local copy with a shorter answer, as compact JSON', async () => {
-    const short = { base: 'EUR', date: '2024-05-02', rates: { SEK: 11 } };
+    const short = { base: 'EUR', rates: { DKK: 7, NOK: 11, SEK: 11 } };
     const h = await refreshed(true, (x) => {
       x.platform.http.answer(RATES_URL, { json: short });
       x.platform.files.store.set(RATES_FILE, JSON.stringify({ ...stored, extra: 'x'.repeat(200) }));

@@ -1,7 +1,8 @@
-// The exchange rates: service, else the local copy "rates.txt", else the shipped copy. A record
-// that cannot serve the display currency counts as missing, so the next source is tried.
+// The exchange rates: service, else the local copy "rates.txt", else the shipped copy, judged
+// currency by currency: a rate a source cannot serve is taken from the next one that can.
 import { RATES_API_PATH, SHIPPED_RATES_PATH } from '../core/constants.ts';
 import type { RatesRecord } from '../core/types.ts';
+import { gatherRates, gatheredRecord, missingRates, nothingGathered, type RatesSource } from '../core/rates-merge.ts';
 import { rateFor } from '../core/usable.ts';
 import { base, getChecked, getJson, readLocalJson, writeLocal, type IoDeps } from './io.ts';
 import { RatesSchema, type RatesAnswer } from './schemas.ts';
@@ -10,39 +11,50 @@ export function ratesAddress(deps: IoDeps): string {
   return base(deps.settings.ratesBase) + RATES_API_PATH;
 }
 
-/** The record itself when it holds a usable rate of the currency; throws otherwise. */
-function serving(record: RatesRecord, currency: string, source: string): RatesRecord {
-  if (rateFor(record, currency) === undefined) throw new Error(`${source} holds no usable ${currency} rate`);
-  return record;
-}
-
 /** The refresh chain; resolves when it has ended (callers do not wait for it). */
 export async function refreshRates(deps: IoDeps): Promise<void> {
   const { store, cx, log } = deps;
-  const currency = cx.currency();
+  let gathered = nothingGathered();
+  // Each source is judged currency by currency; the next one is asked only for what is missing.
+  const take = (record: unknown, source: RatesSource, what: string, carried = false): void => {
+    gathered = gatherRates(gathered, record, source, carried);
+    const missing = missingRates(gathered);
+    if (missing.length > 0) log.warn(`${what} holds no usable ${missing.join(', ')} rate`);
+  };
+  let answered = false;
   try {
-    const record = serving((await getChecked(deps, ratesAddress(deps), RatesSchema)) as RatesRecord, currency, 'rates service answer');
-    store.setRates(record);
+    const record = (await getChecked(deps, ratesAddress(deps), RatesSchema)) as RatesRecord;
+    answered = true;
+    take(record, 'service', 'rates service answer');
     const { onDevice, storageFolder, ratesFilePath } = cx.curContext;
-    if (onDevice && storageFolder && ratesFilePath) void writeLocal(deps, ratesFilePath, JSON.stringify(record));
-    return;
+    // Only a whole answer replaces the copy: one bad rate must not cost the copy its good one.
+    if (missingRates(gathered).length === 0 && onDevice && storageFolder && ratesFilePath) void writeLocal(deps, ratesFilePath, JSON.stringify(record));
   } catch (error) {
     log.warn('rates service failed', error);
   }
-  // A held record that serves the currency is newer than the stored and shipped copies.
+  // A held record is newer than the stored and shipped copies.
   const held = store.curRates();
-  if (held && rateFor(held, currency) !== undefined) return;
-  try {
-    store.setRates(serving((await readLocalJson(deps, cx.curContext.ratesFilePath, RatesSchema)) as RatesRecord, currency, 'local rates'));
-    return;
-  } catch (error) {
-    log.warn('local rates unreadable', error);
+  if (missingRates(gathered).length > 0 && held) {
+    take(held, 'service', 'the held rates', true);
+    // Nothing new came and the held record still serves all it did: it stays as it is.
+    if (!answered && missingRates(gathered).length === 0) return;
   }
-  try {
-    store.setRates(serving((await getChecked(deps, SHIPPED_RATES_PATH, RatesSchema)) as RatesRecord, currency, 'shipped rates'));
-  } catch (error) {
-    log.warn('shipped rates unreadable', error);
+  if (missingRates(gathered).length > 0) {
+    try {
+      take(await readLocalJson(deps, cx.curContext.ratesFilePath, RatesSchema), 'local', 'local rates');
+    } catch (error) {
+      log.warn('local rates unreadable', error);
+    }
   }
+  if (missingRates(gathered).length > 0) {
+    try {
+      take(await getChecked(deps, SHIPPED_RATES_PATH, RatesSchema), 'shipped', 'shipped rates');
+    } catch (error) {
+      log.warn('shipped rates unreadable', error);
+    }
+  }
+  const record = gatheredRecord(gathered);
+  if (record) store.setRates(record);
 }
 
 /** A fetch of the service for a screen's own use; the store is not touched. */

@@ -33,6 +33,19 @@ describe('withStallLimit', () => {
     expect(await outcome).toBe(expected);
   });
 
+  it.each([
+    ['waits its first wait for the first part', [250], 300, 'done'],
+    ['fails when the first part takes longer than its first wait', [350], 400, 'sent nothing for 300 ms'],
+    ['holds the stall limit after the first part', [250], 400, 'sent nothing for 100 ms'],
+  ])('with a longer first wait: %s', async (_name, beats, endAt, expected) => {
+    const outcome = withStallLimit('GET x', { stallMs: 100, totalMs: 500, firstMs: 300 }, paced(beats, endAt)).then(
+      (value) => value,
+      (error: unknown) => (error instanceof TimeoutError ? error.message.replace('GET x ', '') : `other: ${String(error)}`),
+    );
+    await vi.runAllTimersAsync();
+    expect(await outcome).toBe(expected);
+  });
+
   it('aborts the work when it gives up, and ignores a late answer', async () => {
     let signal: AbortSignal | undefined;
     let finish: (value: string) => void = () => undefined;

@@ -16,6 +16,12 @@ export const DEFAULT_REQUEST_TOTAL_MS = 60_000;
  */
 export const PRODUCT_LIST_TOTAL_MS = 300_000;
 export const DEFAULT_DOWNLOAD_TIMEOUT_MS = 30000;
+/**
+ * The product list's wait for the first part of its answer: a listing host that has gone cold
+ * may take many seconds to build a large list before it sends anything. After that, the stall
+ * limit holds.
+ */
+export const LIST_FIRST_BYTE_MS = 30_000;
 
 /**
  * Runs work with an abort signal that fires after ms; rejects with a TimeoutError then, even
@@ -30,6 +36,8 @@ export interface StallLimits {
   stallMs: number;
   /** Fails when the work has not finished after this long, progress or not. */
   totalMs: number;
+  /** The wait for the first progress, when it differs from stallMs. */
+  firstMs?: number;
 }
 
 /**
@@ -49,7 +57,8 @@ export function withStallLimit<T>(what: string, limits: StallLimits, work: (sign
       reject(error);
       controller.abort();
     };
-    let stall = setTimeout(() => fail(new TimeoutError(what, limits.stallMs, 'sent nothing for')), limits.stallMs);
+    const firstMs = limits.firstMs ?? limits.stallMs;
+    let stall = setTimeout(() => fail(new TimeoutError(what, firstMs, 'sent nothing for')), firstMs);
     const total = setTimeout(() => fail(new TimeoutError(what, limits.totalMs)), limits.totalMs);
     const alive = (): void => {
       if (settled) return;

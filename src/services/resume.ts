@@ -2,6 +2,7 @@
 // have aged. The status is read again (the offline notice shows when it went), and a stock
 // older than STALE_STOCK_MS, or a copy shown because the service failed, is refreshed in the
 // background, the user left where they were.
+import { isoTime } from '../core/dates.ts';
 import type { CxServ } from '../core/context.ts';
 import type { StockStamp } from '../core/stock.ts';
 import type { Platform } from '../platform/types.ts';
@@ -19,7 +20,7 @@ export const STALE_STOCK_MS = 30 * 60_000;
 /** Whether the list shown is older than the limit; one of unknown age counts as old. */
 export function isStale(stamp: StockStamp | null, now: number, staleMs = STALE_STOCK_MS): boolean {
   if (!stamp) return false;
-  const at = stamp.at ? Date.parse(stamp.at) : Number.NaN;
+  const at = isoTime(stamp.at);
   return Number.isNaN(at) || now - at > staleMs;
 }
 

@@ -8,10 +8,12 @@ import {
   FAVOURITES_ASIDE_STORAGE_KEY,
   FAVOURITES_STORAGE_KEY,
   PREFERENCES_STORAGE_KEY,
+  RECENT_REMEMBER_STORAGE_KEY,
   RECENT_STORAGE_KEY,
   SEARCHES_STORAGE_KEY,
 } from '../core/constants.ts';
 import { product } from '../core/testing/records.ts';
+import { announceChange, followOtherInstances } from './other-instances.ts';
 import { createSavedList, sharedLock } from './saved-list.ts';
 import { MapStore, harness, type Harness } from './testing.ts';
 
@@ -81,6 +83,8 @@ const CASES = LISTS.flatMap((list) => MODES.map(([mode, onDevice]) => [list.name
 
 function twoInstances(onDevice: boolean) {
   const keyValue = new MapStore();
+  // A browser keeps the recently viewed in its storage only once the user asked.
+  keyValue.map.set(RECENT_REMEMBER_STORAGE_KEY, '1');
   const a = harness({ now: () => NOW, device: onDevice, keyValue });
   const b = harness({ now: () => NOW + 1, device: onDevice, keyValue, sharing: a.platform });
   return { a, b, keyValue };
@@ -207,5 +211,37 @@ describe('the preferences shared by two instances', () => {
     };
     const h = harness({ device: false, keyValue });
     expect(await h.services.preferences.setTheme('dark')).toBe(false);
+  });
+});
+
+describe('following other instances', () => {
+  class FakeChannel {
+    readonly posted: unknown[] = [];
+    private readonly listeners: ((event: MessageEvent) => void)[] = [];
+    postMessage(message: unknown): void {
+      this.posted.push(message);
+    }
+    addEventListener(_type: 'message', listener: (event: MessageEvent) => void): void {
+      this.listeners.push(listener);
+    }
+    deliver(data: unknown): void {
+      for (const listener of this.listeners) listener({ data } as MessageEvent);
+    }
+  }
+  const quiet = { addEventListener: () => undefined };
+
+  it.each([
+    ['device', true, ['searches']],
+    ['browser', false, []],
+  ])('%s mode: a message on the channel reads the list it names again', (_mode, onDevice, expected) => {
+    const refreshed: string[] = [];
+    const lists = ['favourites', 'searches'].map((name) => ({ storageKey: `dravik.${name}`, refresh: async () => void refreshed.push(name) }));
+    const channel = new FakeChannel();
+    followOtherInstances(lists, () => onDevice, quiet, quiet, { onResume: () => () => undefined }, channel);
+    channel.deliver({ key: 'dravik.searches' });
+    channel.deliver('not a message of ours');
+    expect(refreshed).toEqual(expected);
+    announceChange('dravik.compare');
+    expect(channel.posted).toEqual([{ key: 'dravik.compare' }]);
   });
 });

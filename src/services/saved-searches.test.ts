@@ -27,7 +27,7 @@ const stored = (text: string | null | undefined): SavedSearch[] => JSON.parse(te
 describe('saved searches on a device', () => {
   it('saves through a temporary file, counts what is new, and opening marks it seen; a restart reads it back', async () => {
     const queue: unknown[][] = [];
-    const h = device({ analyticsQueue: queue });
+    const h = device({ analyticsQueue: queue, settings: { trackFeatures: true } });
     const first = product({ Brand: 'Korvane' });
     await h.savedSearches.load();
     const entry = await h.savedSearches.save(korvane(), '  My Korvanes ', [first, product({ Brand: 'Hesmar' })], null);
@@ -65,7 +65,7 @@ describe('saved searches on a device', () => {
 
     await h.savedSearches.remove(entry?.id ?? '');
     expect(queue.map((e) => e[3])).toEqual(['search-save', 'search-open', 'search-delete']);
-    expect(queue.every((e) => e[1] === 'DravikApp' && e[2] === 'btn-click')).toBe(true);
+    expect(queue.every((e) => e[1] === 'DravikAppFeatures' && e[2] === 'btn-click')).toBe(true);
   });
 
   it('opened before the catalogue has loaded, applies the search but leaves "last looked" as it was', async () => {
@@ -150,6 +150,7 @@ describe('saved searches and recent machines in browser mode', () => {
   it('live under one key each and never touch files', async () => {
     const keyValue = new MapStore();
     const h = device({ device: false, keyValue });
+    h.services.recentKeeping.remember(true);
     await h.savedSearches.save(korvane(), 'k', [], null);
     const machine = product();
     await h.recent.viewed(machine);

@@ -76,6 +76,8 @@ export interface SavedSearches {
   /** Counts ahead, at idle, while `timeLeft` (ms) allows; true once every search is counted. */
   prepareCounts(catalogue: ProductList, rates: RatesRecord | null, timeLeft: () => number): boolean;
   notice(): SearchesNotice | null;
+  /** How many searches the cap removed, while the notice is "capped". */
+  cappedBy(): number;
   dismissNotice(): void;
   /** The machines the results mark "New": those new to the search opened last, until the user leaves the results. */
   marked(): ReadonlySet<string>;
@@ -104,6 +106,7 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
     },
   });
   let notice: SearchesNotice | null = null;
+  let cappedBy = 0;
   let marked: ReadonlySet<string> = new Set();
   let serial = 0;
   // Counts per saved search for one catalogue (an entry changed is a new object, so only it is
@@ -136,7 +139,10 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
   return {
     async load() {
       await stored.load();
-      if (stored.dropped() > 0) notice = 'capped';
+      if (stored.dropped() > 0) {
+        notice = 'capped';
+        cappedBy = stored.dropped();
+      }
     },
     loaded: stored.loaded,
     refresh: stored.refresh,
@@ -156,6 +162,7 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
       analytics.track(SEARCH_SAVE);
       if (dropped > 0) {
         notice = 'capped';
+        cappedBy = dropped;
         tell();
       }
       return entry;
@@ -234,6 +241,7 @@ export function createSavedSearches({ io, analytics, keyValue }: SavedSearchesDe
       return true;
     },
     notice: () => notice,
+    cappedBy: () => (notice === 'capped' ? cappedBy : 0),
     dismissNotice() {
       notice = null;
       tell();

@@ -24,6 +24,9 @@ export class MapStore implements KeyValueStore {
   setItem(key: string, value: string): void {
     this.map.set(key, value);
   }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
 }
 
 export class RecordingNavigator implements Navigator {
@@ -46,7 +49,7 @@ export interface Harness extends ReturnType<typeof buildServices> {
 export function harness(
   options: { platform?: MemoryPlatformOptions; device?: boolean; sharing?: MemoryPlatform } & Partial<Omit<BuildOptions, 'platform'>> = {},
 ): Harness {
-  const { platform: platformOptions, device, sharing, ...rest } = options;
+  const { platform: platformOptions, device, sharing, settings, ...rest } = options;
   // "sharing": a second app instance on the same device (another tab, a second window).
   const platform = sharing ?? new MemoryPlatform(platformOptions);
   const cx = createCxServ();
@@ -57,8 +60,9 @@ export function harness(
       cxServ: cx,
       prodServ: createProdServ(cx),
       log: silentLog,
-      settings: { listingBase: LISTING, ratesBase: RATES, imageBase: IMAGES, orgId: ORG },
+      settings: { listingBase: LISTING, ratesBase: RATES, imageBase: IMAGES, orgId: ORG, ...settings },
       requestTimeoutMs: 100,
+      listFirstByteMs: 300,
       downloadTimeoutMs: 100,
       analyticsQueue: [],
       ...rest,

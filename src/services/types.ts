@@ -12,6 +12,8 @@ import type { CompareList } from './compare-list.ts';
 import type { Favourites } from './favourites.ts';
 import type { KeyValueStore } from './stored-text.ts';
 import type { RecentlyViewed } from './recent.ts';
+import type { RecentKeeping } from './recent-keeping.ts';
+import type { Alerts } from './alerts.ts';
 import type { SavedSearches } from './saved-searches.ts';
 import type { AppPreferences } from './preferences.ts';
 import type { Navigator, ShellBus, Unsubscribe } from './shell.ts';
@@ -24,6 +26,8 @@ export interface DeploymentSettings {
   orgId: string;
   /** Address of an analytics tracker script to load; empty for none. */
   trackerUrl: string;
+  /** Whether taps beyond the core six (favourites, saved searches) are sent too; off unless set. */
+  trackFeatures: boolean;
   /** Base address of the machines' pages in shared links; empty means the page's own address. */
   shareBase: string;
   /** The dealer's privacy policy, a web page; empty for none. */
@@ -40,6 +44,8 @@ export interface ServicesOptions {
   settings?: Partial<DeploymentSettings>;
   /** Time limit of every request and file read, in ms (default 15000). */
   requestTimeoutMs?: number;
+  /** The product list's wait for the first part of its answer, in ms (default 30000). */
+  listFirstByteMs?: number;
   /** Analytics queue; defaults to `window._paq`, created when missing. */
   analyticsQueue?: AnalyticsQueue;
   /** Where browser mode keeps the favourites, saved searches and recent machines; defaults to the page's local storage, null for none. */
@@ -77,6 +83,8 @@ export interface Addresses {
   definitions(category: string): string;
   /** The link a shared machine carries: its page in browser mode; '' when there is none to give. */
   productPage(shortId: string): string;
+  /** The link of the compare screen with these machines; '' when there is none to give. */
+  comparePage(ids: readonly string[]): string;
   /** The privacy policy's page; '' when none is set or the setting is no web address. */
   privacy(): string;
 }
@@ -104,7 +112,10 @@ export interface AppServices {
   readonly favourites: Favourites;
   /** The saved searches and the machines lately opened; loaded like the favourites. */
   readonly savedSearches: SavedSearches;
+  readonly alerts: Alerts;
   readonly recent: RecentlyViewed;
+  /** Browser mode: whether the recently viewed are kept on this device ("Remember recently viewed"). */
+  readonly recentKeeping: Pick<RecentKeeping, 'remembered' | 'remember'>;
   /** The machines chosen for comparing. */
   readonly compare: CompareList;
   /** The app's own preferences (the theme), read before the view layer starts. */

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { START_ORDER, resultsChain, type ProductSummary } from '../../src/core/index.ts';
+import { RECENT_REMEMBER_STORAGE_KEY, RECENT_STORAGE_KEY } from '../../src/core/constants.ts';
 import { PRODUCTS, EN } from './data.ts';
 import { readDeviceFile } from './device-files.ts';
 import {
@@ -13,6 +14,7 @@ import {
   appUrl,
   clearStock,
   expectAccessible,
+  goHash,
   openApp,
   overlayHidden,
   setFault,
@@ -77,7 +79,7 @@ describe('saved searches', () => {
     await openSearches(page);
     await expect.poll(() => rows(page).allInnerTexts()).toEqual([expect.stringContaining('Korvanes in NL')]);
     await rows(page).first().getByText(machines(wanted.length - 2)).waitFor();
-    expect(await rows(page).first().getByText(fresh(1).replace('1', '')).count()).toBe(0);
+    await expect.poll(() => rows(page).first().getByText(fresh(1).replace('1', '')).count()).toBe(0);
 
     // The next visit: the two machines are back in the stock.
     await clearStock();
@@ -102,17 +104,17 @@ describe('saved searches', () => {
     await expect.poll(() => newTitles(page)).toEqual([title(arrives), title(alsoArrives)]);
     await openSearches(page);
     await rows(page).first().getByText(machines(wanted.length)).waitFor();
-    expect(await rows(page).first().locator('.search-row__fresh').count()).toBe(0);
+    await expect.poll(() => rows(page).first().locator('.search-row__fresh').count()).toBe(0);
     await openMenuEntry(page, EN.app_machines);
     await waitForRoute(page, '/form');
     await page.getByRole('button', { name: showLabel('en') }).click();
     await waitForRoute(page, '/search');
     await expect.poll(() => page.locator('.search-screen .card').count()).toBeGreaterThan(0);
-    expect(await newTitles(page)).toEqual([]);
+    await expect.poll(() => newTitles(page)).toEqual([]);
 
     const events = () => page.evaluate(() => (window as unknown as { _paq: unknown[][] })._paq.map((e) => String(e[3])).filter((l) => l.startsWith('search-')));
-    // The queue is the page's: the open of this visit is in it, the save went with the last page.
-    await expect.poll(events).toEqual(['search-open']);
+    // Taps beyond the six button events are sent only where the deployment asks for them.
+    expect(await events()).toEqual([]);
     expect(problems).toEqual([]);
   });
 
@@ -135,7 +137,7 @@ describe('saved searches', () => {
     const stored = async () => (JSON.parse((await readDeviceFile(page, 'searches.txt')) ?? '[]') as unknown[]).length;
     await expect.poll(stored).toBe(1);
     const events = () => page.evaluate(() => (window as unknown as { _paq: unknown[][] })._paq.map((e) => String(e[3])).filter((l) => l.startsWith('search-')));
-    await expect.poll(events).toEqual(['search-save', 'search-delete']);
+    expect(await events()).toEqual([]);
 
     // The next start with the listing slow to answer: the search shows at once, its count once
     // the local copy is in.
@@ -145,7 +147,7 @@ describe('saved searches', () => {
     await openSearches(again);
     await expect.poll(() => rows(again).count()).toBe(1);
     await rows(again).first().getByText(machines(wanted.length)).waitFor();
-    expect(await again.getByText(EN.app_search_waiting).count()).toBe(0);
+    await expect.poll(() => again.getByText(EN.app_search_waiting).count()).toBe(0);
   });
 
   test.for(LAYOUTS)('the saved searches screen passes the accessibility check, $name', async ({ width }, { browser }) => {
@@ -167,23 +169,39 @@ describe('saved searches', () => {
 });
 
 describe('recently viewed', () => {
-  async function view(page: Page, machine: ProductSummary): Promise<void> {
-    await openOn(page, `/product/${machine.ShortID}`);
+  /** Opens a machine within the visit, as a tap on a link would: no reload. */
+  async function viewInVisit(page: Page, machine: ProductSummary): Promise<void> {
+    await goHash(page, `/product/${machine.ShortID}`);
     await waitForRoute(page, `/product/${machine.ShortID}`);
     await page.locator('.product__title').getByText(machine.Model).waitFor();
   }
+  const storedRecent = (page: Page): Promise<string[]> => page.evaluate((prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)), RECENT_STORAGE_KEY);
+  const rememberSwitch = (page: Page) => page.getByRole('switch', { name: EN.app_remember_recent });
 
-  test('browser mode: the last opened first on home and favourites, kept across a restart, cleared with undo', async ({ browser }) => {
+  test('browser mode: kept for the visit only, stored once the user asks, deleted when the user turns that off', async ({ browser }) => {
     const [a, b] = [firstPage[1], firstPage[2]];
     const { page, context } = await openApp(browser);
-    await view(page, a);
-    await view(page, b);
-    await view(page, a);
+    await viewInVisit(page, a);
+    await viewInVisit(page, b);
+    await viewInVisit(page, a);
     await openMenuEntry(page, EN.app_home);
     await waitForRoute(page, '/home');
     await expect.poll(() => recentTitles(page)).toEqual([title(a), title(b)]);
+    expect(await storedRecent(page)).toEqual([]);
 
+    // A new visit starts with none.
     await page.close();
+    const next = (await openApp(browser, { context })).page;
+    await viewInVisit(next, b);
+    await openMenuEntry(next, EN.app_settings);
+    await waitForRoute(next, '/settings');
+    await expect.poll(() => rememberSwitch(next).getAttribute('aria-checked')).toBe('false');
+    await expectAccessible(next, 'settings with the recently viewed switch');
+    await rememberSwitch(next).click();
+    await expect.poll(() => rememberSwitch(next).getAttribute('aria-checked')).toBe('true');
+    await viewInVisit(next, a);
+    await next.close();
+
     const again = (await openApp(browser, { context })).page;
     await openMenuEntry(again, EN.app_favourites);
     await waitForRoute(again, '/favourites');
@@ -195,6 +213,24 @@ describe('recently viewed', () => {
     await expect.poll(() => recentTitles(again)).toEqual([]);
     await again.getByRole('button', { name: EN.app_undo }).click();
     await expect.poll(() => recentTitles(again)).toEqual([title(a), title(b)]);
+
+    // Off: nothing of them stays stored, and the visit keeps its list.
+    await openMenuEntry(again, EN.app_settings);
+    await waitForRoute(again, '/settings');
+    await rememberSwitch(again).click();
+    await expect.poll(() => rememberSwitch(again).getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => storedRecent(again)).toEqual([]);
+    await openMenuEntry(again, EN.app_home);
+    await waitForRoute(again, '/home');
+    await expect.poll(() => recentTitles(again)).toEqual([title(a), title(b)]);
+  });
+
+  test('device mode: the settings offer no switch, the device keeps its own file', async ({ browser }) => {
+    const { page } = await openApp(browser, { device: 'Android' });
+    await goHash(page, '/settings');
+    await waitForRoute(page, '/settings');
+    await page.getByRole('switch').first().waitFor();
+    expect(await rememberSwitch(page).count()).toBe(0);
   });
 
   test('device mode: kept in recent.txt across a restart, a machine no longer listed marked', async ({ browser }) => {
@@ -237,7 +273,12 @@ describe('similar machines', () => {
 
   test('a dead link shows the similar machines of the summary kept of it, and nothing when none is kept', async ({ browser }) => {
     const machine = firstPage[4];
-    const { page } = await openApp(browser);
+    // The summary is kept with the recently viewed, which a browser keeps across visits once asked.
+    const { page } = await openApp(browser, {
+      beforeOpen: async (p) => {
+        await p.addInitScript((key) => localStorage.setItem(key, '1'), RECENT_REMEMBER_STORAGE_KEY);
+      },
+    });
     await openOn(page, `/product/${machine.ShortID}`);
     await page.locator('.product__title').getByText(machine.Model).waitFor();
 

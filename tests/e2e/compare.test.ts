@@ -68,7 +68,7 @@ describe('compare', () => {
     const fifth = toggles(page).nth(4);
     await fifth.click();
     await waitForText(page, EN.app_compare_full);
-    expect(await fifth.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => fifth.getAttribute('aria-pressed')).toBe('false');
 
     await openCompare(page);
     await expectCount(machineHeads(page), 4);
@@ -160,7 +160,7 @@ describe('compare', () => {
 
     await page.getByRole('checkbox', { name: EN.app_compare_differences }).check();
     await expectCount(rows, allRows - same);
-    expect(await sameRows()).toBe(0);
+    await expect.poll(sameRows).toBe(0);
     await page.getByRole('checkbox', { name: EN.app_compare_differences }).uncheck();
     await expectCount(rows, allRows);
   });
@@ -175,10 +175,10 @@ describe('compare', () => {
     const scroller = page.getByRole('region', { name: 'Compare' });
     const overflow = () => scroller.evaluate((el) => el.scrollWidth - el.clientWidth);
     if (!scrolls) {
-      expect(await overflow()).toBeLessThanOrEqual(1);
+      await expect.poll(overflow).toBeLessThanOrEqual(1);
       return;
     }
-    expect(await overflow()).toBeGreaterThan(100);
+    await expect.poll(overflow).toBeGreaterThan(100);
     const heading = page.getByRole('rowheader').first();
     const before = await heading.boundingBox();
     await scroller.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
@@ -211,7 +211,7 @@ describe('compare', () => {
     await toggle.click();
     await waitForText(page, EN.app_compare_unsaved);
     await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('false');
-    expect(await tray(page).count()).toBe(0);
+    await expect.poll(() => tray(page).count()).toBe(0);
   });
 
   test('with nothing chosen the menu opens an empty compare screen that says how to add', async ({ browser }) => {

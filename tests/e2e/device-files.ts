@@ -40,6 +40,7 @@ export async function readDeviceFile(page: Page, name: string): Promise<string |
         request.onerror = () => reject(request.error);
       });
       const entry = entries.find((e) => e.path.endsWith(`/${fileName}`));
+      // A file written in pieces is kept as a Blob, a whole one as its text.
       if (entry?.content instanceof Blob) return entry.content.text();
       return entry && typeof entry.content === 'string' ? entry.content : null;
     } finally {

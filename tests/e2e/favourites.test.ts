@@ -88,7 +88,8 @@ describe('favourites in browser mode', () => {
     await expect.poll(() => favouriteTitles(page)).toEqual([third, saved[0]]);
 
     const events = () => page.evaluate(() => (window as unknown as { _paq: unknown[][] })._paq.filter((e) => String(e[3]).startsWith('fav-')));
-    await expect.poll(events).toEqual(['fav-add', 'fav-add', 'fav-add', 'fav-remove'].map((label) => ['trackEvent', 'DravikApp', 'btn-click', label]));
+    // Taps beyond the six button events are sent only where the deployment asks for them.
+    expect(await events()).toEqual([]);
 
     // A reload returns to the favourites once the catalogue is in.
     await page.reload();
@@ -196,8 +197,17 @@ describe('favourites in the device simulation', () => {
     await detailHeart.click();
     await expect.poll(() => readDeviceFile(page, 'favourites.txt')).toContain(machine.ShortID);
 
-    // The local copy loses the machine; the next start reads it while the service refuses.
-    const local = JSON.parse((await readDeviceFile(page, 'proddata.txt')) ?? '[]') as { ShortID: string }[];
+    // The local copy loses the machine; the next start reads it while the service refuses. The
+    // copy is written after the list has shown: wait until it holds the machine.
+    const storedList = async (): Promise<{ ShortID: string }[]> => {
+      try {
+        return JSON.parse((await readDeviceFile(page, 'proddata.txt')) ?? '[]') as { ShortID: string }[];
+      } catch {
+        return [];
+      }
+    };
+    await expect.poll(async () => (await storedList()).some((p) => p.ShortID === machine.ShortID)).toBe(true);
+    const local = await storedList();
     await replaceDeviceFile(page, 'proddata.txt', JSON.stringify(local.filter((p) => p.ShortID !== machine.ShortID)));
     await page.close();
     await setFault('listing', 'refuse');
@@ -350,13 +360,13 @@ describe('the stock date', () => {
     await waitForRoute(page, '/home');
     await openMenuEntry(page, 'Machines');
     await expect.poll(() => noteText(page)).toContain(EN.app_stock_maychange_offline);
-    expect(await noteText(page)).toContain(EN.app_stock_service);
+    await expect.poll(() => noteText(page)).toContain(EN.app_stock_service);
     await context.setOffline(false);
   });
 
   test.for([
     ['the service', false, /^rates of \d{1,2} \w{3} \d{4}$/],
-    ['the shipped copy', true, /^rates of 27 Apr 2015$/],
+    ['the shipped copy', true, new RegExp(`^rates of 27 Apr 2015 \\(${EN.app_stock_shipped}\\)$`)],
   ] as const)('the detail price converted with the rates of %s says their date', async ([_name, ratesFail, expected], { browser }) => {
     if (ratesFail) await setFault('rates', 'refuse');
     const { page } = await openApp(browser);

@@ -162,3 +162,154 @@ describe('browser mode with the listing failing', () => {
     await page.getByText(EN.app_stock_shipped, { exact: false }).first().waitFor();
   });
 });
+
+describe('result cards on small phones', () => {
+  test.for([320, 360, 375])('at %i px the facts stand beside the photo', async (width, { browser }) => {
+    const { page } = await openApp(browser, { width });
+    await goHash(page, '/search');
+    await waitForRoute(page, '/search');
+    await page.locator('.search-screen .card').first().waitFor();
+    const beside = await page.locator('.search-screen .card').evaluateAll((cards) =>
+      cards.slice(0, 10).map((card) => {
+        const photo = (card.firstElementChild as HTMLElement).getBoundingClientRect();
+        const body = (card.querySelector('.card-body') as HTMLElement).getBoundingClientRect();
+        return body.left >= photo.right && body.top < photo.bottom && body.right <= card.getBoundingClientRect().right;
+      }),
+    );
+    expect(beside).toEqual(beside.map(() => true));
+  });
+
+  test('three cards show whole on a 375 × 812 screen', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'en-US', serviceWorkers: 'block' });
+    const { page } = await openApp(browser, { context });
+    await goHash(page, '/search');
+    await waitForRoute(page, '/search');
+    await page.locator('.search-screen .card').nth(3).waitFor();
+    const whole = await page.locator('.search-screen .card').evaluateAll((cards) => cards.filter((c) => c.getBoundingClientRect().bottom <= window.innerHeight).length);
+    expect(whole).toBeGreaterThanOrEqual(3);
+  });
+});
+
+/** What has the keyboard focus: its class list and text, or "body". */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return !el || el === document.body ? 'body' : `${el.className} ${(el.textContent ?? '').trim()}`;
+  });
+
+describe.each(LAYOUTS)('focus after a change on the screen, $name layout', ({ width }) => {
+  test('removing chips on the form: the next chip, then the row', async ({ browser }) => {
+    const { page } = await openApp(browser, { width });
+    const brands = [...new Set(PRODUCTS.map((p) => p.Brand))].filter((b) => b !== '[Other]').slice(0, 2);
+    await goHash(page, `/form?brand=${encodeURIComponent(brands[0])}&brand=${encodeURIComponent(brands[1])}`);
+    const chips = page.locator('.form-screen .chip');
+    await expect.poll(() => chips.count()).toBe(2);
+    await chips.first().click();
+    await expect.poll(() => chips.count()).toBe(1);
+    await expect.poll(() => focused(page)).toContain('chip');
+    await chips.first().click();
+    await expect.poll(() => chips.count()).toBe(0);
+    await expect.poll(() => focused(page)).toContain(`row-btn ${EN.app_brand}`);
+  });
+
+  test('compare: removing a machine focuses the next remove button, the last one the heading; the screen has its own title', async ({ browser }) => {
+    const { page } = await openApp(browser, { width });
+    await goHash(page, '/search');
+    await page.locator('.search-screen .card').first().waitFor();
+    for (const i of [0, 1]) {
+      const toggle = page.locator('.card-slot').getByRole('button', { name: /^Compare: / }).nth(i);
+      await toggle.click();
+      await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
+    }
+    await page.getByRole('banner').getByRole('button', { name: /^Compare: / }).click();
+    await waitForRoute(page, '/compare');
+    await expect.poll(() => page.title()).toBe(`${EN.app_compare} – DRAVIK App`);
+    await expect.poll(() => focused(page)).toContain(`screen-title ${EN.app_compare}`);
+    const removes = page.locator('.compare-remove');
+    await expect.poll(() => removes.count()).toBe(2);
+    await removes.first().click();
+    await expect.poll(() => removes.count()).toBe(1);
+    await expect.poll(() => focused(page)).toContain('compare-remove');
+    await removes.first().click();
+    await expect.poll(() => removes.count()).toBe(0);
+    await expect.poll(() => focused(page)).toContain(`screen-title ${EN.app_compare}`);
+  });
+
+  test('saved searches: saving hands the focus back to the button, deleting to the undo', async ({ browser }) => {
+    const { page } = await openApp(browser, { width });
+    await goHash(page, `/search?brand=${BRAND}`);
+    await waitForRoute(page, '/search');
+    await overlayHidden(page);
+    await page.getByRole('button', { name: EN.app_search_save }).click();
+    await page.getByRole('button', { name: EN.app_save, exact: true }).click();
+    await page.getByText(EN.app_search_saved).first().waitFor();
+    await expect.poll(() => focused(page)).toContain(`save-search__btn ${EN.app_search_save}`);
+    await goHash(page, '/searches');
+    await waitForRoute(page, '/searches');
+    await expect.poll(() => page.title()).toBe(`${EN.app_searches} – DRAVIK App`);
+    await expect.poll(() => focused(page)).toContain(`screen-title ${EN.app_searches}`);
+    await page.locator('.search-row__delete').first().click();
+    await page.getByText(EN.app_search_deleted).first().waitFor();
+    await expect.poll(() => focused(page)).toContain(`searches-notice__undo ${EN.app_undo}`);
+  });
+});
+
+describe('focus on the favourites', () => {
+  test('taking a machine off the list focuses the next heart, the last one the heading', async ({ browser }) => {
+    const { page } = await openApp(browser);
+    await goHash(page, '/search');
+    await page.locator('.search-screen .card').first().waitFor();
+    for (const i of [0, 1]) {
+      const heart = page.locator('.card-heart').nth(i);
+      await heart.click();
+      await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+    }
+    await goHash(page, '/favourites');
+    await waitForRoute(page, '/favourites');
+    const hearts = page.locator('.favourites-screen .fav-card__heart');
+    await expect.poll(() => hearts.count()).toBe(2);
+    await hearts.first().click();
+    await expect.poll(() => hearts.count()).toBe(1);
+    await expect.poll(() => focused(page)).toContain('fav-card__heart');
+    await hearts.first().click();
+    await expect.poll(() => hearts.count()).toBe(0);
+    await expect.poll(() => focused(page)).toContain(`screen-title ${EN.app_favourites}`);
+  });
+});
+
+describe.each(LAYOUTS)('compare, $name layout', ({ width }) => {
+  test('names stay pinned above the rows, the cap notice stays behind, and Share hands over its address', async ({ browser }) => {
+    const { page, context } = await openApp(browser, { width });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await goHash(page, '/search');
+    await page.locator('.search-screen .card').first().waitFor();
+    const toggles = page.locator('.card-slot').getByRole('button', { name: /^Compare: / });
+    for (const i of [0, 1, 2, 3, 4]) await toggles.nth(i).click();
+    await page.getByText(EN.app_compare_full).first().waitFor();
+    await page.getByRole('banner').getByRole('button', { name: /^Compare: / }).click();
+    await waitForRoute(page, '/compare');
+    await page.locator('.compare-table tbody tr').nth(8).waitFor();
+    // The notice of the results does not follow onto compare, over its controls.
+    await expect.poll(() => page.getByText(EN.app_compare_full).count()).toBe(0);
+    expect(await uncovered(page.getByRole('checkbox', { name: EN.app_compare_differences }))).toBe(true);
+
+    const scroller = page.locator('.compare-scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    const pinned = await page.locator('.compare-title').first().evaluate((title) => {
+      const box = title.getBoundingClientRect();
+      const area = (title.closest('.compare-scroll') as HTMLElement).getBoundingClientRect();
+      const x = box.left + Math.min(box.width / 2, 20);
+      const y = box.top + box.height / 2;
+      const top = document.elementFromPoint(x, y);
+      return box.top >= area.top && box.bottom <= area.bottom && top !== null && title.contains(top);
+    });
+    expect(pinned).toBe(true);
+
+    await page.getByRole('button', { name: EN.app_share, exact: true }).click();
+    await page.getByText(EN.app_linkcopied).first().waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain('#/compare?ids=');
+    expect(copied.split('ids=')[1].split(',')).toHaveLength(4);
+  });
+});

@@ -79,8 +79,8 @@ describe('search form', () => {
     await openRow(page, 'Model', 'model');
     const headerLocator = page.locator('.brand-header');
     await expectVisible(headerLocator);
+    await expect.poll(async () => (await textsOf(headerLocator))[0]).toBe('Korvane');
     const headers = await headerLocator.allTextContents();
-    expect(headers[0].trim()).toBe('Korvane');
     expect(new Set(headers).size).toBe(headers.length);
     const entries = page.locator('.facet-entry');
     await entries.nth(0).click();
@@ -196,8 +196,13 @@ describe('search form', () => {
     await waitForRoute(page, '/search');
     const cards = page.locator('.card');
     await expectCount(cards, Math.min(20, expected));
-    const places = await page.locator('.card-line').filter({ has: page.locator('path') }).allTextContents();
-    expect(places.filter((text) => text.includes(', ')).every((text) => text.endsWith(', Sweden'))).toBe(true);
+    // Polled: the list before the search may have as many cards.
+    await expect
+      .poll(async () => {
+        const places = await page.locator('.card-line').filter({ has: page.locator('path') }).allTextContents();
+        return places.filter((text) => text.includes(', ') && !text.endsWith(', Sweden'));
+      })
+      .toEqual([]);
     await context.close();
   });
 });
@@ -230,8 +235,8 @@ describe('search form, wide layout', () => {
     await waitForRoute(page, '/search');
     const korvane = countWhere((r) => r.Brand === 'Korvane');
     await expectCount(page.locator('.card'), Math.min(20, korvane));
-    const brands = await page.locator('.card-title strong').allTextContents();
-    expect(new Set(brands)).toEqual(new Set(['Korvane']));
+    // Polled: the list before the search may have as many cards.
+    await expect.poll(async () => [...new Set(await page.locator('.card-title strong').allTextContents())]).toEqual(['Korvane']);
     expect(await currentRoute(page)).toBe('/search');
     await context.close();
   });

@@ -34,7 +34,7 @@ describe('price first on the detail, and "Price on request"', () => {
     const price = `EUR ${Math.round(PRICED.PriceEURO).toLocaleString('en-US')}`;
     await expectVisible(page.locator('.product__price', { hasText: price }));
     await expect.poll(() => page.locator('.product__summary').innerText()).toContain(String(PRICED.YearOfManufacture));
-    expect(await onFirstScreen(page, '.product__summary')).toBe(true);
+    await expect.poll(() => onFirstScreen(page, '.product__summary')).toBe(true);
   });
 
   test('a machine without a price says "Price on request" on its card and its detail', async ({ browser }) => {
@@ -45,7 +45,7 @@ describe('price first on the detail, and "Price on request"', () => {
     await expect.poll(() => page.locator('.card .card-price').innerText()).toBe(EN.app_price_on_request);
     await openProduct(page, UNPRICED.ShortID);
     await expect.poll(() => page.locator('.product__price').innerText()).toBe(EN.app_price_on_request);
-    expect(await onFirstScreen(page, '.product__price')).toBe(true);
+    await expect.poll(() => onFirstScreen(page, '.product__price')).toBe(true);
   });
 });
 
@@ -83,7 +83,7 @@ describe('results say what they show', () => {
     await page.goto(`${appUrl()}#/search?brand=${brand}`);
     await expect.poll(() => page.getByRole('status').filter({ hasText: 'machines' }).innerText()).toBe(`${count} machines`);
     await expectVisible(page.getByRole('searchbox', { name: 'Search' }));
-    expect(await page.getByRole('searchbox', { name: 'Search' }).getAttribute('placeholder')).toBe(EN.app_searchplaceholder);
+    await expect.poll(() => page.getByRole('searchbox', { name: 'Search' }).getAttribute('placeholder')).toBe(EN.app_searchplaceholder);
     await page.getByRole('list', { name: EN.app_a11y_criteria }).getByRole('button', { name: brand }).click();
     await waitForRoute(page, '/form');
     // The form's count in visible words too.

@@ -122,11 +122,14 @@ const MODELS = rankModel(PRODUCTS, 'Model', '[Other]', null);
 const MODEL_COUNT = MODELS.length;
 
 describe.each(LAYOUTS)('long facet lists, $name layout', ({ width }) => {
-  test('the model list has a filter box that finds a brand\'s models, accents and case aside', async ({ browser }) => {
+  test('the model list has a filter box that finds a brand\'s models, case aside; a letter typed with its mark asks for it', async ({ browser }) => {
     const { page } = await openApp(browser, { width });
     await openPanel(page, 'model');
     const filter = page.getByRole('searchbox', { name: EN.app_filterlist });
+    // No model or brand holds an "ö": none is found by it.
     await filter.fill('KÖRVANE');
+    await page.getByText('Nothing in the list matches.', { exact: true }).waitFor();
+    await filter.fill('KORVANE');
     const korvane = MODELS.filter((entry) => entry.brand === 'Korvane' || /korvane/i.test(entry.value));
     await expect.poll(() => page.locator('.facet-entry').count()).toBe(korvane.length);
     await expect.poll(() => page.locator('.brand-header').allTextContents()).toEqual(['Korvane']);
@@ -170,8 +173,9 @@ describe('the place on a card', () => {
     await waitForRoute(page, '/search');
     await page.getByRole('searchbox').fill(', Sweden');
     await expect.poll(() => page.locator('.card').count()).toBe(named.length);
-    const places = await page.locator('.card-line').filter({ hasText: 'Sweden' }).allTextContents();
-    expect(places.map((text) => text.trim()).sort()).toEqual(named.map((r) => r.Location).sort());
+    await expect
+      .poll(async () => (await page.locator('.card-line').filter({ hasText: 'Sweden' }).allTextContents()).map((text) => text.trim()).sort())
+      .toEqual(named.map((r) => r.Location).sort());
   });
 });
 

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { SIMULATED_BACK_EVENT, SIMULATED_EXIT_EVENT } from '../../src/platform/simulation.ts';
+import { START_ORDER, resultsChain } from '../../src/core/index.ts';
 import { a11yLabel, showLabel } from './labels.ts';
 import { EN, PRODUCTS, countWhere, holdsText } from './data.ts';
 import {
@@ -17,7 +18,6 @@ import {
   baseUrl,
   expectAccessible,
   overlayHidden,
-  route,
   setFault,
   waitForRoute,
   waitForText,
@@ -105,7 +105,8 @@ async function openFirstCard(page: Page): Promise<string> {
   const title = (await card.locator('.card-title').textContent())?.trim() ?? '';
   await card.click();
   await waitForRoute(page, /^\/product\//);
-  await page.getByRole('heading', { level: 1 }).waitFor();
+  // The machine of the card read, not one a redraw put under the click.
+  await page.getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
   return title;
 }
 
@@ -117,6 +118,8 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await waitForText(page, FULL_COUNT);
     await chooseBrand(page);
     await waitForText(page, brandCount);
+    // The address is written after the count shows (at most once a frame): wait for it, or back
+    // may come before the app has recorded the choice.
     await expect.poll(() => addressQuery(page).getAll('brand'), WAIT).toEqual([BRAND]);
     await back(page);
     await leftTheApp(page);
@@ -131,8 +134,9 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await page.getByRole('button', { name: a11yLabel('en', 'sort') }).click();
     await page.getByRole('menuitemradio', { name: 'Price, descending' }).click();
     await expect.poll(() => addressQuery(page).get('order'), WAIT).toBe('-PriceEURO');
-    await expect.poll(async () => (await cardTitles(page))[0], WAIT).toBe(titleOf(DEAREST));
-    const list = await cardTitles(page);
+    const list = resultsChain(OF_BRAND, TEXT, '-PriceEURO', 20).map(titleOf);
+    expect(list[0]).toBe(titleOf(DEAREST));
+    await expect.poll(() => cardTitles(page), WAIT).toEqual(list);
     const title = await openFirstCard(page);
     expect(list[0]).toBe(title);
     await back(page);
@@ -187,6 +191,8 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     ['Settings', '/settings', ['/form']],
     ['Favourites', '/favourites', ['/form']],
     ['Dealers', '/locator/7', ['/form']],
+    [EN.app_searches, '/searches', ['/form']],
+    [EN.app_compare, '/compare', ['/form']],
     ['Machines', '/form', []],
   ] as const)('after the menu entry %s, back to the form and out: the menu moves replace the screen under them', async ([entry, path, then], { browser }) => {
     const { page } = await openAt(browser, '/', { width });
@@ -227,6 +233,33 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await waitForRoute(page, '/form');
   });
 
+  test("a detail of a saved search's results goes back to them, they to the saved searches, those to the form", async ({ browser }) => {
+    const { page } = await openAt(browser, `/search?brand=${encodeURIComponent(BRAND)}`, { width });
+    await waitForRoute(page, '/search');
+    await overlayHidden(page);
+    await page.getByRole('button', { name: EN.app_search_save }).click();
+    await page.getByRole('button', { name: EN.app_save, exact: true }).click();
+    await waitForText(page, EN.app_search_saved);
+    await menuButton(page).click();
+    await sideMenu(page).getByRole('button', { name: EN.app_searches }).click();
+    await waitForRoute(page, '/searches');
+    await page.locator('.search-row__open').first().click();
+    await waitForRoute(page, '/search');
+    const list = resultsChain(OF_BRAND, '', START_ORDER, 20).map(titleOf);
+    await expect.poll(() => cardTitles(page), WAIT).toEqual(list);
+    await openFirstCard(page);
+    await back(page);
+    await waitForRoute(page, '/search');
+    await expect.poll(() => cardTitles(page), WAIT).toEqual(list);
+    await expect.poll(() => addressQuery(page).getAll('brand'), WAIT).toEqual([BRAND]);
+    await back(page);
+    await waitForRoute(page, '/searches');
+    await back(page);
+    await waitForRoute(page, '/form');
+    await back(page);
+    await leftTheApp(page);
+  });
+
   test('with the menu open closes the menu and stays', async ({ browser }) => {
     const { page } = await openAt(browser, '/', { width });
     await showResults(page);
@@ -234,7 +267,7 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await expect.poll(() => menuButton(page).getAttribute('aria-expanded'), WAIT).toBe('true');
     await back(page);
     await expect.poll(() => menuButton(page).getAttribute('aria-expanded'), WAIT).toBe('false');
-    expect(route(page)).toBe('/search');
+    await waitForRoute(page, '/search');
     await back(page);
     await waitForRoute(page, '/form');
   });
@@ -250,13 +283,13 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await page.getByRole('button', { name: a11yLabel('en', 'clear') }).locator('visible=true').first().click();
     await waitForText(page, FULL_COUNT);
     await waitForRoute(page, '/form');
-    expect(addressQuery(page).toString()).toBe('');
+    await expect.poll(() => addressQuery(page).toString(), WAIT).toBe('');
     const notice = page.getByRole('status').filter({ hasText: EN.app_criteria_cleared });
     await notice.waitFor();
     await back(page);
     await waitForText(page, brandCount);
     await expect.poll(() => addressQuery(page).getAll('brand'), WAIT).toEqual([BRAND]);
-    expect(route(page)).toBe('/form');
+    await waitForRoute(page, '/form');
     // Undone: the notice's undo has nothing left to do.
     await expect.poll(() => notice.count(), WAIT).toBe(0);
     await back(page);
@@ -298,11 +331,12 @@ describe('back to a long list', () => {
     await showResults(page);
     await page.getByRole('button', { name: a11yLabel('en', 'more') }).click();
     await expect.poll(() => page.locator('.card').count(), WAIT).toBe(40);
+    const title = titleOf(resultsChain(PRODUCTS, '', START_ORDER, 40)[29]);
     const card = page.locator('.card').nth(29);
-    const title = (await card.locator('.card-title').textContent())?.trim();
+    await expect.poll(async () => (await card.locator('.card-title').textContent())?.trim(), WAIT).toBe(title);
     await card.click();
     await waitForRoute(page, /^\/product\//);
-    expect(addressQuery(page).get('shown')).toBe('40');
+    await expect.poll(() => addressQuery(page).get('shown'), WAIT).toBe('40');
     await back(page);
     await waitForRoute(page, '/search');
     await expect.poll(() => page.locator('.card').count(), WAIT).toBe(40);
@@ -315,7 +349,7 @@ describe('back to a long list', () => {
           return box.top >= 0 && box.bottom <= window.innerHeight;
         });
     await expect.poll(inView, WAIT).toBe(true);
-    expect((await page.locator('.card').nth(29).locator('.card-title').textContent())?.trim()).toBe(title);
+    await expect.poll(async () => (await page.locator('.card').nth(29).locator('.card-title').textContent())?.trim(), WAIT).toBe(title);
   });
 });
 
@@ -329,7 +363,7 @@ describe('the gallery', () => {
     await gallery.waitFor({ state: 'visible' });
     await back(page);
     await gallery.waitFor({ state: 'detached' });
-    expect(route(page)).toMatch(/^\/product\//);
+    await waitForRoute(page, /^\/product\//);
     await page.getByRole('heading', { level: 1 }).waitFor();
     // Closed by its own button, it leaves no entry behind either.
     await galleryOpener(page).click();
@@ -380,6 +414,11 @@ describe('addresses that last', () => {
     await waitForRoute(page, path.replace(/\?.*$/, '').replace(/^\/select\/.*/, '/form'));
     await shows(page);
     await overlayHidden(page);
+    // The address holds the query once the app has written it, which may be a frame after the screen shows.
+    const asked = [...new URLSearchParams(path.split('?')[1] ?? '')];
+    await expect
+      .poll(() => asked.filter(([name, value]) => !addressQuery(page).getAll(name).includes(value)), WAIT)
+      .toEqual([]);
     const before = page.url();
     await page.reload();
     await expect.poll(() => page.url(), WAIT).toBe(before);
@@ -424,8 +463,8 @@ describe('addresses that last', () => {
   test('hostile parameters drop themselves and the rest stands', async ({ browser }) => {
     const { page, problems } = await openAt(browser, `/form?brand=${encodeURIComponent('<img src=x onerror=alert(1)>')}&brand=${encodeURIComponent(BRAND)}&year=soon..&__proto__=1`);
     await waitForText(page, brandCount);
-    expect(await page.locator('img[src="x"]').count()).toBe(0);
     await expect.poll(() => addressQuery(page).getAll('brand'), WAIT).toEqual([BRAND]);
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
     expect(problems).toEqual([]);
   });
 
@@ -459,7 +498,7 @@ describe('a link pasted into the running app', () => {
     await page.evaluate((hash) => void (location.hash = hash), searchAddress);
     await expectShared(page);
     await expect.poll(() => addressQuery(page).getAll('brand'), WAIT).toEqual([BRAND]);
-    expect(addressQuery(page).get('country')).toBeNull();
+    await expect.poll(() => addressQuery(page).get('country'), WAIT).toBeNull();
     // Under it, as in a fresh tab, the form with the link's criteria alone.
     await back(page);
     await waitForRoute(page, '/form');
@@ -514,7 +553,7 @@ describe('the phone back, device simulation', () => {
     await waitForText(page, brandCount);
     await pressBack(page);
     await expect.poll(exits, WAIT).toBe(1);
-    expect(route(page)).toBe('/form');
+    await waitForRoute(page, '/form');
     await page.getByRole('button', { name: `Remove ${BRAND}` }).waitFor();
   });
 
@@ -549,7 +588,7 @@ describe('the phone back, device simulation', () => {
     await gallery.waitFor({ state: 'visible' });
     await pressBack(page);
     await gallery.waitFor({ state: 'detached' });
-    expect(route(page)).toMatch(/^\/product\//);
+    await waitForRoute(page, /^\/product\//);
     await pressBack(page);
     await waitForRoute(page, '/search');
     expect(await exits()).toBe(0);
@@ -573,6 +612,8 @@ describe('the phone back, device simulation', () => {
     ['Settings', '/settings'],
     ['Favourites', '/favourites'],
     ['Home', '/home'],
+    [EN.app_searches, '/searches'],
+    [EN.app_compare, '/compare'],
   ] as const)('from %s, opened from the form through the menu, goes to the form; only the form leaves', async ([entry, path], { browser }) => {
     const { page } = await openAt(browser, '/', { device: 'Android' });
     await waitForText(page, FULL_COUNT);
@@ -591,7 +632,8 @@ describe('the phone back, device simulation', () => {
     const { page, context } = await openAt(browser, '/', { device: 'Android' });
     page.on('dialog', (dialog) => void dialog.accept());
     await showResults(page);
-    const list = await cardTitles(page);
+    const list = resultsChain(PRODUCTS, '', START_ORDER, 20).map(titleOf);
+    await expect.poll(() => cardTitles(page), WAIT).toEqual(list);
     await openFirstCard(page);
     await context.setOffline(true);
     await pressBack(page);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { a11yLabel } from './labels.ts';
-import { expectVisible, goHash, openApp, overlayHidden, waitForRoute } from './helpers.ts';
+import { expectAccessible, expectVisible, goHash, openApp, overlayHidden, waitForRoute } from './helpers.ts';
 
 type Dealer = Record<string, string>;
 const NORWAY = (JSON.parse(readFileSync('public/app/res/loc/locs.json', 'utf8')) as Dealer[])[1];
@@ -57,6 +57,7 @@ describe('what the device cannot open', () => {
       await expectVisible(fallback(page).getByRole('button', { name: T.app_copied }));
       await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(value);
     }
+    await expectAccessible(page, 'a value the device could not open');
     await fallback(page).getByRole('button', { name: a11yLabel(lang, 'close') }).click();
     await expect.poll(() => fallback(page).count()).toBe(0);
     // No untranslated launcher message in a dialog.

@@ -6,7 +6,7 @@ import type { RunningServer } from '../../server/app.ts';
 import { test } from './fixture.ts';
 import { EN } from './data.ts';
 import { a11yLabel, showLabel } from './labels.ts';
-import { expectCount, expectVisible, goHash, openApp, settled, waitForRoute } from './helpers.ts';
+import { expectAccessible, expectCount, expectVisible, goHash, openApp, settled, waitForRoute } from './helpers.ts';
 import { serveBuildWith } from './settings-build.ts';
 
 const PRIVACY = 'https://policy.dravik.test/privacy';
@@ -109,6 +109,7 @@ describe('consent to the usage statistics', () => {
     const { page, context } = await openApp(browser, { base: withSettings.url, device: 'Android' });
     const asked = await watchTracker(context);
     await expectVisible(notice(page));
+    await expectAccessible(page, 'the consent notice');
     await page.getByRole('button', { name: EN.app_consent_accept }).click();
     await expect.poll(() => asked).toEqual([TRACKER]);
     await expect.poll(() => page.evaluate(() => (window as unknown as { trackerRan?: boolean }).trackerRan)).toBe(true);

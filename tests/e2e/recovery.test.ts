@@ -16,7 +16,6 @@ import {
   expectText,
   openApp,
   overlayHidden,
-  route,
   setFault,
   setStock,
   waitForRoute,
@@ -78,13 +77,13 @@ describe('the listing service down at start, then back', () => {
     await waitForRoute(page, '/search');
     await overlayHidden(page);
     await expectText(page.locator('.results-count'), machines(wanted.length));
-    expect(addressQuery(page).getAll('brand')).toEqual([BRAND]);
+    await expect.poll(() => addressQuery(page).getAll('brand')).toEqual([BRAND]);
 
     await page.getByRole('button', { name: a11yLabel('en', 'back') }).click();
     await waitForRoute(page, '/form');
     await waitForText(page, `${wanted.length} / ${TOTAL}`);
+    await expect.poll(() => stockNote(page)).toContain(EN.app_stock_asof.replace('{date}', formatDateTime(SHIPPED_DATE, 'en')));
     const shippedNote = await stockNote(page);
-    expect(shippedNote).toContain(EN.app_stock_asof.replace('{date}', formatDateTime(SHIPPED_DATE, 'en')));
     expect(shippedNote).toContain(EN.app_stock_shipped);
     expect(shippedNote).toContain(EN.app_stock_maychange);
 
@@ -92,8 +91,8 @@ describe('the listing service down at start, then back', () => {
     await clearFaults();
     await waitForText(page, `${wanted.length - 1} / ${TOTAL - 1}`);
     await expect.poll(() => stockNote(page)).toContain(EN.app_stock_service);
-    expect(route(page)).toBe('/form');
-    expect([addressQuery(page).getAll('brand'), addressQuery(page).getAll('country')]).toEqual([[BRAND], [COUNTRY]]);
+    await waitForRoute(page, '/form');
+    await expect.poll(() => [addressQuery(page).getAll('brand'), addressQuery(page).getAll('country')]).toEqual([[BRAND], [COUNTRY]]);
     expect(await overlayShown()).toBe(0);
     expect(problems).toEqual([]);
   });
@@ -118,9 +117,9 @@ describe('the listing service down at start, then back', () => {
     await context.setOffline(true);
     await context.setOffline(false);
     await expectText(count, machines(wanted.length - 1));
-    expect(route(page)).toBe('/search');
-    expect(addressQuery(page).get('order')).toBe(order);
-    expect(await page.evaluate(() => window.scrollY)).toBe(600);
+    await waitForRoute(page, '/search');
+    await expect.poll(() => addressQuery(page).get('order')).toBe(order);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(600);
     expect(await overlayShown()).toBe(0);
 
     await page.getByRole('button', { name: a11yLabel('en', 'back') }).click();

@@ -8,6 +8,7 @@ import { test } from './fixture.ts';
 import { EN } from './data.ts';
 import { a11yLabel, showLabel } from './labels.ts';
 import {
+  languageTexts,
   FULL_COUNT,
   clearFaults,
   currentRoute,
@@ -287,8 +288,7 @@ describe('listing data of the wrong kind', () => {
       await page.getByRole('button', { name: row, exact: true }).click();
       await waitForRoute(page, /^\/select\//);
       await expect.poll(() => entries.count()).toBeGreaterThan(1);
-      const texts = await entries.allTextContents();
-      expect(texts.filter((text) => RAW.test(text)), row).toEqual([]);
+      await expect.poll(async () => (await entries.allTextContents()).filter((text) => RAW.test(text)), { message: row }).toEqual([]);
       await page.getByRole('banner').getByRole('button', { name: a11yLabel('en', 'back') }).click();
       await waitForRoute(page, '/form');
     }
@@ -309,10 +309,11 @@ describe('listing data of the wrong kind', () => {
 });
 
 describe('a word while retrying', () => {
-  test('with the listing service down at start, the overlay says the stock is fetched again, until it arrives', async ({ browser }) => {
+  test('with the listing service down at start, the overlay says the listing is not answering, until it arrives', async ({ browser }) => {
     await setFault('listing', 'refuse');
     const { page } = await openApp(browser, { locale: 'nl-NL', waitForCount: false });
-    const line = page.getByRole('status').getByText('De voorraad wordt opnieuw opgehaald…', { exact: true });
+    // The words of a first visit: the offer of the shipped stock says what is going on.
+    const line = page.getByRole('status').getByText((await languageTexts('nl')).app_shipped_offer, { exact: true });
     await expectVisible(line);
     await clearFaults();
     await waitForText(page, FULL_COUNT, 60_000);

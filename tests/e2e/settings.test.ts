@@ -66,7 +66,7 @@ describe('settings choices', () => {
     const { page, context } = await openApp(browser, { locale: 'nl-NL' });
     await openSettings(page);
     await expectMarked(page, ['Nederland', 'Nederlands', 'EUR']);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('nl');
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('nl');
     await goHash(page, '/form');
     await waitForText(page, FULL_COUNT);
     await context.close();
@@ -120,7 +120,7 @@ describe('settings choices', () => {
     await page.getByRole('heading', { name: 'Sprache:' }).waitFor();
     await expectMarked(page, ['Alle länder', 'Deutsch', 'EUR']);
     // The page's language follows, for screen readers and the system's text services.
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('de');
     for (const heading of ['Land', 'Währung:']) await page.getByRole('heading', { name: heading, exact: true }).waitFor();
     await downloadSwitch(page, 'Laden Sie Detaildaten').waitFor();
     for (const country of ['Niederlande', 'Schweden', 'Norwegen', 'Dänemark']) {
@@ -137,7 +137,7 @@ describe('settings choices', () => {
     await page.getByRole('button', { name: EN.language_en }).click();
     await page.getByRole('heading', { name: EN.app_languageinuse }).waitFor();
     await expectMarked(page, ['All countries', 'English', 'EUR']);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
     expect(problems).toEqual([]);
     await context.close();
   });

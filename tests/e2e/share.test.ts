@@ -6,7 +6,7 @@ import { test } from './fixture.ts';
 import { SIMULATED_BACK_EVENT, SIMULATED_URL_OPEN_EVENT } from '../../src/platform/simulation.ts';
 import { a11yLabel } from './labels.ts';
 import { EN, PRODUCTS } from './data.ts';
-import { LAYOUTS, NARROW, WIDE, addressQuery, appUrl, baseUrl, expectAccessible, goHash, openApp, route, waitForRoute, galleryOpener } from './helpers.ts';
+import { LAYOUTS, NARROW, WIDE, addressQuery, appUrl, baseUrl, expectAccessible, goHash, openApp, waitForRoute, galleryOpener } from './helpers.ts';
 
 // A machine priced in euros, so the price shown needs no rate.
 const MACHINE = PRODUCTS.find((r) => r.PriceOriginalUnit === 'EUR' && r.PriceOriginal > 0 && r.AttachmentPath1);
@@ -109,14 +109,14 @@ describe('links that open the app', () => {
     await page.getByRole('heading', { level: 1 }).waitFor();
     await page.evaluate((name) => void window.dispatchEvent(new Event(name)), SIMULATED_BACK_EVENT);
     await waitForRoute(page, '/search');
-    expect(addressQuery(page).getAll('brand')).toEqual([brand]);
+    await expect.poll(() => addressQuery(page).getAll('brand')).toEqual([brand]);
   });
 
   test('in the running app a link to a machine no longer listed opens the form with the notice', async ({ browser }) => {
     const { page } = await openApp(browser, { device: 'Android' });
     await openLink(page, 'https://used.dravik.example/machine/%7BDEADBEEF%7D');
     await expect.poll(() => page.getByRole('status').filter({ hasText: EN.app_productgone }).isVisible()).toBe(true);
-    expect(route(page)).toBe('/form');
+    await waitForRoute(page, '/form');
   });
 });
 

@@ -232,7 +232,7 @@ describe('offline line', () => {
     await page.getByRole('button', { name: a11yLabel(code, 'back') }).click();
     await waitForRoute(page, '/form');
     await expect.poll(noteText).toContain(texts.app_stock_service);
-    expect(await noteText()).not.toContain(texts.app_stock_maychange_offline);
+    await expect.poll(noteText).not.toContain(texts.app_stock_maychange_offline);
   });
 });
 

@@ -52,7 +52,8 @@ export interface Engine {
  * `inert` or `aria-hidden` (the closed side menu is inert, yet laid out).
  */
 export function shownInPage(...elements: Element[]): boolean[] {
-  return elements.map((element) => {
+  // A driver may hand an empty argument after the element.
+  return elements.filter((element) => element instanceof Element).map((element) => {
     if (element.closest('[inert], [aria-hidden="true"]')) return false;
     if (element.getClientRects().length === 0) return false;
     const style = getComputedStyle(element);

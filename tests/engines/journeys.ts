@@ -83,6 +83,22 @@ async function until<T>(what: string, read: () => Promise<T>, timeout = WAIT): P
   }
 }
 
+/**
+ * Waits until the page runs at the journey's width (the layout depends on it), and fails saying
+ * what the engine gave instead: a journey must not pass at a size other than the one it names.
+ */
+async function expectWidth(page: EnginePage, engineName: string, size: Size): Promise<void> {
+  const deadline = Date.now() + WAIT;
+  let shown: [number, number];
+  for (;;) {
+    shown = await page.evaluate(() => [window.innerWidth, window.innerHeight] as [number, number]);
+    if (shown[0] === size.width) return;
+    if (Date.now() > deadline) break;
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+  throw new Error(`${engineName} runs the page ${shown[0]}×${shown[1]} px, not the ${size.width}×${size.height} the journey asks for: this engine cannot give that width`);
+}
+
 async function find(page: EnginePage, role: Role, name: string, within?: Control): Promise<Control> {
   return until(`a ${role} "${name}"`, async () => (await page.byRole(role, name, within))[0]);
 }
@@ -219,6 +235,7 @@ export function describeJourneys(engineName: string, start: () => Promise<Engine
         if (!engine) throw new Error(`${engineName} did not start`);
         page = await engine.newPage(mode.size);
         await page.goto(appUrl());
+        await expectWidth(page, engineName, mode.size);
         await shownText(page, count(TOTAL));
         await find(page, 'button', EN.app_brand);
       });
@@ -346,6 +363,7 @@ export function describeJourneys(engineName: string, start: () => Promise<Engine
         await page.close();
         page = await engine.newPage(mode.size);
         await page.goto(sharedLink);
+        await expectWidth(page, engineName, mode.size);
         await expectRoute(page, `/product/${SEARCH.dearest.ShortID}`);
         await find(page, 'heading', titleOf(SEARCH.dearest));
         // Fresh: nothing of the earlier page's favourites or language.

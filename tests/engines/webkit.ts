@@ -182,13 +182,24 @@ class WebKitPage implements EnginePage {
   }
 }
 
-/** Fits the window so the page's own viewport (innerWidth × innerHeight) is the size asked for. */
-async function fitViewport(driver: WebDriver, size: Size): Promise<void> {
+/**
+ * Fits the window so the page's own viewport (innerWidth × innerHeight) is the size asked for.
+ * The window's frame and its smallest size only settle once MiniBrowser has gone full screen,
+ * which may come after the first resize on a busy machine: measured and fitted again until it
+ * holds or the time is up. Whether it held is the journey's check.
+ */
+async function fitViewport(driver: WebDriver, size: Size, timeout = 15_000): Promise<void> {
   const frame = driver.manage().window();
   await frame.setRect({ x: 0, y: 0, width: size.width, height: size.height });
-  const [innerWidth, innerHeight] = await driver.executeScript<[number, number]>(() => [window.innerWidth, window.innerHeight]);
-  if (innerWidth === size.width && innerHeight === size.height) return;
-  await frame.setRect({ width: 2 * size.width - innerWidth, height: 2 * size.height - innerHeight });
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const [innerWidth, innerHeight] = await driver.executeScript<[number, number]>(() => [window.innerWidth, window.innerHeight]);
+    if (innerWidth === size.width && innerHeight === size.height) return;
+    if (Date.now() > deadline) return;
+    const rect = await frame.getRect();
+    await frame.setRect({ width: rect.width + size.width - innerWidth, height: rect.height + size.height - innerHeight });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 export async function startWebKit(): Promise<Engine> {

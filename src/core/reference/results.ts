@@ -61,15 +61,20 @@ export function holdsLowerRef(record: object, searchText: string): boolean {
 
 // Folded texts kept, since the tests fold the same values many times over.
 const folded = new Map<string, string>();
-function fold(s: string): string {
+function foldAll(s: string): string {
   let out = folded.get(s);
   if (out === undefined) folded.set(s, (out = foldText(s.toLowerCase())));
   return out;
 }
 const squeeze = (s: string): string => s.replace(/[\s\-\u2010-\u2015\u2212]/gu, '');
 
-/** The search: folded values, the shown names of the named fields, compact models. */
+/**
+ * The search: folded values, the shown names of the named fields, compact models; a letter typed
+ * with a mark is not folded, on either side.
+ */
 export function holdsRef(record: object, searchText: string, names: ShownNames | null): boolean {
+  const keep = new Set([...searchText.toLowerCase().normalize('NFC')].filter((l) => /\p{L}/u.test(l) && foldText(l) !== l));
+  const fold = keep.size === 0 ? foldAll : (s: string): string => [...s.toLowerCase().normalize('NFC')].map((l) => (keep.has(l) ? l : foldText(l))).join('');
   const needle = fold(searchText).trim();
   if (needle === '') return true;
   const fields = record as Record<string, unknown>;

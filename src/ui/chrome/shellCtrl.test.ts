@@ -53,6 +53,9 @@ describe('ShellCtrl side menu and overlay', () => {
   it.each([
     ['home', { state: 'home' }],
     ['machines', { state: 'form' }],
+    ['favourites', { state: 'favourites' }],
+    ['searches', { state: 'searches' }],
+    ['compare', { state: 'compare' }],
     ['dealers', { state: 'locator', params: { orgId: '7' } }],
     ['settings', { state: 'settings' }],
   ] as const)('the entry %s closes the menu and goes to %o', (entry, move) => {

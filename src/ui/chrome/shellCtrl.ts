@@ -1,7 +1,7 @@
 // The shell around the screens: back button flag, loading flag, side menu, and the back rules.
 import { reactive } from 'vue';
 import { backGoesToSystem, headerBack, systemBack, type Place } from '../../services/navigation.ts';
-import { LOCATOR_COUNTRIES, type ShellBus } from '../../services/shell.ts';
+import { LOCATOR_COUNTRIES, type ShellBus, type StateName } from '../../services/shell.ts';
 import type { UiNavigator } from '../navigation/navigator.ts';
 
 export interface ShellState {
@@ -46,16 +46,18 @@ export interface MenuEntry {
   id: 'home' | 'machines' | 'favourites' | 'searches' | 'compare' | 'dealers' | 'settings';
   labelKey: string;
   icon: 'home' | 'machine' | 'heart' | 'savedSearch' | 'compare' | 'dealers' | 'settings';
+  /** The screen the entry opens. */
+  screen: { state: StateName; params?: Readonly<Record<string, string>> };
 }
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { id: 'home', labelKey: 'app_home', icon: 'home' },
-  { id: 'machines', labelKey: 'app_machines', icon: 'machine' },
-  { id: 'favourites', labelKey: 'app_favourites', icon: 'heart' },
-  { id: 'searches', labelKey: 'app_searches', icon: 'savedSearch' },
-  { id: 'compare', labelKey: 'app_compare', icon: 'compare' },
-  { id: 'dealers', labelKey: 'app_dealers', icon: 'dealers' },
-  { id: 'settings', labelKey: 'app_settings', icon: 'settings' },
+  { id: 'home', labelKey: 'app_home', icon: 'home', screen: { state: 'home' } },
+  { id: 'machines', labelKey: 'app_machines', icon: 'machine', screen: { state: 'form' } },
+  { id: 'favourites', labelKey: 'app_favourites', icon: 'heart', screen: { state: 'favourites' } },
+  { id: 'searches', labelKey: 'app_searches', icon: 'savedSearch', screen: { state: 'searches' } },
+  { id: 'compare', labelKey: 'app_compare', icon: 'compare', screen: { state: 'compare' } },
+  { id: 'dealers', labelKey: 'app_dealers', icon: 'dealers', screen: { state: 'locator', params: { orgId: LOCATOR_COUNTRIES } } },
+  { id: 'settings', labelKey: 'app_settings', icon: 'settings', screen: { state: 'settings' } },
 ];
 
 
@@ -192,15 +194,12 @@ export class ShellCtrl {
   }
 
   /** A menu entry toggles the menu (it is open, so it closes) and moves to the entry's state. */
-  chooseEntry(entry: MenuEntry['id']): void {
+  chooseEntry(id: MenuEntry['id']): void {
     this.toggleSide();
-    if (entry === 'home') this.nav.go('home');
-    else if (entry === 'machines') this.goForm();
-    else if (entry === 'favourites') this.nav.go('favourites');
-    else if (entry === 'searches') this.nav.go('searches');
-    else if (entry === 'compare') this.nav.go('compare');
-    else if (entry === 'dealers') this.nav.go('locator', { orgId: LOCATOR_COUNTRIES });
-    else this.nav.go('settings');
+    const entry = MENU_ENTRIES.find((candidate) => candidate.id === id);
+    if (!entry) return;
+    const { state, params } = entry.screen;
+    this.nav.go(state, params ? { ...params } : undefined);
   }
 
   /** Brings the top of the content area into view. */

@@ -256,8 +256,8 @@ export class CompareCtrl {
     if (column.opens) this.deps.nav.go('product', { prodId: column.shortId, from: fromHere(this.deps.nav) });
   }
 
-  remove(shortId: string): void {
-    this.deps.compare
+  remove(shortId: string): Promise<void> {
+    return this.deps.compare
       .remove(shortId)
       .then((stored) => {
         if (!stored) this.deps.compareUnsaved();

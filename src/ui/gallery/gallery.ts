@@ -5,6 +5,7 @@ import type { SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import './gallery.css';
 import { SlideShow } from './slideShow.ts';
+import { inertSupported } from '../chrome/inert.ts';
 
 export interface GalleryTexts {
   close: string;
@@ -153,8 +154,14 @@ export async function openGallery(images: readonly string[], title: string, text
     resolveClosed = resolve;
   });
   pswp.on('close', () => show.stop());
+  // The gallery keeps focus to itself; without `inert` a screen reader is kept out of the page
+  // behind it, which it is laid over, by hiding that page.
+  const behind = inertSupported() ? null : document.querySelector<HTMLElement>('.app');
+  const hidBehind = behind !== null && behind.getAttribute('aria-hidden') !== 'true';
+  if (hidBehind) behind.setAttribute('aria-hidden', 'true');
   pswp.on('destroy', () => {
     show.stop();
+    if (hidBehind) behind.removeAttribute('aria-hidden');
     resolveClosed();
   });
   pswp.on('afterInit', () => pswp.element?.setAttribute('aria-label', title));

@@ -12,6 +12,8 @@ describe('screen names and headings', () => {
     ['locator', { orgId: '2' }, 'app_dealers', true],
     ['product', { prodId: '{ab12cd34}' }, 'app_home', true],
     ['favourites', {}, 'app_favourites', true],
+    ['searches', {}, 'app_searches', true],
+    ['compare', {}, 'app_compare', true],
   ])('%s %j is named by %s (own heading: %s)', (name, params, key, own) => {
     expect([screenKey({ name, params }), hasOwnHeading({ name, params })]).toEqual([key, own]);
   });

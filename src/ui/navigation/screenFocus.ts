@@ -12,13 +12,17 @@ const SCREEN_KEYS: Readonly<Record<string, string>> = {
   locator: 'app_dealers',
   settings: 'app_settings',
   favourites: 'app_favourites',
+  searches: 'app_searches',
+  compare: 'app_compare',
 };
 
 export const APP_NAME = 'DRAVIK App';
 
-/** Screens that draw a main heading of their own: the detail (the machine), the favourites, a dealer. */
+/** Screens that draw a main heading of their own: the detail (the machine), the menu's lists, a dealer. */
+const OWN_HEADING: ReadonlySet<string> = new Set(['product', 'favourites', 'searches', 'compare']);
+
 export function hasOwnHeading(route: Pick<RouteLocationNormalizedLoaded, 'name' | 'params'>): boolean {
-  if (route.name === 'product' || route.name === 'favourites') return true;
+  if (OWN_HEADING.has(String(route.name))) return true;
   return route.name === 'locator' && /^[0-3]$/.test(String(route.params.orgId ?? ''));
 }
 

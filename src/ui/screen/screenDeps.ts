@@ -4,7 +4,7 @@ import { findShortId, type ProdServ, type RatesRecord, type StockStamp } from '.
 import type { ThemeChoice } from '../../core/theme.ts';
 import type { ShareOutcome, SharePayload } from '../../platform/types.ts';
 import type { SearchState } from '../../core/address.ts';
-import type { CompareList, Favourites, RecentlyViewed, SavedSearches } from '../../services/index.ts';
+import type { Alerts, CompareList, Favourites, RecentlyViewed, SavedSearches } from '../../services/index.ts';
 import type { ViewContext } from './context.ts';
 import type { UiNavigator } from '../navigation/navigator.ts';
 import { atIdle, type IdleStep } from './idle.ts';
@@ -74,6 +74,10 @@ export interface ScreenDeps {
   switchLanguage(code: string): void;
   themeChoice(): ThemeChoice;
   setThemeChoice(choice: ThemeChoice): void;
+  /** Browser mode: whether the recently viewed are stored on this device. */
+  remembersRecent(): boolean;
+  /** False when the page refused to store the choice. */
+  rememberRecent(on: boolean): boolean;
   // The catalogue and its data.
   /**
    * The summary record of a machine: from the filtered list, else the installed list (a favourite
@@ -84,6 +88,8 @@ export interface ScreenDeps {
   stockStamp(): StockStamp | null;
   favourites: Favourites;
   savedSearches: SavedSearches;
+  /** The alerts the user chose; none are offered where the app posts no notifications. */
+  alerts: Alerts;
   recent: RecentlyViewed;
   /** Applies a search as a shared search address would and shows its results. */
   openSearch(search: SearchState): Promise<void>;
@@ -112,6 +118,8 @@ export interface ScreenDeps {
   share(payload: SharePayload): Promise<ShareOutcome>;
   /** The link a shared machine carries ('' when there is none to give). */
   productPage(shortId: string): string;
+  /** The link of the compare screen with these machines ('' when there is none to give). */
+  comparePage(ids: readonly string[]): string;
 }
 
 export function screenDeps({ services, shell, nav, openSearch }: ViewContext): ScreenDeps {
@@ -157,6 +165,8 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
       i18n.switchLanguage(code).catch((error: unknown) => log(`language ${code} could not load`, error));
     },
     themeChoice: () => services.preferences.theme(),
+    remembersRecent: () => services.recentKeeping.remembered(),
+    rememberRecent: (on) => services.recentKeeping.remember(on),
     setThemeChoice: (choice) => {
       const unsaved = (error?: unknown): void => {
         if (error !== undefined) log('theme not stored', error);
@@ -178,6 +188,7 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
     stockStamp: () => services.stockStamp(),
     favourites: services.favourites,
     savedSearches: services.savedSearches,
+    alerts: services.alerts,
     recent: services.recent,
     openSearch,
     compare: services.compare,
@@ -198,5 +209,6 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
     },
     share: (payload) => platform.share(payload),
     productPage: (shortId) => services.addresses.productPage(shortId),
+    comparePage: (ids) => services.addresses.comparePage(ids),
   };
 }

@@ -15,6 +15,7 @@ export const SAVE_TEXT = {
   saved: 'app_search_saved',
   unsaved: 'app_search_unsaved',
   capped: 'app_search_capped',
+  cappedMany: 'app_search_capped_many',
   everything: 'app_search_all',
   hours: 'h',
 } as const;
@@ -31,6 +32,8 @@ export class SaveSearchCtrl {
   name = '';
   /** The outcome of the last save, as text keys; empty before any. */
   outcome: readonly string[] = [];
+  /** How many searches the last save's cap removed, for "{n}" of its text. */
+  removed = 0;
   busy = false;
 
   constructor(
@@ -78,7 +81,9 @@ export class SaveSearchCtrl {
       const name = this.name.trim() === '' ? this.proposed() : this.name;
       const saved = await this.deps.savedSearches.save(this.current(), name, catalogue, this.deps.prodServ.curRates());
       const capped = saved !== null && this.deps.savedSearches.notice() === 'capped';
-      this.outcome = saved ? (capped ? [SAVE_TEXT.saved, SAVE_TEXT.capped] : [SAVE_TEXT.saved]) : [SAVE_TEXT.unsaved];
+      const removed = this.deps.savedSearches.cappedBy();
+      this.outcome = saved ? (capped ? [SAVE_TEXT.saved, removed > 1 ? SAVE_TEXT.cappedMany : SAVE_TEXT.capped] : [SAVE_TEXT.saved]) : [SAVE_TEXT.unsaved];
+      this.removed = removed;
       if (saved) this.editing = false;
     } finally {
       this.busy = false;

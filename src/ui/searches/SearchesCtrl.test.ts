@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { emptySearch, type SearchState } from '../../core/address.ts';
 import type { ProductSummary, RatesRecord } from '../../core/index.ts';
 import { product } from '../../core/testing/records.ts';
+import { SEARCHES_STORAGE_KEY } from '../../core/constants.ts';
+import { newSavedSearch, serializeSearches } from '../../core/saved-searches.ts';
 import type { KeyValueStore } from '../../services/stored-text.ts';
 import { harness } from '../../services/testing.ts';
 import { FakeNavigator, fakeCommon, storeWith } from '../screen/testing/fakes.ts';
@@ -15,6 +17,8 @@ const T = (key: string): string =>
     app_search_new: '{n} new since you last looked',
     country_se: 'Sweden',
     app_search_all: 'All machines',
+    app_search_capped: 'the oldest was removed',
+    app_search_capped_many: 'the {n} oldest were removed',
   })[key] ?? `«${key}»`;
 
 function searchFor(brand: string, priceMax: number | null = null): SearchState {
@@ -22,10 +26,11 @@ function searchFor(brand: string, priceMax: number | null = null): SearchState {
   return { ...s, criteria: { ...s.criteria, brand: [brand], priceMax }, currency: priceMax === null ? undefined : 'SEK' };
 }
 
-function setUp(catalogue: () => ProductSummary[] | null, storeRates: RatesRecord | null = RATES) {
+function setUp(catalogue: () => ProductSummary[] | null, storeRates: RatesRecord | null = RATES, alerts = false) {
   const map = new Map<string, string>();
   const keyValue: KeyValueStore = { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) };
   const h = harness({ device: false, keyValue });
+  h.platform.notifications.available = alerts;
   const common = fakeCommon(new FakeNavigator('searches'));
   const opened: SearchState[] = [];
   let fetches = 0;
@@ -33,6 +38,7 @@ function setUp(catalogue: () => ProductSummary[] | null, storeRates: RatesRecord
     ...common.deps,
     t: T,
     savedSearches: h.savedSearches,
+    alerts: h.alerts,
     prodServ: { listNotFiltered: catalogue, curRates: () => storeRates },
     fetchRates: () => {
       fetches++;
@@ -42,7 +48,7 @@ function setUp(catalogue: () => ProductSummary[] | null, storeRates: RatesRecord
       opened.push(search);
     },
   });
-  return { ...common, ctrl, saved: h.savedSearches, opened, fetches: () => fetches };
+  return { ...common, ctrl, saved: h.savedSearches, opened, fetches: () => fetches, h };
 }
 
 describe('SearchesCtrl', () => {
@@ -106,6 +112,45 @@ describe('SearchesCtrl', () => {
     expect(saved.list()).toEqual([entry]);
     expect(ctrl.notice()).toBeNull();
   });
+
+  it('renames from the list; an empty name keeps the old one', async () => {
+    const list = [product({ Brand: 'Korvane' })];
+    const { ctrl, saved } = setUp(() => list);
+    const entry = await saved.save(searchFor('Korvane'), 'Korvanes', list, RATES);
+    ctrl.startRename(entry?.id ?? '');
+    expect(ctrl.renaming).toEqual({ id: entry?.id, name: 'Korvanes' });
+    ctrl.renaming = { id: entry?.id ?? '', name: '  Korvanes\nin NL ' };
+    await ctrl.finishRename();
+    expect(ctrl.rows()[0].name).toBe('Korvanes in NL');
+    ctrl.startRename(entry?.id ?? '');
+    ctrl.renaming = { id: entry?.id ?? '', name: '   ' };
+    await ctrl.finishRename();
+    expect(ctrl.rows()[0].name).toBe('Korvanes in NL');
+  });
+
+  it('turns the alert on after asking once; refused, it stays off and says how to allow it', async () => {
+    const list = [product({ Brand: 'Korvane' })];
+    const refused = setUp(() => list, RATES, true);
+    await refused.h.alerts.load();
+    const one = await refused.saved.save(searchFor('Korvane'), 'Korvanes', list, RATES);
+    expect(refused.ctrl.rows()[0].alert).toBe(false);
+    refused.h.platform.notifications.answer = 'denied';
+    expect(await refused.ctrl.setAlert(one?.id ?? '', true)).toBe(false);
+    expect(refused.ctrl.notice()?.text).toBe('«app_alert_refused»');
+    expect(await refused.ctrl.setAlert(one?.id ?? '', true)).toBe(false);
+    expect(refused.h.platform.notifications.asked).toBe(1);
+
+    const granted = setUp(() => list, RATES, true);
+    await granted.h.alerts.load();
+    const two = await granted.saved.save(searchFor('Korvane'), 'Korvanes', list, RATES);
+    expect(await granted.ctrl.setAlert(two?.id ?? '', true)).toBe(true);
+    expect(granted.ctrl.notice()).toBeNull();
+    expect(granted.ctrl.rows()[0].alert).toBe(true);
+    const configs = granted.h.platform.notifications.configs;
+    await expect.poll(() => JSON.parse(configs[configs.length - 1] ?? '{}').searches?.map((s: { name: string }) => s.name)).toEqual(['Korvanes']);
+    expect(await granted.ctrl.setAlert(two?.id ?? '', false)).toBe(false);
+    expect(granted.h.platform.notifications.asked).toBe(1);
+  });
 });
 
 describe('SaveSearchCtrl', () => {
@@ -151,6 +196,17 @@ describe('SaveSearchCtrl', () => {
     await ctrl.save();
     expect(ctrl.outcome).toEqual(['app_search_saved', 'app_search_capped']);
     expect(savedSearches.list()).toHaveLength(50);
+  });
+
+  it('says how many a list stored beyond the cap lost when it was read', async () => {
+    const map = new Map<string, string>();
+    const keyValue: KeyValueStore = { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) };
+    const stored = Array.from({ length: 5000 }, (_, i) => newSavedSearch(`id${i}`, `s${i}`, emptySearch(), [], Date.parse('2026-12-01T08:00:00.000Z') + i * 1000));
+    map.set(SEARCHES_STORAGE_KEY, serializeSearches(stored));
+    const { savedSearches, alerts } = harness({ device: false, keyValue });
+    await savedSearches.load();
+    const ctrl = new SearchesCtrl({ ...fakeCommon(new FakeNavigator('searches')).deps, t: T, savedSearches, alerts, prodServ: { listNotFiltered: () => null, curRates: () => null }, fetchRates: () => Promise.resolve(RATES), openSearch: async () => undefined });
+    expect(ctrl.notice()).toEqual({ text: 'the 4,950 oldest were removed', undo: false });
   });
 
   it('reports a save that could not be stored and keeps the field open', async () => {

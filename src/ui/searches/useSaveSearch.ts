@@ -3,6 +3,7 @@ import { computed, shallowReactive } from 'vue';
 import { useTexts, useViewContext } from '../screen/context.ts';
 import { screenDeps } from '../screen/screenDeps.ts';
 import { SaveSearchCtrl, type SearchViewState } from './SaveSearchCtrl.ts';
+import { withCount } from './SearchesCtrl.ts';
 
 export function useSaveSearch(view?: () => SearchViewState) {
   const deps = screenDeps(useViewContext());
@@ -10,7 +11,7 @@ export function useSaveSearch(view?: () => SearchViewState) {
   const ctrl = shallowReactive(new SaveSearchCtrl(deps, view));
   const state = computed(() => {
     void texts.lang.value;
-    return { editing: ctrl.editing, name: ctrl.name, outcome: ctrl.outcome.map((key) => texts.t(key)).join(' '), busy: ctrl.busy };
+    return { editing: ctrl.editing, name: ctrl.name, outcome: ctrl.outcome.map((key) => withCount(texts.t(key), ctrl.removed)).join(' '), busy: ctrl.busy };
   });
   return { ctrl, state, ...texts };
 }

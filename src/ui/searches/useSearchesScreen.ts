@@ -8,10 +8,11 @@ export function useSearchesScreen() {
   const { ctrl, watched, deps } = screen;
   const changes = shallowRef(0);
   onBeforeUnmount(deps.savedSearches.onChange(() => changes.value++));
+  onBeforeUnmount(deps.alerts.onChange(() => changes.value++));
   const view = computed(() => {
     watched();
     void changes.value;
-    return { rows: ctrl.rows(), waiting: ctrl.waiting(), notice: ctrl.notice(), loaded: deps.savedSearches.loaded() };
+    return { rows: ctrl.rows(), waiting: ctrl.waiting(), notice: ctrl.notice(), loaded: deps.savedSearches.loaded(), renaming: ctrl.renaming };
   });
   return { ...screen, view };
 }

@@ -11,10 +11,13 @@ interface State {
   device: boolean;
   lang: string;
   theme: ThemeChoice;
+  rememberRecent: boolean;
+  /** Whether the page takes the recently viewed setting. */
+  storable: boolean;
 }
 
 function setup(initial: Partial<State> = {}) {
-  const state: State = { country: null, currency: 'EUR', downloadDetails: false, online: true, device: true, lang: 'en', theme: 'system', ...initial };
+  const state: State = { country: null, currency: 'EUR', downloadDetails: false, online: true, device: true, lang: 'en', theme: 'system', rememberRecent: false, storable: true, ...initial };
   const calls: string[] = [];
   const deps: SettingsDeps = {
     country: () => state.country,
@@ -37,6 +40,13 @@ function setup(initial: Partial<State> = {}) {
     setThemeChoice: (choice) => {
       state.theme = choice;
       calls.push(`theme ${choice}`);
+    },
+    remembersRecent: () => state.rememberRecent,
+    rememberRecent: (on) => {
+      if (!state.storable) return false;
+      state.rememberRecent = on;
+      calls.push(`remember recent ${String(on)}`);
+      return true;
     },
     prodServ: {
       removeFilters: (name) => calls.push(`remove ${name}`),
@@ -126,5 +136,20 @@ describe('SettingsCtrl theme', () => {
     ctrl.changeTheme('light');
     expect([ctrl.theme, state.theme]).toEqual(['light', 'light']);
     expect(calls).toEqual(['theme light']);
+  });
+});
+
+describe('SettingsCtrl recently viewed switch', () => {
+  it.each([
+    ['shown in browser mode, off by default; a tap turns it on and writes no context', { device: false }, true, ['remember recent true'], true],
+    ['a tap turns it off again', { device: false, rememberRecent: true }, true, ['remember recent false'], false],
+    ['a choice the page refuses leaves it as it was', { device: false, storable: false }, true, [], false],
+    ['not shown on a device, which keeps them in its own file', { device: true }, false, ['remember recent true'], true],
+  ])('%s', (_name, initial, shown, expected, on) => {
+    const { ctrl, calls, state } = setup(initial);
+    expect(ctrl.showsRememberRecent).toBe(shown);
+    ctrl.rememberRecentClick();
+    expect(calls).toEqual(expected);
+    expect([ctrl.rememberRecent, state.rememberRecent]).toEqual([on, on]);
   });
 });

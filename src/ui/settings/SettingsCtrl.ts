@@ -23,6 +23,8 @@ export type SettingsDeps = DepsOf<
   | 'switchLanguage'
   | 'themeChoice'
   | 'setThemeChoice'
+  | 'remembersRecent'
+  | 'rememberRecent'
   | 'unload',
   'removeFilters' | 'toggleFilter' | 'saveContext' | 'downloadDetails'
 >;
@@ -33,6 +35,9 @@ export class SettingsCtrl {
   language = 'en';
   downloadOn = false;
   theme: ThemeChoice = 'system';
+  /** Browser mode only: a device keeps its recently viewed in its own storage. */
+  showsRememberRecent = false;
+  rememberRecent = false;
   /** The online status read on entry; a change while the screen is shown is not followed. */
   private wasOnline = true;
 
@@ -45,6 +50,8 @@ export class SettingsCtrl {
     this.language = this.deps.language();
     this.downloadOn = this.deps.isDownloadDetails();
     this.theme = this.deps.themeChoice();
+    this.showsRememberRecent = !this.deps.onDevice();
+    this.rememberRecent = this.deps.remembersRecent();
     this.wasOnline = this.deps.isOnLine();
   }
 
@@ -79,6 +86,11 @@ export class SettingsCtrl {
   changeTheme(choice: ThemeChoice): void {
     this.deps.setThemeChoice(choice);
     this.theme = choice;
+  }
+
+  /** Off deletes what was stored; the list stays for the visit. */
+  rememberRecentClick(): void {
+    if (this.deps.rememberRecent(!this.rememberRecent)) this.rememberRecent = !this.rememberRecent;
   }
 
   private save(): void {
