@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linkedAddress, productPageLink, shareContent } from './share.ts';
+import { comparePageLink, linkedAddress, productPageLink, shareContent } from './share.ts';
 
 describe('productPageLink', () => {
   it.each([
@@ -49,5 +49,17 @@ describe('shareContent', () => {
     ['no model', ['Korvane', '', 'SEK 1,000'], { title: 'Korvane', text: 'Korvane, SEK 1,000' }],
   ] as const)('%s', (_label, [brand, model, price], expected) => {
     expect(shareContent(brand, model, price, 'u')).toEqual({ ...expected, url: 'u' });
+  });
+});
+
+describe('comparePageLink', () => {
+  it.each<[string, string, string[], string]>([
+    ['the compare address after the base', 'https://used.dravik.test/app/', ['{A}', '{B}'], 'https://used.dravik.test/app/#/compare?ids=%7BA%7D,%7BB%7D'],
+    ["the base's own hash gives way", 'https://used.dravik.test/#/form', ['{A}'], 'https://used.dravik.test/#/compare?ids=%7BA%7D'],
+    ['no machines, no link', 'https://used.dravik.test/', [], ''],
+    ['no base, no link', '', ['{A}'], ''],
+    ['a base that is no web page', 'capacitor://localhost/', ['{A}'], ''],
+  ])('%s', (_name, base, ids, expected) => {
+    expect(comparePageLink(base, ids)).toBe(expected);
   });
 });

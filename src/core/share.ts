@@ -1,5 +1,6 @@
 // What a shared machine carries: its title, its price as the detail shows it, and a link to it.
 import { wellFormed } from './addresses.ts';
+import { COMPARE_IDS_PARAM } from './compare.ts';
 
 export interface ShareContent {
   title: string;
@@ -27,6 +28,24 @@ export function productPageLink(base: string, shortId: string): string {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return '';
   url.hash = '';
   url.pathname = `${url.pathname.replace(/\/?$/, '/')}${MACHINE_LINK_SEGMENT}/${encodeURIComponent(wellFormed(shortId))}`;
+  return url.href;
+}
+
+/**
+ * The shared link of the compare screen with these machines: the base with the compare address
+ * after "#", which the web host answers with the app as it stands.
+ */
+export function comparePageLink(base: string, ids: readonly string[]): string {
+  const trimmed = base.trim();
+  if (trimmed === '' || ids.length === 0) return '';
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    return '';
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return '';
+  url.hash = `#/compare?${COMPARE_IDS_PARAM}=${ids.map(encodeURIComponent).join(',')}`;
   return url.href;
 }
 

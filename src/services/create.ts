@@ -3,7 +3,7 @@ import { encodeAddress } from '../core/addresses.ts';
 import { DEFAULT_ORG_ID, DETAIL_API_PATH, DEFINITIONS_API_PATH, IMAGES_PATH } from '../core/constants.ts';
 import type { CatalogueIo, ProdServ } from '../core/store.ts';
 import { cxServ as appCxServ, prodServ as appProdServ } from '../core/index.ts';
-import { productPageLink } from '../core/share.ts';
+import { comparePageLink, productPageLink } from '../core/share.ts';
 import { shareBaseOf, webPageOf } from './share-link.ts';
 import type { CxServ } from '../core/context.ts';
 import { createAnalytics, loadTracker, pageQueue } from './analytics.ts';
@@ -200,6 +200,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
       definitions: (category) => encodeAddress(listing + DEFINITIONS_API_PATH + category),
       privacy: () => webPageOf(settings.privacyUrl),
       productPage: (shortId) => productPageLink(shareBaseOf(settings.shareBase, platform.device.pageAddress()), shortId),
+      comparePage: (ids) => comparePageLink(shareBaseOf(settings.shareBase, platform.device.pageAddress()), ids),
     },
     stored,
     useNavigator(nav) {

@@ -83,6 +83,8 @@ export interface Addresses {
   definitions(category: string): string;
   /** The link a shared machine carries: its page in browser mode; '' when there is none to give. */
   productPage(shortId: string): string;
+  /** The link of the compare screen with these machines; '' when there is none to give. */
+  comparePage(ids: readonly string[]): string;
   /** The privacy policy's page; '' when none is set or the setting is no web address. */
   privacy(): string;
 }

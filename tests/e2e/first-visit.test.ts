@@ -276,3 +276,40 @@ describe('focus on the favourites', () => {
     await expect.poll(() => focused(page)).toContain(`screen-title ${EN.app_favourites}`);
   });
 });
+
+describe.each(LAYOUTS)('compare, $name layout', ({ width }) => {
+  test('names stay pinned above the rows, the cap notice stays behind, and Share hands over its address', async ({ browser }) => {
+    const { page, context } = await openApp(browser, { width });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await goHash(page, '/search');
+    await page.locator('.search-screen .card').first().waitFor();
+    const toggles = page.locator('.card-slot').getByRole('button', { name: /^Compare: / });
+    for (const i of [0, 1, 2, 3, 4]) await toggles.nth(i).click();
+    await page.getByText(EN.app_compare_full).first().waitFor();
+    await page.getByRole('banner').getByRole('button', { name: /^Compare: / }).click();
+    await waitForRoute(page, '/compare');
+    await page.locator('.compare-table tbody tr').nth(8).waitFor();
+    // The notice of the results does not follow onto compare, over its controls.
+    await expect.poll(() => page.getByText(EN.app_compare_full).count()).toBe(0);
+    expect(await uncovered(page.getByRole('checkbox', { name: EN.app_compare_differences }))).toBe(true);
+
+    const scroller = page.locator('.compare-scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    const pinned = await page.locator('.compare-title').first().evaluate((title) => {
+      const box = title.getBoundingClientRect();
+      const area = (title.closest('.compare-scroll') as HTMLElement).getBoundingClientRect();
+      const x = box.left + Math.min(box.width / 2, 20);
+      const y = box.top + box.height / 2;
+      const top = document.elementFromPoint(x, y);
+      return box.top >= area.top && box.bottom <= area.bottom && top !== null && title.contains(top);
+    });
+    expect(pinned).toBe(true);
+
+    await page.getByRole('button', { name: EN.app_share, exact: true }).click();
+    await page.getByText(EN.app_linkcopied).first().waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain('#/compare?ids=');
+    expect(copied.split('ids=')[1].split(',')).toHaveLength(4);
+  });
+});

@@ -13,6 +13,12 @@ export function compareNotice(): string | null {
   return shown.value;
 }
 
+/** Hides the message at once: it speaks of the screen it was shown on, not of the next. */
+export function hideCompareNotice(): void {
+  clearTimeout(timer);
+  shown.value = null;
+}
+
 /** Shows the message (a translation key) and hides it after a while; a new one starts anew. */
 export function showCompareNotice(key: string): void {
   clearTimeout(timer);

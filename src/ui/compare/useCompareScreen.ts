@@ -1,9 +1,10 @@
 // The compare screen: its controller, entered once per entry, and the columns and rows to show.
-import { computed } from 'vue';
+import { computed, shallowReactive } from 'vue';
 import { useRouter } from 'vue-router';
 import { useChanges } from '../screen/useChanges.ts';
 import { useScreen } from '../screen/screen.ts';
 import { CompareCtrl } from './CompareCtrl.ts';
+import { CompareShareCtrl } from './CompareShareCtrl.ts';
 
 export function useCompareScreen() {
   const router = useRouter();
@@ -23,5 +24,6 @@ export function useCompareScreen() {
     return { columns, rows: ctrl.rows(), waiting: ctrl.waiting > 0, onlyDifferences: ctrl.onlyDifferences };
   });
   const productHref = (shortId: string): string => router.resolve({ name: 'product', params: { prodId: shortId } }).href;
-  return { ...screen, view, productHref };
+  const share = shallowReactive(new CompareShareCtrl(deps));
+  return { ...screen, view, productHref, share, ids: () => deps.compare.ids() };
 }

@@ -118,6 +118,8 @@ export interface ScreenDeps {
   share(payload: SharePayload): Promise<ShareOutcome>;
   /** The link a shared machine carries ('' when there is none to give). */
   productPage(shortId: string): string;
+  /** The link of the compare screen with these machines ('' when there is none to give). */
+  comparePage(ids: readonly string[]): string;
 }
 
 export function screenDeps({ services, shell, nav, openSearch }: ViewContext): ScreenDeps {
@@ -207,5 +209,6 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
     },
     share: (payload) => platform.share(payload),
     productPage: (shortId) => services.addresses.productPage(shortId),
+    comparePage: (ids) => services.addresses.comparePage(ids),
   };
 }
