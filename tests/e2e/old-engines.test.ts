@@ -6,7 +6,8 @@ import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { watchErrors, withoutMissingFunctions } from '../engines/old-chromium.ts';
 import { EN } from './data.ts';
-import { NARROW, goHash, openApp, overlayHidden, waitForRoute, waitForText } from './helpers.ts';
+import { a11yLabel } from './labels.ts';
+import { NARROW, galleryOpener, goHash, openApp, overlayHidden, waitForRoute, waitForText } from './helpers.ts';
 
 const WAIT = { timeout: 20_000 };
 
@@ -54,6 +55,31 @@ describe('saved searches, compare and the theme without the oldest engines\' mis
     // Read by the browser's own attribute call: a test helper's page function may use what the gate deleted.
     await expect.poll(() => dark.getAttribute('aria-pressed'), WAIT).toBe('true');
     await expect.poll(() => page.locator('html').getAttribute('data-theme'), WAIT).toBe('dark');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('the page behind the open gallery is hidden from screen readers where inert is missing', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: NARROW, height: 740 }, locale: 'en-US', serviceWorkers: 'block' });
+    await withoutMissingFunctions(context);
+    let errors: string[] = [];
+    const { page } = await openApp(browser, { context, beforeOpen: async (p) => void (errors = watchErrors(p)) });
+    await goHash(page, '/search');
+    await waitForRoute(page, '/search');
+    await page.locator('.card').first().click();
+    await waitForRoute(page, /^\/product\//);
+    const app = page.locator('.app');
+    await galleryOpener(page).click();
+    await page.locator('.pswp').waitFor(WAIT);
+    await expect.poll(() => app.getAttribute('aria-hidden'), WAIT).toBe('true');
+    // A close taken while the gallery still fades in is dropped: tap until it goes.
+    await expect
+      .poll(async () => {
+        await page.locator('.pswp').getByRole('button', { name: a11yLabel('en', 'close') }).click({ timeout: 2000 }).catch(() => undefined);
+        return page.locator('.pswp').count();
+      }, WAIT)
+      .toBe(0);
+    expect(await app.getAttribute('aria-hidden')).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   });
