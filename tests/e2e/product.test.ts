@@ -77,7 +77,7 @@ const FULL = pick(
 );
 const ID = FULL.product.ShortID;
 /** A machine with a detail of its own, not the one above. */
-const OTHER = PRODUCTS.find((p) => p.ShortID !== ID && p.AttachmentPath1) ?? PRODUCTS[0];
+const OTHER = PRODUCTS.find((p) => p.ShortID !== ID) ?? PRODUCTS[0];
 const TITLE = `${String(FULL.detail.record.brand)} ${String(FULL.detail.record.model)}`;
 const SELLER = FULL.detail.seller as Fields;
 
