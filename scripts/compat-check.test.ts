@@ -41,6 +41,7 @@ describe('the compatibility check of the build', () => {
     ['a lookbehind the minifier made into a call', 'app.js', 'export const r = new RegExp("(?<=\\\\$)\\\\d+", "g");', /lookbehind/],
     ['a negative lookbehind in a literal', 'app.js', 'export const r = /(?<!a)b/;', /lookbehind/],
     ['the v flag in a call without new', 'app.js', 'export const r = RegExp("[\\\\p{L}--[a-z]]", "v");', /the v flag/],
+    ['a lookbehind put together from texts', 'app.js', 'export const r = (x) => new RegExp("(?<=" + x + ")b");', /lookbehind/],
     ['the d flag in a template text', 'app.js', 'export const r = new RegExp("a", `d`);', /the d flag/],
     ['optional chaining in the start failure page', 'webview-update.js', 'var a = window.navigator?.language;', /not plain ES5/],
     ['an arrow function in the start failure page', 'webview-update.js', 'var f = () => 1;', /not plain ES5/],

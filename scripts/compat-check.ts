@@ -144,11 +144,16 @@ function* nodesOf(node: unknown): Generator<AstNode> {
   for (const [key, value] of Object.entries(node)) if (key !== 'type' && typeof value === 'object') yield* nodesOf(value);
 }
 
+/** The text an argument is made of; the parts that are not written out stand as "…". */
 const textOf = (node: unknown): string | null => {
   const n = node as AstNode | undefined;
   if (n?.type === 'Literal' && typeof n.value === 'string') return n.value;
-  const quasis = n?.type === 'TemplateLiteral' ? (n.quasis as { value: { cooked: string } }[]) : null;
-  return quasis?.length === 1 ? quasis[0].value.cooked : null;
+  if (n?.type === 'TemplateLiteral') return (n.quasis as { value: { cooked: string } }[]).map((q) => q.value.cooked).join('…');
+  if (n?.type === 'BinaryExpression' && n.operator === '+') {
+    const parts = [textOf(n.left), textOf(n.right)];
+    return parts.every((part) => part === null) ? null : parts.map((part) => part ?? '…').join('');
+  }
+  return null;
 };
 
 /** Regular expressions, literal or built by `RegExp(…)` from texts, that the oldest engines cannot run. */

@@ -3,70 +3,25 @@ import { createApp, ref, watchEffect } from 'vue';
 import { selectPlatform } from './platform/select.ts';
 import { criteriaOf, encodeSearch, languageTag, linkedAddress, type SearchState } from './core/index.ts';
 import { followOtherInstances, keptLists } from './services/other-instances.ts';
-import { startApp, type AppServices, type DeploymentSettings, type Navigator, type StateName } from './services/index.ts';
+import { startApp, type AppServices } from './services/index.ts';
+import { deploymentSettings } from './services/deployment.ts';
 import { isStateName } from './services/shell.ts';
 import { openedFrom } from './services/navigation.ts';
 import App from './ui/App.vue';
 import { SCREEN_FAILED_TEXT, createAppRouter, warmLaterScreens } from './ui/navigation/router.ts';
 import { followScreens } from './ui/navigation/screenFocus.ts';
 import { followNoticeTaps } from './ui/navigation/noticeTaps.ts';
+import { loadingNavigator } from './ui/navigation/loadingNavigator.ts';
+import { ClearUndo, CRITERIA_CLEARED_TEXT, UNDO_TEXT, keepsNewMarks } from './ui/navigation/clearUndo.ts';
+import { frameBatch } from './ui/navigation/frameBatch.ts';
 import { AddressBook } from './ui/navigation/addressBook.ts';
 import { createAppHistory } from './ui/navigation/appHistory.ts';
 import { VIEW_CONTEXT } from './ui/screen/context.ts';
 import { landOn, type LandingDeps } from './ui/navigation/landing.ts';
-import { routerNavigator, type UiNavigator } from './ui/navigation/navigator.ts';
+import { routerNavigator } from './ui/navigation/navigator.ts';
 import { ShellCtrl } from './ui/chrome/shellCtrl.ts';
 import { followTheme, pageOf } from './ui/theme/followTheme.ts';
 import './ui/styles/index.css';
-
-/** Deployment settings, fixed at build time; an empty base address means the page's own origin. */
-function deploymentSettings(env: ImportMetaEnv): Partial<DeploymentSettings> {
-  const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
-  return {
-    listingBase: text(env.DRAVIK_LISTING_BASE),
-    imageBase: text(env.DRAVIK_IMAGE_BASE),
-    ratesBase: text(env.DRAVIK_RATES_BASE),
-    orgId: text(env.DRAVIK_ORG_ID) || undefined,
-    trackerUrl: text(env.DRAVIK_TRACKER_URL),
-    trackFeatures: /^(1|true|yes|on)$/i.test(text(env.DRAVIK_TRACK_FEATURES)),
-    shareBase: text(env.DRAVIK_SHARE_BASE),
-    privacyUrl: text(env.DRAVIK_PRIVACY_URL),
-  };
-}
-
-/**
- * The loading chain ends by moving to the form. When it found no catalogue and the user has
- * meanwhile gone to a screen that needs none (home, dealers, settings), the move would only
- * bounce between "start" and "form" and pull the user off that screen, so it is dropped there.
- * The favourites are opened to be read while the catalogue loads: the move never takes the
- * user off them; their cards follow the catalogue once it is in. While still in start, the move
- * lands where the page's address pointed instead.
- */
-function loadingNavigator(nav: UiNavigator, hasCatalogue: () => boolean, landing: () => Promise<boolean>): Navigator {
-  const onTheWay: StateName[] = ['start', 'form', 'select'];
-  let landed = false;
-  return {
-    go(state, params) {
-      if (state === 'form' && (nav.current() === 'favourites' || nav.current() === 'searches')) return;
-      if (state === 'form' && !hasCatalogue() && !onTheWay.includes(nav.current())) return;
-      if (state === 'form' && !landed && nav.current() === 'start') {
-        // A run that found no catalogue leaves the landing to the next run.
-        void landing().then((done) => {
-          if (done) landed = true;
-          else nav.go(state, params);
-        });
-        return;
-      }
-      nav.go(state, params);
-    },
-    current: () => nav.current(),
-  };
-}
-
-const CRITERIA_CLEARED_TEXT = 'app_criteria_cleared';
-const UNDO_TEXT = 'app_undo';
-// Long enough to read the notice and reach its button, short enough not to linger.
-const UNDO_MS = 8000;
 
 function startViewLayer(services: AppServices): void {
   // The app always begins in "start", whatever address the page was opened with; it lands on
@@ -197,59 +152,32 @@ function startViewLayer(services: AppServices): void {
     log,
   });
 
-  // The address follows the search as it changes: one write per frame, however many changes
-  // (each write of the address costs the browser several milliseconds on a phone).
-  let pending = false;
-  const syncAddress = (): void => {
-    if (pending) return;
-    pending = true;
-    requestAnimationFrame(() => {
-      pending = false;
-      appHistory.syncQuery();
-    });
-  };
+  // The address follows the search as it changes: one write per frame, however many changes.
+  const syncAddress = frameBatch(() => appHistory.syncQuery());
   prodServ.onChange(syncAddress);
   services.compare.onChange(syncAddress);
   router.afterEach(syncAddress);
   // Where back would only leave the app, the system's back does it (after start too).
   router.afterEach(() => shell.refreshBackOwner());
   // Starting again (the clear buttons) with criteria set offers to put them back.
-  let cleared: SearchState | null = null;
-  router.beforeEach((to, from) => {
-    if (to.name !== 'start' || (from.name !== 'form' && from.name !== 'select')) return;
-    const search: SearchState = { criteria: criteriaOf(prodServ.getFilters()), order: '', text: '', currency: prodServ.priceCurrency() };
-    cleared = Object.keys(encodeSearch(search)).length > 0 ? search : null;
+  const clearUndo = new ClearUndo({
+    search: () => ({ criteria: criteriaOf(prodServ.getFilters()), order: '', text: '', currency: prodServ.priceCurrency() }),
+    notice: (undo) => shell.showNotice(undo ? CRITERIA_CLEARED_TEXT : null, null, undo ? { labelKey: UNDO_TEXT, ...undo } : null),
+    undoStep: (onBack, shown) => appHistory.undoStep(onBack, shown),
+    setShowBack: (on) => shell.setShowBack(on),
+    restore: (search) =>
+      landOn(landingDeps, { state: 'form', params: {} }, encodeSearch(search))
+        .then((done) => {
+          if (!done) log('the cleared criteria could not be put back');
+        })
+        .catch((error: unknown) => log('the cleared criteria could not be put back', error)),
   });
-  const undoClear = (search: SearchState): void => {
-    landOn(landingDeps, { state: 'form', params: {} }, encodeSearch(search))
-      .then((done) => {
-        if (!done) log('the cleared criteria could not be put back');
-      })
-      .catch((error: unknown) => log('the cleared criteria could not be put back', error));
-  };
-  // Back on the fresh form takes the clear back too, as long as the user stays there.
-  let backUndoes: SearchState | null = null;
-  // A notice speaks of the screen it was shown on.
+  router.beforeEach((to, from) => clearUndo.beforeMove(to, from));
   router.afterEach((to, from) => {
+    // A notice speaks of the screen it was shown on.
     if (from.name !== 'start' && to.path !== from.path) shell.showNotice(null);
-    if (to.name === 'start' && cleared) {
-      const search = cleared;
-      cleared = null;
-      backUndoes = search;
-      shell.showNotice(CRITERIA_CLEARED_TEXT, null, { labelKey: UNDO_TEXT, ms: UNDO_MS, run: () => undoClear(search) });
-    } else if (to.name === 'form' && from.name === 'start' && backUndoes) {
-      const search = backUndoes;
-      appHistory.undoStep(
-        () => {
-          shell.showNotice(null);
-          undoClear(search);
-        },
-        (on) => shell.setShowBack(on),
-      );
-    }
-    if (to.name !== 'start') backUndoes = null;
-    // The "New" marks of an opened saved search last while the user stays with its results.
-    if (to.name !== 'search' && to.name !== 'product') services.savedSearches.mark([]);
+    clearUndo.afterMove(to, from);
+    if (!keepsNewMarks(to.name)) services.savedSearches.mark([]);
   });
 
   // Screen readers, hyphenation and the system's text services read the page's language.

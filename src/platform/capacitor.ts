@@ -26,7 +26,7 @@ import type {
   SharePayload,
 } from './types.ts';
 import { webShare } from './web-share.ts';
-import { nativeNotifications, simulatedNotifications } from './notifications.ts';
+import { lazyNotifications } from './lazy-notifications.ts';
 import { Listeners } from '../core/listeners.ts';
 
 /** Where the data directory lies below the storage folder's directory. */
@@ -481,7 +481,10 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}):
         }
       },
     },
-    notifications: native ? nativeNotifications() : simulatedNotifications(files, `${directory}:/`),
+    notifications: lazyNotifications(async () => {
+      const { nativeNotifications, simulatedNotifications } = await import('./notifications.ts');
+      return native ? nativeNotifications() : simulatedNotifications(files, `${directory}:/`);
+    }),
     // The share plugin's web implementation knows no clipboard fallback; the browser's does.
     share: (payload) => (native ? shareNatively(payload) : webShare(payload)),
   };

@@ -172,7 +172,7 @@ describe('browser mode', () => {
     await field.fill('Something else');
     await field.press('Escape');
     await page.getByRole('button', { name: `${EN.app_search_rename}: Dutch Korvanes` }).waitFor();
-    expect(await field.count()).toBe(0);
+    await expect.poll(() => field.count()).toBe(0);
   });
 
   test('offers no alerts, and the menu counts the new machines on the next visit', async ({ browser }) => {

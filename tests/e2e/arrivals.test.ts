@@ -6,7 +6,7 @@ import { test } from './fixture.ts';
 import { PRODUCTS_API_PATH } from '../../src/core/constants.ts';
 import { a11yLabel, showLabel } from './labels.ts';
 import { PRODUCTS } from './data.ts';
-import { addressQuery, expectCount, goHash, openApp, route, waitForRoute } from './helpers.ts';
+import { addressQuery, expectCount, goHash, openApp, waitForRoute } from './helpers.ts';
 
 const WAIT = { timeout: 20_000 };
 
@@ -47,7 +47,7 @@ describe('awkward arrivals', () => {
     await goHash(page, `/search?brand=${encodeURIComponent(brand)}`);
     release();
     await expectCount(page.locator('.card'), Math.min(20, ofBrand));
-    expect(route(page)).toBe('/search');
-    expect(addressQuery(page).getAll('brand')).toEqual([brand]);
+    await waitForRoute(page, '/search');
+    await expect.poll(() => addressQuery(page).getAll('brand'), WAIT).toEqual([brand]);
   });
 });

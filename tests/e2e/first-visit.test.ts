@@ -8,7 +8,7 @@ import { EN, PRODUCTS } from './data.ts';
 import { a11yLabel } from './labels.ts';
 import { START_ORDER, resultsChain } from '../../src/core/index.ts';
 import { PRODUCTS_API_PATH } from '../../src/core/constants.ts';
-import { LAYOUTS, TOTAL, addressQuery, appUrl, clearStock, goHash, openApp, overlayHidden, route, setFault, setStock, waitForRoute } from './helpers.ts';
+import { LAYOUTS, TOTAL, addressQuery, appUrl, clearStock, goHash, openApp, overlayHidden, setFault, setStock, waitForRoute } from './helpers.ts';
 
 const showButton = (page: Page, n: number) =>
   page.getByRole('button', { name: (n === 1 ? EN.app_show_count_one : EN.app_show_count).replace('{n}', String(n)), exact: true });
@@ -104,7 +104,7 @@ describe.each(LAYOUTS)('no results, $name layout', ({ width }) => {
     await page.locator('.results-count').getByText(EN.app_count_many.replace('{n}', String(left))).waitFor();
     await expect.poll(() => chips.count()).toBe(1);
     await expect.poll(() => page.locator('.search-screen .card').count()).toBeGreaterThan(0);
-    expect(route(page)).toBe('/search');
+    await waitForRoute(page, '/search');
     await expect.poll(() => addressQuery(page).getAll('brand')).toEqual([]);
   });
 });

@@ -73,7 +73,8 @@ describe('files on an iPhone', () => {
     await page.close();
 
     // An install before the split: its favourites in NoCloud.
-    const { page: before } = await openApp(browser, { device: 'iOS', context, waitForCount: false });
+    // Once it has started (its own start moves files), so that nothing moves this one back.
+    const { page: before } = await openApp(browser, { device: 'iOS', context });
     await moveStored(before, '/LIBRARY/favourites.txt', '/LIBRARY_NO_CLOUD');
     expect(await storedPaths(before)).toContain('/LIBRARY_NO_CLOUD/favourites.txt');
     await before.close();

@@ -260,6 +260,30 @@ describe.each(LAYOUTS)('back in the browser, $name layout', ({ width }) => {
     await leftTheApp(page);
   });
 
+  test('a detail opened from compare goes back to compare, compare from the menu to the form', async ({ browser }) => {
+    const { page } = await openAt(browser, '/', { width });
+    await showResults(page);
+    for (const i of [0, 1]) {
+      const toggle = page.locator('.card-slot').getByRole('button', { name: /^Compare: / }).nth(i);
+      await toggle.click();
+      await expect.poll(() => toggle.getAttribute('aria-pressed'), WAIT).toBe('true');
+    }
+    await menuButton(page).click();
+    await sideMenu(page).getByRole('button', { name: EN.app_compare }).click();
+    await waitForRoute(page, '/compare');
+    await expect.poll(() => page.locator('a.compare-title').count(), WAIT).toBe(2);
+    await page.locator('a.compare-title').first().click();
+    await waitForRoute(page, /^\/product\//);
+    await page.getByRole('heading', { level: 1 }).waitFor();
+    await back(page);
+    await waitForRoute(page, '/compare');
+    await expect.poll(() => page.locator('a.compare-title').count(), WAIT).toBe(2);
+    await back(page);
+    await waitForRoute(page, '/form');
+    await back(page);
+    await leftTheApp(page);
+  });
+
   test('with the menu open closes the menu and stays', async ({ browser }) => {
     const { page } = await openAt(browser, '/', { width });
     await showResults(page);

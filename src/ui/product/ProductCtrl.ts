@@ -451,12 +451,12 @@ export class ProductCtrl {
   call(): void {
     if (!this.phone) return;
     this.deps.track('pc-phone-btn');
-    this.deps.openAddress(this.callAddress());
+    this.deps.openAddress(this.callAddress(), this.phone);
   }
 
   mail(): void {
     if (!this.mailAddress()) return;
     this.deps.track('pc-mail-btn');
-    this.deps.openAddress(this.mailAddress());
+    this.deps.openAddress(this.mailAddress(), this.email);
   }
 }
