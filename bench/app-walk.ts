@@ -50,7 +50,7 @@ const PROFILES: Record<ProfileName, Profile> = {
   },
   cpu: { label: `CPU ×${CPU} only`, network: null, walk: false },
 };
-const STEP_TIMEOUT_MS = 300_000;
+const STEP_TIMEOUT_MS = Number(process.env.WALK_STEP_TIMEOUT_MS ?? 300_000);
 /** A needle no record holds, even folded (an accented letter would fold to a plain one): the keystroke searches everything and draws no card. */
 const NO_MATCH = 'þ';
 
@@ -139,7 +139,9 @@ async function until(page: Page, kind: string, arg: unknown): Promise<{ at: numb
 /** Times one interaction: from its first input event to the first frame where `kind` holds. */
 async function timed(page: Page, rows: Row[], step: string, act: () => Promise<void>, kind: string, arg: unknown): Promise<void> {
   await page.evaluate(() => window.__walk.arm());
-  const waiting = until(page, kind, arg);
+  const waiting = until(page, kind, arg).catch((error: unknown) => {
+    throw new Error(`${step}: ${error instanceof Error ? error.message : String(error)}`);
+  });
   await act();
   const { at, input } = await waiting;
   rows.push({ step, ms: input === null ? null : at - input, from: input ?? at });
@@ -328,6 +330,11 @@ function copyWritten(): Promise<boolean> {
   });
 }
 
+/** The form's main button, which reads the live count ("Show 186 machines"). */
+function showButton(page: Page) {
+  return page.getByRole('button', { name: /^Show (\d[\d,.\u00a0 ]* )?machines?$/ });
+}
+
 interface QuickRun {
   rows: Row[];
   longestAfterMs: number;
@@ -340,7 +347,7 @@ async function quickUser(baseUrl: string, size: number): Promise<QuickRun> {
     await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
     const counted = await until(page, 'text', `${size} / ${size}`);
     const rows: Row[] = [];
-    await timed(page, rows, 'Show machines → 20 cards', () => page.getByRole('button', { name: 'Show machines', exact: true }).click(), 'count', { selector: '.card', at: 20 });
+    await timed(page, rows, 'Show machines → 20 cards', () => showButton(page).click(), 'count', { selector: '.card', at: 20 });
     await page.getByRole('searchbox', { name: 'Search' }).focus();
     await timed(page, rows, `first keystroke ("${NO_MATCH}")`, () => page.keyboard.type(NO_MATCH), 'none', '.card');
     await timed(page, rows, 'box emptied', () => page.keyboard.press('Backspace'), 'count', { selector: '.card', at: 20 });
@@ -450,7 +457,7 @@ async function walkSteps(page: Page, rows: Row[], total: string): Promise<void> 
     await confirm();
   }
 
-  await timed(page, rows, 'Show machines → 20 cards', () => page.getByRole('button', { name: 'Show machines', exact: true }).click(), 'count', { selector: '.card', at: 20 });
+  await timed(page, rows, 'Show machines → 20 cards', () => showButton(page).click(), 'count', { selector: '.card', at: 20 });
   const box = page.getByRole('searchbox', { name: 'Search' });
   await box.focus();
   await timed(page, rows, `first keystroke ("${NO_MATCH}", no match)`, () => page.keyboard.type(NO_MATCH), 'none', '.card');

@@ -572,3 +572,27 @@ export function prepareOrders(list: readonly ProductSummary[], timeLeft: () => n
   for (const key of ORDER_KEYS) if (!prepareOrder(index, key, timeLeft)) return false;
   return true;
 }
+
+/**
+ * Whether the results chain has all it needs built to order `list` by `key`, and to search it
+ * when `searching` (and to count a search, which walks the start order): nothing left to build
+ * on the user's tap or keystroke.
+ */
+export function resultsPrepared(list: readonly ProductSummary[], key: string, searching: boolean): boolean {
+  const source = sourceOf(list);
+  if (source === null) return true;
+  const { index } = source;
+  const state = orderStateOf(index);
+  const ordered = (wanted: string): boolean => state.orders.has(wanted) || state.orders.size >= MAX_ORDERS;
+  if (!ordered(key)) return false;
+  return !searching || (ordered(START_ORDER) && (index.size <= EARLY_TESTS || searchReady(index)));
+}
+
+/** Builds what `resultsPrepared` asks for while `timeLeft` (ms) allows; true once all is built. */
+export function prepareResults(list: readonly ProductSummary[], key: string, searching: boolean, timeLeft: () => number): boolean {
+  const source = sourceOf(list);
+  if (source === null) return true;
+  const { index } = source;
+  if (searching && !(prepareSearch(index, timeLeft) && prepareOrder(index, START_ORDER, timeLeft))) return false;
+  return prepareOrder(index, key, timeLeft);
+}

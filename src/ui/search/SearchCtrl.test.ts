@@ -410,3 +410,47 @@ describe('SearchCtrl cards', () => {
     expect(prices).toEqual({ eur: undefined, sek: 'SEK 9,000' });
   });
 });
+
+describe('SearchCtrl on a large list, its orders and search not yet built', () => {
+  // Past the size below which the results search record by record.
+  const records = many(2500, (i) => ({ PriceEURO: 1000 + ((i * 7919) % 2500), Model: i % 10 === 3 ? `Q${i}` : `M${i}` }));
+  const runTimers = (timers: { callback: () => void; cancelled: boolean }[]): number => {
+    let ran = 0;
+    for (let k = 0; k < timers.length; k++) {
+      if (timers[k].cancelled) continue;
+      timers[k].cancelled = true;
+      timers[k].callback();
+      ran++;
+    }
+    return ran;
+  };
+
+  it('builds a first order and search in slices first, then shows both together, a later choice joining the one waiting', () => {
+    const { ctrl, timers } = setUp({ records });
+    ctrl.enter();
+    const before = ctrl.records().map((r) => r.ShortID);
+    ctrl.sortBy('-PriceEURO');
+    ctrl.setSearch('Q');
+    // Nothing changed yet: the page gets its turn before the build.
+    expect([ctrl.predicate, ctrl.search, ctrl.records().map((r) => r.ShortID)]).toEqual(['start', '', before]);
+    expect(runTimers(timers)).toBeGreaterThan(0);
+    expect([ctrl.predicate, ctrl.search]).toEqual(['-PriceEURO', 'Q']);
+    const shown = ctrl.records();
+    expect(shown.every((r) => String(r.Model).startsWith('Q'))).toBe(true);
+    expect(shown.map((r) => r.PriceEURO)).toEqual([...shown.map((r) => r.PriceEURO)].sort((a, b) => Number(b) - Number(a)));
+    // Built once: the same choice again shows at once.
+    ctrl.sortBy('start');
+    runTimers(timers);
+    ctrl.sortBy('-PriceEURO');
+    expect(ctrl.predicate).toBe('-PriceEURO');
+  });
+
+  it('a new entry drops a choice still being prepared', () => {
+    const { ctrl, timers } = setUp({ records });
+    ctrl.enter();
+    ctrl.sortBy('-PriceEURO');
+    ctrl.enter({ order: 'Model' });
+    runTimers(timers);
+    expect(ctrl.predicate).toBe('Model');
+  });
+});

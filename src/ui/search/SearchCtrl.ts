@@ -1,5 +1,16 @@
 // The results list: free-text narrowing, the sort choices, pages of twenty and the cards.
-import { ORDER_FIELDS, START_ORDER, countryKey, formatNumber, freshFirstChain, rateFor, resultsChain, servingRates } from '../../core/index.ts';
+import {
+  ORDER_FIELDS,
+  START_ORDER,
+  countryKey,
+  formatNumber,
+  freshFirstChain,
+  prepareResults,
+  rateFor,
+  resultsChain,
+  resultsPrepared,
+  servingRates,
+} from '../../core/index.ts';
 import { allChips, removeChip, type Chip } from '../criteria/criteria.ts';
 import type { ProductSummary, RatesRecord, ShownNames } from '../../core/index.ts';
 import type { DepsOf } from '../screen/screenDeps.ts';
@@ -9,6 +20,8 @@ import { fromHere } from '../navigation/navigator.ts';
 export type { Card };
 
 export const PAGE_SIZE = 20;
+/** The longest run of building ahead of a tap or keystroke before the page gets its turn. */
+const PREPARE_SLICE_MS = 40;
 export { START_ORDER };
 
 export interface SortChoice {
@@ -23,7 +36,7 @@ export const SORT_CHOICES: readonly SortChoice[] = ORDER_FIELDS.flatMap(({ field
 ]);
 
 export type SearchDeps = DepsOf<
-  'nav' | 'load' | 'unload' | 'scrollTop' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'language' | 'log' | 'savedSearches',
+  'nav' | 'load' | 'unload' | 'scrollTop' | 'setTimer' | 'currency' | 'fetchRates' | 'imageAddress' | 't' | 'tIn' | 'language' | 'log' | 'savedSearches',
   'list' | 'setDoFilter' | 'curRates' | 'getFilters' | 'priceCurrency' | 'chooseFilter' | 'toggleFilter'
 >;
 
@@ -63,6 +76,9 @@ export class SearchCtrl {
    */
   enter(view: { order?: string; text?: string; shown?: number } = {}): void {
     const { deps } = this;
+    // A choice still being prepared belonged to the last visit.
+    this.waiting?.cancel();
+    this.waiting = null;
     deps.load();
     deps.prodServ.setDoFilter(false);
     this.search = view.text ?? '';
@@ -101,12 +117,48 @@ export class SearchCtrl {
   }
 
   setSearch(text: string): void {
-    this.search = text;
+    // The box shows what was typed at once; the results follow once the search can run.
+    this.choose({ ...this.wanted(), text });
   }
 
   sortBy(key: string): void {
-    this.predicate = key;
-    this.goTop();
+    this.choose({ ...this.wanted(), order: key });
+  }
+
+  private waiting: { order: string; text: string; cancel: () => void } | null = null;
+
+  private wanted(): { order: string; text: string } {
+    return this.waiting ?? { order: this.predicate, text: this.search };
+  }
+
+  /**
+   * Shows the order and text chosen at once when what they need is built; else builds it first,
+   * in slices with the page's turn between (drawing and input go on), so a first order or a first
+   * keystroke straight after the count never freezes the page. A later choice joins the one
+   * still waiting.
+   */
+  private choose(wanted: { order: string; text: string }): void {
+    this.waiting?.cancel();
+    this.waiting = null;
+    const list = this.productsData;
+    const searching = wanted.text.trim() !== '';
+    const apply = (): void => {
+      this.waiting = null;
+      const reordered = wanted.order !== this.predicate;
+      this.search = wanted.text;
+      this.predicate = wanted.order;
+      if (reordered) this.goTop();
+    };
+    if (resultsPrepared(list, wanted.order, searching)) {
+      apply();
+      return;
+    }
+    const slice = (): void => {
+      const started = performance.now();
+      if (prepareResults(list, wanted.order, searching, () => PREPARE_SLICE_MS - (performance.now() - started))) apply();
+      else if (this.waiting) this.waiting.cancel = this.deps.setTimer(slice, 0);
+    };
+    this.waiting = { ...wanted, cancel: this.deps.setTimer(slice, 0) };
   }
 
   goTop(): void {
