@@ -21,7 +21,9 @@ export const layerElements = [
   { type: 'gallery', pattern: 'src/ui/gallery/**', partialMatch: false },
   { type: 'theme', pattern: 'src/ui/theme/**', partialMatch: false },
   { type: 'styles', pattern: 'src/ui/styles/**', partialMatch: false },
-  { type: 'feature', pattern: `src/ui/{${FEATURES.join(',')}}/**`, partialMatch: false },
+  // Any other folder of src/ui holds one screen or feature (its controller, composable and views);
+  // descriptors match in order, so this one takes what the rows above leave.
+  { type: 'feature', pattern: 'src/ui/*/**', partialMatch: false },
 ];
 
 const to = (...types) => ({ to: { element: { type: types } } });

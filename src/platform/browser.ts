@@ -46,12 +46,18 @@ export function createBrowserPlatform(): Platform {
     http: fetchHttpClient,
     files,
     network: {
-      connectionType: async () => 'unknown',
+      // The browser's own word: offline is sure, online may still mean no way to the service.
+      connectionType: async () => (globalThis.navigator?.onLine === false ? 'none' : 'unknown'),
+      // No offline alert in a browser: the status is read again on either event, so the offline
+      // line under the header shows and goes, and a connection that is back ends a wait for it.
       onOffline: () => () => undefined,
-      // Browser mode shows no offline notice, but a connection that is back ends a wait for it.
       onOnline(listener) {
         globalThis.addEventListener?.('online', listener);
-        return () => globalThis.removeEventListener?.('online', listener);
+        globalThis.addEventListener?.('offline', listener);
+        return () => {
+          globalThis.removeEventListener?.('online', listener);
+          globalThis.removeEventListener?.('offline', listener);
+        };
       },
     },
     dialog: {

@@ -313,3 +313,33 @@ describe.each(LAYOUTS)('compare, $name layout', ({ width }) => {
     expect(copied.split('ids=')[1].split(',')).toHaveLength(4);
   });
 });
+
+describe.each([
+  ['browser mode', undefined],
+  ['device simulation', 'Android'],
+] as const)('offline in %s', (_name, device) => {
+  test('a detail seen in this visit keeps its seller and photo; one not seen comes by itself once back online', async ({ browser }) => {
+    const { page, context } = await openApp(browser, { device });
+    const [seen, unseen] = [PRODUCTS[5], PRODUCTS[6]];
+    const phone = page.locator('[data-block="seller"] .rows__row', { has: page.getByText(EN.app_phone, { exact: true }) });
+    await goHash(page, `/product/${seen.ShortID}`);
+    await phone.waitFor();
+    const photo = page.locator('.gallery-area__img');
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await goHash(page, '/search');
+    await waitForRoute(page, '/search');
+
+    await context.setOffline(true);
+    await goHash(page, `/product/${seen.ShortID}`);
+    await waitForRoute(page, `/product/${seen.ShortID}`);
+    await page.getByText(EN.app_offline_line).first().waitFor();
+    await phone.waitFor();
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    await goHash(page, `/product/${unseen.ShortID}`);
+    await waitForRoute(page, `/product/${unseen.ShortID}`);
+    await page.locator('.product__title').getByText(unseen.Model).waitFor();
+    await context.setOffline(false);
+    await phone.waitFor();
+  });
+});

@@ -76,6 +76,8 @@ const FULL = pick(
     existsSync(`server/data/definitions/${p.CategoryName}.json`),
 );
 const ID = FULL.product.ShortID;
+/** A machine with a detail of its own, not the one above. */
+const OTHER = PRODUCTS.find((p) => p.ShortID !== ID) ?? PRODUCTS[0];
 const TITLE = `${String(FULL.detail.record.brand)} ${String(FULL.detail.record.model)}`;
 const SELLER = FULL.detail.seller as Fields;
 
@@ -374,7 +376,8 @@ describe('product detail offline, device simulation', () => {
     const { page, context } = await openApp(browser, { device: 'Android' });
     page.on('dialog', (dialog) => void dialog.accept());
     // The screens' code loads on first use; a device has it in its package, the simulation online.
-    await openProduct(page);
+    // Another machine: one seen in this visit keeps its detail offline.
+    await openProduct(page, OTHER.ShortID);
     await page.locator('[data-block="seller"]').waitFor();
 
     // Online with a failed request the basic block stays empty; offline it shows the summary's fields.

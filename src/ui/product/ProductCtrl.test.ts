@@ -1,5 +1,6 @@
 import { harness } from '../../services/testing.ts';
 import { describe, expect, it, vi } from 'vitest';
+import { KeptAnswers } from '../screen/keptAnswers.ts';
 import { ProductCtrl } from './ProductCtrl.ts';
 import type { ProductDeps } from './ProductCtrl.ts';
 
@@ -498,5 +499,62 @@ describe('ProductCtrl summary under the title', () => {
     await flush();
     expect(ctrl.isDetail).toBe(true);
     expect(ctrl.summary).toEqual(before);
+  });
+});
+
+describe('ProductCtrl across a lost connection', () => {
+  async function seenOnline(kept: KeptAnswers): Promise<void> {
+    const first = setup();
+    first.deps.keptAnswers = kept;
+    first.ctrl.enter('{ab12cd34}');
+    first.request(DETAIL_ADDRESS).resolve({ table: [detailWith()], table1: [SELLER] });
+    first.request(DEFS_ADDRESS).resolve(DEFINITIONS);
+    await flush();
+    first.ctrl.leave();
+  }
+
+  it('offline, a detail seen in this visit shows again with its seller and photos, before any stored copy', async () => {
+    const kept = new KeptAnswers();
+    await seenOnline(kept);
+    const again = setup({ online: false, stored: true });
+    again.deps.keptAnswers = kept;
+    again.ctrl.enter('{ab12cd34}');
+    await flush();
+    expect([again.ctrl.isDetail, again.ctrl.seller?.rows[0].value, again.ctrl.currentImage]).toEqual([true, 'Mila Haverkamp', 'I/images//2014/07/a-1.jpg']);
+    expect(again.ctrl.phone).not.toBe('');
+    expect(again.calls.some((c) => c.startsWith('has '))).toBe(false);
+  });
+
+  it('a detail whose request failed is asked again once the connection is back', async () => {
+    const { ctrl, request, calls } = setup();
+    ctrl.enter('{ab12cd34}');
+    request(DETAIL_ADDRESS).reject(new Error('offline'));
+    await flush();
+    expect(ctrl.detailFailed).toBe(true);
+    calls.length = 0;
+    ctrl.connectionBack();
+    expect(calls).toContain(`get ${DETAIL_ADDRESS}`);
+  });
+
+  it('a detail entered offline with nothing to show is fetched once the connection is back, once', async () => {
+    const { ctrl, request, calls } = setup({ online: false });
+    ctrl.enter('{ab12cd34}');
+    await flush();
+    expect(ctrl.isDetail).toBe(false);
+    ctrl.connectionBack();
+    ctrl.connectionBack();
+    request(DETAIL_ADDRESS).resolve({ table: [detailWith()], table1: [SELLER] });
+    await flush();
+    expect(ctrl.isDetail).toBe(true);
+    expect(calls.filter((c) => c === `get ${DETAIL_ADDRESS}`)).toHaveLength(1);
+  });
+
+  it('keeps only the newest answers', () => {
+    const kept = new KeptAnswers(2);
+    kept.keep('a', 1);
+    kept.keep('b', 2);
+    kept.keep('a', 3);
+    kept.keep('c', 4);
+    expect([kept.get('a'), kept.get('b'), kept.get('c')]).toEqual([3, undefined, 4]);
   });
 });

@@ -55,7 +55,8 @@ export type ProductDeps = DepsOf<
   | 'log'
   | 'setTimer'
   | 't'
-  | 'tIn',
+  | 'tIn'
+  | 'keptAnswers',
   'curRates' | 'getData'
 >;
 
@@ -167,7 +168,12 @@ export class ProductCtrl {
     const entered = this.entered;
     if (!entered) return;
     const { shortId, category, detail } = entered;
-    void this.loadDetail(detail, () => (detail ? this.deps.prodServ.getData(detail) : Promise.reject(new Error('no detail address')))).then((ok) => {
+    void this.loadDetail(detail, async () => {
+      if (!detail) throw new Error('no detail address');
+      const body = await this.deps.prodServ.getData(detail);
+      this.deps.keptAnswers?.keep(`detail ${shortId}`, body);
+      return body;
+    }).then((ok) => {
       if (ok || !this.active || this.entered !== entered) return;
       this.detailFailed = true;
       // What a stored copy knows (the seller above all) still serves.
@@ -181,7 +187,11 @@ export class ProductCtrl {
         this.deps.log(`no definitions address for ${category}`, error);
         return;
       }
-      void this.loadDefinitions(definitions, () => this.deps.prodServ.getData(definitions));
+      void this.loadDefinitions(definitions, async () => {
+        const body = await this.deps.prodServ.getData(definitions);
+        this.deps.keptAnswers?.keep(`definitions ${category}`, body);
+        return body;
+      });
     }
   }
 
@@ -189,6 +199,27 @@ export class ProductCtrl {
   retry(): void {
     if (!this.active || !this.detailFailed) return;
     this.detailFailed = false;
+    this.fetchOnline();
+  }
+
+  /** The connection is back: a detail that failed, or was entered offline without one, is fetched. */
+  connectionBack(): void {
+    if (!this.active || this.isDetail) return;
+    if (this.detailFailed) {
+      this.retry();
+      return;
+    }
+    if (this.entered) return;
+    const summary = this.summaryRecord;
+    const shortId = String(summary.ShortID ?? '');
+    let detail = '';
+    try {
+      detail = this.deps.detailAddress(String(summary.CatalogName ?? ''), String(summary.ProductID ?? ''));
+    } catch (error) {
+      this.deps.log(`no detail address for ${shortId}`, error);
+    }
+    this.online = true;
+    this.entered = { shortId, category: String(summary.CategoryName ?? ''), detail };
     this.fetchOnline();
   }
 
@@ -202,6 +233,14 @@ export class ProductCtrl {
   }
 
   private async enterOffline(shortId: string, category: string): Promise<void> {
+    // What this visit was already told serves first: the detail seen a minute ago keeps its seller.
+    const kept = this.deps.keptAnswers;
+    const detail = kept?.get(`detail ${shortId}`);
+    if (detail !== undefined) {
+      const definitions = kept?.get(`definitions ${category}`);
+      if (!this.defData && definitions !== undefined) void this.loadDefinitions(`kept definitions ${category}`, () => Promise.resolve(definitions));
+      if (await this.loadDetail(`kept detail ${shortId}`, () => Promise.resolve(detail))) return;
+    }
     let exists = false;
     try {
       exists = await this.deps.hasStoredDetail(shortId);

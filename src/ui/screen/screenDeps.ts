@@ -8,6 +8,7 @@ import type { Alerts, CompareList, Favourites, RecentlyViewed, SavedSearches } f
 import type { ViewContext } from './context.ts';
 import type { UiNavigator } from '../navigation/navigator.ts';
 import { atIdle, type IdleStep } from './idle.ts';
+import { KeptAnswers } from './keptAnswers.ts';
 import { preloader } from './preloader.ts';
 import { COMPARE_UNSAVED_TEXT, showCompareNotice } from '../chrome/compareNotice.ts';
 import { fallbackOf, showOpenFallback, type FallbackKind } from '../chrome/openFallback.ts';
@@ -118,9 +119,14 @@ export interface ScreenDeps {
   share(payload: SharePayload): Promise<ShareOutcome>;
   /** The link a shared machine carries ('' when there is none to give). */
   productPage(shortId: string): string;
+  /** The answers this visit was given (details, definitions), for when the connection goes. */
+  keptAnswers?: KeptAnswers;
   /** The link of the compare screen with these machines ('' when there is none to give). */
   comparePage(ids: readonly string[]): string;
 }
+
+/** One per page: what the detail screens of this visit were told. */
+const KEPT_ANSWERS = new KeptAnswers();
 
 export function screenDeps({ services, shell, nav, openSearch }: ViewContext): ScreenDeps {
   const { prodServ, cxServ, i18n, platform, bus } = services;
@@ -210,5 +216,6 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
     share: (payload) => platform.share(payload),
     productPage: (shortId) => services.addresses.productPage(shortId),
     comparePage: (ids) => services.addresses.comparePage(ids),
+    keptAnswers: KEPT_ANSWERS,
   };
 }
