@@ -38,6 +38,8 @@ export const COPY_RETRY_MS = 3 * 60_000;
  * Three seconds: 10,000 machines come sooner on 4G, and a slow link would hold the user for tens.
  */
 export const COPY_AFTER_MS = 3000;
+/** The copy is read this long before that time, about what reading and indexing 10,000 machines take on a phone. */
+export const COPY_READ_AHEAD_MS = 1500;
 
 export function retryDelay(failures: number): number {
   return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
@@ -271,6 +273,7 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
   let wantsPrefetch = false;
   // Device mode: the start's download while it runs; a refresh meanwhile waits for it.
   let downloading: Promise<void> | null = null;
+  let downloads = 0;
 
   const status: LoadingStatus = {
     retrying: () => retrying.get(),
@@ -411,14 +414,24 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     const address = listAddress(deps);
     const got: { answer: Settled<ListAnswer> | null } = { answer: null };
     const asking = settle(getListAnswer(deps, address, tag ?? undefined)).then((answer) => (got.answer = answer));
-    const copyAfter = deps.copyAfterMs ?? COPY_AFTER_MS;
+    // The time counts from the page's start at the app's start (the user has waited for the page
+    // too), from the run's own start later.
+    const waited = downloads === 0 ? (deps.pageAge?.() ?? 0) : 0;
+    downloads += 1;
+    const copyAfter = Math.max(0, (deps.copyAfterMs ?? COPY_AFTER_MS) - waited);
     const timers: ReturnType<typeof setTimeout>[] = [];
     const wait = (ms: number): Promise<void> => new Promise((resolve) => void timers.push(setTimeout(resolve, ms)));
-    // Halfway, a listing still under way is likely to miss the time: the copy is read ahead (in
-    // slices), so that it can go in as soon as the time is up.
+    // A listing still under way this close to the time is likely to miss it: the copy is read
+    // ahead (in slices), so that it can go in as soon as the time is up.
     let reading: Promise<ShownCopy | null> | null = null;
-    void wait(copyAfter / 2).then(() => {
-      if (got.answer === null) reading = readCopy();
+    const readCopyAhead = async (): Promise<ShownCopy | null> => {
+      const copy = await readCopy();
+      // Its index too, so that when the time is up the install only ranks.
+      if (copy) await prepareInstall(copy.list);
+      return copy;
+    };
+    void wait(Math.max(0, copyAfter - COPY_READ_AHEAD_MS)).then(() => {
+      if (got.answer === null) reading = readCopyAhead();
     });
     await Promise.race([asking, wait(copyAfter)]);
     for (const timer of timers) clearTimeout(timer);
