@@ -10,7 +10,7 @@ describe('screen names and headings', () => {
     ['settings', {}, 'app_settings', false],
     ['locator', {}, 'app_dealers', false],
     ['locator', { orgId: '2' }, 'app_dealers', true],
-    ['product', { prodId: '{ab12cd34}' }, 'app_home', true],
+    ['product', { prodId: '{ab12cd34}' }, 'app_machines', true],
     ['favourites', {}, 'app_favourites', true],
     ['searches', {}, 'app_searches', true],
     ['compare', {}, 'app_compare', true],

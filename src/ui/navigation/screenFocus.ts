@@ -2,35 +2,25 @@
 // its main heading, so that keyboard and screen-reader users start where the new screen starts.
 import type { RouteLocationNormalizedLoaded, Router } from 'vue-router';
 import { headingKeyOf } from '../criteria/criteria.ts';
-
-/** The text key of a screen's name, for the screens whose heading the shell draws. */
-const SCREEN_KEYS: Readonly<Record<string, string>> = {
-  start: 'app_a11y_loading',
-  home: 'app_home',
-  form: 'app_screen_form',
-  search: 'app_machines',
-  locator: 'app_dealers',
-  settings: 'app_settings',
-  favourites: 'app_favourites',
-  searches: 'app_searches',
-  compare: 'app_compare',
-};
+import { isStateName } from '../../services/shell.ts';
+import { SCREEN_TABLE, type ScreenDef } from './screens.ts';
 
 export const APP_NAME = 'DRAVIK App';
 
-/** Screens that draw a main heading of their own: the detail (the machine), the menu's lists, a dealer. */
-const OWN_HEADING: ReadonlySet<string> = new Set(['product', 'favourites', 'searches', 'compare']);
+function screenOf(route: Pick<RouteLocationNormalizedLoaded, 'name'>): ScreenDef | undefined {
+  const name = String(route.name ?? 'start');
+  return isStateName(name) ? SCREEN_TABLE[name] : undefined;
+}
 
 export function hasOwnHeading(route: Pick<RouteLocationNormalizedLoaded, 'name' | 'params'>): boolean {
-  if (OWN_HEADING.has(String(route.name))) return true;
-  return route.name === 'locator' && /^[0-3]$/.test(String(route.params.orgId ?? ''));
+  const own = screenOf(route)?.ownHeading ?? false;
+  return typeof own === 'function' ? own(route.params) : own;
 }
 
 /** The key of the name of a screen the shell heads; a panel is named by its criterion. */
 export function screenKey(route: Pick<RouteLocationNormalizedLoaded, 'name' | 'params'>): string {
-  const name = String(route.name ?? 'start');
-  if (name === 'select') return headingKeyOf(String(route.params.name ?? '')) ?? 'app_screen_form';
-  return SCREEN_KEYS[name] ?? 'app_home';
+  if (route.name === 'select') return headingKeyOf(String(route.params.name ?? '')) ?? SCREEN_TABLE.select.nameKey;
+  return (screenOf(route) ?? SCREEN_TABLE.start).nameKey;
 }
 
 /** The page's title for a screen's name. */
