@@ -1,9 +1,6 @@
 // The import rules of src/, read by the lint (eslint-plugin-boundaries): core <- platform <- services <- ui,
 // and inside ui the folder rules each README states. A file outside every element fails the lint.
 
-/** Folders of src/ui that hold one screen or feature each (their controller, composable and views). */
-const FEATURES = ['alerts', 'compare', 'favourites', 'form', 'home', 'locator', 'product', 'recent', 'search', 'searches', 'select', 'settings', 'start'];
-
 /** The composition root and the route table, which name every screen's view, stand above the rules. */
 export const layerExempt = ['src/main.ts', 'src/ui/App.vue', 'src/ui/env.d.ts', 'src/ui/navigation/router.ts'];
 
