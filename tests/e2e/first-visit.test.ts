@@ -371,3 +371,19 @@ describe('the small ones', () => {
     expect(missing.filter((path) => path.endsWith('favicon.ico'))).toEqual([]);
   });
 });
+
+describe('Dealers offline', () => {
+  test('a country that cannot be opened says so over the country buttons', async ({ browser }) => {
+    const { page, context } = await openApp(browser);
+    await goHash(page, '/locator/7');
+    await waitForRoute(page, '/locator/7');
+    const sweden = page.getByRole('button', { name: EN.country_se });
+    await sweden.waitFor();
+    await context.setOffline(true);
+    await page.getByText(EN.app_offline_line).first().waitFor();
+    await sweden.click();
+    await page.getByText(EN.app_locator_unavailable).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: EN.country_se }).count()).toBe(1);
+    await context.setOffline(false);
+  });
+});
