@@ -343,3 +343,47 @@ describe.each([
     await phone.waitFor();
   });
 });
+
+describe('the small ones', () => {
+  test('a favicon the page names, the sort choices in words, and navigate buttons that name their place', async ({ browser }) => {
+    const missing: string[] = [];
+    const { page } = await openApp(browser, {
+      beforeOpen: async (p) => {
+        p.on('response', (response) => {
+          if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+        });
+      },
+    });
+    expect(await page.locator('link[rel="icon"]').count()).toBe(1);
+    await goHash(page, '/search');
+    await page.getByRole('button', { name: a11yLabel('en', 'sort') }).click();
+    const texts = await page.getByRole('menuitemradio').allInnerTexts();
+    expect(texts.every((text) => text.includes(a11yLabel('en', 'ascending')) || text.includes(a11yLabel('en', 'descending')))).toBe(true);
+    await page.keyboard.press('Escape');
+
+    // The Norwegian dealer has two addresses, each with its own way there.
+    await goHash(page, '/locator/1');
+    await waitForRoute(page, '/locator/1');
+    const navigate = page.getByRole('button', { name: new RegExp(`^${a11yLabel('en', 'navigate')}`) });
+    await expect.poll(() => navigate.count()).toBe(2);
+    const names = await navigate.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(new Set(names).size).toBe(2);
+    expect(missing.filter((path) => path.endsWith('favicon.ico'))).toEqual([]);
+  });
+});
+
+describe('Dealers offline', () => {
+  test('a country that cannot be opened says so over the country buttons', async ({ browser }) => {
+    const { page, context } = await openApp(browser);
+    await goHash(page, '/locator/7');
+    await waitForRoute(page, '/locator/7');
+    const sweden = page.getByRole('button', { name: EN.country_se });
+    await sweden.waitFor();
+    await context.setOffline(true);
+    await page.getByText(EN.app_offline_line).first().waitFor();
+    await sweden.click();
+    await page.getByText(EN.app_locator_unavailable).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: EN.country_se }).count()).toBe(1);
+    await context.setOffline(false);
+  });
+});

@@ -301,6 +301,14 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
   ['app_email', ['E-mail', 'E-post', 'E-post', 'E-mail', 'E-mail', 'E-Mail']],
   ['app_clear_last', ['Clear the last criterion', 'Fjern det siste kriteriet', 'Ta bort det sista kriteriet', 'Laatste criterium wissen', 'Fjern det sidste kriterium', 'Letztes Kriterium entfernen']],
   ['app_new_of', ['{n} new of {m}', '{n} nye av {m}', '{n} nya av {m}', '{n} nieuw van {m}', '{n} nye af {m}', '{n} neu von {m}']],
+  ['app_locator_unavailable', [
+    "The dealer's page cannot be opened without a connection. Try again once you are online.",
+    'Forhandlerens side kan ikke åpnes uten tilkobling. Prøv igjen når du er på nett.',
+    'Återförsäljarens sida kan inte öppnas utan anslutning. Försök igen när du är uppkopplad.',
+    'De pagina van de dealer kan niet worden geopend zonder verbinding. Probeer het opnieuw zodra u online bent.',
+    'Forhandlerens side kan ikke åbnes uden forbindelse. Prøv igen, når du er online.',
+    'Die Seite des Händlers kann ohne Verbindung nicht geöffnet werden. Versuchen Sie es erneut, sobald Sie online sind.',
+  ]],
 ];
 
 /** Accessible names of the symbol-only controls and the gallery's texts. */

@@ -74,6 +74,8 @@ describe('LocatorCtrl entry', () => {
     const { ctrl, calls } = setup(() => Promise.reject(new Error('404')));
     await ctrl.enter('0');
     expect(ctrl.dealer).toBeUndefined();
+    // The country buttons say that the page could not be opened.
+    expect(ctrl.unavailable).toBe(true);
     expect(calls.slice(-2)).toEqual(['get app/res/loc/locs.json', 'UNLOAD']);
   });
 

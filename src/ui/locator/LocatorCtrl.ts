@@ -91,8 +91,13 @@ export function dealerAt(list: unknown, orgId: string): Dealer | undefined {
   return typeof record === 'object' && record !== null && !Array.isArray(record) ? toDealer(record as Fields) : undefined;
 }
 
+/** Said over the country buttons when a dealer's page could not be read (offline, mostly). */
+export const LOCATOR_UNAVAILABLE_TEXT = 'app_locator_unavailable';
+
 export class LocatorCtrl {
   dealer: Dealer | undefined = undefined;
+  /** The dealer's page asked for could not be read: the country buttons say so. */
+  unavailable = false;
   private entry = 0;
 
   constructor(private readonly deps: LocatorDeps) {}
@@ -100,6 +105,7 @@ export class LocatorCtrl {
   async enter(orgId: string | undefined): Promise<void> {
     const entry = ++this.entry;
     this.dealer = undefined;
+    this.unavailable = false;
     this.deps.load();
     if (orgId === undefined || orgId === '' || orgId === COUNTRY_BUTTONS_ID) {
       this.deps.unload();
@@ -112,6 +118,7 @@ export class LocatorCtrl {
       if (entry === this.entry) this.dealer = dealerAt(list, orgId);
     } catch (error) {
       this.deps.log(`dealer locations not available: ${LOCATIONS_PATH}`, error);
+      if (entry === this.entry) this.unavailable = true;
     }
     this.deps.unload();
   }

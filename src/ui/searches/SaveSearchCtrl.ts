@@ -1,6 +1,7 @@
 // "Save this search" on the results and the form: the criteria, the text and the order under a
 // name the app proposes and the user may change.
 import { START_ORDER, criteriaOf } from '../../core/index.ts';
+import { queryKey, savedQuery } from '../../core/saved-searches.ts';
 import type { SearchState } from '../../core/address.ts';
 import { proposeName } from '../../core/saved-searches.ts';
 import type { DepsOf } from '../screen/screenDeps.ts';
@@ -59,7 +60,10 @@ export class SaveSearchCtrl {
   }
 
   begin(): void {
-    this.name = this.proposed();
+    // The same search saved before keeps the name the user gave it.
+    const key = queryKey(savedQuery(this.current()));
+    const same = this.deps.savedSearches.list().find((saved) => queryKey(saved.query) === key);
+    this.name = same ? same.name : this.proposed();
     this.outcome = [];
     this.editing = true;
   }

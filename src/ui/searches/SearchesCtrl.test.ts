@@ -184,6 +184,22 @@ describe('SaveSearchCtrl', () => {
     expect(ctrl).toMatchObject({ editing: false, outcome: ['app_search_saved'] });
   });
 
+  it('saving the same search again proposes the name the user gave it, another search a fresh proposal', async () => {
+    const list = [product()];
+    const { savedSearches } = harness({ device: false, keyValue: null });
+    const store = storeWith(list);
+    store.toggleFilter('brand', 'Korvane');
+    const ctrl = new SaveSearchCtrl({ prodServ: { ...store, curRates: () => RATES }, t: T, savedSearches });
+    ctrl.begin();
+    ctrl.setName('My loaders');
+    await ctrl.save();
+    ctrl.begin();
+    expect(ctrl.name).toBe('My loaders');
+    store.toggleFilter('brand', 'Tessaro');
+    ctrl.begin();
+    expect(ctrl.name).not.toBe('My loaders');
+  });
+
   it('says when the save dropped the oldest search', async () => {
     const list = [product()];
     const map = new Map<string, string>();
