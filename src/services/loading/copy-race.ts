@@ -1,0 +1,38 @@
+// Device mode on a slow link: the copy at hand stands in once the listing has taken too long.
+
+/**
+ * Device mode: a listing that has not come within this time gives way to the copy at hand (the
+ * local one, else the shipped one), and goes on; its list takes the copy's place when it comes.
+ * Three seconds: 10,000 machines come sooner on 4G, and a slow link would hold the user for tens.
+ */
+export const COPY_AFTER_MS = 3000;
+
+export interface CopyRace<C> {
+  /** The copy to show now: the time ran out, and the copy was read before the answer came. */
+  shown: C | null;
+  /** The copy read (or still being read) ahead, shown or not; null when the answer came before halfway. */
+  readAhead: Promise<C | null> | null;
+}
+
+/**
+ * Waits for `asking` (which must not reject) up to `copyAfterMs`. Halfway, a listing still under
+ * way is likely to miss the time: the copy is read ahead (in slices), so that it can go in as
+ * soon as the time is up.
+ */
+export async function raceCopy<C>(asking: Promise<unknown>, readCopy: () => Promise<C | null>, copyAfterMs: number): Promise<CopyRace<C>> {
+  let answered = false;
+  const done = asking.then(() => void (answered = true));
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const wait = (ms: number): Promise<void> => new Promise((resolve) => void timers.push(setTimeout(resolve, ms)));
+  const ahead: { reading: Promise<C | null> | null } = { reading: null };
+  void wait(copyAfterMs / 2).then(() => {
+    if (!answered) ahead.reading = readCopy();
+  });
+  await Promise.race([done, wait(copyAfterMs)]);
+  for (const timer of timers) clearTimeout(timer);
+  if (answered) return { shown: null, readAhead: ahead.reading };
+  const reading = (ahead.reading ??= readCopy());
+  const copy = await reading;
+  // The answer may have come while the copy was read: then the copy is not shown.
+  return { shown: answered ? null : copy, readAhead: reading };
+}
