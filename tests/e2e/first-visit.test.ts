@@ -255,7 +255,7 @@ describe.each(LAYOUTS)('focus after a change on the screen, $name layout', ({ wi
 });
 
 describe('focus on the favourites', () => {
-  test('taking a machine off the list focuses the next heart, the last one the heading', async ({ browser }) => {
+  test('taking a machine off the list focuses the next heart, the last one the undo, which puts it back', async ({ browser }) => {
     const { page } = await openApp(browser);
     await goHash(page, '/search');
     await page.locator('.search-screen .card').first().waitFor();
@@ -273,7 +273,11 @@ describe('focus on the favourites', () => {
     await expect.poll(() => focused(page)).toContain('fav-card__heart');
     await hearts.first().click();
     await expect.poll(() => hearts.count()).toBe(0);
-    await expect.poll(() => focused(page)).toContain(`screen-title ${EN.app_favourites}`);
+    await page.getByText(EN.app_fav_removed).waitFor();
+    await expect.poll(() => focused(page)).toContain(`fav-undo ${EN.app_undo}`);
+    await page.getByRole('button', { name: EN.app_undo }).click();
+    await expect.poll(() => hearts.count()).toBe(1);
+    await expect.poll(() => focused(page)).toContain('fav-card__heart');
   });
 });
 

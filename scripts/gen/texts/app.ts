@@ -309,6 +309,7 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
     'Forhandlerens side kan ikke åbnes uden forbindelse. Prøv igen, når du er online.',
     'Die Seite des Händlers kann ohne Verbindung nicht geöffnet werden. Versuchen Sie es erneut, sobald Sie online sind.',
   ]],
+  ['app_fav_removed', ['Removed from the favourites.', 'Fjernet fra favorittene.', 'Borttagen från favoriterna.', 'Verwijderd uit de favorieten.', 'Fjernet fra favoritterne.', 'Aus den Favoriten entfernt.']],
 ];
 
 /** Accessible names of the symbol-only controls and the gallery's texts. */
