@@ -60,3 +60,39 @@ describe('a word of 40 letters in a record', () => {
     expect((favHeart?.x ?? Infinity) + (favHeart?.width ?? 0)).toBeLessThanOrEqual(NARROW);
   });
 });
+
+describe('text at twice its size (the phone’s largest text setting)', () => {
+  const doubleText = async (page: Page): Promise<void> => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  };
+
+  test('keeps the settings within the phone, every switch’s words in its card', async ({ browser }) => {
+    const { page } = await openApp(browser, { beforeOpen: doubleText });
+    await goHash(page, '/settings');
+    await waitForRoute(page, '/settings');
+    const switches = page.getByRole('switch');
+    await switches.first().waitFor();
+    await expect.poll(() => pageWidth(page)).toBeLessThanOrEqual(NARROW);
+    // The page itself never scrolls sideways (its body clips), so each box is measured against the screen.
+    const spill = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.settings [role="switch"], .settings [role="switch"] *')]
+          .map((box) => box.getBoundingClientRect().right)
+          .filter((right) => right > window.innerWidth + 0.5).length,
+      );
+    await expect.poll(spill).toBe(0);
+  });
+
+  test('keeps the compare count inside its badge', async ({ browser }) => {
+    const { page } = await openApp(browser, { beforeOpen: doubleText });
+    await goHash(page, '/search');
+    await waitForRoute(page, '/search');
+    await page.locator('.card-slot').getByRole('button', { name: /^Compare: / }).first().click();
+    const badge = page.locator('.cmp-tray__count');
+    await badge.waitFor();
+    const fits = () => badge.evaluate((b) => b.scrollHeight <= b.clientHeight + 1 && b.scrollWidth <= b.clientWidth + 1);
+    await expect.poll(fits).toBe(true);
+  });
+});
