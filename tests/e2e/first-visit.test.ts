@@ -391,3 +391,28 @@ describe('Dealers offline', () => {
     await context.setOffline(false);
   });
 });
+
+describe('the search placeholder', () => {
+  test.for([
+    ['en-US', 320],
+    ['nb-NO', 320],
+    ['sv-SE', 320],
+    ['nl-NL', 320],
+    ['da-DK', 320],
+    ['de-DE', 320],
+  ] as const)('fits the field in %s at %i px', async ([locale, width], { browser }) => {
+    const { page } = await openApp(browser, { width, locale, waitForCount: `${TOTAL} / ${TOTAL}` });
+    await goHash(page, '/search');
+    const field = page.getByRole('searchbox');
+    await field.waitFor();
+    const fits = await field.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d');
+      if (!context) return false;
+      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return input.placeholder !== '' && context.measureText(input.placeholder).width <= room;
+    });
+    expect(fits).toBe(true);
+  });
+});
