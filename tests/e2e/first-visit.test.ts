@@ -416,3 +416,15 @@ describe('the search placeholder', () => {
     expect(fits).toBe(true);
   });
 });
+
+describe('pull to refresh', () => {
+  test('shows the cog while the stock is fetched again', async ({ browser }) => {
+    const { page } = await openApp(browser, { device: 'Android', hasTouch: true });
+    await goHash(page, '/search');
+    await page.locator('.search-screen .card').first().waitFor();
+    await setFault('listing', 'slow');
+    await touchSwipe(page, { x: 180, y: 260 }, { x: 180, y: 560 });
+    await page.locator('.pull-refresh .cog').waitFor();
+    await page.locator('.pull-refresh').getByText(EN.app_refetching).waitFor();
+  });
+});
