@@ -8,7 +8,7 @@ import { EN, PRODUCTS } from './data.ts';
 import { a11yLabel } from './labels.ts';
 import { START_ORDER, resultsChain } from '../../src/core/index.ts';
 import { PRODUCTS_API_PATH } from '../../src/core/constants.ts';
-import { LAYOUTS, TOTAL, addressQuery, appUrl, clearStock, goHash, openApp, overlayHidden, setFault, setStock, waitForRoute } from './helpers.ts';
+import { LAYOUTS, TOTAL, addressQuery, appUrl, clearStock, goHash, openApp, overlayHidden, setFault, setStock, touchSwipe, waitForRoute } from './helpers.ts';
 
 const showButton = (page: Page, n: number) =>
   page.getByRole('button', { name: (n === 1 ? EN.app_show_count_one : EN.app_show_count).replace('{n}', String(n)), exact: true });
