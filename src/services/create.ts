@@ -46,6 +46,8 @@ export interface BuildOptions extends ServicesOptions {
   now?: () => number;
   /** Device mode: how long the listing may take before the copy at hand goes in (tests). */
   copyAfterMs?: number;
+  /** How long ago the page began to load, in ms; the page's own clock unless told (tests). */
+  pageAge?: () => number;
 }
 
 export function resolveSettings(settings: Partial<DeploymentSettings> = {}): DeploymentSettings {
@@ -103,6 +105,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     now: options.now ?? Date.now,
     onFileSystemError: () => onFileSystemError(),
     copyAfterMs: options.copyAfterMs,
+    pageAge: options.pageAge ?? (() => globalThis.performance?.now() ?? 0),
   };
 
   const keyValue = options.keyValue === undefined ? pageKeyValue() : options.keyValue;

@@ -60,6 +60,8 @@ export interface Favourites {
    * change that could not be stored is taken back: the state before the tap is the answer.
    */
   toggle(record: FavouriteSource): Promise<boolean>;
+  /** Puts a removed favourite back as it was (its date and price when saved); false when not stored. */
+  restore(entry: FavouriteRecord): Promise<boolean>;
   /** The cards against the catalogue (null while none is loaded), newest first. */
   cards(catalogue: ProductList | null): FavouriteCard[];
   /** Notes, from a listing-service answer, which favourites left the list or came back. */
@@ -129,6 +131,11 @@ export function createFavourites({ io, analytics, keyValue, exclusive }: Favouri
       if (outcome === 'failed') return isFavourite(items(), record.ShortID);
       analytics.track(adding ? FAV_ADD : FAV_REMOVE);
       return adding;
+    },
+    async restore(entry) {
+      const id = entry.summary.ShortID;
+      const outcome = await stored.change((current) => ({ next: [entry, ...current.filter((f) => f.summary.ShortID !== id)] }));
+      return outcome !== 'failed' && isFavourite(items(), id);
     },
     cards: (catalogue) => favouriteCards(items(), catalogue, io.now()),
     async observe(list) {

@@ -30,6 +30,8 @@ export interface IoDeps {
   onFileSystemError(): void;
   /** Device mode: how long the listing may take before the copy at hand goes in; COPY_AFTER_MS unless told. */
   copyAfterMs?: number;
+  /** How long ago the page began to load, in ms (the app's start counts from there). */
+  pageAge?: () => number;
 }
 
 /**

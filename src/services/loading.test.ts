@@ -578,6 +578,15 @@ describe('a copy shown because the service failed gives way to the fresh list', 
       expect(h.platform.files.store.get(PD)).toBe(JSON.stringify(fresh));
     });
 
+    it('counts the time from the page\'s start: a page that took two seconds to load waits one more', async () => {
+      const h = harness({ pageAge: () => 2000 });
+      h.platform.files.store.set(PD, JSON.stringify(local));
+      h.platform.http.answer(LIST_URL, slowly(fresh));
+      h.services.runLoadingChain();
+      await advance(COPY_AFTER_MS - 2000 + 200);
+      expect(ids(h)).toEqual(local.map((p) => p.ShortID));
+    });
+
     it('on a quick link never reads the copy', async () => {
       const h = harness();
       h.platform.files.store.set(PD, JSON.stringify(local));

@@ -65,6 +65,8 @@ export function harness(
       listFirstByteMs: 300,
       downloadTimeoutMs: 100,
       analyticsQueue: [],
+      // The page has just started: a test's process clock says nothing of it.
+      pageAge: () => 0,
       ...rest,
     },
     (s) => viewStarts.push(s),

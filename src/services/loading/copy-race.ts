@@ -6,18 +6,20 @@
  * Three seconds: 10,000 machines come sooner on 4G, and a slow link would hold the user for tens.
  */
 export const COPY_AFTER_MS = 3000;
+/** The copy is read this long before that time: about what reading and indexing 10,000 machines take on a phone. */
+export const COPY_READ_AHEAD_MS = 1500;
 
 export interface CopyRace<C> {
   /** The copy to show now: the time ran out, and the copy was read before the answer came. */
   shown: C | null;
-  /** The copy read (or still being read) ahead, shown or not; null when the answer came before halfway. */
+  /** The copy read (or still being read) ahead, shown or not; null when the answer came before it was begun. */
   readAhead: Promise<C | null> | null;
 }
 
 /**
- * Waits for `asking` (which must not reject) up to `copyAfterMs`. Halfway, a listing still under
- * way is likely to miss the time: the copy is read ahead (in slices), so that it can go in as
- * soon as the time is up.
+ * Waits for `asking` (which must not reject) up to `copyAfterMs`. `COPY_READ_AHEAD_MS` before
+ * that, a listing still under way is likely to miss the time: the copy is read ahead (in
+ * slices), so that it can go in as soon as the time is up.
  */
 export async function raceCopy<C>(asking: Promise<unknown>, readCopy: () => Promise<C | null>, copyAfterMs: number): Promise<CopyRace<C>> {
   let answered = false;
@@ -25,7 +27,7 @@ export async function raceCopy<C>(asking: Promise<unknown>, readCopy: () => Prom
   const timers: ReturnType<typeof setTimeout>[] = [];
   const wait = (ms: number): Promise<void> => new Promise((resolve) => void timers.push(setTimeout(resolve, ms)));
   const ahead: { reading: Promise<C | null> | null } = { reading: null };
-  void wait(copyAfterMs / 2).then(() => {
+  void wait(Math.max(0, copyAfterMs - COPY_READ_AHEAD_MS)).then(() => {
     if (!answered) ahead.reading = readCopy();
   });
   await Promise.race([done, wait(copyAfterMs)]);

@@ -3,6 +3,7 @@
 import type { ProductList } from '../../core/store.ts';
 import { raceCopy, COPY_AFTER_MS } from './copy-race.ts';
 import { confirmShown, fromService, installAndApply, load, showCopy, swapIn, type ChainContext } from './install.ts';
+import { prepareInstall } from '../list-reading.ts';
 import { writeCopyDate, writeLocalCopy } from './local-copy.ts';
 import { getListAnswer, heldTag, listAddress, openProductFile, readCopy, readLocalCopy, type ListAnswer, type ShownCopy } from './sources.ts';
 
@@ -31,6 +32,16 @@ type Resolved =
   | { kind: 'confirmed'; copy: ShownCopy; etag: string | null }
   | { kind: 'failed'; error: unknown };
 
+// The chains whose first download has begun (one per app; tests build many).
+const started = new WeakSet<object>();
+
+/** The copy at hand with its index built, so that when the time is up the install only ranks. */
+async function readCopyAhead(deps: ChainContext['deps']): Promise<ShownCopy | null> {
+  const copy = await readCopy(deps);
+  if (copy) await prepareInstall(copy.list);
+  return copy;
+}
+
 export async function download(ctx: ChainContext): Promise<void> {
   const { deps, hooks, state } = ctx;
   // Without a folder or a writable file the service is still asked; only the write is skipped.
@@ -38,8 +49,12 @@ export async function download(ctx: ChainContext): Promise<void> {
   const tag = canWrite ? await heldTag(deps) : null;
   const address = listAddress(deps);
   const asking = settle(getListAnswer(deps, address, tag ?? undefined));
-  const copyAfter = deps.copyAfterMs ?? COPY_AFTER_MS;
-  const { shown, readAhead } = await raceCopy(asking, () => readCopy(deps), copyAfter);
+  // The time counts from the page's start at the app's start (the user waited for the page too),
+  // from the run's own start later.
+  const waited = started.has(deps) ? 0 : (deps.pageAge?.() ?? 0);
+  started.add(deps);
+  const copyAfter = Math.max(0, (deps.copyAfterMs ?? COPY_AFTER_MS) - waited);
+  const { shown, readAhead } = await raceCopy(asking, () => readCopyAhead(deps), copyAfter);
   if (shown) {
     // A slow link: the copy at hand goes in while the listing goes on.
     deps.log.info(`catalogue: no list after ${copyAfter} ms; the ${shown.stamp.source} copy is shown meanwhile`);

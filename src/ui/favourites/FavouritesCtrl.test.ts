@@ -76,3 +76,27 @@ describe('FavouritesCtrl', () => {
     expect(ctrl.cards()).toMatchObject([{ model: 'Saved', status: 'pending', marks: [], opens: false }]);
   });
 });
+
+describe('FavouritesCtrl undo', () => {
+  it('puts a machine taken off back as it was: its place, its price when saved and its mark', async () => {
+    const [older, newer] = [product({ Model: 'Older', PriceOriginal: 30000, PriceEURO: 30000 }), product({ Model: 'Newer' })];
+    const cheaperNow = { ...older, PriceOriginal: 27500, PriceEURO: 27500 };
+    const { ctrl, favourites } = await setUp({ saved: [older, newer], catalogue: [cheaperNow, newer] });
+    ctrl.enter();
+    ctrl.removing(older.ShortID);
+    await favourites.toggle(cheaperNow);
+    expect(ctrl.cards().map((c) => c.model)).toEqual(['Newer']);
+    expect(ctrl.notice()).toBe('«app_fav_removed»');
+    await ctrl.undo();
+    expect(ctrl.cards().map((c) => [c.model, c.oldPrice])).toEqual([['Newer', undefined], ['Older', 'EUR 30,000']]);
+    expect(ctrl.notice()).toBeNull();
+  });
+
+  it('offers nothing to undo for a machine that was no favourite', async () => {
+    const { ctrl } = await setUp({ saved: [], catalogue: [] });
+    ctrl.removing('{00000000}');
+    expect(ctrl.notice()).toBeNull();
+    await ctrl.undo();
+    expect(ctrl.cards()).toEqual([]);
+  });
+});

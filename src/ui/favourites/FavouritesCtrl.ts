@@ -1,5 +1,5 @@
 // The favourites screen: the saved machines as cards, newest first, against the catalogue now.
-import { rateFor, servingRates, type FavouriteCard, type FavouriteStatus, type RatesRecord } from '../../core/index.ts';
+import { rateFor, servingRates, type FavouriteCard, type FavouriteRecord, type FavouriteStatus, type RatesRecord } from '../../core/index.ts';
 import { cardOf, priceText, type Card } from '../search/card.ts';
 import { FROM_FAVOURITES } from '../../services/navigation.ts';
 import { FAVOURITE_UNSAVED_TEXT, type DepsOf } from '../screen/screenDeps.ts';
@@ -30,12 +30,16 @@ export const FAV_TEXT = {
   back: 'app_fav_back',
   cheaper: 'app_fav_cheaper',
   oldPrice: 'app_fav_oldprice',
+  removed: 'app_fav_removed',
+  undo: 'app_undo',
 } as const;
 
 /** Said wherever a heart was tapped and its change could not be stored. */
 
 export class FavouritesCtrl {
   currency = 'EUR';
+  /** The favourite last taken off on this screen, while its undo is offered. */
+  removed: FavouriteRecord | null = null;
   /** The rates this screen fetched for itself while the store held none. */
   ownRates: RatesRecord | undefined = undefined;
 
@@ -84,11 +88,27 @@ export class FavouritesCtrl {
   }
 
   notice(): string | null {
-    return this.deps.favourites.notice() === 'capped' ? this.deps.t(FAV_TEXT.capped) : null;
+    if (this.deps.favourites.notice() === 'capped') return this.deps.t(FAV_TEXT.capped);
+    return this.removed ? this.deps.t(FAV_TEXT.removed) : null;
   }
 
   dismissNotice(): void {
+    this.removed = null;
     this.deps.favourites.dismissNotice();
+  }
+
+  /** A heart on this screen is about to take its machine off: its record is kept for undo. */
+  removing(shortId: string): void {
+    const entry = this.deps.favourites.find(shortId);
+    if (entry) this.removed = entry;
+  }
+
+  /** Puts the machine last taken off back as it was, date and price when saved included. */
+  async undo(): Promise<void> {
+    const entry = this.removed;
+    if (!entry) return;
+    this.removed = null;
+    if (!(await this.deps.favourites.restore(entry))) this.deps.log(`favourite not put back: ${entry.summary.ShortID}`);
   }
 
   open(card: FavouriteCardView): void {

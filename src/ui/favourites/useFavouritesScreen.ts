@@ -13,7 +13,7 @@ export function useFavouritesScreen() {
   const view = computed(() => {
     watched();
     favouritesChanged();
-    return { cards: ctrl.cards(), notice: ctrl.notice(), loaded: deps.favourites.loaded() };
+    return { cards: ctrl.cards(), notice: ctrl.notice(), undo: ctrl.removed !== null && deps.favourites.notice() !== 'capped', loaded: deps.favourites.loaded() };
   });
   const productHref = (shortId: string): string => router.resolve({ name: 'product', params: { prodId: shortId } }).href;
   return { ...screen, view, productHref };
