@@ -8,7 +8,7 @@ import { EN, PRODUCTS } from './data.ts';
 import { a11yLabel } from './labels.ts';
 import { START_ORDER, resultsChain } from '../../src/core/index.ts';
 import { PRODUCTS_API_PATH } from '../../src/core/constants.ts';
-import { LAYOUTS, TOTAL, addressQuery, appUrl, clearStock, goHash, openApp, overlayHidden, setFault, setStock, waitForRoute } from './helpers.ts';
+import { LAYOUTS, TOTAL, addressQuery, appUrl, clearStock, goHash, openApp, overlayHidden, setFault, setStock, touchSwipe, waitForRoute } from './helpers.ts';
 
 const showButton = (page: Page, n: number) =>
   page.getByRole('button', { name: (n === 1 ? EN.app_show_count_one : EN.app_show_count).replace('{n}', String(n)), exact: true });
@@ -389,5 +389,42 @@ describe('Dealers offline', () => {
     await page.getByText(EN.app_locator_unavailable).waitFor();
     await expect.poll(() => page.getByRole('button', { name: EN.country_se }).count()).toBe(1);
     await context.setOffline(false);
+  });
+});
+
+describe('the search placeholder', () => {
+  test.for([
+    ['en-US', 320],
+    ['nb-NO', 320],
+    ['sv-SE', 320],
+    ['nl-NL', 320],
+    ['da-DK', 320],
+    ['de-DE', 320],
+  ] as const)('fits the field in %s at %i px', async ([locale, width], { browser }) => {
+    const { page } = await openApp(browser, { width, locale, waitForCount: `${TOTAL} / ${TOTAL}` });
+    await goHash(page, '/search');
+    const field = page.getByRole('searchbox');
+    await field.waitFor();
+    const fits = await field.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d');
+      if (!context) return false;
+      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return input.placeholder !== '' && context.measureText(input.placeholder).width <= room;
+    });
+    expect(fits).toBe(true);
+  });
+});
+
+describe('pull to refresh', () => {
+  test('shows the cog while the stock is fetched again', async ({ browser }) => {
+    const { page } = await openApp(browser, { device: 'Android', hasTouch: true });
+    await goHash(page, '/search');
+    await page.locator('.search-screen .card').first().waitFor();
+    await setFault('listing', 'slow');
+    await touchSwipe(page, { x: 180, y: 260 }, { x: 180, y: 560 });
+    await page.locator('.pull-refresh .cog').waitFor();
+    await page.locator('.pull-refresh').getByText(EN.app_refetching).waitFor();
   });
 });

@@ -29,7 +29,8 @@ export const APP_TEXTS: readonly (readonly [string, Texts6])[] = [
   ]],
   ['app_price', ['Price', 'Pris', 'Pris', 'Prijs', 'Pris', 'Preis']],
   ['app_screen_form', ['Find a machine', 'Finn en maskin', 'Hitta en maskin', 'Zoek een machine', 'Find en maskine', 'Maschine finden']],
-  ['app_searchplaceholder', ['Search in these machines', 'Søk i disse maskinene', 'Sök bland de här maskinerna', 'Zoeken in deze machines', 'Søg i disse maskiner', 'In diesen Maschinen suchen']],
+  // Short enough for the field of a 320 px phone in every language.
+  ['app_searchplaceholder', ['Search machines', 'Søk i maskinene', 'Sök bland dessa', 'Zoek in deze lijst', 'Søg i maskinerne', 'In der Liste suchen']],
   ['app_count_one', ['1 machine', '1 maskin', '1 maskin', '1 machine', '1 maskine', '1 Maschine']],
   ['app_count_many', ['{n} machines', '{n} maskiner', '{n} maskiner', '{n} machines', '{n} maskiner', '{n} Maschinen']],
   ['app_price_on_request', ['Price on request', 'Pris på forespørsel', 'Pris på begäran', 'Prijs op aanvraag', 'Pris efter aftale', 'Preis auf Anfrage']],
