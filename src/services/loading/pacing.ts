@@ -83,27 +83,51 @@ export interface Pacing {
   missedCatchUp(): void;
 }
 
+const clearTimer = (timer: ReturnType<typeof setTimeout> | null): null => {
+  if (timer) clearTimeout(timer);
+  return null;
+};
+
+/** Browser mode: the offer of the shipped stock, due at a failed run or once the first run has waited long enough. */
+function shippedOffer(inputs: Pick<PacingInputs, 'onDevice' | 'hasList'>) {
+  const offered = told(false);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let due = false;
+  const offerIfDue = (): void => {
+    // A list still trickling in after the wait may take minutes more: the offer stands beside it.
+    if (due && !inputs.onDevice() && !inputs.hasList()) offered.set(true);
+  };
+  return {
+    offered,
+    /** A run starts: the first one over no list starts the wait. */
+    wait(): void {
+      if (inputs.onDevice() || timer || due || inputs.hasList()) return;
+      timer = setTimeout(() => {
+        timer = null;
+        due = true;
+        offerIfDue();
+      }, SHIPPED_OFFER_MS);
+    },
+    /** A run that failed (not one still arriving) offers the shipped stock at once. */
+    failed(): void {
+      if (!inputs.onDevice()) due = true;
+      offerIfDue();
+    },
+    withdraw(): void {
+      timer = clearTimer(timer);
+      offered.set(false);
+    },
+  };
+}
+
 export function createPacing(inputs: PacingInputs): Pacing {
   const { log } = inputs;
   let failures = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   const retrying = told(false);
-  const offered = told(false);
-  // Browser mode: the offer waits for its time from the first run.
-  let offerTimer: ReturnType<typeof setTimeout> | null = null;
-  let offerDue = false;
+  const offer = shippedOffer(inputs);
   let catchingUp = false;
   let catchUpTimer: ReturnType<typeof setTimeout> | null = null;
-
-  const clearTimer = (timer: ReturnType<typeof setTimeout> | null): null => {
-    if (timer) clearTimeout(timer);
-    return null;
-  };
-
-  const offerIfDue = (): void => {
-    // A list still trickling in after the wait may take minutes more: the offer stands beside it.
-    if (offerDue && !inputs.onDevice() && !inputs.hasList()) offered.set(true);
-  };
 
   const nextRun = (): void => {
     retryTimer = null;
@@ -122,26 +146,20 @@ export function createPacing(inputs: PacingInputs): Pacing {
 
   const standDown = (): void => {
     retryTimer = clearTimer(retryTimer);
-    offerTimer = clearTimer(offerTimer);
     retrying.set(false);
-    offered.set(false);
+    offer.withdraw();
   };
 
   return {
     status: {
       retrying: () => retrying.get(),
       onChange: (listener) => retrying.listen(listener),
-      offersShipped: () => offered.get(),
-      onOfferChange: (listener) => offered.listen(listener),
+      offersShipped: () => offer.offered.get(),
+      onOfferChange: (listener) => offer.offered.listen(listener),
     },
     runStarts() {
       retryTimer = clearTimer(retryTimer);
-      if (inputs.onDevice() || offerTimer || offerDue || inputs.hasList()) return;
-      offerTimer = setTimeout(() => {
-        offerTimer = null;
-        offerDue = true;
-        offerIfDue();
-      }, SHIPPED_OFFER_MS);
+      offer.wait();
     },
     succeeded() {
       failures = 0;
@@ -150,9 +168,7 @@ export function createPacing(inputs: PacingInputs): Pacing {
     allFailed() {
       failures += 1;
       retrying.set(true);
-      // Browser mode: a run that failed (not one still arriving) offers the shipped stock at once.
-      if (!inputs.onDevice()) offerDue = true;
-      offerIfDue();
+      offer.failed();
       const delay = retryDelay(failures);
       log.warn(`no product list from any source; next run in ${delay} ms`);
       retryTimer = clearTimer(retryTimer);
