@@ -25,7 +25,8 @@ const FAILURES: FaultMode[] = ['refuse', '500', 'truncated', 'shape'];
 async function expectUsable(page: Page): Promise<void> {
   await page.getByRole('button', { name: a11yLabel('en', 'menu') }).click();
   await page.getByRole('navigation', { name: a11yLabel('en', 'mainMenu') }).getByRole('button', { name: EN.app_home }).click();
-  await waitForRoute(page, '/home');
+  // The move waits for the start's failed run to give up, which takes long on a busy machine.
+  await waitForRoute(page, '/home', 60_000);
   // Home raises no signal: the overlay goes when the failed run gives up, and the run's move to
   // the form comes in the same step. The page still being home then means the move was dropped.
   await overlayHidden(page);

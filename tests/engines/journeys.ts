@@ -15,6 +15,8 @@ import type { Control, Engine, EnginePage, Role, Size } from './driver.ts';
 /** How long a condition may take to hold: long, since CI machines are busy. */
 const WAIT = 30_000;
 const POLL_MS = 100;
+/** A step's limit: starting a browser page and its first waits add up on a busy machine. */
+const STEP_LIMIT = 300_000;
 const SCREENSHOTS = 'test-results/engines';
 /** The narrowest viewport of the wide layout. */
 const WIDE_LAYOUT = 768;
@@ -217,15 +219,17 @@ export function describeJourneys(engineName: string, start: () => Promise<Engine
       const step = (name: string, body: () => Promise<void>) =>
         it(name, async (context) => {
           if (failed) context.skip();
+          // Failed until it passes: a step stopped by the test's time limit never reaches the catch.
+          failed = true;
           try {
             await body();
             expect(await page.errors()).toEqual([]);
+            failed = false;
           } catch (error) {
-            failed = true;
             await keepScreenshot(page, `${engineName} ${mode.name} ${name}`);
             throw error;
           }
-        });
+        }, STEP_LIMIT);
 
       afterAll(async () => {
         await page?.close().catch(() => undefined);

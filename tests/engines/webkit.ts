@@ -192,10 +192,13 @@ async function fitViewport(driver: WebDriver, size: Size, timeout = 15_000): Pro
   const frame = driver.manage().window();
   await frame.setRect({ x: 0, y: 0, width: size.width, height: size.height });
   const deadline = Date.now() + timeout;
-  for (;;) {
+  for (let tries = 1; ; tries++) {
     const [innerWidth, innerHeight] = await driver.executeScript<[number, number]>(() => [window.innerWidth, window.innerHeight]);
     if (innerWidth === size.width && innerHeight === size.height) return;
-    if (Date.now() > deadline) return;
+    if (Date.now() > deadline || tries >= 5) {
+      console.warn(`WebKit's window gives ${innerWidth}×${innerHeight} for the asked ${size.width}×${size.height} after ${tries} fits`);
+      return;
+    }
     const rect = await frame.getRect();
     await frame.setRect({ width: rect.width + size.width - innerWidth, height: rect.height + size.height - innerHeight });
     await new Promise((resolve) => setTimeout(resolve, 200));
