@@ -218,6 +218,7 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     },
     retryLoadingNow: () => loading.retryNow(),
     showShippedStock: () => loading.showShipped(),
+    shippedStockStamp: () => loading.shippedStamp(),
     loadingStatus: loading.status,
     refreshFormRate: () => void refreshFormRate(deps, refreshRatesNow),
     fetchRates: () => fetchRates(deps),

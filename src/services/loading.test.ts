@@ -376,6 +376,16 @@ describe('a copy shown because the service failed gives way to the fresh list', 
       expect(changes).toEqual([true]);
     });
 
+    it("tells the shipped stock's date before it is shown, and asks again for one that could not be read", async () => {
+      const h = harness({ device: false });
+      h.platform.http.answer(SHIPPED_PRODUCTS_DATE_PATH, { status: 500, text: '' });
+      expect(await h.services.shippedStockStamp()).toEqual({ source: 'shipped', at: null });
+      h.platform.http.answer(SHIPPED_PRODUCTS_DATE_PATH, { json: { date: SHIPPED_DATE } });
+      expect(await h.services.shippedStockStamp()).toEqual({ source: 'shipped', at: SHIPPED_DATE });
+      // Nothing is installed by asking.
+      expect(h.services.prodServ.listNotFiltered()).toBeNull();
+    });
+
     it('offers the shipped stock while a slow first answer is still arriving, and withdraws it once the answer is in', async () => {
       const h = harness({ device: false });
       // Parts keep coming (no stall, no failure) for longer than the offer's wait.

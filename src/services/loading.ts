@@ -7,6 +7,8 @@ import { download } from './loading/device-path.ts';
 import { load, type ChainContext, type LoadingHooks } from './loading/install.ts';
 import { createPacing, type LoadingStatus } from './loading/pacing.ts';
 import { refreshAndFollow } from './loading/refresh.ts';
+import { readShippedDate } from './loading/sources.ts';
+import type { StockStamp } from '../core/stock.ts';
 
 export { COPY_AFTER_MS } from './loading/copy-race.ts';
 export type { LoadingHooks } from './loading/install.ts';
@@ -34,6 +36,8 @@ export interface LoadingChain {
    * background. False when the shipped stock cannot be read (the wait goes on).
    */
   showShipped(): Promise<boolean>;
+  /** The shipped stock's stamp, for the offer to say how old it is; read on the first ask, and kept once known. */
+  shippedStamp(): Promise<StockStamp>;
   /** Whether a copy is shown because the service failed, and the service is asked again until it answers. */
   catchingUp(): boolean;
   download(): Promise<void>;
@@ -46,6 +50,7 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
   // Device mode: the start's download while it runs; a refresh meanwhile waits for it.
   let downloading: Promise<void> | null = null;
   let refreshing: Promise<boolean> | null = null;
+  let shippedStamp: Promise<StockStamp> | null = null;
   const askAgain = (): void => void chain.refresh().catch((error: unknown) => log.warn('background refresh failed', error));
   const pacing = createPacing({
     onDevice: () => cx.onDevice(),
@@ -89,6 +94,14 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
       if (!pacing.endBackoff() && pacing.catchingUp()) askAgain();
     },
     showShipped: () => showShipped(ctx),
+    shippedStamp() {
+      shippedStamp ??= readShippedDate(deps).then((at) => {
+        // A date not read (a lost answer, say) is asked again on the next offer.
+        if (at === null) shippedStamp = null;
+        return { source: 'shipped', at };
+      });
+      return shippedStamp;
+    },
     catchingUp: () => pacing.catchingUp(),
     download: () => download(ctx),
     load: () => load(ctx),

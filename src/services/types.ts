@@ -145,6 +145,8 @@ export interface AppServices {
    * replaces it in the background once the service answers. False when it cannot be read.
    */
   showShippedStock(): Promise<boolean>;
+  /** The shipped stock's stamp (its date, or null when unknown), for the offer; it never fails. */
+  shippedStockStamp(): Promise<StockStamp>;
   /**
    * Whether the loading chain is fetching the stock again after a run that found no list; the
    * overlay shows a line while it is. False again once a list is installed.

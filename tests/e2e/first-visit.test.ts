@@ -6,7 +6,7 @@ import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { EN, PRODUCTS } from './data.ts';
 import { a11yLabel } from './labels.ts';
-import { START_ORDER, resultsChain } from '../../src/core/index.ts';
+import { START_ORDER, formatDay, resultsChain } from '../../src/core/index.ts';
 import { PRODUCTS_API_PATH } from '../../src/core/constants.ts';
 import { LAYOUTS, TOTAL, addressQuery, appUrl, clearStock, goHash, openApp, overlayHidden, setFault, setStock, touchSwipe, waitForRoute } from './helpers.ts';
 
@@ -138,8 +138,11 @@ describe('a saved search with new machines', () => {
   });
 });
 
+/** The day of the stock shipped with the app (public/app/res/products-date.json). */
+const SHIPPED_DAY = '2015-04-27';
+
 describe('browser mode with the listing failing', () => {
-  test('offers the shipped stock on the first failed answer, not after a wait, in words that fit a first visit', async ({ browser }) => {
+  test('offers the shipped stock with its date on the first failed answer, not after a wait, in words that fit a first visit', async ({ browser }) => {
     await setFault('listing', '500');
     const asks: number[] = [];
     const { page } = await openApp(browser, {
@@ -152,8 +155,11 @@ describe('browser mode with the listing failing', () => {
     });
     const overlay = page.getByRole('status', { name: a11yLabel('en', 'loading') });
     await overlay.getByRole('button', { name: EN.app_shipped_show }).waitFor();
-    // The retries come 1, 2 and 4 s apart; a wait for the offer would have let several go by.
+    // The offer says how old the shipped stock is before it is taken (the date and time of the stock note).
+    await overlay.getByText(EN.app_stock_asof.replace('{date}', formatDay(SHIPPED_DAY, 'en')), { exact: false }).waitFor();
+    // The retries come 1, 2 and 4 s apart; a wait for the offer or its date would have let several go by.
     expect(asks.length).toBeLessThanOrEqual(2);
+    expect(await overlay.getByText(EN.app_stock_shipped, { exact: false }).count()).toBe(1);
     await overlay.getByText(EN.app_shipped_offer, { exact: true }).waitFor();
     expect(await overlay.getByText(EN.app_refetching).count()).toBe(0);
     await overlay.getByRole('button', { name: EN.app_shipped_show }).click();

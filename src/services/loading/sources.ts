@@ -116,6 +116,11 @@ export async function readLocalCopy(deps: IoDeps): Promise<ShownCopy> {
   return { list, stamp: { source: 'local', at }, etag: await heldTag(deps) };
 }
 
+/** The date of the stock shipped with the app; null when it is missing or cannot be true. */
+export function readShippedDate(deps: IoDeps): Promise<string | null> {
+  return copyDate(deps, () => getChecked(deps, SHIPPED_PRODUCTS_DATE_PATH, ListDateSchema), 'shipped');
+}
+
 /** The shipped stock with its date, or null when it cannot be read. */
 export async function readShipped(deps: IoDeps): Promise<Stock | null> {
   let list: ProductList;
@@ -125,7 +130,7 @@ export async function readShipped(deps: IoDeps): Promise<Stock | null> {
     deps.log.warn('shipped product copy unreadable', error);
     return null;
   }
-  return { list, stamp: { source: 'shipped', at: await copyDate(deps, () => getChecked(deps, SHIPPED_PRODUCTS_DATE_PATH, ListDateSchema), 'shipped') } };
+  return { list, stamp: { source: 'shipped', at: await readShippedDate(deps) } };
 }
 
 /** The local copy, else the shipped one; null when neither can be read. */
