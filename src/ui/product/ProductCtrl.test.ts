@@ -527,7 +527,7 @@ describe('ProductCtrl across a lost connection', () => {
 
   it('hands a fresh answer to the device only once the machine is in the recently viewed list', async () => {
     const { ctrl, deps, request } = setup();
-    const listed = deferred<void>();
+    const listed = deferred<undefined>();
     const order: string[] = [];
     deps.recent = { ...deps.recent, viewed: () => listed.promise.then(() => void order.push('listed')) };
     deps.keepDetail = (shortId) => order.push(`detail ${shortId}`);
@@ -537,7 +537,7 @@ describe('ProductCtrl across a lost connection', () => {
     request(DEFS_ADDRESS).resolve(DEFINITIONS);
     await flush();
     expect(order).toEqual(['definitions wheelloaders']);
-    listed.resolve();
+    listed.resolve(undefined);
     await flush();
     expect(order).toEqual(['definitions wheelloaders', 'listed', 'detail {ab12cd34}']);
   });
