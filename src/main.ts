@@ -37,7 +37,20 @@ function startViewLayer(services: AppServices): void {
   // The price bounds' own currency: after a change in the settings they follow on the form's next entry.
   const book = new AddressBook(() => prodServ.getFilters(), () => prodServ.priceCurrency(), () => services.compare.ids());
   const appHistory = createAppHistory(router, (to, from) => book.queryOf(to, from), log);
-  const nav = routerNavigator(router, appHistory);
+  const routerNav = routerNavigator(router, appHistory);
+  // An address given while start still loads: start stays and lands there once the catalogue is
+  // in, as a page opened on it would. The router would move at once, to a screen without its
+  // catalogue, and the loading chain's move to the form would then take the user off it.
+  let heldAtStart = false;
+  // A move the user makes (the menu, a screen's button) comes after any address held at start and
+  // wins over it; the loading chain's own moves go through the plain navigator.
+  const nav: typeof routerNav = {
+    ...routerNav,
+    go(state, params) {
+      heldAtStart = false;
+      routerNav.go(state, params);
+    },
+  };
   const shell = new ShellCtrl(bus, nav, {
     layers: appHistory,
     exit: () => void platform.app.exit(),
@@ -93,10 +106,6 @@ function startViewLayer(services: AppServices): void {
       arrivals.value += 1;
     },
   };
-  // An address given while start still loads: start stays and lands there once the catalogue is
-  // in, as a page opened on it would. The router would move at once, to a screen without its
-  // catalogue, and the loading chain's move to the form would then take the user off it.
-  let heldAtStart = false;
   router.beforeEach((to, from) => {
     // Before the router's first move, "from" is no state at all.
     if (heldAtStart && to.name !== 'start' && (from.name === 'start' || from.matched.length === 0)) return false;
@@ -122,7 +131,7 @@ function startViewLayer(services: AppServices): void {
       log('a saved search cannot open without a catalogue');
     }
   };
-  services.useNavigator(loadingNavigator(nav, () => prodServ.listNotFiltered() !== null, landing));
+  services.useNavigator(loadingNavigator(routerNav, () => prodServ.listNotFiltered() !== null, landing));
 
   // A link that opens the running app: while start still loads, start lands there; later the
   // app lands there as a fresh start would (a machine no longer listed shows the notice), with

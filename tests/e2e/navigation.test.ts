@@ -17,6 +17,7 @@ import {
   appUrl,
   baseUrl,
   expectAccessible,
+  expectVisible,
   overlayHidden,
   setFault,
   waitForRoute,
@@ -456,7 +457,9 @@ describe('addresses that last', () => {
     await showResults(page);
     await openFirstCard(page);
     await page.reload();
-    await page.getByRole('heading', { level: 1 }).waitFor();
+    // Start draws a heading of its own and hides the back button; the detail shows it once landed.
+    await waitForRoute(page, /^\/product\//);
+    await expectVisible(backButton(page));
     await back(page);
     await waitForRoute(page, '/search');
     await back(page);
