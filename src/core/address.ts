@@ -10,6 +10,7 @@ import { FACETS, FACET_ROWS, RANGES, facetKey, type FacetDef, type RangeDef } fr
 import type { BoundCriterion, Filters, ListCriterion, RatesRecord, StepBound } from './types.ts';
 import { textOf, hasOwn } from './values.ts';
 import { countsInFacet } from './shown.ts';
+import { wellFormed } from './addresses.ts';
 
 /** The list criteria in the order of the form's rows, which is the order of the parameters. */
 const LIST_PARAMS = FACET_ROWS;
@@ -98,25 +99,6 @@ export function encodeSearch(search: SearchState, options: EncodeOptions = {}): 
   return query;
 }
 
-/**
- * The text with every lone surrogate (half a character, as a field may hold while an emoji is
- * being typed) replaced by U+FFFD, so that it can be escaped into an address.
- */
-export function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i += 1;
-      } else out += '\ufffd';
-    } else if (code >= 0xdc00 && code <= 0xdfff) out += '\ufffd';
-    else out += text[i];
-  }
-  return out;
-}
 
 /** The one text of a parameter; a missing, repeated or non-text parameter has none. */
 function single(query: Readonly<Record<string, unknown>>, name: string): string | undefined {
