@@ -13,7 +13,6 @@ import { createCompareList } from './compare-list.ts';
 import { createFavourites } from './favourites.ts';
 import { pageKeyValue } from './stored-text.ts';
 import { createRecentlyViewed } from './recent.ts';
-import { createKeptDetails, definitionsFileName, detailFileName } from './kept-details.ts';
 import { recentKeeping } from './recent-keeping.ts';
 import { createSavedSearches } from './saved-searches.ts';
 import { createAlerts } from './alerts.ts';
@@ -172,16 +171,13 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     if (!isPlainName(name)) throw new Error(`not a plain file name: ${name}`);
     return cx.curContext.storagePath + name;
   };
-  const kept = createKeptDetails(deps, recent);
   const stored: StoredFiles = {
     async hasDetail(shortId) {
-      const address = storedAddress(detailFileName(shortId));
+      const address = storedAddress(`prod_${bareId(shortId)}.json`);
       return withTimeout(`exists ${address}`, timeoutMs, () => platform.files.exists(address));
     },
-    readDetail: async (shortId) => readLocalJson(deps, storedAddress(detailFileName(shortId)), DetailResponseSchema),
-    readDefinitions: async (category) => readLocalJson(deps, storedAddress(definitionsFileName(category)), DefinitionsSchema),
-    keepDetail: (shortId, answer) => kept.keepDetail(shortId, answer),
-    keepDefinitions: (category, answer) => kept.keepDefinitions(category, answer),
+    readDetail: async (shortId) => readLocalJson(deps, storedAddress(`prod_${bareId(shortId)}.json`), DetailResponseSchema),
+    readDefinitions: async (category) => readLocalJson(deps, storedAddress(`def_${category}.json`), DefinitionsSchema),
     imageUrl: async (shortId) => platform.files.displayUrl(storedAddress(`${bareId(shortId)}.jpg`)),
   };
 

@@ -56,9 +56,7 @@ export type ProductDeps = DepsOf<
   | 'setTimer'
   | 't'
   | 'tIn'
-  | 'keptAnswers'
-  | 'keepDetail'
-  | 'keepDefinitions',
+  | 'keptAnswers',
   'curRates' | 'getData'
 >;
 
@@ -118,8 +116,6 @@ export class ProductCtrl {
   private entered: { shortId: string; category: string; detail: string } | null = null;
   /** Online at entry: the summary's photo can be fetched while no detail names the photos. */
   private online = false;
-  /** Settles once the machine is in the recently viewed list. */
-  private listedAsViewed: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: ProductDeps) {}
 
@@ -136,9 +132,8 @@ export class ProductCtrl {
     this.record = summary;
     this.summaryRecord = summary;
     this.isDetail = false;
-    this.listedAsViewed = Promise.resolve();
     if (typeof summary.ShortID === 'string' && typeof summary.ProductID === 'string') {
-      this.listedAsViewed = this.deps.recent.viewed({ ShortID: summary.ShortID, ProductID: summary.ProductID, ...summary }).catch(() => undefined);
+      void this.deps.recent.viewed({ ShortID: summary.ShortID, ProductID: summary.ProductID, ...summary });
     }
     this.bgImgIndex = 1;
     this.deps.setTimer(() => this.deps.preloadImages(this.productImages()), PRELOAD_DELAY_MS);
@@ -177,9 +172,6 @@ export class ProductCtrl {
       if (!detail) throw new Error('no detail address');
       const body = await this.deps.prodServ.getData(detail);
       this.deps.keptAnswers?.keep(`detail ${shortId}`, body);
-      // The device keeps the details of the recently viewed list: once the machine is in it.
-      const keep = this.deps.keepDetail;
-      if (keep) void this.listedAsViewed.then(() => keep(shortId, body));
       return body;
     }).then((ok) => {
       if (ok || !this.active || this.entered !== entered) return;
@@ -198,7 +190,6 @@ export class ProductCtrl {
       void this.loadDefinitions(definitions, async () => {
         const body = await this.deps.prodServ.getData(definitions);
         this.deps.keptAnswers?.keep(`definitions ${category}`, body);
-        this.deps.keepDefinitions?.(category, body);
         return body;
       });
     }
