@@ -20,7 +20,6 @@ export const ContextFileSchema = v.pipe(
   record,
 );
 
-/** The date beside a product copy: when it was received or taken. */
 /** The date beside a product copy; the local copy's also holds the validator of the answer it came from. */
 export const ListDateSchema = v.looseObject({ date: v.pipe(v.string(), v.isoTimestamp()), etag: v.optional(v.string()) });
 

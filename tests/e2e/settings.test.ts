@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { EN } from './data.ts';
+import { readDeviceFile } from './device-files.ts';
 import { a11yLabel, showLabel } from './labels.ts';
 import {
   FULL_COUNT,
@@ -173,6 +174,10 @@ describe('download switch', () => {
     const seen = prefetchRequests(page);
     await downloadSwitch(page).click();
     await expect.poll(() => seen.some((url) => url.includes('/id/'))).toBe(true);
+    // A restart reads the choices from the device's context file: wait until the saves are in it.
+    await expect
+      .poll(async () => JSON.parse((await readDeviceFile(page, 'context.txt')) ?? '{}') as Record<string, unknown>)
+      .toMatchObject({ country: 'DK', currency: 'SEK', downloadDetails: true });
 
     // The stored context file brings the choices back on the next start; its country filters again.
     const restarted = await openApp(browser, { device: 'Android', context, waitForCount: `${countOf('DK')} / ${TOTAL}` });
