@@ -7,6 +7,7 @@ import { beforeAll, describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { EN } from './data.ts';
 import { a11yLabel } from './labels.ts';
+import { hasDeviceFile } from './device-files.ts';
 import {
   LAYOUTS,
   attributeOf,
@@ -397,8 +398,8 @@ describe('product detail offline, device simulation', () => {
   test('after the prefetch: detail, definitions and seller from the stored files', async ({ browser }) => {
     const { page, context } = await openApp(browser, { device: 'Android' });
     page.on('dialog', (dialog) => void dialog.accept());
-    await openProduct(page);
-    await page.locator('[data-block="seller"]').waitFor();
+    // Another machine loads the screen's code: one opened online keeps its own file, which the prefetch would skip.
+    await openProduct(page, OTHER.ShortID);
 
     const stored = FULL.product.ProductID;
     const prefetched = page.waitForResponse((r) => r.url().includes('/id/') && decodeURIComponent(r.url()).includes(stored), { timeout: 30_000 });
@@ -412,6 +413,44 @@ describe('product detail offline, device simulation', () => {
     await expect.poll(() => rowsOf(page, 'definitions').then((r) => r.length)).toBeGreaterThan(0);
     await expect.poll(async () => (await rowsOf(page, 'seller'))[0]?.[1]).toBe(`${String(SELLER.u_first_name)} ${String(SELLER.u_last_name)}`);
     await page.getByRole('button', { name: a11yLabel('en', 'call') }).waitFor();
+    await context.setOffline(false);
+    await context.close();
+  });
+});
+
+describe('a detail viewed in an earlier run, device simulation', () => {
+  test('opened again offline from the recently viewed, it shows its detail, seller and Call from the device', async ({ browser }) => {
+    const { page, context } = await openApp(browser, { device: 'Android' });
+    page.on('dialog', (dialog) => void dialog.accept());
+    await openProduct(page);
+    await page.locator('[data-block="seller"]').waitFor();
+    // The detail is written at idle after its answer, without the download of detailed data.
+    await expect.poll(() => hasDeviceFile(page, `prod_${ID.slice(1, -1)}.json`), { timeout: 30_000 }).toBe(true);
+    await page.close();
+
+    // A new run: nothing of the last one's memory. Its screens' code loads once, online, through another machine.
+    const again = (await openApp(browser, { device: 'Android', context })).page;
+    again.on('dialog', (dialog) => void dialog.accept());
+    await openProduct(again, OTHER.ShortID);
+    await context.setOffline(true);
+    const row = again.locator('.recent a', { hasText: FULL.product.Model }).first();
+    // The offline status follows the browser's event, a moment after the cut: enter until it has.
+    await expect
+      .poll(
+        async () => {
+          await goHash(again, '/home');
+          await waitForRoute(again, '/home');
+          await row.click();
+          await waitForRoute(again, `/product/${ID}`);
+          await overlayHidden(again);
+          return (await again.locator('[data-block="seller"]').count()) === 1;
+        },
+        { timeout: 30_000, interval: 1000 },
+      )
+      .toBe(true);
+    await expect.poll(() => again.getByRole('heading', { level: 1 }).textContent()).toBe(TITLE);
+    await expect.poll(async () => (await rowsOf(again, 'seller'))[0]?.[1]).toBe(`${String(SELLER.u_first_name)} ${String(SELLER.u_last_name)}`);
+    await again.getByRole('button', { name: a11yLabel('en', 'call') }).waitFor();
     await context.setOffline(false);
     await context.close();
   });
