@@ -4,16 +4,11 @@
 // every machine) is switched on.
 import * as v from 'valibot';
 import { writeLocal, type IoDeps } from './io.ts';
-import { bareId, isPlainName } from './local-files.ts';
+import { definitionsFileName, detailFileName, isPlainName } from './local-files.ts';
 import type { RecentlyViewed } from './recent.ts';
 import { withTimeout } from './request.ts';
 import { DefinitionsSchema, DetailResponseSchema } from './schemas.ts';
 import type { Unsubscribe } from './shell.ts';
-
-/** The stored detail of a ShortID, as the prefetch names it. */
-export const detailFileName = (shortId: string): string => `prod_${bareId(shortId)}.json`;
-/** The stored definitions of a category, under the name the detail screen reads. */
-export const definitionsFileName = (category: string): string => `def_${category}.json`;
 
 /** Runs the work once the page is idle (a phone's first frames after an answer are busy drawing it). */
 export type WhenIdle = (work: () => void) => void;
@@ -37,7 +32,13 @@ export interface KeptDetails {
 
 export function createKeptDetails(deps: IoDeps, recent: RecentlyViewed, whenIdle: WhenIdle = pageIdle()): KeptDetails {
   const { cx, log, platform } = deps;
-  const folder = (): string => (cx.onDevice() ? cx.curContext.storagePath : '');
+  // Only a real folder: a device without storage has a placeholder there, no path.
+  const folder = (): string => {
+    const dir = cx.onDevice() ? cx.curContext.storagePath : '';
+    return /[/\\]$/.test(dir) && dir.length > 1 ? dir : '';
+  };
+  // The text each file was last given in this run: the same answer seen again is not written again.
+  const written = new Map<string, string>();
 
   const write = (name: string, answer: unknown, schema: v.GenericSchema, wanted: () => boolean): Promise<boolean> => {
     const dir = folder();
@@ -53,8 +54,17 @@ export function createKeptDetails(deps: IoDeps, recent: RecentlyViewed, whenIdle
           resolve(false);
           return;
         }
+        const text = JSON.stringify(answer);
+        const address = dir + name;
+        if (written.get(address) === text) {
+          resolve(false);
+          return;
+        }
         // The write goes to a temporary file first: a failure leaves the stored file as it was.
-        resolve(writeLocal(deps, dir + name, JSON.stringify(answer)));
+        void writeLocal(deps, address, text).then((ok) => {
+          if (ok) written.set(address, text);
+          resolve(ok);
+        });
       });
     });
   };
@@ -74,6 +84,7 @@ export function createKeptDetails(deps: IoDeps, recent: RecentlyViewed, whenIdle
       const name = detailFileName(shortId);
       if (!isPlainName(name)) continue;
       try {
+        written.delete(dir + name);
         await withTimeout(`remove ${name}`, deps.timeoutMs, () => platform.files.remove(dir + name));
       } catch (error) {
         log.info(`${name} not removed`, error);

@@ -97,6 +97,15 @@ async function openProduct(page: Page, id = ID): Promise<void> {
   await page.locator('.product__title').waitFor();
 }
 
+/**
+ * Cuts the network and waits until the app has heard of it (its offline line shows): the status
+ * follows the browser's offline event, which arrives a moment after the cut.
+ */
+async function goOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.getByRole('status').filter({ hasText: EN.app_offline_line }).waitFor();
+}
+
 /** Every address the page asks for that is no web address (tel:, mailto:). */
 function watchOpened(page: Page): string[] {
   const opened: string[] = [];
@@ -353,24 +362,13 @@ describe('seller contact', () => {
 });
 
 describe('product detail offline, device simulation', () => {
-  /**
-   * Cuts the network and re-enters the detail until the screen has taken the offline road: the
-   * status follows the browser's offline event, which arrives a moment after the cut.
-   */
+  /** Cuts the network, waits until the app has taken it in, then enters the detail once and waits for it to be ready. */
   async function enterOffline(page: Page, id: string, ready: () => Promise<boolean>): Promise<void> {
-    await page.context().setOffline(true);
-    await expect
-      .poll(
-        async () => {
-          await goHash(page, '/form');
-          await waitForRoute(page, '/form');
-          await openProduct(page, id);
-          await overlayHidden(page);
-          return ready();
-        },
-        { timeout: 30_000, interval: 1000 },
-      )
-      .toBe(true);
+    await goOffline(page);
+    await goHash(page, '/form');
+    await waitForRoute(page, '/form');
+    await openProduct(page, id);
+    await expect.poll(ready).toBe(true);
   }
 
   test('without stored files: the summary record alone, without images, seller or buttons', async ({ browser }) => {
@@ -432,22 +430,13 @@ describe('a detail viewed in an earlier run, device simulation', () => {
     const again = (await openApp(browser, { device: 'Android', context })).page;
     again.on('dialog', (dialog) => void dialog.accept());
     await openProduct(again, OTHER.ShortID);
-    await context.setOffline(true);
-    const row = again.locator('.recent a', { hasText: FULL.product.Model }).first();
-    // The offline status follows the browser's event, a moment after the cut: enter until it has.
-    await expect
-      .poll(
-        async () => {
-          await goHash(again, '/home');
-          await waitForRoute(again, '/home');
-          await row.click();
-          await waitForRoute(again, `/product/${ID}`);
-          await overlayHidden(again);
-          return (await again.locator('[data-block="seller"]').count()) === 1;
-        },
-        { timeout: 30_000, interval: 1000 },
-      )
-      .toBe(true);
+    await goOffline(again);
+    await goHash(again, '/home');
+    await waitForRoute(again, '/home');
+    await again.locator('.recent a', { hasText: FULL.product.Model }).first().click();
+    await waitForRoute(again, `/product/${ID}`);
+    // The detail shows first from the list's record, then from the device's file.
+    await again.locator('[data-block="seller"]').waitFor();
     await expect.poll(() => again.getByRole('heading', { level: 1 }).textContent()).toBe(TITLE);
     await expect.poll(async () => (await rowsOf(again, 'seller'))[0]?.[1]).toBe(`${String(SELLER.u_first_name)} ${String(SELLER.u_last_name)}`);
     await again.getByRole('button', { name: a11yLabel('en', 'call') }).waitFor();

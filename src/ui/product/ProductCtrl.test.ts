@@ -542,6 +542,22 @@ describe('ProductCtrl across a lost connection', () => {
     expect(order).toEqual(['definitions wheelloaders', 'listed', 'detail {ab12cd34}']);
   });
 
+  it('shows the detail, its seller and definitions when keeping them on the device throws', async () => {
+    const { ctrl, deps, request } = setup();
+    const logged: string[] = [];
+    deps.log = (message) => void logged.push(message);
+    deps.keepDetail = () => {
+      throw new Error('storage full');
+    };
+    deps.keepDefinitions = deps.keepDetail;
+    ctrl.enter('{ab12cd34}');
+    request(DETAIL_ADDRESS).resolve({ table: [detailWith()], table1: [SELLER] });
+    request(DEFS_ADDRESS).resolve(DEFINITIONS);
+    await flush();
+    expect([ctrl.isDetail, ctrl.seller?.rows[0].value, ctrl.defData?.length]).toEqual([true, 'Mila Haverkamp', DEFINITIONS.length]);
+    expect(logged).toEqual(expect.arrayContaining(['detail {ab12cd34} not kept', 'definitions wheelloaders not kept']));
+  });
+
   it('a detail whose request failed is asked again once the connection is back', async () => {
     const { ctrl, request, calls } = setup();
     ctrl.enter('{ab12cd34}');

@@ -178,8 +178,7 @@ export class ProductCtrl {
       const body = await this.deps.prodServ.getData(detail);
       this.deps.keptAnswers?.keep(`detail ${shortId}`, body);
       // The device keeps the details of the recently viewed list: once the machine is in it.
-      const keep = this.deps.keepDetail;
-      if (keep) void this.listedAsViewed.then(() => keep(shortId, body));
+      void this.listedAsViewed.then(() => this.keep(`detail ${shortId}`, () => this.deps.keepDetail?.(shortId, body)));
       return body;
     }).then((ok) => {
       if (ok || !this.active || this.entered !== entered) return;
@@ -198,9 +197,18 @@ export class ProductCtrl {
       void this.loadDefinitions(definitions, async () => {
         const body = await this.deps.prodServ.getData(definitions);
         this.deps.keptAnswers?.keep(`definitions ${category}`, body);
-        this.deps.keepDefinitions?.(category, body);
+        this.keep(`definitions ${category}`, () => this.deps.keepDefinitions?.(category, body));
         return body;
       });
+    }
+  }
+
+  /** Keeping a copy for later is a side matter: whatever goes wrong there, the screen shows its answer. */
+  private keep(what: string, work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.deps.log(`${what} not kept`, error);
     }
   }
 
