@@ -404,8 +404,9 @@ describe('product detail offline, device simulation', () => {
     await goHash(page, '/settings');
     await page.getByRole('switch', { name: EN.app_btn_download }).click();
     await prefetched;
-
     // The stored copy is written just after its download.
+    await expect.poll(() => hasDeviceFile(page, `prod_${ID.slice(1, -1)}.json`)).toBe(true);
+
     await enterOffline(page, ID, async () => (await page.locator('[data-block="seller"]').count()) === 1);
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(TITLE);
     await expect.poll(() => rowsOf(page, 'definitions').then((r) => r.length)).toBeGreaterThan(0);
