@@ -617,8 +617,8 @@ async function main(): Promise<void> {
     return line;
   };
 
-  console.log(`\nLoad, Chromium 375×812 touch; ${PROFILE_NAMES.map((name) => PROFILES[name].label).join('; ')}`);
-  console.table({
+  if (runs.size) console.log(`\nLoad, Chromium 375×812 touch; ${PROFILE_NAMES.map((name) => PROFILES[name].label).join('; ')}`);
+  if (runs.size) console.table({
     'bytes on the wire to the count': columns((run) => kb(run.wireBytes)),
     'the list answer on the wire': columns((run) => `${kb(run.listWireBytes)} ${run.listEncoding}`),
     'navigation → count (s)': columns((run) => (run.countMs / 1000).toFixed(2)),
@@ -717,8 +717,8 @@ async function main(): Promise<void> {
         if (anyStep) cell('slowest of all steps', size, `${(anyStep.ms ?? 0).toFixed(0)} ms: ${anyStep.step}`);
       }
     }
-    console.log('\nGoals (figure, goal in brackets)');
-    console.table(table);
+    if (Object.keys(table).length) console.log('\nGoals (figure, goal in brackets)');
+    if (Object.keys(table).length) console.table(table);
   }
   for (const [key, run] of runs) if (run.notes.length) console.log(`${key}: ${run.notes.join('; ')}`);
 }
