@@ -2,7 +2,7 @@
 // thumb is, the seller's number and address as text on the detail, and an empty result that
 // keeps its criteria in sight.
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect } from 'vitest';
+import { describe, expect, onTestFinished } from 'vitest';
 import { test } from './fixture.ts';
 import { EN, PRODUCTS } from './data.ts';
 import { a11yLabel } from './labels.ts';
@@ -440,16 +440,15 @@ describe('the first paint', () => {
     // The app's script is held back until the splash has been looked at.
     let release = (): void => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const { page } = await openApp(browser, {
-      colorScheme,
-      waitForCount: false,
-      beforeOpen: async (opened) => {
-        await opened.route(/\/assets\/.*\.js$/, async (route) => {
-          await held;
-          await route.continue();
-        });
-      },
+    const context = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'en-US', colorScheme, serviceWorkers: 'block' });
+    onTestFinished(() => context.close());
+    const page = await context.newPage();
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
     });
+    // The page's load waits for the script: only its first answer is awaited.
+    await page.goto(appUrl(), { waitUntil: 'commit' });
     await expect.poll(() => page.locator('.app-splash .app-title').textContent()).toBe('Dravik Used');
     // The page's colours follow the phone's preference before any script has set the theme.
     const colours = await page.evaluate(() => [document.body, document.querySelector('.app-splash .app-header')].map((element) => (element ? getComputedStyle(element).backgroundColor : '')));
