@@ -597,6 +597,27 @@ describe('a copy shown because the service failed gives way to the fresh list', 
       expect(ids(h)).toEqual(local.map((p) => p.ShortID));
     });
 
+    it.each([
+      ['a copy of 100,000 records is read as soon as the listing is asked for', 100_000, 0],
+      ['a copy of 10,000 records is read 1.5 s before the time', 10_000, COPY_AFTER_MS - 1500],
+      ['a copy whose size is not known is read as one of 10,000', undefined, COPY_AFTER_MS - 1500],
+    ])('on a slow link, %s', async (_name, count, readAt) => {
+      const h = harness();
+      h.platform.files.store.set(PD, JSON.stringify(local));
+      h.platform.files.store.set(PD_DATE, JSON.stringify({ date: '2026-01-02T08:00:00.000Z', count }));
+      h.platform.http.answer(LIST_URL, slowly(fresh));
+      const copyRead = () => h.platform.files.log.some((l) => l.startsWith(`readText ${PD}`));
+      h.services.runLoadingChain();
+      if (readAt > 0) {
+        await advance(readAt - 100);
+        expect(copyRead()).toBe(false);
+      }
+      await advance(200);
+      expect(copyRead()).toBe(true);
+      await advance(6000);
+      expect(ids(h)).toEqual(fresh.map((p) => p.ShortID));
+    });
+
     it('on a quick link never reads the copy', async () => {
       const h = harness();
       h.platform.files.store.set(PD, JSON.stringify(local));
@@ -691,14 +712,14 @@ describe('a second start with the stock unchanged', () => {
     expect(ids(h)).toEqual(local.map((p) => p.ShortID));
     expect(h.services.stockStamp()).toEqual({ source: 'service', at: new Date(NOW).toISOString() });
     expect(h.platform.files.log.filter((l) => l.startsWith('writePieces'))).toEqual([]);
-    expect(dateFile(h)).toEqual({ date: new Date(NOW).toISOString(), etag: TAG });
+    expect(dateFile(h)).toEqual({ date: new Date(NOW).toISOString(), etag: TAG, count: local.length });
   });
 
   it('a changed stock comes whole and is kept with its new tag', async () => {
     const h = withCopy('W/"new"');
     h.services.runLoadingChain();
     await untilForm(h);
-    await vi.waitFor(() => expect(dateFile(h)).toEqual({ date: new Date(NOW).toISOString(), etag: 'W/"new"' }));
+    await vi.waitFor(() => expect(dateFile(h)).toEqual({ date: new Date(NOW).toISOString(), etag: 'W/"new"', count: served.length }));
     expect(ids(h)).toEqual(served.map((p) => p.ShortID));
     expect(h.platform.files.store.get(PD)).toBe(JSON.stringify(served));
   });

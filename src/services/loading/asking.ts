@@ -1,7 +1,7 @@
 // The listing service asked for the start's list: as the view layer starts, ahead of the language
 // file and the first screen, and taken over by the chain's first run instead of asking again.
 import type { ChainContext } from './install.ts';
-import { getListAnswer, heldTag, listAddress, openProductFile, type ListAnswer } from './sources.ts';
+import { getListAnswer, heldCopy, listAddress, openProductFile, type ListAnswer } from './sources.ts';
 
 export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
@@ -17,6 +17,8 @@ export interface Asking {
   /** Device mode: the local copy may be written (a folder and its file are at hand). */
   canWrite: boolean;
   address: string;
+  /** The records of the local copy, as its date file tells; null where unknown. */
+  copyCount: number | null;
   /** The answer; it never rejects. */
   answer: Promise<Settled<ListAnswer>>;
 }
@@ -31,9 +33,9 @@ export interface EarlyAsk {
 export async function askService(deps: ChainContext['deps'], onDevice: boolean): Promise<Asking> {
   // Without a folder or a writable file the service is still asked; only the write is skipped.
   const canWrite = onDevice && (await openProductFile(deps));
-  const tag = canWrite ? await heldTag(deps) : null;
+  const held = canWrite ? await heldCopy(deps) : { etag: null, count: null };
   const address = listAddress(deps);
-  return { canWrite, address, answer: settle(getListAnswer(deps, address, tag ?? undefined)) };
+  return { canWrite, address, copyCount: held.count, answer: settle(getListAnswer(deps, address, held.etag ?? undefined)) };
 }
 
 /** Begins the start's ask now, once per chain, unless a run has asked already. */

@@ -88,7 +88,7 @@ export function confirmShown(ctx: ChainContext, list: ProductList, receivedAt: n
   fromService(ctx, list, receivedAt);
   ctx.pacing.succeeded();
   ctx.state.shownTag = etag;
-  if (canWrite) void writeCopyDate(ctx.deps, receivedAt, etag);
+  if (canWrite) void writeCopyDate(ctx.deps, receivedAt, etag, list.length);
 }
 
 /** A service list over the one shown: the user's criteria kept, no overlay, no move. */
