@@ -62,10 +62,11 @@ async function main(): Promise<void> {
       const timed = await browser.newContext({ viewport: { width: 375, height: 740 } });
       const timedPage = await timed.newPage();
       await timedPage.goto(`${server.url}/`, { waitUntil: 'commit' });
-      // The moment is taken inside the page, in the frame in which the count first shows.
+      // The moment is taken inside the page, in the frame in which the count first shows (its
+      // figures, not the words under them).
       const seen = await timedPage.waitForFunction(
         (pattern) =>
-          [...document.querySelectorAll('.match-count')].some((el) => new RegExp(pattern).test(el.textContent?.trim() ?? '')) &&
+          [...document.querySelectorAll('.match-count > [aria-hidden="true"]')].some((el) => new RegExp(pattern).test(el.textContent?.trim() ?? '')) &&
           performance.now(),
         COUNT_TEXT.source,
         { polling: 'raf', timeout: 20_000 },

@@ -5,10 +5,10 @@ import { generateCatalogue } from '../../bench/catalogue.ts';
 import { createCxServ } from './context.ts';
 import { rank, rankModel, rankYear } from './facets.ts';
 import { filterForm } from './filter.ts';
-import { INDEX_MIN_SIZE, findShortId, prepareShortIds } from './list-index.ts';
+import { INDEX_MIN_SIZE, findShortId, indexOf, prepareShortIds } from './list-index.ts';
 import { resultsChain } from './order.ts';
 import { prepareList, prepareOrders } from './list-order.ts';
-import { ORDER_KEYS } from './order-keys.ts';
+import { ORDER_KEYS, START_ORDER } from './order-keys.ts';
 import { filterFormRef, rankModelRef, rankRef, rankYearRef, resultsChainRef } from './reference/index.ts';
 import { createProdServ, defaultFilters } from './store.ts';
 import { product } from './testing/records.ts';
@@ -142,6 +142,31 @@ describe('orders built ahead at idle', () => {
     const built = resultsChain(ahead, '', key, Infinity);
     expect(same(built, resultsChain(owned(), '', key, Infinity))).toBe(true);
     expect(same(built, resultsChainRef([...records], '', key, Infinity))).toBe(true);
+  });
+
+  /** Whether the list's index holds the key's whole order. */
+  const built = (list: readonly ProductSummary[], key: string): boolean =>
+    (indexOf(list)?.extras.get('orders') as { orders: Map<string, unknown> } | undefined)?.orders.has(key) ?? false;
+
+  it.each(ORDER_KEYS.filter((key) => key !== START_ORDER))('picks a first page of %s before its order is built, as the built order begins it', (key) => {
+    const cases: [string, string, number, (list: ProductSummary[]) => readonly ProductSummary[]][] = [
+      ['the whole list', '', 12, (list) => list],
+      ['one record', '', 1, (list) => list],
+      ['a search', 'k', 12, (list) => list],
+      ['a search of dates', '2014-07', 5, (list) => list],
+      ['a search nothing holds', 'zzq', 12, (list) => list],
+      ['a view of one brand', '', 12, (list) => filterForm(list, brandIs('Tessaro'))],
+      ['a view with fewer than a page', '', 12, (list) => filterForm(list, { ...brandIs('Tessaro'), model: ['T5'] })],
+      ['a view, searched', '1', 3, (list) => filterForm(list, brandIs('agrimo'))],
+    ];
+    for (const [what, text, limit, narrow] of cases) {
+      const fresh = owned();
+      const input = narrow(fresh);
+      const picked = resultsChain(input, text, key, limit);
+      expect(built(fresh, key), what).toBe(false);
+      const plain = resultsChainRef([...input], text, key, limit);
+      expect(picked.map((r) => r.ShortID), what).toEqual(plain.map((r) => r.ShortID));
+    }
   });
 });
 

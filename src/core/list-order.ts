@@ -6,6 +6,7 @@ import type { ListIndex } from './list-index.ts';
 import { canSearch, markMatches, prepareSearch, recordHolds, searchReady } from './list-search.ts';
 import { holdsMarked, needleOf, type Needle, type ShownNames } from './search-text.ts';
 import { NUMERIC_ORDER_FIELDS, ORDER_KEYS, START_ORDER, collator, orderField, toNumber } from './order-keys.ts';
+import { digitsDecide, pickFirst, pickerFor, type Picker } from './order-pick.ts';
 import { PreferredBrand } from './tables.ts';
 import type { ProductSummary } from './types.ts';
 import { compareCodeUnits, isEmptyValue, sortText } from './values.ts';
@@ -230,20 +231,6 @@ function* textRanks(texts: string[]): Steps<Ranks> {
   return { ranks, count: count + 1 };
 }
 
-/**
- * True when two texts in code-unit order first differ at a digit in both: both orders then agree
- * and the texts are not equal to the collator (dates and numbers written alike).
- */
-function digitsDecide(a: string, b: string): boolean {
-  const length = Math.min(a.length, b.length);
-  let at = 0;
-  while (at < length && a.charCodeAt(at) === b.charCodeAt(at)) at++;
-  if (at === length) return false;
-  const x = a.charCodeAt(at);
-  const y = b.charCodeAt(at);
-  return x >= 48 && x <= 57 && y >= 48 && y <= 57;
-}
-
 /** The preferred brand first, then brand and model by code units. */
 function* startRanks(records: readonly ProductSummary[]): Steps<Ranks> {
   const pairs = new Map<string, Map<string, number>>();
@@ -344,12 +331,14 @@ interface OrderState {
   orders: Map<string, Positions | null>;
   ranks: Map<string, Build<KeyRanks | null>>;
   pending: Map<string, Build<Positions>>;
+  /** Per field, how it orders the records while its orders are not built; null: no total order. */
+  pickers: Map<string, Picker | null>;
 }
 
 function orderStateOf(index: ListIndex): OrderState {
   let state = index.extras.get('orders') as OrderState | undefined;
   if (state === undefined) {
-    state = { orders: new Map(), ranks: new Map(), pending: new Map() };
+    state = { orders: new Map(), ranks: new Map(), pending: new Map(), pickers: new Map() };
     index.extras.set('orders', state);
   }
   return state;
@@ -377,8 +366,27 @@ function keep(state: OrderState, key: string, order: Positions | null): Position
   state.pending.delete(key);
   const ranksKey = ranksKeyOf(key);
   const mirror = key.startsWith('-') ? key.slice(1) : `-${key}`;
-  if (ranksKeyOf(mirror) !== ranksKey || state.orders.has(mirror)) state.ranks.delete(ranksKey);
+  if (ranksKeyOf(mirror) !== ranksKey || state.orders.has(mirror)) {
+    state.ranks.delete(ranksKey);
+    state.pickers.delete(ranksKey);
+  }
   return order;
+}
+
+/** A page is picked from an order not built yet when the list holds this many times its records. */
+const PICK_SHARE = 16;
+
+/**
+ * How to pick a first page in the key's order while the order is not built (and will be, the
+ * start order always is: the count walks it); null when it must be built or cannot be.
+ */
+function pickerOf(index: ListIndex, key: string): Picker | null {
+  const state = orderStateOf(index);
+  if (key === START_ORDER || state.orders.has(key) || state.orders.size >= MAX_ORDERS) return null;
+  const ranksKey = ranksKeyOf(key);
+  let picker = state.pickers.get(ranksKey);
+  if (picker === undefined) state.pickers.set(ranksKey, (picker = pickerFor(index.records, key)));
+  return picker;
 }
 
 function orderOf(index: ListIndex, key: string): Positions | null {
@@ -438,21 +446,24 @@ export function resultsIndexed<T extends ProductSummary>(
   const searching = needle !== null;
   if (needle !== null && !canSearch(needle)) return null;
   const { index, positions } = source;
-  const order = orderOf(index, orderKey);
-  if (order === null) return null;
   const count = Number.isNaN(limit) ? 0 : Math.max(0, limit);
   const take = Math.min(Math.floor(count), list.length);
   const out: T[] = [];
   if (take <= 0) return out;
+  const picker = take * PICK_SHARE <= index.size ? pickerOf(index, orderKey) : null;
+  const order = picker === null ? orderOf(index, orderKey) : null;
+  if (picker === null && order === null) return null;
   const records = index.records as readonly T[];
+  const descending = orderKey.startsWith('-');
   if (!searching && positions === null) {
-    for (let k = 0; k < take; k++) out.push(records[order[k]]);
+    if (order === null) for (const at of pickFirst(null, index.size, picker as Picker, descending, take)) out.push(records[at]);
+    else for (let k = 0; k < take; k++) out.push(records[order[k]]);
     return out;
   }
   const { stamps, member, match } = stampsOf(index);
   if (positions !== null) for (let k = 0; k < positions.length; k++) stamps[positions[k]] = member;
   // On a small list building the search text costs less than testing its records one by one.
-  if (needle !== null && index.size > EARLY_TESTS && !searchReady(index)) {
+  if (order !== null && needle !== null && index.size > EARLY_TESTS && !searchReady(index)) {
     const early = firstMatches(records, order, positions === null ? null : stamps, member, needle, names, take);
     if (early !== null) return early;
   }
@@ -463,13 +474,24 @@ export function resultsIndexed<T extends ProductSummary>(
     for (let at = 0; at < index.size; at++) if (stamps[at] === match && !holdsMarked(records[at], marked, names)) stamps[at] = member;
   }
   const wanted = searching ? match : member;
+  if (order === null) {
+    const found = new Int32Array(positions === null ? index.size : positions.length);
+    let kept = 0;
+    if (positions === null) {
+      for (let at = 0; at < index.size; at++) if (stamps[at] === wanted) found[kept++] = at;
+    } else {
+      for (let k = 0; k < positions.length; k++) if (stamps[positions[k]] === wanted) found[kept++] = positions[k];
+    }
+    for (const at of pickFirst(found, kept, picker as Picker, descending, take)) out.push(records[at]);
+    return out;
+  }
   if (positions !== null && positions.length * SPARSE_VIEW < index.size) {
     // Few records: their places in the order, sorted, rather than a walk through the whole order.
     const places = placesOf(index, orderKey, order);
     const found = new Int32Array(positions.length);
-    let count = 0;
-    for (let k = 0; k < positions.length; k++) if (stamps[positions[k]] === wanted) found[count++] = places[positions[k]];
-    for (const place of firstPlaces(found.subarray(0, count), take)) out.push(records[order[place]]);
+    let kept = 0;
+    for (let k = 0; k < positions.length; k++) if (stamps[positions[k]] === wanted) found[kept++] = places[positions[k]];
+    for (const place of firstPlaces(found.subarray(0, kept), take)) out.push(records[order[place]]);
     return out;
   }
   for (let k = 0; k < order.length && out.length < take; k++) {
@@ -576,7 +598,8 @@ export function prepareOrders(list: readonly ProductSummary[], timeLeft: () => n
 /**
  * Whether the results chain has all it needs built to order `list` by `key`, and to search it
  * when `searching` (and to count a search, which walks the start order): nothing left to build
- * on the user's tap or keystroke.
+ * on the user's tap or keystroke. An order not built yet that a first page can be picked in
+ * counts as built.
  */
 export function resultsPrepared(list: readonly ProductSummary[], key: string, searching: boolean): boolean {
   const source = sourceOf(list);
@@ -584,7 +607,7 @@ export function resultsPrepared(list: readonly ProductSummary[], key: string, se
   const { index } = source;
   const state = orderStateOf(index);
   const ordered = (wanted: string): boolean => state.orders.has(wanted) || state.orders.size >= MAX_ORDERS;
-  if (!ordered(key)) return false;
+  if (!ordered(key) && pickerOf(index, key) === null) return false;
   return !searching || (ordered(START_ORDER) && (index.size <= EARLY_TESTS || searchReady(index)));
 }
 
@@ -594,5 +617,5 @@ export function prepareResults(list: readonly ProductSummary[], key: string, sea
   if (source === null) return true;
   const { index } = source;
   if (searching && !(prepareSearch(index, timeLeft) && prepareOrder(index, START_ORDER, timeLeft))) return false;
-  return prepareOrder(index, key, timeLeft);
+  return pickerOf(index, key) !== null || prepareOrder(index, key, timeLeft);
 }

@@ -126,6 +126,7 @@ function chunkStep(
   to: number,
   names: readonly string[],
   coders: readonly (FieldCoder | null)[],
+  irregular: number[],
 ): TextRun {
   const parts: string[] = [];
   const ends = new Int32Array(to - from);
@@ -136,6 +137,7 @@ function chunkStep(
     const values = Object.values(records[at]);
     const regular = isRegular(records[at], names);
     rows[at - from] = regular ? values : null;
+    if (!regular) irregular.push(at);
     starts[at - from] = length;
     for (let j = 0; j < values.length; j++) {
       const value = values[j];
@@ -186,8 +188,7 @@ function* buildSteps(index: ListIndex): Generator<void, SearchIndex, void> {
   const irregular: number[] = [];
   for (let from = 0; from < size; from += CHUNK) {
     const to = Math.min(size, from + CHUNK);
-    runs.push(chunkStep(records, from, to, names, coders));
-    for (let at = from; at < to; at++) if (!isRegular(records[at], names)) irregular.push(at);
+    runs.push(chunkStep(records, from, to, names, coders, irregular));
     yield;
   }
   const coded: CodedField[] = [];

@@ -11,21 +11,25 @@ export interface ShareContent {
 /** The path segment of shared machine links: `<share base>/machine/<ShortID>`. */
 export const MACHINE_LINK_SEGMENT = 'machine';
 
+/** The base as a web address (http or https), or null for an empty, malformed or other one. */
+function webAddress(base: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(base.trim());
+  } catch {
+    return null;
+  }
+  return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
+}
+
 /**
  * The shared link of a machine under a base address, in path form (`<base>/machine/<ShortID>`):
  * Android's and iOS's link matching read paths, never the part after "#". The base's own query
  * stays; its "#..." gives way. The web host answers the path with the app at `#/product/<ShortID>`.
  */
 export function productPageLink(base: string, shortId: string): string {
-  const trimmed = base.trim();
-  if (trimmed === '' || shortId === '') return '';
-  let url: URL;
-  try {
-    url = new URL(trimmed);
-  } catch {
-    return '';
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return '';
+  const url = shortId === '' ? null : webAddress(base);
+  if (!url) return '';
   url.hash = '';
   url.pathname = `${url.pathname.replace(/\/?$/, '/')}${MACHINE_LINK_SEGMENT}/${encodeURIComponent(wellFormed(shortId))}`;
   return url.href;
@@ -36,15 +40,8 @@ export function productPageLink(base: string, shortId: string): string {
  * after "#", which the web host answers with the app as it stands.
  */
 export function comparePageLink(base: string, ids: readonly string[]): string {
-  const trimmed = base.trim();
-  if (trimmed === '' || ids.length === 0) return '';
-  let url: URL;
-  try {
-    url = new URL(trimmed);
-  } catch {
-    return '';
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return '';
+  const url = ids.length === 0 ? null : webAddress(base);
+  if (!url) return '';
   url.hash = `#/compare?${COMPARE_IDS_PARAM}=${ids.map(encodeURIComponent).join(',')}`;
   return url.href;
 }

@@ -13,6 +13,7 @@ import { createCompareList } from './compare-list.ts';
 import { createFavourites } from './favourites.ts';
 import { pageKeyValue } from './stored-text.ts';
 import { createRecentlyViewed } from './recent.ts';
+import { createKeptDetails } from './kept-details.ts';
 import { recentKeeping } from './recent-keeping.ts';
 import { createSavedSearches } from './saved-searches.ts';
 import { createAlerts } from './alerts.ts';
@@ -23,7 +24,7 @@ import { base, getJson, readLocalJson, type IoDeps } from './io.ts';
 import { createLoadingChain } from './loading.ts';
 import { yieldToPage } from './list-reading.ts';
 import { formatDateTime } from '../core/stock.ts';
-import { bareId, isPlainName } from './local-files.ts';
+import { bareId, definitionsFileName, detailFileName, isPlainName } from './local-files.ts';
 import { consoleLog, type Log } from './log.ts';
 import { createPrefetch } from './prefetch.ts';
 import { fetchRates, refreshFormRate, refreshRates } from './rates.ts';
@@ -171,13 +172,16 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
     if (!isPlainName(name)) throw new Error(`not a plain file name: ${name}`);
     return cx.curContext.storagePath + name;
   };
+  const kept = createKeptDetails(deps, recent);
   const stored: StoredFiles = {
     async hasDetail(shortId) {
-      const address = storedAddress(`prod_${bareId(shortId)}.json`);
+      const address = storedAddress(detailFileName(shortId));
       return withTimeout(`exists ${address}`, timeoutMs, () => platform.files.exists(address));
     },
-    readDetail: async (shortId) => readLocalJson(deps, storedAddress(`prod_${bareId(shortId)}.json`), DetailResponseSchema),
-    readDefinitions: async (category) => readLocalJson(deps, storedAddress(`def_${category}.json`), DefinitionsSchema),
+    readDetail: async (shortId) => readLocalJson(deps, storedAddress(detailFileName(shortId)), DetailResponseSchema),
+    readDefinitions: async (category) => readLocalJson(deps, storedAddress(definitionsFileName(category)), DefinitionsSchema),
+    keepDetail: (shortId, answer) => kept.keepDetail(shortId, answer),
+    keepDefinitions: (category, answer) => kept.keepDefinitions(category, answer),
     imageUrl: async (shortId) => platform.files.displayUrl(storedAddress(`${bareId(shortId)}.jpg`)),
   };
 

@@ -86,3 +86,9 @@ export function isPlainName(name: unknown): name is string {
 export function bareId(shortId: string): string {
   return shortId.replace(/^\{/, '').replace(/\}$/, '');
 }
+
+/** The stored detail of a ShortID: one name for the prefetch, the detail screen and the kept details. */
+export const detailFileName = (shortId: string): string => `prod_${bareId(shortId)}.json`;
+
+/** The stored definitions of a category, lower case whichever of its two record fields names it. */
+export const definitionsFileName = (category: string): string => `def_${category.toLowerCase()}.json`;

@@ -8,7 +8,7 @@ import type { ProductSummary } from '../core/types.ts';
 import { base, type IoDeps } from './io.ts';
 import { fetchElseLocal, openProductFile } from './loading.ts';
 import { Limiter } from './limiter.ts';
-import { bareId, isPlainName, tempAddress } from './local-files.ts';
+import { bareId, definitionsFileName, detailFileName, isPlainName, tempAddress } from './local-files.ts';
 import { withTimeout } from './request.ts';
 import { DefinitionsSchema, DetailResponseSchema } from './schemas.ts';
 
@@ -66,7 +66,7 @@ export function productAssets(deps: IoDeps, product: ProductSummary): Asset[] {
   const category = product.QCategoryName;
   if (isPlainName(category)) {
     assets.push({
-      fileName: `def_${category.toLowerCase()}.json`,
+      fileName: definitionsFileName(category),
       source: encodeAddress(listing + DEFINITIONS_API_PATH + category),
       check: definitionsCheck,
     });
@@ -74,7 +74,7 @@ export function productAssets(deps: IoDeps, product: ProductSummary): Asset[] {
   const id = typeof product.ShortID === 'string' ? bareId(product.ShortID) : '';
   if (isPlainName(id)) {
     assets.push({
-      fileName: `prod_${id}.json`,
+      fileName: detailFileName(id),
       source: encodeAddress(`${listing}${DETAIL_API_PATH}${product.CatalogName}/id/${product.ProductID}`),
       check: detailCheck,
     });

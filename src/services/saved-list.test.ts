@@ -14,7 +14,7 @@ import {
 } from '../core/constants.ts';
 import { product } from '../core/testing/records.ts';
 import { announceChange, followOtherInstances } from './other-instances.ts';
-import { createSavedList, sharedLock } from './saved-list.ts';
+import { createSavedList, sharedLock, type SavedListOptions } from './saved-list.ts';
 import { MapStore, harness, type Harness } from './testing.ts';
 
 const NOW = Date.parse('2026-12-24T08:00:00.000Z');
@@ -26,10 +26,14 @@ interface Kept {
   asideKey?: string;
   /** One change made by the user, a different one for each `n`. */
   change(h: Harness, n: number): Promise<unknown>;
-  /** What this instance shows. */
-  shown(h: Harness): number;
-  load(h: Harness): Promise<void>;
-  refresh(h: Harness): Promise<void>;
+  /** The instance's service that keeps the list. */
+  service(h: Harness): KeptService;
+}
+
+interface KeptService {
+  list(): readonly unknown[];
+  load(): Promise<void>;
+  refresh(): Promise<void>;
 }
 
 const machines = [product(), product(), product()];
@@ -41,36 +45,28 @@ const LISTS: Kept[] = [
     storageKey: FAVOURITES_STORAGE_KEY,
     asideKey: FAVOURITES_ASIDE_STORAGE_KEY,
     change: (h, n) => h.favourites.toggle(machines[n]),
-    shown: (h) => h.favourites.list().length,
-    load: (h) => h.favourites.load(),
-    refresh: (h) => h.favourites.refresh(),
+    service: (h) => h.favourites,
   },
   {
     name: 'saved searches',
     fileName: 'searches.txt',
     storageKey: SEARCHES_STORAGE_KEY,
     change: (h, n) => h.savedSearches.save({ ...emptySearch(), text: `cab ${n}` }, `search ${n}`, [], null),
-    shown: (h) => h.savedSearches.list().length,
-    load: (h) => h.savedSearches.load(),
-    refresh: (h) => h.savedSearches.refresh(),
+    service: (h) => h.savedSearches,
   },
   {
     name: 'recently viewed',
     fileName: 'recent.txt',
     storageKey: RECENT_STORAGE_KEY,
     change: (h, n) => h.recent.viewed(machines[n]),
-    shown: (h) => h.recent.list().length,
-    load: (h) => h.recent.load(),
-    refresh: (h) => h.recent.refresh(),
+    service: (h) => h.recent,
   },
   {
     name: 'compare',
     fileName: 'compare.txt',
     storageKey: COMPARE_STORAGE_KEY,
     change: (h, n) => h.services.compare.add(machines[n]),
-    shown: (h) => h.services.compare.list().length,
-    load: (h) => h.services.compare.load(),
-    refresh: (h) => h.services.compare.refresh(),
+    service: (h) => h.services.compare,
   },
 ];
 
@@ -102,18 +98,18 @@ function setStored(h: Harness, keyValue: MapStore, list: Kept, text: string): vo
 describe('every kept list', () => {
   it.each(CASES)('%s, %s mode: two instances saving at once keep both, and a refresh shows the other\'s', async (_name, _mode, list, onDevice) => {
     const { a, b, keyValue } = twoInstances(onDevice);
-    await Promise.all([list.load(a), list.load(b)]);
+    await Promise.all([list.service(a).load(), list.service(b).load()]);
     await Promise.all([list.change(a, 0), list.change(b, 1)]);
     expect((JSON.parse(storedText(a, keyValue, list) ?? '[]') as unknown[]).length).toBe(2);
-    await list.refresh(a);
-    await list.refresh(b);
-    expect([list.shown(a), list.shown(b)]).toEqual([2, 2]);
+    await list.service(a).refresh();
+    await list.service(b).refresh();
+    expect([list.service(a).list().length, list.service(b).list().length]).toEqual([2, 2]);
   });
 
   it.each(CASES)('%s, %s mode: content that is not a list is set aside before the first write', async (_name, _mode, list, onDevice) => {
     const { a, keyValue } = twoInstances(onDevice);
     setStored(a, keyValue, list, '{"not":"a list"');
-    await list.load(a);
+    await list.service(a).load();
     await list.change(a, 0);
     const aside = onDevice
       ? a.platform.files.store.get(`mem://root/${list.fileName.replace('.txt', '.bad.txt')}`)
@@ -126,7 +122,7 @@ describe('every kept list', () => {
     const { a, keyValue } = twoInstances(onDevice);
     const unknown = { ShortID: 'DK-1234', note: 'from a newer version' };
     setStored(a, keyValue, list, JSON.stringify([unknown]));
-    await list.load(a);
+    await list.service(a).load();
     await list.change(a, 0);
     expect(JSON.parse(storedText(a, keyValue, list) ?? '[]')).toContainEqual(unknown);
   });
@@ -140,28 +136,32 @@ describe('a list with nowhere to be stored', () => {
     const h = harness({ now: () => NOW, device: false, keyValue: null });
     const list = LISTS.find((l) => l.name === name);
     await list?.change(h, 0);
-    expect(list?.shown(h)).toBe(1);
+    expect(list?.service(h).list()).toHaveLength(1);
     expect(storable(h)).toBe(false);
   });
 });
+
+/** A bare list of letters under the key `k` of browser storage, with these options of its own. */
+function lettersList(keyValue: MapStore, options: Pick<SavedListOptions<string>, 'exclusive' | 'announce'>) {
+  const h = harness({ device: false, keyValue });
+  return createSavedList<string>({
+    io: h.deps,
+    keyValue,
+    place: { fileName: 'k.txt', storageKey: 'k' },
+    what: 'letters',
+    ...options,
+    codec: {
+      parse: (text) => ({ items: JSON.parse(text ?? '[]') as string[], state: 'ok', ignored: 0, dropped: 0, carried: [] }),
+      serialize: (items) => JSON.stringify(items),
+    },
+  });
+}
 
 describe('the engine', () => {
   it('says "failed" and shows the stored list when a write is refused, "unchanged" when nothing changes', async () => {
     const keyValue = new MapStore();
     keyValue.map.set('k', '["a"]');
-    const h = harness({ device: false, keyValue });
-    const list = createSavedList<string>({
-      io: h.deps,
-      keyValue,
-      place: { fileName: 'k.txt', storageKey: 'k' },
-      what: 'letters',
-      exclusive: sharedLock('k', {}),
-      announce: () => undefined,
-      codec: {
-        parse: (text) => ({ items: JSON.parse(text ?? '[]') as string[], state: 'ok', ignored: 0, dropped: 0, carried: [] }),
-        serialize: (items) => JSON.stringify(items),
-      },
-    });
+    const list = lettersList(keyValue, { exclusive: sharedLock('k', {}), announce: () => undefined });
     await list.load();
     expect(await list.change(() => ({ next: null }))).toBe('unchanged');
     keyValue.setItem = () => {
@@ -175,18 +175,7 @@ describe('the engine', () => {
   it('announces each write under the list\'s key', async () => {
     const told: string[] = [];
     const keyValue = new MapStore();
-    const h = harness({ device: false, keyValue });
-    const list = createSavedList<string>({
-      io: h.deps,
-      keyValue,
-      place: { fileName: 'k.txt', storageKey: 'k' },
-      what: 'letters',
-      announce: (key) => told.push(key),
-      codec: {
-        parse: (text) => ({ items: JSON.parse(text ?? '[]') as string[], state: 'ok', ignored: 0, dropped: 0, carried: [] }),
-        serialize: (items) => JSON.stringify(items),
-      },
-    });
+    const list = lettersList(keyValue, { announce: (key) => told.push(key) });
     await list.change(() => ({ next: ['a'] }));
     expect(told).toEqual(['k']);
   });

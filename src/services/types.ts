@@ -90,12 +90,19 @@ export interface Addresses {
 }
 
 export interface StoredFiles {
-  /** Whether the prefetch stored the detail file of a ShortID. */
+  /** Whether the prefetch, or an earlier visit of the detail, stored the detail file of a ShortID. */
   hasDetail(shortId: string): Promise<boolean>;
   /** The stored detail response of a ShortID; rejects when missing or unreadable. */
   readDetail(shortId: string): Promise<unknown>;
   /** The stored definitions of a category; rejects when missing or unreadable. */
   readDefinitions(category: string): Promise<unknown>;
+  /**
+   * Device mode: keeps a detail answer of a recently viewed machine where readDetail finds it, at
+   * idle; a failed write leaves the stored file as it was. False when nothing was written.
+   */
+  keepDetail(shortId: string, answer: unknown): Promise<boolean>;
+  /** Device mode: keeps a category's definitions answer where readDefinitions finds it, as keepDetail does. */
+  keepDefinitions(category: string, answer: unknown): Promise<boolean>;
   /** A displayable address of the stored first image of a ShortID; rejects when missing. */
   imageUrl(shortId: string): Promise<string>;
 }

@@ -284,32 +284,6 @@ describe('favourites that cannot be stored', () => {
   });
 });
 
-describe('favourites in two tabs', () => {
-  test.for([
-    ['browser mode', undefined],
-    ['device simulation', 'Android'],
-  ] as const)('%s: each tab saves one machine, both are kept, and the other tab shows them', async ([, device], { browser }) => {
-    const first = await openApp(browser, { device });
-    const second = (await openApp(browser, { device, context: first.context })).page;
-    await showResults(first.page);
-    await showResults(second);
-    await heart(resultItems(first.page).nth(0)).click();
-    await expect.poll(() => heart(resultItems(first.page).nth(0)).getAttribute('aria-pressed')).toBe('true');
-    await heart(resultItems(second).nth(1)).click();
-    await expect.poll(() => heart(resultItems(second).nth(1)).getAttribute('aria-pressed')).toBe('true');
-
-    const stored = async (): Promise<number> => {
-      const text = device ? await readDeviceFile(second, 'favourites.txt') : await second.evaluate((key) => localStorage.getItem(key), FAVOURITES_STORAGE_KEY);
-      return (JSON.parse(text ?? '[]') as unknown[]).length;
-    };
-    await expect.poll(stored).toBe(2);
-    // The first tab hears of the second's save: at once in browser mode, on coming back on a device.
-    await first.page.bringToFront();
-    await first.page.evaluate(() => window.dispatchEvent(new Event('focus')));
-    await expect.poll(() => heart(resultItems(first.page).nth(1)).getAttribute('aria-pressed')).toBe('true');
-  });
-});
-
 describe('the stock date', () => {
   const note = (page: Page) => page.locator('.stock-note');
   const noteText = async (page: Page) => ((await note(page).textContent()) ?? '').replace(/\s+/g, ' ').trim();

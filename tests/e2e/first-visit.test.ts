@@ -109,6 +109,16 @@ describe.each(LAYOUTS)('no results, $name layout', ({ width }) => {
   });
 });
 
+/** Saves the search for the brand's machines under the name it is offered, from its results. */
+async function saveBrandSearch(page: Page): Promise<void> {
+  await goHash(page, `/search?brand=${BRAND}`);
+  await waitForRoute(page, '/search');
+  await overlayHidden(page);
+  await page.getByRole('button', { name: EN.app_search_save }).click();
+  await page.getByRole('button', { name: EN.app_save, exact: true }).click();
+  await page.getByText(EN.app_search_saved).first().waitFor();
+}
+
 describe('a saved search with new machines', () => {
   test('opens with the new ones first, each marked, and says how many of all are new', async ({ browser }) => {
     const wanted = PRODUCTS.filter((p) => p.Brand === BRAND);
@@ -116,12 +126,7 @@ describe('a saved search with new machines', () => {
     const late = resultsChain(wanted, '', START_ORDER, Infinity).at(-1) ?? wanted[0];
     await setStock({ hide: [late.ShortID] });
     const { page } = await openApp(browser, { waitForCount: `${TOTAL - 1} / ${TOTAL - 1}` });
-    await goHash(page, `/search?brand=${BRAND}`);
-    await waitForRoute(page, '/search');
-    await overlayHidden(page);
-    await page.getByRole('button', { name: EN.app_search_save }).click();
-    await page.getByRole('button', { name: EN.app_save, exact: true }).click();
-    await page.getByText(EN.app_search_saved).first().waitFor();
+    await saveBrandSearch(page);
 
     await clearStock();
     // The next visit, on the saved searches.
@@ -203,57 +208,58 @@ const focused = (page: Page) =>
     return !el || el === document.body ? 'body' : `${el.className} ${(el.textContent ?? '').trim()}`;
   });
 
+/**
+ * Presses the first of the removing controls, one for each of `focuses`, until none is left; after
+ * each press one fewer remains and the focus is on what that entry names.
+ */
+async function removeInTurn(page: Page, controls: Locator, focuses: string[]): Promise<void> {
+  await expect.poll(() => controls.count()).toBe(focuses.length);
+  for (const [i, focus] of focuses.entries()) {
+    await controls.first().click();
+    await expect.poll(() => controls.count()).toBe(focuses.length - i - 1);
+    await expect.poll(() => focused(page)).toContain(focus);
+  }
+}
+
+/** The results with the first two machines marked by these toggles, each waited on until it shows pressed. */
+async function pickTwo(page: Page, toggles: Locator): Promise<void> {
+  await goHash(page, '/search');
+  await page.locator('.search-screen .card').first().waitFor();
+  for (const toggle of [toggles.nth(0), toggles.nth(1)]) {
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
+  }
+}
+
+/** The screen at the route has come, named in the page's title, with the focus on its heading. */
+async function landsOnScreen(page: Page, route: string, title: string): Promise<void> {
+  await waitForRoute(page, route);
+  await expect.poll(() => page.title()).toBe(`${title} – DRAVIK App`);
+  await expect.poll(() => focused(page)).toContain(`screen-title ${title}`);
+}
+
 describe.each(LAYOUTS)('focus after a change on the screen, $name layout', ({ width }) => {
   test('removing chips on the form: the next chip, then the row', async ({ browser }) => {
     const { page } = await openApp(browser, { width });
     const brands = [...new Set(PRODUCTS.map((p) => p.Brand))].filter((b) => b !== '[Other]').slice(0, 2);
     await goHash(page, `/form?brand=${encodeURIComponent(brands[0])}&brand=${encodeURIComponent(brands[1])}`);
-    const chips = page.locator('.form-screen .chip');
-    await expect.poll(() => chips.count()).toBe(2);
-    await chips.first().click();
-    await expect.poll(() => chips.count()).toBe(1);
-    await expect.poll(() => focused(page)).toContain('chip');
-    await chips.first().click();
-    await expect.poll(() => chips.count()).toBe(0);
-    await expect.poll(() => focused(page)).toContain(`row-btn ${EN.app_brand}`);
+    await removeInTurn(page, page.locator('.form-screen .chip'), ['chip', `row-btn ${EN.app_brand}`]);
   });
 
   test('compare: removing a machine focuses the next remove button, the last one the heading; the screen has its own title', async ({ browser }) => {
     const { page } = await openApp(browser, { width });
-    await goHash(page, '/search');
-    await page.locator('.search-screen .card').first().waitFor();
-    for (const i of [0, 1]) {
-      const toggle = page.locator('.card-slot').getByRole('button', { name: /^Compare: / }).nth(i);
-      await toggle.click();
-      await expect.poll(() => toggle.getAttribute('aria-pressed')).toBe('true');
-    }
+    await pickTwo(page, page.locator('.card-slot').getByRole('button', { name: /^Compare: / }));
     await page.getByRole('banner').getByRole('button', { name: /^Compare: / }).click();
-    await waitForRoute(page, '/compare');
-    await expect.poll(() => page.title()).toBe(`${EN.app_compare} – DRAVIK App`);
-    await expect.poll(() => focused(page)).toContain(`screen-title ${EN.app_compare}`);
-    const removes = page.locator('.compare-remove');
-    await expect.poll(() => removes.count()).toBe(2);
-    await removes.first().click();
-    await expect.poll(() => removes.count()).toBe(1);
-    await expect.poll(() => focused(page)).toContain('compare-remove');
-    await removes.first().click();
-    await expect.poll(() => removes.count()).toBe(0);
-    await expect.poll(() => focused(page)).toContain(`screen-title ${EN.app_compare}`);
+    await landsOnScreen(page, '/compare', EN.app_compare);
+    await removeInTurn(page, page.locator('.compare-remove'), ['compare-remove', `screen-title ${EN.app_compare}`]);
   });
 
   test('saved searches: saving hands the focus back to the button, deleting to the undo', async ({ browser }) => {
     const { page } = await openApp(browser, { width });
-    await goHash(page, `/search?brand=${BRAND}`);
-    await waitForRoute(page, '/search');
-    await overlayHidden(page);
-    await page.getByRole('button', { name: EN.app_search_save }).click();
-    await page.getByRole('button', { name: EN.app_save, exact: true }).click();
-    await page.getByText(EN.app_search_saved).first().waitFor();
+    await saveBrandSearch(page);
     await expect.poll(() => focused(page)).toContain(`save-search__btn ${EN.app_search_save}`);
     await goHash(page, '/searches');
-    await waitForRoute(page, '/searches');
-    await expect.poll(() => page.title()).toBe(`${EN.app_searches} – DRAVIK App`);
-    await expect.poll(() => focused(page)).toContain(`screen-title ${EN.app_searches}`);
+    await landsOnScreen(page, '/searches', EN.app_searches);
     await page.locator('.search-row__delete').first().click();
     await page.getByText(EN.app_search_deleted).first().waitFor();
     await expect.poll(() => focused(page)).toContain(`searches-notice__undo ${EN.app_undo}`);
@@ -263,24 +269,12 @@ describe.each(LAYOUTS)('focus after a change on the screen, $name layout', ({ wi
 describe('focus on the favourites', () => {
   test('taking a machine off the list focuses the next heart, the last one the undo, which puts it back', async ({ browser }) => {
     const { page } = await openApp(browser);
-    await goHash(page, '/search');
-    await page.locator('.search-screen .card').first().waitFor();
-    for (const i of [0, 1]) {
-      const heart = page.locator('.card-heart').nth(i);
-      await heart.click();
-      await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
-    }
+    await pickTwo(page, page.locator('.card-heart'));
     await goHash(page, '/favourites');
     await waitForRoute(page, '/favourites');
     const hearts = page.locator('.favourites-screen .fav-card__heart');
-    await expect.poll(() => hearts.count()).toBe(2);
-    await hearts.first().click();
-    await expect.poll(() => hearts.count()).toBe(1);
-    await expect.poll(() => focused(page)).toContain('fav-card__heart');
-    await hearts.first().click();
-    await expect.poll(() => hearts.count()).toBe(0);
+    await removeInTurn(page, hearts, ['fav-card__heart', `fav-undo ${EN.app_undo}`]);
     await page.getByText(EN.app_fav_removed).waitFor();
-    await expect.poll(() => focused(page)).toContain(`fav-undo ${EN.app_undo}`);
     await page.getByRole('button', { name: EN.app_undo }).click();
     await expect.poll(() => hearts.count()).toBe(1);
     await expect.poll(() => focused(page)).toContain('fav-card__heart');

@@ -1,10 +1,10 @@
 // The lists the user keeps, in two tabs and against bad storage: both tabs' changes kept and
 // shown in the other, content that is not a list set aside before a write over it, and a save
 // that cannot be stored said.
-import type { Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
-import { COMPARE_STORAGE_KEY, RECENT_STORAGE_KEY, SEARCHES_STORAGE_KEY } from '../../src/core/constants.ts';
+import { COMPARE_STORAGE_KEY, FAVOURITES_STORAGE_KEY, RECENT_STORAGE_KEY, SEARCHES_STORAGE_KEY } from '../../src/core/constants.ts';
 import { EN, PRODUCTS } from './data.ts';
 import { readDeviceFile, replaceDeviceFile } from './device-files.ts';
 import { a11yLabel } from './labels.ts';
@@ -48,51 +48,69 @@ async function saveSearch(page: Page, text: string): Promise<void> {
   await waitForText(page, EN.app_search_saved);
 }
 
+/** Two tabs of one browser, each with the app open. */
+async function twoTabs(browser: Browser, device: string | undefined): Promise<[Page, Page]> {
+  const first = await openApp(browser, { device });
+  return [first.page, (await openApp(browser, { device, context: first.context })).page];
+}
+
+const favouriteToggle = (page: Page, n: number) =>
+  page.locator('.card-slot').nth(n).getByRole('button', { name: new RegExp(`^${a11yLabel('en', 'favourite')}: `) });
+
+/** Presses the card's toggle, waiting until it shows pressed. */
+async function press(toggle: (page: Page, n: number) => Locator, page: Page, n: number): Promise<void> {
+  await toggle(page, n).click();
+  await expect.poll(() => toggle(page, n).getAttribute('aria-pressed')).toBe('true');
+}
+
+/** The lists a card's toggle adds its machine to, with where each is kept. */
+const TOGGLED_LISTS = [
+  { does: 'chooses a machine to compare', toggle: compareToggle, file: 'compare.txt', key: COMPARE_STORAGE_KEY },
+  { does: 'saves one machine as a favourite', toggle: favouriteToggle, file: 'favourites.txt', key: FAVOURITES_STORAGE_KEY },
+];
+
 describe('two tabs changing one list at once', () => {
-  test.for(MODES)('%s: each tab chooses a machine to compare, both are kept, and the other tab shows them', async ([, device], { browser }) => {
-    const first = await openApp(browser, { device });
-    const second = (await openApp(browser, { device, context: first.context })).page;
-    await results(first.page);
-    await results(second);
-    await compareToggle(first.page, 0).click();
-    await expect.poll(() => compareToggle(first.page, 0).getAttribute('aria-pressed')).toBe('true');
-    await compareToggle(second, 1).click();
-    await expect.poll(() => compareToggle(second, 1).getAttribute('aria-pressed')).toBe('true');
-    await expect.poll(async () => (await storedList(second, device, 'compare.txt', COMPARE_STORAGE_KEY)).length).toBe(2);
-    await cameBack(first.page);
-    await expect.poll(() => compareToggle(first.page, 1).getAttribute('aria-pressed')).toBe('true');
-  });
+  test.for(TOGGLED_LISTS.flatMap((list) => MODES.map(([mode, device]) => ({ ...list, mode, device }))))(
+    '$mode: each tab $does, both are kept, and the other tab shows them',
+    async ({ toggle, file, key, device }, { browser }) => {
+      const [first, second] = await twoTabs(browser, device);
+      await results(first);
+      await results(second);
+      await press(toggle, first, 0);
+      await press(toggle, second, 1);
+      await expect.poll(async () => (await storedList(second, device, file, key)).length).toBe(2);
+      await cameBack(first);
+      await expect.poll(() => toggle(first, 1).getAttribute('aria-pressed')).toBe('true');
+    },
+  );
 
   test.for(MODES)('%s: each tab saves a search, both are kept, and the other tab lists them', async ([, device], { browser }) => {
-    const first = await openApp(browser, { device });
-    const second = (await openApp(browser, { device, context: first.context })).page;
-    await saveSearch(first.page, String(PRODUCTS[0].InternalStockNumber));
+    const [first, second] = await twoTabs(browser, device);
+    await saveSearch(first, String(PRODUCTS[0].InternalStockNumber));
     await saveSearch(second, String(PRODUCTS[1].InternalStockNumber));
     await expect.poll(async () => (await storedList(second, device, 'searches.txt', SEARCHES_STORAGE_KEY)).length).toBe(2);
-    await cameBack(first.page);
-    await goHash(first.page, '/searches');
-    await waitForRoute(first.page, '/searches');
-    await expect.poll(() => first.page.locator('.search-row').count()).toBe(2);
+    await cameBack(first);
+    await goHash(first, '/searches');
+    await waitForRoute(first, '/searches');
+    await expect.poll(() => first.locator('.search-row').count()).toBe(2);
   });
 
   test.for(MODES)('%s: a theme chosen in one tab shows in the other', async ([, device], { browser }) => {
-    const first = await openApp(browser, { device });
-    const second = (await openApp(browser, { device, context: first.context })).page;
+    const [first, second] = await twoTabs(browser, device);
     await goHash(second, '/settings');
     await waitForRoute(second, '/settings');
     await second.getByRole('button', { name: EN.app_theme_dark }).click();
     await expect.poll(() => second.locator('html').getAttribute('data-theme')).toBe('dark');
-    await cameBack(first.page);
-    await expect.poll(() => first.page.locator('html').getAttribute('data-theme')).toBe('dark');
+    await cameBack(first);
+    await expect.poll(() => first.locator('html').getAttribute('data-theme')).toBe('dark');
   });
 
   test('device simulation: each tab opens a machine, both are kept as recently viewed', async ({ browser }) => {
     const device = 'Android';
-    const first = await openApp(browser, { device });
-    const second = (await openApp(browser, { device, context: first.context })).page;
+    const [first, second] = await twoTabs(browser, device);
     // The detail of one machine in each tab, at the same time.
     await Promise.all(
-      [first.page, second].map(async (page, i) => {
+      [first, second].map(async (page, i) => {
         await goHash(page, `/product/${PRODUCTS[i].ShortID}`);
         await page.locator('.product__title').getByText(PRODUCTS[i].Model).waitFor();
       }),
@@ -145,7 +163,7 @@ describe('a browser that refuses local storage', () => {
     await page.goto(appUrl());
     await waitForText(page, FULL_COUNT);
     await results(page);
-    await page.locator('.card-slot').nth(0).getByRole('button', { name: new RegExp(`^${a11yLabel('en', 'favourite')}: `) }).click();
+    await favouriteToggle(page, 0).click();
     await waitForText(page, EN.app_fav_unsaved);
     await compareToggle(page, 0).click();
     await waitForText(page, EN.app_compare_unsaved);

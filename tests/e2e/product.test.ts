@@ -7,6 +7,7 @@ import { beforeAll, describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { EN } from './data.ts';
 import { a11yLabel } from './labels.ts';
+import { hasDeviceFile } from './device-files.ts';
 import {
   LAYOUTS,
   attributeOf,
@@ -94,6 +95,15 @@ async function openProduct(page: Page, id = ID): Promise<void> {
   await goHash(page, `/product/${id}`);
   await waitForRoute(page, `/product/${id}`);
   await page.locator('.product__title').waitFor();
+}
+
+/**
+ * Cuts the network and waits until the app has heard of it (its offline line shows): the status
+ * follows the browser's offline event, which arrives a moment after the cut.
+ */
+async function goOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.getByRole('status').filter({ hasText: EN.app_offline_line }).waitFor();
 }
 
 /** Every address the page asks for that is no web address (tel:, mailto:). */
@@ -352,24 +362,13 @@ describe('seller contact', () => {
 });
 
 describe('product detail offline, device simulation', () => {
-  /**
-   * Cuts the network and re-enters the detail until the screen has taken the offline road: the
-   * status follows the browser's offline event, which arrives a moment after the cut.
-   */
+  /** Cuts the network, waits until the app has taken it in, then enters the detail once and waits for it to be ready. */
   async function enterOffline(page: Page, id: string, ready: () => Promise<boolean>): Promise<void> {
-    await page.context().setOffline(true);
-    await expect
-      .poll(
-        async () => {
-          await goHash(page, '/form');
-          await waitForRoute(page, '/form');
-          await openProduct(page, id);
-          await overlayHidden(page);
-          return ready();
-        },
-        { timeout: 30_000, interval: 1000 },
-      )
-      .toBe(true);
+    await goOffline(page);
+    await goHash(page, '/form');
+    await waitForRoute(page, '/form');
+    await openProduct(page, id);
+    await expect.poll(ready).toBe(true);
   }
 
   test('without stored files: the summary record alone, without images, seller or buttons', async ({ browser }) => {
@@ -397,21 +396,51 @@ describe('product detail offline, device simulation', () => {
   test('after the prefetch: detail, definitions and seller from the stored files', async ({ browser }) => {
     const { page, context } = await openApp(browser, { device: 'Android' });
     page.on('dialog', (dialog) => void dialog.accept());
-    await openProduct(page);
-    await page.locator('[data-block="seller"]').waitFor();
+    // Another machine loads the screen's code: one opened online keeps its own file, which the prefetch would skip.
+    await openProduct(page, OTHER.ShortID);
 
     const stored = FULL.product.ProductID;
     const prefetched = page.waitForResponse((r) => r.url().includes('/id/') && decodeURIComponent(r.url()).includes(stored), { timeout: 30_000 });
     await goHash(page, '/settings');
     await page.getByRole('switch', { name: EN.app_btn_download }).click();
     await prefetched;
-
     // The stored copy is written just after its download.
+    await expect.poll(() => hasDeviceFile(page, `prod_${ID.slice(1, -1)}.json`)).toBe(true);
+
     await enterOffline(page, ID, async () => (await page.locator('[data-block="seller"]').count()) === 1);
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(TITLE);
     await expect.poll(() => rowsOf(page, 'definitions').then((r) => r.length)).toBeGreaterThan(0);
     await expect.poll(async () => (await rowsOf(page, 'seller'))[0]?.[1]).toBe(`${String(SELLER.u_first_name)} ${String(SELLER.u_last_name)}`);
     await page.getByRole('button', { name: a11yLabel('en', 'call') }).waitFor();
+    await context.setOffline(false);
+    await context.close();
+  });
+});
+
+describe('a detail viewed in an earlier run, device simulation', () => {
+  test('opened again offline from the recently viewed, it shows its detail, seller and Call from the device', async ({ browser }) => {
+    const { page, context } = await openApp(browser, { device: 'Android' });
+    page.on('dialog', (dialog) => void dialog.accept());
+    await openProduct(page);
+    await page.locator('[data-block="seller"]').waitFor();
+    // The detail is written at idle after its answer, without the download of detailed data.
+    await expect.poll(() => hasDeviceFile(page, `prod_${ID.slice(1, -1)}.json`), { timeout: 30_000 }).toBe(true);
+    await page.close();
+
+    // A new run: nothing of the last one's memory. Its screens' code loads once, online, through another machine.
+    const again = (await openApp(browser, { device: 'Android', context })).page;
+    again.on('dialog', (dialog) => void dialog.accept());
+    await openProduct(again, OTHER.ShortID);
+    await goOffline(again);
+    await goHash(again, '/home');
+    await waitForRoute(again, '/home');
+    await again.locator('.recent a', { hasText: FULL.product.Model }).first().click();
+    await waitForRoute(again, `/product/${ID}`);
+    // The detail shows first from the list's record, then from the device's file.
+    await again.locator('[data-block="seller"]').waitFor();
+    await expect.poll(() => again.getByRole('heading', { level: 1 }).textContent()).toBe(TITLE);
+    await expect.poll(async () => (await rowsOf(again, 'seller'))[0]?.[1]).toBe(`${String(SELLER.u_first_name)} ${String(SELLER.u_last_name)}`);
+    await again.getByRole('button', { name: a11yLabel('en', 'call') }).waitFor();
     await context.setOffline(false);
     await context.close();
   });

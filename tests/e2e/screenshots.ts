@@ -7,6 +7,7 @@ import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../../server/app.ts';
 import { NO_CHROMIUM_MESSAGE, chromiumPath } from './chromium.ts';
+import { EN } from './data.ts';
 
 const OUT = 'screenshots';
 
@@ -16,32 +17,55 @@ interface Shot {
   reach(page: Page): Promise<void>;
 }
 
-const go = (hash: string) => async (page: Page) => {
-  await page.evaluate((to) => (location.hash = to), `#${hash}`);
-  await page.waitForTimeout(700);
+/** Waits until the address is on the route (its query aside). */
+async function onRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((to) => location.hash.split('?')[0] === `#${to}`, route);
+}
+
+const go = (route: string) => async (page: Page) => {
+  await page.evaluate((to) => (location.hash = to), `#${route}`);
+  await onRoute(page, route);
 };
+
+/**
+ * Opens a criterion's panel from its row on the form, as a user does: an address of a panel typed
+ * into the running app lands on the form under it, without the criteria.
+ */
+const panel = (row: string, name: string) => async (page: Page) => {
+  await page.getByRole('button', { name: row, exact: true }).click();
+  await onRoute(page, `/select/${name}`);
+};
+
+/** Back from a panel to the form with what was chosen there (the wide layout has no Confirm). */
+async function backToForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await onRoute(page, '/form');
+}
 
 const SHOTS: Shot[] = [
   { name: 'form', reach: async () => undefined },
   {
     name: 'form-chips',
     reach: async (page) => {
-      for (const [row, entry] of [
-        ['Country', /^Netherlands/],
-        ['Brand', /^Korvane/],
+      for (const [row, name, entry, param] of [
+        ['Country', 'country', /^Netherlands/, 'country='],
+        ['Brand', 'brand', /^Korvane/, 'brand='],
       ] as const) {
-        await page.getByRole('button', { name: row, exact: true }).click();
-        await page.getByRole('button', { name: entry }).first().click();
-        await page.getByRole('button', { name: 'Confirm' }).or(page.getByRole('button', { name: row, exact: true })).first().click();
+        await panel(row, name)(page);
+        await page.locator('.select-screen').getByRole('button', { name: entry }).first().click();
+        await page.waitForFunction((p) => location.hash.includes(p), param);
+        await backToForm(page);
       }
-      await go('/select/price')(page);
+      await panel('Price', 'price')(page);
       await page.getByLabel('Max EUR :').selectOption({ label: '50,000' });
-      await go('/form')(page);
+      await page.waitForFunction(() => location.hash.includes('price='));
+      await backToForm(page);
+      await page.locator('.form-screen .chip').nth(2).waitFor();
     },
   },
-  { name: 'select-brand', reach: go('/select/brand') },
-  { name: 'select-model', reach: go('/select/model') },
-  { name: 'select-price', reach: go('/select/price') },
+  { name: 'select-brand', reach: panel('Brand', 'brand') },
+  { name: 'select-model', reach: panel('Model', 'model') },
+  { name: 'select-price', reach: panel('Price', 'price') },
   { name: 'search', reach: go('/search') },
   {
     name: 'search-sort',
@@ -55,7 +79,7 @@ const SHOTS: Shot[] = [
     reach: async (page) => {
       await go('/search')(page);
       await page.locator('.card').first().click();
-      await page.waitForTimeout(1500);
+      await page.locator('.product__title').waitFor();
     },
   },
   {
@@ -73,7 +97,8 @@ const SHOTS: Shot[] = [
       const toggles = page.locator('.card-slot').getByRole('button', { name: /^Compare: / });
       for (const i of [0, 1, 2, 3]) await toggles.nth(i).click();
       await page.getByRole('banner').getByRole('button', { name: /^Compare: 4/ }).click();
-      await page.waitForTimeout(1500);
+      await onRoute(page, '/compare');
+      await page.locator('.compare-table tbody tr').first().waitFor();
     },
   },
   {
@@ -82,7 +107,7 @@ const SHOTS: Shot[] = [
       await go('/search')(page);
       const toggles = page.locator('.card-slot').getByRole('button', { name: /^Compare: / });
       for (const i of [0, 1, 2, 3, 4]) await toggles.nth(i).click();
-      await page.waitForTimeout(300);
+      await page.getByText(EN.app_compare_full).first().waitFor();
     },
   },
   { name: 'locator', reach: go('/locator/7') },

@@ -68,3 +68,57 @@ export function reachableInPage(element: Element): boolean {
   const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
   return hit !== null && (hit === element || element.contains(hit));
 }
+
+/** The element's text as a user reads it, white space folded. */
+export function textInPage(element: Element): string {
+  return (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+// What the two drivers built on a scripting library (Playwright's and puppeteer's pages) share.
+
+/** The calls Playwright's and puppeteer's pages both answer alike. */
+export interface ScriptedPage {
+  goto(url: string, options: { waitUntil: 'load' }): Promise<unknown>;
+  reload(options: { waitUntil: 'load' }): Promise<unknown>;
+  screenshot(options: { type: 'png' }): Promise<Uint8Array>;
+}
+
+/** A page of a scripting library in a browser context of its own, which closing the page closes. */
+export abstract class ScriptedEnginePage<P extends ScriptedPage> implements EnginePage {
+  /**
+   * @param pageErrors filled by the engine's own hook as the page throws; read by `errors()`.
+   */
+  constructor(
+    private readonly context: { close(): Promise<void> },
+    protected readonly page: P,
+    private readonly pageErrors: readonly string[],
+  ) {}
+
+  async goto(url: string): Promise<void> {
+    await this.page.goto(url, { waitUntil: 'load' });
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload({ waitUntil: 'load' });
+  }
+
+  async screenshot(): Promise<Buffer> {
+    return Buffer.from(await this.page.screenshot({ type: 'png' }));
+  }
+
+  async errors(): Promise<string[]> {
+    return [...this.pageErrors];
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+
+  abstract evaluate<A extends unknown[], T>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T>;
+  abstract byRole(role: Role, name: string, within?: Control): Promise<Control[]>;
+  abstract byCss(selector: string, within?: Control): Promise<Control[]>;
+  abstract click(control: Control): Promise<void>;
+  abstract type(control: Control, text: string): Promise<void>;
+  abstract text(control: Control): Promise<string>;
+  abstract attribute(control: Control, name: string): Promise<string | null>;
+}

@@ -5,7 +5,7 @@
 // also sends commands an older Firefox ESR does not know, and fails the page for it.
 import puppeteer, { type Browser, type BrowserContext, type ElementHandle, type Page } from 'puppeteer-core';
 import { missingMessage, programPath } from '../../scripts/browsers/needs.ts';
-import { reachableInPage, shownInPage, type Control, type Engine, type EnginePage, type Role, type Size } from './driver.ts';
+import { ScriptedEnginePage, reachableInPage, shownInPage, textInPage, type Control, type Engine, type EnginePage, type Role, type Size } from './driver.ts';
 
 /** The part of a WebDriver BiDi session the driver sends its own commands through. */
 export interface BidiLink {
@@ -64,22 +64,16 @@ const handle = (control: Control): ElementHandle<Element> => control.engineHandl
 /** A value inside an ARIA selector's quotes. */
 const quoted = (text: string): string => `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
 
-class FirefoxPage implements EnginePage {
-  private readonly pageErrors: string[] = [];
+/** The errors the page throws from now on. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error instanceof Error ? error.message : String(error)));
+  return errors;
+}
 
-  constructor(
-    private readonly context: BrowserContext,
-    private readonly page: Page,
-  ) {
-    page.on('pageerror', (error) => this.pageErrors.push(error instanceof Error ? error.message : String(error)));
-  }
-
-  async goto(url: string): Promise<void> {
-    await this.page.goto(url, { waitUntil: 'load' });
-  }
-
-  async reload(): Promise<void> {
-    await this.page.reload({ waitUntil: 'load' });
+class FirefoxPage extends ScriptedEnginePage<Page> {
+  constructor(context: BrowserContext, page: Page) {
+    super(context, page, watchErrors(page));
   }
 
   evaluate<A extends unknown[], T>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T> {
@@ -115,23 +109,11 @@ class FirefoxPage implements EnginePage {
   }
 
   text(control: Control): Promise<string> {
-    return handle(control).evaluate((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
+    return handle(control).evaluate(textInPage);
   }
 
   attribute(control: Control, name: string): Promise<string | null> {
     return handle(control).evaluate((el, attribute) => el.getAttribute(attribute), name);
-  }
-
-  async screenshot(): Promise<Buffer> {
-    return Buffer.from(await this.page.screenshot({ type: 'png' }));
-  }
-
-  async errors(): Promise<string[]> {
-    return [...this.pageErrors];
-  }
-
-  async close(): Promise<void> {
-    await this.context.close();
   }
 }
 

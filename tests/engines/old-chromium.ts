@@ -4,7 +4,7 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { MISSING_FUNCTIONS, deleteFunctions } from '../../scripts/app/missing-functions.ts';
 import { missingMessage, programPath } from '../../scripts/browsers/needs.ts';
-import { reachableInPage, shownInPage, type Control, type Engine, type EnginePage, type Role, type Size } from './driver.ts';
+import { ScriptedEnginePage, reachableInPage, shownInPage, textInPage, type Control, type Engine, type EnginePage, type Role, type Size } from './driver.ts';
 
 const locator = (control: Control): Locator => control.engineHandle as Locator;
 
@@ -26,22 +26,9 @@ export async function withoutMissingFunctions(context: BrowserContext, paths: re
   await context.addInitScript(deleteFunctions, paths);
 }
 
-class OldChromiumPage implements EnginePage {
-  private readonly pageErrors: string[];
-
-  constructor(
-    private readonly context: BrowserContext,
-    private readonly page: Page,
-  ) {
-    this.pageErrors = watchErrors(page);
-  }
-
-  async goto(url: string): Promise<void> {
-    await this.page.goto(url, { waitUntil: 'load' });
-  }
-
-  async reload(): Promise<void> {
-    await this.page.reload({ waitUntil: 'load' });
+class OldChromiumPage extends ScriptedEnginePage<Page> {
+  constructor(context: BrowserContext, page: Page) {
+    super(context, page, watchErrors(page));
   }
 
   evaluate<A extends unknown[], T>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T> {
@@ -79,23 +66,11 @@ class OldChromiumPage implements EnginePage {
   }
 
   text(control: Control): Promise<string> {
-    return locator(control).evaluate((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
+    return locator(control).evaluate(textInPage);
   }
 
   attribute(control: Control, name: string): Promise<string | null> {
     return locator(control).getAttribute(name);
-  }
-
-  async screenshot(): Promise<Buffer> {
-    return Buffer.from(await this.page.screenshot({ type: 'png' }));
-  }
-
-  async errors(): Promise<string[]> {
-    return [...this.pageErrors];
-  }
-
-  async close(): Promise<void> {
-    await this.context.close();
   }
 }
 

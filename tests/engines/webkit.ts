@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { miniBrowserPath, missingMessage, programPath } from '../../scripts/browsers/needs.ts';
-import { shownInPage, type Control, type Engine, type EnginePage, type Role, type Size } from './driver.ts';
+import { shownInPage, textInPage, type Control, type Engine, type EnginePage, type Role, type Size } from './driver.ts';
 
 const START_TIMEOUT = 60_000;
 
@@ -162,7 +162,7 @@ class WebKitPage implements EnginePage {
   }
 
   text(control: Control): Promise<string> {
-    return this.driver.executeScript((el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim(), element(control));
+    return this.driver.executeScript(textInPage, element(control));
   }
 
   attribute(control: Control, name: string): Promise<string | null> {

@@ -525,6 +525,39 @@ describe('ProductCtrl across a lost connection', () => {
     expect(again.calls.some((c) => c.startsWith('has '))).toBe(false);
   });
 
+  it('hands a fresh answer to the device only once the machine is in the recently viewed list', async () => {
+    const { ctrl, deps, request } = setup();
+    const listed = deferred<undefined>();
+    const order: string[] = [];
+    deps.recent = { ...deps.recent, viewed: () => listed.promise.then(() => void order.push('listed')) };
+    deps.keepDetail = (shortId) => order.push(`detail ${shortId}`);
+    deps.keepDefinitions = (category) => order.push(`definitions ${category}`);
+    ctrl.enter('{ab12cd34}');
+    request(DETAIL_ADDRESS).resolve({ table: [detailWith()], table1: [SELLER] });
+    request(DEFS_ADDRESS).resolve(DEFINITIONS);
+    await flush();
+    expect(order).toEqual(['definitions wheelloaders']);
+    listed.resolve(undefined);
+    await flush();
+    expect(order).toEqual(['definitions wheelloaders', 'listed', 'detail {ab12cd34}']);
+  });
+
+  it('shows the detail, its seller and definitions when keeping them on the device throws', async () => {
+    const { ctrl, deps, request } = setup();
+    const logged: string[] = [];
+    deps.log = (message) => void logged.push(message);
+    deps.keepDetail = () => {
+      throw new Error('storage full');
+    };
+    deps.keepDefinitions = deps.keepDetail;
+    ctrl.enter('{ab12cd34}');
+    request(DETAIL_ADDRESS).resolve({ table: [detailWith()], table1: [SELLER] });
+    request(DEFS_ADDRESS).resolve(DEFINITIONS);
+    await flush();
+    expect([ctrl.isDetail, ctrl.seller?.rows[0].value, ctrl.defData?.length]).toEqual([true, 'Mila Haverkamp', DEFINITIONS.length]);
+    expect(logged).toEqual(expect.arrayContaining(['detail {ab12cd34} not kept', 'definitions wheelloaders not kept']));
+  });
+
   it('a detail whose request failed is asked again once the connection is back', async () => {
     const { ctrl, request, calls } = setup();
     ctrl.enter('{ab12cd34}');

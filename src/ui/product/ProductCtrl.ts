@@ -56,7 +56,9 @@ export type ProductDeps = DepsOf<
   | 'setTimer'
   | 't'
   | 'tIn'
-  | 'keptAnswers',
+  | 'keptAnswers'
+  | 'keepDetail'
+  | 'keepDefinitions',
   'curRates' | 'getData'
 >;
 
@@ -116,6 +118,8 @@ export class ProductCtrl {
   private entered: { shortId: string; category: string; detail: string } | null = null;
   /** Online at entry: the summary's photo can be fetched while no detail names the photos. */
   private online = false;
+  /** Settles once the machine is in the recently viewed list. */
+  private listedAsViewed: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: ProductDeps) {}
 
@@ -132,8 +136,9 @@ export class ProductCtrl {
     this.record = summary;
     this.summaryRecord = summary;
     this.isDetail = false;
+    this.listedAsViewed = Promise.resolve();
     if (typeof summary.ShortID === 'string' && typeof summary.ProductID === 'string') {
-      void this.deps.recent.viewed({ ShortID: summary.ShortID, ProductID: summary.ProductID, ...summary });
+      this.listedAsViewed = this.deps.recent.viewed({ ShortID: summary.ShortID, ProductID: summary.ProductID, ...summary }).catch(() => undefined);
     }
     this.bgImgIndex = 1;
     this.deps.setTimer(() => this.deps.preloadImages(this.productImages()), PRELOAD_DELAY_MS);
@@ -172,6 +177,8 @@ export class ProductCtrl {
       if (!detail) throw new Error('no detail address');
       const body = await this.deps.prodServ.getData(detail);
       this.deps.keptAnswers?.keep(`detail ${shortId}`, body);
+      // The device keeps the details of the recently viewed list: once the machine is in it.
+      void this.listedAsViewed.then(() => this.keep(`detail ${shortId}`, () => this.deps.keepDetail?.(shortId, body)));
       return body;
     }).then((ok) => {
       if (ok || !this.active || this.entered !== entered) return;
@@ -190,8 +197,18 @@ export class ProductCtrl {
       void this.loadDefinitions(definitions, async () => {
         const body = await this.deps.prodServ.getData(definitions);
         this.deps.keptAnswers?.keep(`definitions ${category}`, body);
+        this.keep(`definitions ${category}`, () => this.deps.keepDefinitions?.(category, body));
         return body;
       });
+    }
+  }
+
+  /** Keeping a copy for later is a side matter: whatever goes wrong there, the screen shows its answer. */
+  private keep(what: string, work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.deps.log(`${what} not kept`, error);
     }
   }
 

@@ -121,6 +121,9 @@ export interface ScreenDeps {
   productPage(shortId: string): string;
   /** The answers this visit was given (details, definitions), for when the connection goes. */
   keptAnswers?: KeptAnswers;
+  /** On a device, a detail answer also stays on the device for later runs offline (nothing elsewhere). */
+  keepDetail?(shortId: string, answer: unknown): void;
+  keepDefinitions?(category: string, answer: unknown): void;
   /** The link of the compare screen with these machines ('' when there is none to give). */
   comparePage(ids: readonly string[]): string;
 }
@@ -217,5 +220,11 @@ export function screenDeps({ services, shell, nav, openSearch }: ViewContext): S
     productPage: (shortId) => services.addresses.productPage(shortId),
     comparePage: (ids) => services.addresses.comparePage(ids),
     keptAnswers: KEPT_ANSWERS,
+    keepDetail: (shortId, answer) => {
+      services.stored.keepDetail(shortId, answer).catch((error: unknown) => log(`detail ${shortId} not kept`, error));
+    },
+    keepDefinitions: (category, answer) => {
+      services.stored.keepDefinitions(category, answer).catch((error: unknown) => log(`definitions ${category} not kept`, error));
+    },
   };
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProductSummary, RatesRecord } from '../../core/index.ts';
 import { product, products } from '../../core/testing/records.ts';
 import { FakeNavigator, fakeCommon, storeWith } from '../screen/testing/fakes.ts';
-import { SORT_CHOICES, SearchCtrl, type SearchDeps } from './SearchCtrl.ts';
+import { PAGE_SIZE, SORT_CHOICES, SearchCtrl, type SearchDeps } from './SearchCtrl.ts';
 
 const RATES: RatesRecord = { base: 'EUR', date: '2026-01-05', rates: { SEK: 10, NOK: 11, DKK: 7.5 } };
 
@@ -425,24 +425,23 @@ describe('SearchCtrl on a large list, its orders and search not yet built', () =
     return ran;
   };
 
-  it('builds a first order and search in slices first, then shows both together, a later choice joining the one waiting', () => {
+  it('shows a first order at once, builds a first search in slices first, and a later order joins the search waiting', () => {
     const { ctrl, timers } = setUp({ records });
     ctrl.enter();
-    const before = ctrl.records().map((r) => r.ShortID);
     ctrl.sortBy('-PriceEURO');
-    ctrl.setSearch('Q');
-    // Nothing changed yet: the page gets its turn before the build.
-    expect([ctrl.predicate, ctrl.search, ctrl.records().map((r) => r.ShortID)]).toEqual(['start', '', before]);
-    expect(runTimers(timers)).toBeGreaterThan(0);
-    expect([ctrl.predicate, ctrl.search]).toEqual(['-PriceEURO', 'Q']);
-    const shown = ctrl.records();
-    expect(shown.every((r) => String(r.Model).startsWith('Q'))).toBe(true);
-    expect(shown.map((r) => r.PriceEURO)).toEqual([...shown.map((r) => r.PriceEURO)].sort((a, b) => Number(b) - Number(a)));
-    // Built once: the same choice again shows at once.
-    ctrl.sortBy('start');
-    runTimers(timers);
-    ctrl.sortBy('-PriceEURO');
+    // The first page is picked from the list without waiting for the whole order.
     expect(ctrl.predicate).toBe('-PriceEURO');
+    const byPrice = [...records].sort((a, b) => Number(b.PriceEURO) - Number(a.PriceEURO) || records.indexOf(a) - records.indexOf(b));
+    expect(ctrl.records().map((r) => r.ShortID)).toEqual(byPrice.slice(0, PAGE_SIZE).map((r) => r.ShortID));
+    ctrl.setSearch('Q');
+    ctrl.sortBy('Model');
+    // Nothing changed yet: the page gets its turn before the build.
+    expect([ctrl.predicate, ctrl.search]).toEqual(['-PriceEURO', '']);
+    expect(runTimers(timers)).toBeGreaterThan(0);
+    expect([ctrl.predicate, ctrl.search]).toEqual(['Model', 'Q']);
+    const shown = ctrl.records().map((r) => String(r.Model));
+    expect(shown.every((model) => model.startsWith('Q'))).toBe(true);
+    expect(shown).toEqual([...shown].sort((a, b) => a.localeCompare(b, 'en')));
   });
 
   it('a new entry drops a choice still being prepared', () => {
