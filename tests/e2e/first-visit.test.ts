@@ -2,13 +2,13 @@
 // thumb is, the seller's number and address as text on the detail, and an empty result that
 // keeps its criteria in sight.
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect } from 'vitest';
+import { describe, expect, onTestFinished } from 'vitest';
 import { test } from './fixture.ts';
 import { EN, PRODUCTS } from './data.ts';
 import { a11yLabel } from './labels.ts';
 import { START_ORDER, formatDay, resultsChain } from '../../src/core/index.ts';
 import { PRODUCTS_API_PATH } from '../../src/core/constants.ts';
-import { LAYOUTS, TOTAL, addressQuery, appUrl, clearStock, goHash, openApp, overlayHidden, setFault, setStock, touchSwipe, waitForRoute } from './helpers.ts';
+import { FULL_COUNT, LAYOUTS, TOTAL, addressQuery, appUrl, clearStock, goHash, openApp, overlayHidden, setFault, setStock, touchSwipe, waitForRoute } from './helpers.ts';
 
 const showButton = (page: Page, n: number) =>
   page.getByRole('button', { name: (n === 1 ? EN.app_show_count_one : EN.app_show_count).replace('{n}', String(n)), exact: true });
@@ -428,5 +428,31 @@ describe('pull to refresh', () => {
     await touchSwipe(page, { x: 180, y: 260 }, { x: 180, y: 560 });
     await page.locator('.pull-refresh .cog').waitFor();
     await page.locator('.pull-refresh').getByText(EN.app_refetching).waitFor();
+  });
+});
+
+describe('the first paint', () => {
+  test.for(['light', 'dark'] as const)('in %s, the header and the cog show before the script runs, and the app takes their place', async (colorScheme, { browser }) => {
+    // The app's script is held back until the splash has been looked at.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const context = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'en-US', colorScheme, serviceWorkers: 'block' });
+    onTestFinished(() => context.close());
+    const page = await context.newPage();
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's load waits for the script: only its first answer is awaited.
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+    await expect.poll(() => page.locator('.app-splash .app-title').textContent()).toBe('Dravik Used');
+    // The page's colours follow the phone's preference before any script has set the theme.
+    const colours = await page.evaluate(() => [document.body, document.querySelector('.app-splash .app-header')].map((element) => (element ? getComputedStyle(element).backgroundColor : '')));
+    expect(colours).toEqual(colorScheme === 'dark' ? ['rgb(15, 22, 32)', 'rgb(14, 33, 56)'] : ['rgb(243, 245, 248)', 'rgb(20, 54, 93)']);
+    release();
+    await expect.poll(() => page.getByText(FULL_COUNT, { exact: true }).count()).toBeGreaterThan(0);
+    expect(await page.locator('.app-splash').count()).toBe(0);
+    // The theme the script puts on the page draws the same background.
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(colours[0]);
   });
 });
