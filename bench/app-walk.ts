@@ -325,6 +325,74 @@ async function deviceStarts(baseUrl: string, size: number): Promise<DeviceRun> {
   }
 }
 
+interface StartRun {
+  /** Navigation → the list request's start, and → the count of the whole list. */
+  requestMs: number;
+  countMs: number;
+  /** The list requests the start made (one; two would be a double download). */
+  requests: number;
+}
+
+const START_RUNS = Number(process.env.WALK_START_RUNS ?? 3);
+
+/** In the page: when the list request began, by the page's clock. */
+function listRequestStart(path: string): number {
+  const entry = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.startsWith(path));
+  return entry ? entry.startTime : Number.NaN;
+}
+
+/**
+ * How early the list is asked for, and when its count shows: a cold start on a link in browser
+ * mode, or in device mode a first start (no copy) and then a second with the stock unchanged.
+ */
+async function startTimes(baseUrl: string, size: number, mode: 'browser' | 'device', link: Link): Promise<{ first: StartRun; second: StartRun | null }> {
+  const { browser, page, cdp } = await phonePage(link);
+  let requests = 0;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (new URL(event.request.url).pathname.startsWith(PRODUCTS_API_PATH)) requests += 1;
+  });
+  const address = mode === 'device' ? `${baseUrl}/?device=Android` : `${baseUrl}/`;
+  const once = async (): Promise<StartRun> => {
+    requests = 0;
+    await page.goto(address, { waitUntil: 'commit' });
+    const { at } = await until(page, 'text', `${size} / ${size}`);
+    return { requestMs: await page.evaluate(listRequestStart, PRODUCTS_API_PATH), countMs: at, requests };
+  };
+  try {
+    const first = await once();
+    if (mode === 'browser') return { first, second: null };
+    const end = Date.now() + STEP_TIMEOUT_MS;
+    while (Date.now() < end && !(await page.evaluate(copyWritten))) await new Promise((resolve) => setTimeout(resolve, 500));
+    return { first, second: await once() };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Each start `START_RUNS` times, its median and range. */
+async function startTable(baseUrl: string, size: number): Promise<Record<string, string>> {
+  const rows: Record<string, number[][]> = {};
+  const push = (label: string, run: StartRun): void => {
+    (rows[label] ??= []).push([run.requestMs, run.countMs, run.requests]);
+  };
+  for (let i = 0; i < START_RUNS; i += 1) {
+    for (const [name, link] of [['4G', LINKS['4g']], ['3G', LINKS['3g']]] as const) {
+      push(`browser ${name}`, (await startTimes(baseUrl, size, 'browser', link)).first);
+      const device = await startTimes(baseUrl, size, 'device', link);
+      push(`device ${name}, first start`, device.first);
+      if (device.second) push(`device ${name}, second start (unchanged)`, device.second);
+    }
+  }
+  const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const spread = (values: number[]): string => `${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+  return Object.fromEntries(
+    Object.entries(rows).map(([label, runs]) => [
+      label,
+      `request at ${spread(runs.map((r) => r[0]))} ms, count at ${spread(runs.map((r) => r[1]))} ms, ${[...new Set(runs.map((r) => r[2]))].join('/')} request(s)`,
+    ]),
+  );
+}
+
 /** In the page: whether the device simulation's files hold the local copy's date (written after the copy). */
 function copyWritten(): Promise<boolean> {
   return new Promise((resolve) => {
@@ -519,6 +587,7 @@ async function main(): Promise<void> {
   const runs = new Map<string, Run>();
   const devices = new Map<number, DeviceRun>();
   const quick = new Map<number, QuickRun>();
+  const starts = new Map<number, Record<string, string>>();
   for (const size of SIZES) {
     const server = await startServer({ port: 0, distDir: BENCH_DIST, catalogueSize: size === SHIPPED_SIZE ? undefined : size });
     try {
@@ -536,6 +605,7 @@ async function main(): Promise<void> {
       }
       if (PARTS.has('device')) devices.set(size, await timing('device mode', () => deviceStarts(server.url, size)));
       if (PARTS.has('quick')) quick.set(size, await timing('quick user', () => quickUser(server.url, size)));
+      if (PARTS.has('start')) starts.set(size, await timing('starts', () => startTable(server.url, size)));
     } finally {
       await server.close();
     }
@@ -551,8 +621,8 @@ async function main(): Promise<void> {
     return line;
   };
 
-  console.log(`\nLoad, Chromium 375×812 touch; ${PROFILE_NAMES.map((name) => PROFILES[name].label).join('; ')}`);
-  console.table({
+  if (runs.size) console.log(`\nLoad, Chromium 375×812 touch; ${PROFILE_NAMES.map((name) => PROFILES[name].label).join('; ')}`);
+  if (runs.size) console.table({
     'bytes on the wire to the count': columns((run) => kb(run.wireBytes)),
     'the list answer on the wire': columns((run) => `${kb(run.listWireBytes)} ${run.listEncoding}`),
     'navigation → count (s)': columns((run) => (run.countMs / 1000).toFixed(2)),
@@ -586,6 +656,11 @@ async function main(): Promise<void> {
     }
     console.log(`\nThe quick user, browser mode on 4G, straight after the count (ms)`);
     console.table(Object.fromEntries(steps));
+  }
+
+  for (const [size, table] of starts) {
+    console.log(`\nThe list request and the count, ${size.toLocaleString('en')} machines, CPU ×${CPU}: median (min–max) of ${START_RUNS} starts, ms from navigation`);
+    console.table(table);
   }
 
   const walked = SIZES.filter((size) => runs.get(`phone ${size}`)?.rows.length);
@@ -646,8 +721,8 @@ async function main(): Promise<void> {
         if (anyStep) cell('slowest of all steps', size, `${(anyStep.ms ?? 0).toFixed(0)} ms: ${anyStep.step}`);
       }
     }
-    console.log('\nGoals (figure, goal in brackets)');
-    console.table(table);
+    if (Object.keys(table).length) console.log('\nGoals (figure, goal in brackets)');
+    if (Object.keys(table).length) console.table(table);
   }
   for (const [key, run] of runs) if (run.notes.length) console.log(`${key}: ${run.notes.join('; ')}`);
 }

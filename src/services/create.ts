@@ -240,6 +240,8 @@ export function buildServices(options: BuildOptions, startViewLayer?: (services:
       resume.register();
     },
     startViewLayer: () => {
+      // The list is on its way while the language file loads and the first screen is made.
+      loading.askAhead();
       void (async () => {
         const tag = await platform.device.languageTag().catch(() => '');
         i18n.setLocale(tag);

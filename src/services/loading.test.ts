@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { product } from '../core/testing/records.ts';
 import { SHIPPED_PRODUCTS_DATE_PATH, SHIPPED_PRODUCTS_PATH } from '../core/constants.ts';
-import { LIST_URL, RATES_URL, flush, harness, untilForm, type Harness } from './testing.ts';
+import { LISTING, LIST_URL, RATES_URL, flush, harness, untilForm, type Harness } from './testing.ts';
 import { rateFor } from '../core/usable.ts';
 import { COPY_AFTER_MS, COPY_RETRY_MS, RETRY_MAX_MS, SHIPPED_OFFER_MS, retryDelay } from './loading.ts';
 
@@ -597,6 +597,27 @@ describe('a copy shown because the service failed gives way to the fresh list', 
       expect(ids(h)).toEqual(local.map((p) => p.ShortID));
     });
 
+    it.each([
+      ['a copy of 100,000 records is read as soon as the listing is asked for', 100_000, 0],
+      ['a copy of 10,000 records is read 1.5 s before the time', 10_000, COPY_AFTER_MS - 1500],
+      ['a copy whose size is not known is read as one of 10,000', undefined, COPY_AFTER_MS - 1500],
+    ])('on a slow link, %s', async (_name, count, readAt) => {
+      const h = harness();
+      h.platform.files.store.set(PD, JSON.stringify(local));
+      h.platform.files.store.set(PD_DATE, JSON.stringify({ date: '2026-01-02T08:00:00.000Z', count }));
+      h.platform.http.answer(LIST_URL, slowly(fresh));
+      const copyRead = () => h.platform.files.log.some((l) => l.startsWith(`readText ${PD}`));
+      h.services.runLoadingChain();
+      if (readAt > 0) {
+        await advance(readAt - 100);
+        expect(copyRead()).toBe(false);
+      }
+      await advance(200);
+      expect(copyRead()).toBe(true);
+      await advance(6000);
+      expect(ids(h)).toEqual(fresh.map((p) => p.ShortID));
+    });
+
     it('on a quick link never reads the copy', async () => {
       const h = harness();
       h.platform.files.store.set(PD, JSON.stringify(local));
@@ -691,14 +712,14 @@ describe('a second start with the stock unchanged', () => {
     expect(ids(h)).toEqual(local.map((p) => p.ShortID));
     expect(h.services.stockStamp()).toEqual({ source: 'service', at: new Date(NOW).toISOString() });
     expect(h.platform.files.log.filter((l) => l.startsWith('writePieces'))).toEqual([]);
-    expect(dateFile(h)).toEqual({ date: new Date(NOW).toISOString(), etag: TAG });
+    expect(dateFile(h)).toEqual({ date: new Date(NOW).toISOString(), etag: TAG, count: local.length });
   });
 
   it('a changed stock comes whole and is kept with its new tag', async () => {
     const h = withCopy('W/"new"');
     h.services.runLoadingChain();
     await untilForm(h);
-    await vi.waitFor(() => expect(dateFile(h)).toEqual({ date: new Date(NOW).toISOString(), etag: 'W/"new"' }));
+    await vi.waitFor(() => expect(dateFile(h)).toEqual({ date: new Date(NOW).toISOString(), etag: 'W/"new"', count: served.length }));
     expect(ids(h)).toEqual(served.map((p) => p.ShortID));
     expect(h.platform.files.store.get(PD)).toBe(JSON.stringify(served));
   });
@@ -728,5 +749,91 @@ describe('a second start with the stock unchanged', () => {
     await untilForm(h);
     await h.services.refreshStock();
     expect(listTags(h)).toEqual([undefined, undefined]);
+  });
+});
+
+describe('the start\'s list, asked for as the view layer starts', () => {
+  const listAsks = (h: Harness, url = LIST_URL) => h.platform.http.requests.filter((r) => r === url).length;
+
+  it.each([
+    ['browser mode', false],
+    ['device mode', true],
+  ])('%s: the list is asked for before the chain runs, and once in all', async (_name, device) => {
+    const h = harness({ device });
+    h.platform.http.answer(LIST_URL, { json: served });
+    h.startup.startViewLayerOnce();
+    await vi.waitFor(() => expect(listAsks(h)).toBe(1));
+    h.services.runLoadingChain();
+    await untilForm(h);
+    expect(ids(h)).toEqual(served.map((p) => p.ShortID));
+    expect(listAsks(h)).toBe(1);
+  });
+
+  it('asks the deployment\'s listing service', async () => {
+    const other = 'https://stock.example.org';
+    const h = harness({ device: false, settings: { listingBase: other } });
+    const url = LIST_URL.replace(LISTING, other);
+    h.platform.http.answer(url, { json: served });
+    h.startup.startViewLayerOnce();
+    h.services.runLoadingChain();
+    await untilForm(h);
+    expect(h.platform.http.requests.filter((r) => r.includes('/api/organization/products/'))).toEqual([url]);
+  });
+
+  it('device mode sends the local copy\'s tag, and a "not modified" installs the copy', async () => {
+    const TAG = 'W/"copy-tag"';
+    const h = harness();
+    h.platform.files.store.set(PD, JSON.stringify(local));
+    h.platform.files.store.set(PD_DATE, JSON.stringify({ date: '2026-01-02T08:00:00.000Z', etag: TAG }));
+    h.platform.http.answer(LIST_URL, { json: served, etag: TAG });
+    h.startup.startViewLayerOnce();
+    h.services.runLoadingChain();
+    await untilForm(h);
+    expect(h.platform.http.sentTags.filter((_tag, at) => h.platform.http.requests[at] === LIST_URL)).toEqual([TAG]);
+    expect(ids(h)).toEqual(local.map((p) => p.ShortID));
+    expect(h.services.stockStamp()?.source).toBe('service');
+  });
+
+  it.each([
+    ['fails', { fail: true } as const],
+    ['sends nothing within the list\'s first wait', { json: served, pace: { firstMs: 450 } }],
+  ])('device mode: an ask that %s before the run gives the local copy, as a failed run would', async (_name, answer) => {
+    const h = harness();
+    h.platform.files.store.set(PD, JSON.stringify(local));
+    h.platform.http.answer(LIST_URL, answer);
+    h.startup.startViewLayerOnce();
+    // The run comes after the answer failed.
+    await flush('fail' in answer ? 20 : 500);
+    h.services.runLoadingChain();
+    await untilForm(h);
+    expect(ids(h)).toEqual(local.map((p) => p.ShortID));
+    expect(h.services.stockStamp()?.source).toBe('local');
+    expect(h.loading.catchingUp()).toBe(true);
+    expect(listAsks(h)).toBe(1);
+  });
+
+  it('browser mode: an ask that failed before the run puts the chain into its retries; the next run asks anew', async () => {
+    const h = harness({ device: false });
+    h.platform.http.answer(LIST_URL, { fail: true });
+    h.startup.startViewLayerOnce();
+    await flush();
+    h.services.runLoadingChain();
+    await vi.waitFor(() => expect(h.services.loadingStatus.retrying()).toBe(true));
+    expect(listAsks(h)).toBe(1);
+    h.platform.http.answer(LIST_URL, { json: served });
+    h.services.runLoadingChain();
+    await untilForm(h);
+    expect(ids(h)).toEqual(served.map((p) => p.ShortID));
+    expect(listAsks(h)).toBe(2);
+  });
+
+  it('a run that asked first is not followed by a second ask', async () => {
+    const h = harness({ device: false });
+    h.platform.http.answer(LIST_URL, { json: served });
+    h.services.runLoadingChain();
+    h.startup.startViewLayerOnce();
+    await untilForm(h);
+    await flush();
+    expect(listAsks(h)).toBe(1);
   });
 });

@@ -2,6 +2,7 @@
 // the shipped copy; then install, rates, context file, maybe the prefetch, and "form". Its steps
 // live in loading/; this file puts them together.
 import { moveTo, type IoDeps } from './io.ts';
+import { askAhead } from './loading/asking.ts';
 import { browserPath, showShipped } from './loading/browser-path.ts';
 import { download } from './loading/device-path.ts';
 import { load, type ChainContext, type LoadingHooks } from './loading/install.ts';
@@ -19,6 +20,11 @@ export { fetchList, getList, getListAnswer, heldTag, listAddress, openProductFil
 export interface LoadingChain {
   readonly status: LoadingStatus;
   run(): void;
+  /**
+   * Asks the listing service for the start's list now, in the mode already known, ahead of the
+   * first run, which takes that answer over (once per chain; nothing once a run has asked).
+   */
+  askAhead(): void;
   /**
    * Asks the listing service again in the background, with no overlay and no move: the new list
    * goes in under the user's criteria (values it no longer holds drop), the rates follow, and
@@ -63,7 +69,7 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
     askAgain,
     log,
   });
-  const ctx: ChainContext = { deps, hooks, pacing, state: { shownTag: null, wantsPrefetch: false, shippedChoices: 0 } };
+  const ctx: ChainContext = { deps, hooks, pacing, state: { shownTag: null, wantsPrefetch: false, shippedChoices: 0, early: null, askedAhead: false } };
 
   const startDownload = (): void => {
     const run = download(ctx)
@@ -90,6 +96,7 @@ export function createLoadingChain(deps: IoDeps, hooks: LoadingHooks): LoadingCh
       if (cx.onDevice()) startDownload();
       else void browserPath(ctx);
     },
+    askAhead: () => askAhead(ctx),
     retryNow() {
       if (!pacing.endBackoff() && pacing.catchingUp()) askAgain();
     },

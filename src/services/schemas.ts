@@ -21,7 +21,12 @@ export const ContextFileSchema = v.pipe(
 );
 
 /** The date beside a product copy; the local copy's also holds the validator of the answer it came from. */
-export const ListDateSchema = v.looseObject({ date: v.pipe(v.string(), v.isoTimestamp()), etag: v.optional(v.string()) });
+export const ListDateSchema = v.looseObject({
+  date: v.pipe(v.string(), v.isoTimestamp()),
+  etag: v.optional(v.string()),
+  /** The records the copy holds: how long it will take to read. */
+  count: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0))),
+});
 
 const isRecordValue = (x: unknown): boolean => typeof x === 'object' && x !== null && !Array.isArray(x);
 

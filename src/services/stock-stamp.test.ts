@@ -67,7 +67,7 @@ describe('where the list came from and when', () => {
     h.platform.http.answer(LIST_URL, { json: list });
     await run(h);
     expect(h.platform.files.store.get(PD)).toBe(JSON.stringify(list));
-    expect(JSON.parse(h.platform.files.store.get(PD_DATE) ?? '')).toEqual({ date: new Date(NOW).toISOString() });
+    expect(JSON.parse(h.platform.files.store.get(PD_DATE) ?? '')).toEqual({ date: new Date(NOW).toISOString(), count: list.length });
   });
 
   it('leaves the old date when the copy itself could not be written', async () => {

@@ -127,7 +127,7 @@ describe('alerts on the phone', () => {
     await waitForRoute(page, '/search');
     await overlayHidden(page);
     await expect.poll(() => newTitles(page)).toEqual([title(arrives)]);
-    expect(new URL(page.url()).hash).toContain('brand=Korvane');
+    await expect.poll(() => new URL(page.url()).hash).toContain('brand=Korvane');
 
     // A tap on the favourites' notification opens them.
     await tap(page, FAVOURITES_NOTICE_ID);
@@ -140,12 +140,14 @@ describe('alerts on the phone', () => {
     await saveSearch(page, 'Android');
     await alertSwitch(page).click();
     await expect.poll(() => alertSwitch(page).getAttribute('aria-checked')).toBe('true');
+    // The switch shows before the check is told: it would find nothing to watch.
+    await expect.poll(() => readDeviceFile(page, 'alerts-runner.txt')).toContain(`"name":"${NAME}"`);
     await clearStock();
     await openMenuEntry(page, EN.app_settings);
     await waitForRoute(page, '/settings');
     const wifi = page.getByRole('switch', { name: EN.app_alert_wifi });
     const quiet = page.getByRole('switch', { name: EN.app_alert_quiet });
-    expect([await wifi.getAttribute('aria-checked'), await quiet.getAttribute('aria-checked')]).toEqual(['true', 'true']);
+    await expect.poll(async () => [await wifi.getAttribute('aria-checked'), await quiet.getAttribute('aria-checked')]).toEqual(['true', 'true']);
     await expectAccessible(page, 'settings with the alert settings');
 
     expect(await checkAt(page, 23, 'wifi')).toBe('quiet-night');

@@ -54,6 +54,12 @@ async function openOn(page: Page, path: string, device?: string): Promise<void> 
   await page.goto(`${appUrl({ device })}#${path}`);
 }
 
+const storedRecent = (page: Page): Promise<string[]> => page.evaluate((prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)), RECENT_STORAGE_KEY);
+/** Waits until the browser's stored recently viewed hold the machine: the list is written after the detail shows. */
+const waitForStoredRecent = (page: Page, id: string): Promise<void> =>
+  expect
+    .poll(() => page.evaluate((prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)).map((key) => localStorage.getItem(key) ?? '').join('\n'), RECENT_STORAGE_KEY))
+    .toContain(id);
 const rows = (page: Page) => page.locator('.search-row');
 const newTitles = async (page: Page): Promise<string[]> =>
   (await page.locator('.search-screen .cards > li:has(.new-mark) .card-title').allTextContents()).map((t) => t.trim().replace(/\s+/g, ' '));
@@ -175,7 +181,6 @@ describe('recently viewed', () => {
     await waitForRoute(page, `/product/${machine.ShortID}`);
     await page.locator('.product__title').getByText(machine.Model).waitFor();
   }
-  const storedRecent = (page: Page): Promise<string[]> => page.evaluate((prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)), RECENT_STORAGE_KEY);
   const rememberSwitch = (page: Page) => page.getByRole('switch', { name: EN.app_remember_recent });
 
   test('browser mode: kept for the visit only, stored once the user asks, deleted when the user turns that off', async ({ browser }) => {
@@ -200,6 +205,7 @@ describe('recently viewed', () => {
     await rememberSwitch(next).click();
     await expect.poll(() => rememberSwitch(next).getAttribute('aria-checked')).toBe('true');
     await viewInVisit(next, a);
+    await waitForStoredRecent(next, a.ShortID);
     await next.close();
 
     const again = (await openApp(browser, { context })).page;
@@ -281,6 +287,7 @@ describe('similar machines', () => {
     });
     await openOn(page, `/product/${machine.ShortID}`);
     await page.locator('.product__title').getByText(machine.Model).waitFor();
+    await waitForStoredRecent(page, machine.ShortID);
 
     await setStock({ hide: [machine.ShortID] });
     await openOn(page, `/product/${machine.ShortID}`);

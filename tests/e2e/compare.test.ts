@@ -73,7 +73,7 @@ describe('compare', () => {
     await openCompare(page);
     await expectCount(machineHeads(page), 4);
     await expect.poll(() => titleTexts(page)).toEqual(chosen);
-    expect(ids(page)).toHaveLength(4);
+    await expect.poll(() => ids(page)).toHaveLength(4);
     // The tray is not shown on the screen it opens.
     await expectCount(tray(page), 0);
     expect(problems).toEqual([]);
@@ -83,6 +83,8 @@ describe('compare', () => {
     const { page } = await openApp(browser);
     const chosen = await choose(page, 2);
     await openCompare(page);
+    // The address may be written a frame after the screen shows.
+    await expect.poll(() => ids(page)).toHaveLength(2);
     const address = page.url();
     await page.reload();
     await waitForRoute(page, '/compare');

@@ -81,3 +81,22 @@ export async function replaceDeviceFile(page: Page, name: string, text: string):
   );
   if (!done) throw new Error(`no stored ${name} to replace`);
 }
+
+/**
+ * What the app stored under a kept name: the device file in the device simulation, the local
+ * storage key in browser mode. A restart reads only what is stored, so a test polls this before it.
+ */
+export async function readStored(page: Page, device: string | undefined, file: string, key: string): Promise<string | null> {
+  return device ? readDeviceFile(page, file) : page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** The stored list under a kept name (see readStored); empty when there is none or it is not a list. */
+export async function storedList(page: Page, device: string | undefined, file: string, key: string): Promise<unknown[]> {
+  const text = await readStored(page, device, file, key);
+  try {
+    const parsed: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}

@@ -21,6 +21,7 @@ import {
   expectCount,
   overlayHidden,
   setFault,
+  settled,
   waitForRoute,
   waitForText,
 } from './helpers.ts';
@@ -117,6 +118,7 @@ describe('favourites in browser mode', () => {
     await goneCard.getByText(EN.app_fav_unlisted, { exact: true }).waitFor();
     await expectCount(goneCard.getByRole('link'), 0);
     await goneCard.locator('.card').click();
+    await settled(page);
     expect(await currentRoute(page)).toBe('/favourites');
 
     await cheaperCard.getByText(EN.app_fav_cheaper, { exact: true }).waitFor();
@@ -154,6 +156,7 @@ describe('favourites in the device simulation', () => {
     await openFavourites(restarted);
     await expect.poll(() => favouriteTitles(restarted)).toEqual([saved[1], saved[0]]);
     await expect.poll(() => restarted.locator('.fav-card--listed').count(), { timeout: 30_000 }).toBe(2);
+    await settled(restarted);
     expect(await currentRoute(restarted)).toBe('/favourites');
 
     await context.setOffline(true);
@@ -174,6 +177,7 @@ describe('favourites in the device simulation', () => {
     const restarted = (await openApp(browser, { device: 'Android', context })).page;
     await openFavourites(restarted);
     await restarted.getByText(EN.app_fav_empty, { exact: true }).waitFor();
+    await settled(restarted);
     expect(await readDeviceFile(restarted, 'favourites.txt')).toBe('[{"savedAt":"garbage"');
 
     await openMenuEntry(restarted, 'Machines');

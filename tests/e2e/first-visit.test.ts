@@ -2,13 +2,13 @@
 // thumb is, the seller's number and address as text on the detail, and an empty result that
 // keeps its criteria in sight.
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect } from 'vitest';
+import { describe, expect, onTestFinished } from 'vitest';
 import { test } from './fixture.ts';
 import { EN, PRODUCTS } from './data.ts';
 import { a11yLabel } from './labels.ts';
 import { START_ORDER, formatDay, resultsChain } from '../../src/core/index.ts';
 import { PRODUCTS_API_PATH } from '../../src/core/constants.ts';
-import { LAYOUTS, TOTAL, addressQuery, appUrl, clearStock, goHash, openApp, overlayHidden, setFault, setStock, touchSwipe, waitForRoute } from './helpers.ts';
+import { FULL_COUNT, LAYOUTS, TOTAL, addressQuery, appUrl, clearStock, goHash, openApp, overlayHidden, setFault, setStock, touchSwipe, waitForRoute } from './helpers.ts';
 
 const showButton = (page: Page, n: number) =>
   page.getByRole('button', { name: (n === 1 ? EN.app_show_count_one : EN.app_show_count).replace('{n}', String(n)), exact: true });
@@ -33,7 +33,7 @@ describe.each(LAYOUTS)('the main button, $name layout', ({ width }) => {
     const { page, problems } = await openApp(browser, { width });
     const all = showButton(page, TOTAL).locator('visible=true');
     await expect.poll(() => all.count()).toBe(1);
-    expect(await uncovered(all)).toBe(true);
+    await expect.poll(() => uncovered(all)).toBe(true);
     await page.getByRole('button', { name: EN.app_brand, exact: true }).click();
     await waitForRoute(page, '/select/brand');
     await page.locator('.facet-entry', { hasText: new RegExp(`^\\s*${BRAND} \\(`) }).first().click();
@@ -41,13 +41,13 @@ describe.each(LAYOUTS)('the main button, $name layout', ({ width }) => {
       // The wide panel's own footer carries the count while choosing.
       const chosen = showButton(page, OF_BRAND.length).locator('visible=true');
       await expect.poll(() => chosen.count()).toBe(1);
-      expect(await uncovered(chosen)).toBe(true);
+      await expect.poll(() => uncovered(chosen)).toBe(true);
     }
     await page.getByRole('button', { name: a11yLabel('en', 'back') }).click();
     await waitForRoute(page, '/form');
     const chosen = showButton(page, OF_BRAND.length).locator('visible=true');
     await expect.poll(() => chosen.count()).toBe(1);
-    expect(await uncovered(chosen)).toBe(true);
+    await expect.poll(() => uncovered(chosen)).toBe(true);
     await chosen.click();
     await waitForRoute(page, '/search');
     expect(problems).toEqual([]);
@@ -180,14 +180,15 @@ describe('result cards on small phones', () => {
     await goHash(page, '/search');
     await waitForRoute(page, '/search');
     await page.locator('.search-screen .card').first().waitFor();
-    const beside = await page.locator('.search-screen .card').evaluateAll((cards) =>
-      cards.slice(0, 10).map((card) => {
-        const photo = (card.firstElementChild as HTMLElement).getBoundingClientRect();
-        const body = (card.querySelector('.card-body') as HTMLElement).getBoundingClientRect();
-        return body.left >= photo.right && body.top < photo.bottom && body.right <= card.getBoundingClientRect().right;
-      }),
-    );
-    expect(beside).toEqual(beside.map(() => true));
+    const beside = (): Promise<boolean[]> =>
+      page.locator('.search-screen .card').evaluateAll((cards) =>
+        cards.slice(0, 10).map((card) => {
+          const photo = (card.firstElementChild as HTMLElement).getBoundingClientRect();
+          const body = (card.querySelector('.card-body') as HTMLElement).getBoundingClientRect();
+          return body.left >= photo.right && body.top < photo.bottom && body.right <= card.getBoundingClientRect().right;
+        }),
+      );
+    await expect.poll(async () => (await beside()).filter((ok) => !ok).length).toBe(0);
   });
 
   test('three cards show whole on a 375 × 812 screen', async ({ browser }) => {
@@ -196,8 +197,8 @@ describe('result cards on small phones', () => {
     await goHash(page, '/search');
     await waitForRoute(page, '/search');
     await page.locator('.search-screen .card').nth(3).waitFor();
-    const whole = await page.locator('.search-screen .card').evaluateAll((cards) => cards.filter((c) => c.getBoundingClientRect().bottom <= window.innerHeight).length);
-    expect(whole).toBeGreaterThanOrEqual(3);
+    const whole = () => page.locator('.search-screen .card').evaluateAll((cards) => cards.filter((c) => c.getBoundingClientRect().bottom <= window.innerHeight).length);
+    await expect.poll(whole).toBeGreaterThanOrEqual(3);
   });
 });
 
@@ -295,7 +296,7 @@ describe.each(LAYOUTS)('compare, $name layout', ({ width }) => {
     await page.locator('.compare-table tbody tr').nth(8).waitFor();
     // The notice of the results does not follow onto compare, over its controls.
     await expect.poll(() => page.getByText(EN.app_compare_full).count()).toBe(0);
-    expect(await uncovered(page.getByRole('checkbox', { name: EN.app_compare_differences }))).toBe(true);
+    await expect.poll(() => uncovered(page.getByRole('checkbox', { name: EN.app_compare_differences }))).toBe(true);
 
     const scroller = page.locator('.compare-scroll');
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -361,6 +362,7 @@ describe('the small ones', () => {
     expect(await page.locator('link[rel="icon"]').count()).toBe(1);
     await goHash(page, '/search');
     await page.getByRole('button', { name: a11yLabel('en', 'sort') }).click();
+    await expect.poll(() => page.getByRole('menuitemradio').count()).toBeGreaterThan(1);
     const texts = await page.getByRole('menuitemradio').allInnerTexts();
     expect(texts.every((text) => text.includes(a11yLabel('en', 'ascending')) || text.includes(a11yLabel('en', 'descending')))).toBe(true);
     await page.keyboard.press('Escape');
@@ -426,5 +428,31 @@ describe('pull to refresh', () => {
     await touchSwipe(page, { x: 180, y: 260 }, { x: 180, y: 560 });
     await page.locator('.pull-refresh .cog').waitFor();
     await page.locator('.pull-refresh').getByText(EN.app_refetching).waitFor();
+  });
+});
+
+describe('the first paint', () => {
+  test.for(['light', 'dark'] as const)('in %s, the header and the cog show before the script runs, and the app takes their place', async (colorScheme, { browser }) => {
+    // The app's script is held back until the splash has been looked at.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const context = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'en-US', colorScheme, serviceWorkers: 'block' });
+    onTestFinished(() => context.close());
+    const page = await context.newPage();
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's load waits for the script: only its first answer is awaited.
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+    await expect.poll(() => page.locator('.app-splash .app-title').textContent()).toBe('Dravik Used');
+    // The page's colours follow the phone's preference before any script has set the theme.
+    const colours = await page.evaluate(() => [document.body, document.querySelector('.app-splash .app-header')].map((element) => (element ? getComputedStyle(element).backgroundColor : '')));
+    expect(colours).toEqual(colorScheme === 'dark' ? ['rgb(15, 22, 32)', 'rgb(14, 33, 56)'] : ['rgb(243, 245, 248)', 'rgb(20, 54, 93)']);
+    release();
+    await expect.poll(() => page.getByText(FULL_COUNT, { exact: true }).count()).toBeGreaterThan(0);
+    expect(await page.locator('.app-splash').count()).toBe(0);
+    // The theme the script puts on the page draws the same background.
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(colours[0]);
   });
 });

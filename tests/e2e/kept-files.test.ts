@@ -80,8 +80,13 @@ describe('files on an iPhone', () => {
     await before.close();
 
     const { page: after } = await openApp(browser, { device: 'iOS', context });
-    await expect.poll(() => storedPaths(after), WAIT).toContain('/LIBRARY/favourites.txt');
-    expect(await storedPaths(after)).not.toContain('/LIBRARY_NO_CLOUD/favourites.txt');
+    // A move may write the new place before it removes the old: both are there for a moment.
+    await expect
+      .poll(async () => {
+        const paths = await storedPaths(after);
+        return ['/LIBRARY/favourites.txt', '/LIBRARY_NO_CLOUD/favourites.txt'].map((path) => paths.includes(path));
+      }, WAIT)
+      .toEqual([true, false]);
     await after.getByRole('button', { name: a11yLabel('en', 'menu') }).click();
     await after.getByRole('navigation', { name: a11yLabel('en', 'mainMenu') }).getByRole('button', { name: 'Favourites' }).click();
     await waitForRoute(after, '/favourites');

@@ -6,7 +6,7 @@ import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { COMPARE_STORAGE_KEY, FAVOURITES_STORAGE_KEY, RECENT_STORAGE_KEY, SEARCHES_STORAGE_KEY } from '../../src/core/constants.ts';
 import { EN, PRODUCTS } from './data.ts';
-import { readDeviceFile, replaceDeviceFile } from './device-files.ts';
+import { readDeviceFile, replaceDeviceFile, storedList } from './device-files.ts';
 import { a11yLabel } from './labels.ts';
 import { FULL_COUNT, appUrl, goHash, openApp, overlayHidden, waitForRoute, waitForText } from './helpers.ts';
 
@@ -14,16 +14,6 @@ const MODES = [
   ['browser mode', undefined],
   ['device simulation', 'Android'],
 ] as const;
-
-/** The stored list: the file on a device, the local storage key in browser mode. */
-async function storedList(page: Page, device: string | undefined, file: string, key: string): Promise<unknown[]> {
-  const text = device ? await readDeviceFile(page, file) : await page.evaluate((k) => localStorage.getItem(k), key);
-  try {
-    return JSON.parse(text ?? '[]') as unknown[];
-  } catch {
-    return [];
-  }
-}
 
 async function results(page: Page, query = ''): Promise<void> {
   await goHash(page, `/search${query}`);

@@ -68,3 +68,31 @@ describe('a second start with the stock unchanged', () => {
     expect(answers).toEqual([{ status: 304, sent: tag }]);
   });
 });
+
+describe('each start asks for the list once', () => {
+  test.for([
+    ['browser mode', undefined],
+    ['device mode', 'Android'],
+  ] as const)('%s, at the first start and after a reload; it is asked for before the language file', async ([, device], { browser }) => {
+    const asked: string[] = [];
+    const { page } = await openApp(browser, {
+      device,
+      beforeOpen: async (opened) => {
+        opened.on('request', (request) => {
+          const path = new URL(request.url()).pathname;
+          if (path.startsWith(PRODUCTS_API_PATH)) asked.push('list');
+          else if (path.endsWith('/lang/en.json')) asked.push('language');
+        });
+      },
+    });
+    await expect.poll(async () => (await page.locator('.stock-note').textContent()) ?? '').toContain(EN.app_stock_service);
+    // In a browser nothing comes before the list; a device first reads its copy's tag.
+    if (!device) expect(asked).toEqual(['list', 'language']);
+    else expect(asked.filter((what) => what === 'list')).toEqual(['list']);
+    asked.length = 0;
+    await page.reload();
+    await waitForText(page, FULL_COUNT);
+    await expect.poll(async () => (await page.locator('.stock-note').textContent()) ?? '').toContain(EN.app_stock_service);
+    expect(asked.filter((what) => what === 'list')).toEqual(['list']);
+  });
+});

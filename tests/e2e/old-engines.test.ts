@@ -79,7 +79,7 @@ describe('saved searches, compare and the theme without the oldest engines\' mis
         return page.locator('.pswp').count();
       }, WAIT)
       .toBe(0);
-    expect(await app.getAttribute('aria-hidden')).toBeNull();
+    await expect.poll(() => app.getAttribute('aria-hidden'), WAIT).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,7 +4,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { RunningServer } from '../../server/app.ts';
 import { test } from './fixture.ts';
+import { PREFERENCES_FILE_NAME, PREFERENCES_STORAGE_KEY } from '../../src/core/constants.ts';
 import { EN } from './data.ts';
+import { readStored } from './device-files.ts';
 import { a11yLabel, showLabel } from './labels.ts';
 import { expectAccessible, expectCount, expectVisible, goHash, openApp, settled, waitForRoute } from './helpers.ts';
 import { serveBuildWith } from './settings-build.ts';
@@ -92,6 +94,10 @@ describe('consent to the usage statistics', () => {
     // Taps that would be counted are not.
     await openSettings(first.page);
     await expectVisible(first.page.getByRole('button', { name: EN.app_consent_off, pressed: true }));
+    // The choice shows before it is stored: the next start waits for the write.
+    await expect
+      .poll(async () => JSON.parse((await readStored(first.page, device, PREFERENCES_FILE_NAME, PREFERENCES_STORAGE_KEY)) ?? '{}') as { consent?: string })
+      .toMatchObject({ consent: 'denied' });
     await first.page.close();
 
     const { page } = await openApp(browser, { base: withSettings.url, device, context });

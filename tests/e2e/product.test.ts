@@ -7,7 +7,8 @@ import { beforeAll, describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { EN } from './data.ts';
 import { a11yLabel } from './labels.ts';
-import { hasDeviceFile } from './device-files.ts';
+import { RECENT_FILE_NAME, RECENT_STORAGE_KEY } from '../../src/core/constants.ts';
+import { hasDeviceFile, storedList } from './device-files.ts';
 import {
   LAYOUTS,
   attributeOf,
@@ -145,14 +146,14 @@ describe.each(LAYOUTS)('product detail online, $name layout', ({ width }) => {
     // The definitions answer may come after the detail's.
     await expect.poll(() => rowsOf(page, 'definitions').then((rows) => rows.length)).toBeGreaterThan(0);
     const record = FULL.detail.record;
+    await expect.poll(async () => (await rowsOf(page, 'basic'))[0]).toEqual([en.pp_qcategoryname_h, en[`pc_${String(record.qCategoryName)}`]]);
     const basic = await rowsOf(page, 'basic');
-    expect(basic[0]).toEqual([en.pp_qcategoryname_h, en[`pc_${String(record.qCategoryName)}`]]);
     expect(basic).toContainEqual([en.pp_country_h, en[`country_${String(record.country).toLowerCase()}`]]);
     expect(basic.map((r) => r[0])).not.toContain(en.pp_approvedused_h);
 
     const vat = Number(record.vaTrate);
     const net = Number(record.priceOriginal);
-    expect(await rowsOf(page, 'price')).toEqual([
+    await expect.poll(() => rowsOf(page, 'price')).toEqual([
       [en.pp_priceeuro_h, amount('EUR', net)],
       [en.pp_vatrate_h, `${vat}%`],
       [en.pp_pricetaxinc_h, amount('EUR', net + (net * vat) / 100)],
@@ -163,7 +164,7 @@ describe.each(LAYOUTS)('product detail online, $name layout', ({ width }) => {
     // Basic and price properties never repeat among the definitions.
     expect(definitions.map((r) => r[0])).not.toContain(en.pp_brand_h);
 
-    expect(await rowsOf(page, 'seller')).toEqual([
+    await expect.poll(() => rowsOf(page, 'seller')).toEqual([
       [en.pp_sellername_h, `${String(SELLER.u_first_name)} ${String(SELLER.u_last_name)}`],
       [en.app_location, String(SELLER.u_city)],
       [en.app_country, en[`country_${String(SELLER.u_country_code).toLowerCase()}`]],
@@ -425,6 +426,9 @@ describe('a detail viewed in an earlier run, device simulation', () => {
     await page.locator('[data-block="seller"]').waitFor();
     // The detail is written at idle after its answer, without the download of detailed data.
     await expect.poll(() => hasDeviceFile(page, `prod_${ID.slice(1, -1)}.json`), { timeout: 30_000 }).toBe(true);
+    // The next run opens it from the recently viewed, which are stored after the detail shows.
+    const recentIds = async () => ((await storedList(page, 'Android', RECENT_FILE_NAME, RECENT_STORAGE_KEY)) as { summary: { ShortID: string } }[]).map((r) => r.summary.ShortID);
+    await expect.poll(recentIds).toContain(ID);
     await page.close();
 
     // A new run: nothing of the last one's memory. Its screens' code loads once, online, through another machine.

@@ -4,7 +4,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
-import { readDeviceFile } from './device-files.ts';
+import { PREFERENCES_STORAGE_KEY } from '../../src/core/constants.ts';
+import { readDeviceFile, readStored } from './device-files.ts';
 import { LAYOUTS, expectAccessible, expectAttribute, expectCount, goHash, openApp, settled, waitForRoute, waitForText } from './helpers.ts';
 
 const root = (page: Page) => page.locator('html');
@@ -26,10 +27,12 @@ describe('the theme', () => {
 
     await chooseTheme(page, 'Dark');
     await expectAttribute(root(page), 'data-theme', 'dark');
+    // The theme shows before it is stored: the reload waits for the write.
+    await expect.poll(() => readStored(page, undefined, '', PREFERENCES_STORAGE_KEY)).toBe('{"theme":"dark"}');
     await page.reload();
     await waitForRoute(page, '/settings');
     await expectAttribute(root(page), 'data-theme', 'dark');
-    expect(await page.evaluate(() => localStorage.getItem('dravik.preferences'))).toBe('{"theme":"dark"}');
+    expect(await readStored(page, undefined, '', PREFERENCES_STORAGE_KEY)).toBe('{"theme":"dark"}');
 
     await chooseTheme(page, 'As the phone');
     await expectAttribute(root(page), 'data-theme', 'light');

@@ -2,14 +2,15 @@
 import type { ProductList } from '../../core/store.ts';
 import { moveTo } from '../io.ts';
 import { fromService, install, swapIn, type ChainContext } from './install.ts';
-import { fetchList, readShipped, type Stock } from './sources.ts';
+import { takeAsking } from './asking.ts';
+import { readShipped, type Stock } from './sources.ts';
 
 export async function browserPath(ctx: ChainContext): Promise<void> {
   const { deps, state, pacing } = ctx;
   const choices = state.shippedChoices;
   let list: ProductList;
   try {
-    list = await fetchList(deps);
+    list = await serviceList(ctx);
   } catch (error) {
     deps.log.warn('listing service failed', error);
     // The shipped stock went in meanwhile: the background asks take over.
@@ -30,6 +31,15 @@ export async function browserPath(ctx: ChainContext): Promise<void> {
   ctx.hooks.getRates();
   deps.bus.emit('UNLOAD');
   moveTo(deps, 'form');
+}
+
+/** The service's list: the ask begun as the view layer started, else a new one; throws as the ask failed. */
+async function serviceList(ctx: ChainContext): Promise<ProductList> {
+  const { address, answer } = await takeAsking(ctx, false);
+  const settled = await answer;
+  if (!settled.ok) throw settled.error;
+  if (settled.value.list === null) throw new Error(`${address} answered "not modified" to a request without a validator`);
+  return settled.value.list;
 }
 
 /** While no list is held, the user takes the shipped stock; false when it cannot be read (the wait goes on). */

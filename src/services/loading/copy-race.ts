@@ -8,6 +8,12 @@
 export const COPY_AFTER_MS = 3000;
 /** The copy is read this long before that time: about what reading and indexing 10,000 machines take on a phone. */
 export const COPY_READ_AHEAD_MS = 1500;
+const READ_AHEAD_RECORDS = 10_000;
+
+/** How long ahead a copy of `count` records is read: longer for a larger one (at once from 20,000 on); unknown counts as 10,000. */
+export function readAheadFor(count: number | null): number {
+  return Math.max(COPY_READ_AHEAD_MS, Math.round((COPY_READ_AHEAD_MS * (count ?? 0)) / READ_AHEAD_RECORDS));
+}
 
 export interface CopyRace<C> {
   /** The copy to show now: the time ran out, and the copy was read before the answer came. */
@@ -17,17 +23,17 @@ export interface CopyRace<C> {
 }
 
 /**
- * Waits for `asking` (which must not reject) up to `copyAfterMs`. `COPY_READ_AHEAD_MS` before
- * that, a listing still under way is likely to miss the time: the copy is read ahead (in
- * slices), so that it can go in as soon as the time is up.
+ * Waits for `asking` (which must not reject) up to `copyAfterMs`. `readAheadMs` before that, a
+ * listing still under way is likely to miss the time: the copy is read ahead (in slices), so
+ * that it can go in as soon as the time is up.
  */
-export async function raceCopy<C>(asking: Promise<unknown>, readCopy: () => Promise<C | null>, copyAfterMs: number): Promise<CopyRace<C>> {
+export async function raceCopy<C>(asking: Promise<unknown>, readCopy: () => Promise<C | null>, copyAfterMs: number, readAheadMs = COPY_READ_AHEAD_MS): Promise<CopyRace<C>> {
   let answered = false;
   const done = asking.then(() => void (answered = true));
   const timers: ReturnType<typeof setTimeout>[] = [];
   const wait = (ms: number): Promise<void> => new Promise((resolve) => void timers.push(setTimeout(resolve, ms)));
   const ahead: { reading: Promise<C | null> | null } = { reading: null };
-  void wait(Math.max(0, copyAfterMs - COPY_READ_AHEAD_MS)).then(() => {
+  void wait(Math.max(0, copyAfterMs - readAheadMs)).then(() => {
     if (!answered) ahead.reading = readCopy();
   });
   await Promise.race([done, wait(copyAfterMs)]);

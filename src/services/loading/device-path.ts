@@ -1,20 +1,12 @@
 // The start on a device: the listing service, with the copy at hand standing in on a slow link
 // and in its place when the service fails; the list received is written as the local copy.
 import type { ProductList } from '../../core/store.ts';
-import { raceCopy, COPY_AFTER_MS } from './copy-race.ts';
+import { raceCopy, readAheadFor, COPY_AFTER_MS } from './copy-race.ts';
 import { confirmShown, fromService, installAndApply, load, showCopy, swapIn, type ChainContext } from './install.ts';
 import { prepareInstall } from '../list-reading.ts';
 import { writeCopyDate, writeLocalCopy } from './local-copy.ts';
-import { getListAnswer, heldTag, listAddress, openProductFile, readCopy, readLocalCopy, type ListAnswer, type ShownCopy } from './sources.ts';
-
-export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
-
-export function settle<T>(work: Promise<T>): Promise<Settled<T>> {
-  return work.then(
-    (value) => ({ ok: true as const, value }),
-    (error: unknown) => ({ ok: false as const, error }),
-  );
-}
+import { settle, takeAsking } from './asking.ts';
+import { getListAnswer, readCopy, readLocalCopy, type ListAnswer, type ShownCopy } from './sources.ts';
 
 /** What one download knows once the copy's time is up. */
 interface DeviceRun {
@@ -44,17 +36,14 @@ async function readCopyAhead(deps: ChainContext['deps']): Promise<ShownCopy | nu
 
 export async function download(ctx: ChainContext): Promise<void> {
   const { deps, hooks, state } = ctx;
-  // Without a folder or a writable file the service is still asked; only the write is skipped.
-  const canWrite = await openProductFile(deps);
-  const tag = canWrite ? await heldTag(deps) : null;
-  const address = listAddress(deps);
-  const asking = settle(getListAnswer(deps, address, tag ?? undefined));
+  // The ask begun as the view layer started, else a new one.
+  const { canWrite, address, answer: asking, copyCount } = await takeAsking(ctx, true);
   // The time counts from the page's start at the app's start (the user waited for the page too),
   // from the run's own start later.
   const waited = started.has(deps) ? 0 : (deps.pageAge?.() ?? 0);
   started.add(deps);
   const copyAfter = Math.max(0, (deps.copyAfterMs ?? COPY_AFTER_MS) - waited);
-  const { shown, readAhead } = await raceCopy(asking, () => readCopyAhead(deps), copyAfter);
+  const { shown, readAhead } = await raceCopy(asking, () => readCopyAhead(deps), copyAfter, readAheadFor(copyCount));
   if (shown) {
     // A slow link: the copy at hand goes in while the listing goes on.
     deps.log.info(`catalogue: no list after ${copyAfter} ms; the ${shown.stamp.source} copy is shown meanwhile`);
@@ -82,7 +71,7 @@ export async function download(ctx: ChainContext): Promise<void> {
   }
   state.shownTag = etag;
   if (!canWrite) return;
-  if (unchanged) void writeCopyDate(deps, receivedAt, etag);
+  if (unchanged) void writeCopyDate(deps, receivedAt, etag, list.length);
   else void writeLocalCopy(deps, list, receivedAt, etag);
 }
 

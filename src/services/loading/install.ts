@@ -7,6 +7,7 @@ import { readAndApplyContext } from '../context-file.ts';
 import { moveTo, type IoDeps } from '../io.ts';
 import { prepareInstall, yieldToPage } from '../list-reading.ts';
 import { writeCopyDate } from './local-copy.ts';
+import type { EarlyAsk } from './asking.ts';
 import type { Pacing } from './pacing.ts';
 import { readCopy, type ShownCopy } from './sources.ts';
 
@@ -27,6 +28,10 @@ export interface ChainState {
   wantsPrefetch: boolean;
   /** Counts the installs of the shipped stock the user chose: a run under way at one gives way to it. */
   shippedChoices: number;
+  /** The start's ask of the listing service, begun ahead of the first run and not yet taken. */
+  early: EarlyAsk | null;
+  /** Whether an ask ahead was begun, or a run asked first: it is begun at most once. */
+  askedAhead: boolean;
 }
 
 export interface ChainContext {
@@ -83,7 +88,7 @@ export function confirmShown(ctx: ChainContext, list: ProductList, receivedAt: n
   fromService(ctx, list, receivedAt);
   ctx.pacing.succeeded();
   ctx.state.shownTag = etag;
-  if (canWrite) void writeCopyDate(ctx.deps, receivedAt, etag);
+  if (canWrite) void writeCopyDate(ctx.deps, receivedAt, etag, list.length);
 }
 
 /** A service list over the one shown: the user's criteria kept, no overlay, no move. */

@@ -14,13 +14,14 @@ import { getListAnswer, listAddress, localListLimit, type ListAnswer } from './s
 export async function writeLocalCopy(deps: IoDeps, list: ProductList, receivedAt: number, etag: string | null = null): Promise<void> {
   const limits = { stallMs: localListLimit(deps), totalMs: PRODUCT_LIST_TOTAL_MS };
   if (!(await writeLocalPieces(deps, deps.cx.curContext.pdFilePath, (signal) => listPieces(list, { signal }), limits))) return;
-  await writeCopyDate(deps, receivedAt, etag);
+  await writeCopyDate(deps, receivedAt, etag, list.length);
 }
 
-/** The time and validator of the answer the local copy holds. */
-export async function writeCopyDate(deps: IoDeps, receivedAt: number, etag: string | null): Promise<void> {
+/** The time and validator of the answer the local copy holds, and its records. */
+export async function writeCopyDate(deps: IoDeps, receivedAt: number, etag: string | null, count: number): Promise<void> {
   const dateAddress = besideLocalCopies(deps, PRODUCTS_DATE_FILE_NAME);
-  const kept = etag === null ? { date: new Date(receivedAt).toISOString() } : { date: new Date(receivedAt).toISOString(), etag };
+  const date = new Date(receivedAt).toISOString();
+  const kept = etag === null ? { date, count } : { date, etag, count };
   if (dateAddress) await writeLocal(deps, dateAddress, JSON.stringify(kept));
 }
 

@@ -57,13 +57,19 @@ export async function readLocalList(deps: IoDeps, address: string): Promise<Prod
   return readListText(text, address, deps.log);
 }
 
+/** What the date file says of the local copy: the validator it was written from, and its records; null where not kept. */
+export async function heldCopy(deps: IoDeps): Promise<{ etag: string | null; count: number | null }> {
+  try {
+    const kept = await readLocalJson(deps, besideLocalCopies(deps, PRODUCTS_DATE_FILE_NAME), ListDateSchema);
+    return { etag: kept.etag ?? null, count: kept.count ?? null };
+  } catch {
+    return { etag: null, count: null };
+  }
+}
+
 /** The validator of the answer the local copy was written from; null when none is kept. */
 export async function heldTag(deps: IoDeps): Promise<string | null> {
-  try {
-    return (await readLocalJson(deps, besideLocalCopies(deps, PRODUCTS_DATE_FILE_NAME), ListDateSchema)).etag ?? null;
-  } catch {
-    return null;
-  }
+  return (await heldCopy(deps)).etag;
 }
 
 /** The date kept beside a copy; null when it is missing or unreadable. */

@@ -28,6 +28,8 @@ function strayColours(css: string, themeBlocks: string[] = []): string[] {
 const sheet = readFileSync(THEME_SHEET, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
 const light = block(sheet, ':root');
 const dark = block(sheet, ":root[data-theme='dark']");
+// The splash's colours before the theme is known, for a phone that prefers dark.
+const splashDark = block(sheet, ':root:not([data-theme])');
 const names = (body: string): string[] => [...body.matchAll(/(--c-[\w-]+|--shadow-rgb|--photo-filter|--logo-[\w-]+):/g)].map((m) => m[1]).sort();
 
 describe('theme colours', () => {
@@ -42,8 +44,16 @@ describe('theme colours', () => {
     expect(names(dark)).toEqual(lightNames);
   });
 
+  it('the splash takes the dark theme\'s colours before the theme is known', () => {
+    const values = (body: string): Map<string, string> => new Map([...body.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]));
+    const splash = values(splashDark);
+    expect(splash.size).toBeGreaterThan(0);
+    const theme = values(dark);
+    expect([...splash].filter(([name, value]) => theme.get(name) !== value)).toEqual([]);
+  });
+
   it.each(sources(UI).map((path) => [relative(UI, path), path]))('%s takes its colours from the theme', (_name, path) => {
-    const blocks = path === THEME_SHEET ? [light, dark] : [];
+    const blocks = path === THEME_SHEET ? [light, dark, splashDark] : [];
     expect(strayColours(path === THEME_SHEET ? sheet : styleText(path), blocks)).toEqual([]);
   });
 });
