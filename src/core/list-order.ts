@@ -557,6 +557,7 @@ function firstMatches<T extends ProductSummary>(
   needle: Needle,
   names: ShownNames | null,
   take: number,
+  tests = EARLY_TESTS,
 ): T[] | null {
   const out: T[] = [];
   let tested = 0;
@@ -567,15 +568,18 @@ function firstMatches<T extends ProductSummary>(
       out.push(records[at]);
       if (out.length === take) return out;
     }
-    if (++tested === EARLY_TESTS) return null;
+    if (++tested === tests) return null;
   }
   return out;
 }
 
+/** Records tested one by one for a page shown ahead of its search text: a needle that finds none in these waits for it. */
+const AHEAD_TESTS = 512;
+
 /**
  * The first `limit` results of a search, as the results chain gives them, when they can be found
  * before the list's search text is built: records tested one by one along an order already
- * built, the page full within the first few thousand tested. Null when they cannot (or when
+ * built, the page full within the first few hundred tested. Null when they cannot (or when
  * nothing is left to build and the chain is quick anyway). The count still needs the search text.
  */
 export function firstResultsAhead<T extends ProductSummary>(
@@ -595,7 +599,7 @@ export function firstResultsAhead<T extends ProductSummary>(
   if (order === undefined || order === null || !(take > 0)) return null;
   const { stamps, member } = stampsOf(index);
   if (positions !== null) for (let k = 0; k < positions.length; k++) stamps[positions[k]] = member;
-  return firstMatches(index.records as readonly T[], order, positions === null ? null : stamps, member, needle, names, take);
+  return firstMatches(index.records as readonly T[], order, positions === null ? null : stamps, member, needle, names, take, AHEAD_TESTS);
 }
 
 /**
