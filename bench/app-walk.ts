@@ -53,6 +53,8 @@ const PROFILES: Record<ProfileName, Profile> = {
 const STEP_TIMEOUT_MS = Number(process.env.WALK_STEP_TIMEOUT_MS ?? 300_000);
 /** A needle no record holds, even folded (an accented letter would fold to a plain one): the keystroke searches everything and draws no card. */
 const NO_MATCH = 'þ';
+/** The quick user's first keystroke: the needle no record holds, or one that WALK_QUICK_TEXT names (its first cards are timed). */
+const QUICK_TEXT = process.env.WALK_QUICK_TEXT ?? NO_MATCH;
 
 interface Walk {
   input: number | null;
@@ -432,7 +434,9 @@ async function quickUser(baseUrl: string, size: number): Promise<QuickRun> {
     const rows: Row[] = [];
     await timedTwice(page, rows, ['Show machines → first cards', 'Show machines → 20 cards'], () => showButton(page).click(), ['count', { selector: '.card', at: 1 }], ['count', { selector: '.card', at: 20 }]);
     await page.getByRole('searchbox', { name: 'Search' }).focus();
-    await timed(page, rows, `first keystroke ("${NO_MATCH}")`, () => page.keyboard.type(NO_MATCH), 'none', '.card');
+    const shown = await cardsNow(page);
+    const [kind, arg] = QUICK_TEXT === NO_MATCH ? ['none', '.card'] : ['cardsChanged', shown];
+    await timed(page, rows, `first keystroke ("${QUICK_TEXT}")`, () => page.keyboard.type(QUICK_TEXT), kind, arg);
     await timed(page, rows, 'box emptied', () => page.keyboard.press('Backspace'), 'count', { selector: '.card', at: 20 });
     const sort = page.getByRole('button', { name: 'Sort', exact: true });
     await sort.click();

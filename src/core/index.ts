@@ -12,7 +12,7 @@ export type { Facet, FacetDef, FacetName, FacetOrder, FacetRule, RangeDef, Range
 export { orderObjectBy, orderEmpty, searchRecords, resultsChain, freshFirstChain } from './order.ts';
 export { COMPACT_FIELDS, NAMED_FIELDS } from './search-text.ts';
 export type { ShownNames } from './search-text.ts';
-export { prepareList, prepareOrders, prepareResults, resultsPrepared } from './list-order.ts';
+export { firstResultsAhead, prepareList, prepareOrders, prepareResults, resultsPrepared } from './list-order.ts';
 export { findShortId } from './list-index.ts';
 export type { EmptyPlacement } from './order.ts';
 export {

@@ -573,6 +573,32 @@ function firstMatches<T extends ProductSummary>(
 }
 
 /**
+ * The first `limit` results of a search, as the results chain gives them, when they can be found
+ * before the list's search text is built: records tested one by one along an order already
+ * built, the page full within the first few thousand tested. Null when they cannot (or when
+ * nothing is left to build and the chain is quick anyway). The count still needs the search text.
+ */
+export function firstResultsAhead<T extends ProductSummary>(
+  list: readonly T[],
+  searchText: string,
+  orderKey: string,
+  limit: number,
+  names: ShownNames | null = null,
+): T[] | null {
+  const source = sourceOf(list);
+  const needle = needleOf(searchText);
+  if (source === null || needle === null || !canSearch(needle)) return null;
+  const { index, positions } = source;
+  if (index.size <= EARLY_TESTS || searchReady(index)) return null;
+  const order = orderStateOf(index).orders.get(orderKey);
+  const take = Math.min(Math.floor(limit), list.length);
+  if (order === undefined || order === null || !(take > 0)) return null;
+  const { stamps, member } = stampsOf(index);
+  if (positions !== null) for (let k = 0; k < positions.length; k++) stamps[positions[k]] = member;
+  return firstMatches(index.records as readonly T[], order, positions === null ? null : stamps, member, needle, names, take);
+}
+
+/**
  * Builds ahead, while `timeLeft` (ms) stays above zero, what the results list needs first on a
  * list the store owns: the search text, the start order, then the ShortID table the detail looks
  * machines up in. Meant for idle time, in slices; true once nothing is left (and for lists

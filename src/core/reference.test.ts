@@ -5,7 +5,7 @@ import { generateCatalogue, seededRandom } from '../../bench/catalogue.ts';
 import { rank, rankCat, rankModel, rankYear } from './facets.ts';
 import { filterForm } from './filter.ts';
 import { resultsChain } from './order.ts';
-import { prepareList } from './list-order.ts';
+import { firstResultsAhead, prepareList } from './list-order.ts';
 import { filterFormRef, holdsLowerRef, holdsRef, rankCatRef, rankModelRef, rankRef, rankYearRef, resultsChainRef } from './reference/index.ts';
 import { INDEX_MIN_SIZE, indexOf, ownList } from './list-index.ts';
 import { ORDER_KEYS } from './order-keys.ts';
@@ -294,8 +294,13 @@ describe('the first keystroke over a long list, before its search text is built'
     for (const key of ['start', '-PriceEURO']) {
       // A fresh list each time, so no earlier keystroke has built its search text.
       const list = ownList(base.map((record) => ({ ...record })));
-      resultsChain(list, '', key, 20);
-      expect(sameRecords(resultsChain(list, needle, key, 20), resultsChainRef(list, needle, key, 20)), key).toBe(true);
+      // The whole order built, as a page drawn in it builds it.
+      resultsChain(list, '', key, Infinity);
+      const plain = resultsChainRef(list, needle, key, 20);
+      // Found ahead it is the same page; else the chain waits for the search text.
+      const ahead = firstResultsAhead(list, needle, key, 20);
+      if (ahead !== null) expect(sameRecords(ahead, plain), key).toBe(true);
+      expect(sameRecords(resultsChain(list, needle, key, 20), plain), key).toBe(true);
     }
   });
 });

@@ -444,6 +444,40 @@ describe('SearchCtrl on a large list, its orders and search not yet built', () =
     expect(shown).toEqual([...shown].sort((a, b) => a.localeCompare(b, 'en')));
   });
 
+  it('shows a first search whose page turns up early at once, the last count marked busy until the search is counted', () => {
+    const t = (key: string) => (key === 'app_count_many' ? '{n} machines' : `«${key}»`);
+    const { ctrl, timers } = setUp({ records: [...records], deps: { t } });
+    ctrl.enter();
+    expect(ctrl.countText()).toBe('2,500 machines');
+    // The start order begins with the M models: M1… turns up among the first records tested.
+    ctrl.setSearch('M1');
+    expect([ctrl.search, ctrl.counting]).toEqual(['M1', true]);
+    const page = ctrl.records().map((r) => String(r.Model));
+    expect(page).toHaveLength(PAGE_SIZE);
+    expect(page.every((model) => model.startsWith('M1'))).toBe(true);
+    // The count of all matches needs the whole search: the last one stands meanwhile, and a
+    // further page waits for it.
+    expect(ctrl.countText()).toBe('2,500 machines');
+    ctrl.showMore(PAGE_SIZE);
+    expect(ctrl.records()).toHaveLength(PAGE_SIZE);
+    expect(runTimers(timers)).toBeGreaterThan(0);
+    expect(ctrl.counting).toBe(false);
+    const matching = records.filter((r) => String(r.Model).startsWith('M1')).length;
+    expect(ctrl.countText()).toBe(`${matching.toLocaleString('en')} machines`);
+    expect(ctrl.records().map((r) => String(r.Model)).slice(0, PAGE_SIZE)).toEqual(page);
+    expect(ctrl.records()).toHaveLength(2 * PAGE_SIZE);
+  });
+
+  it('waits for the search text for a first search whose page does not turn up early', () => {
+    const { ctrl, timers } = setUp({ records: [...records] });
+    ctrl.enter();
+    const before = ctrl.records().map((r) => r.ShortID);
+    ctrl.setSearch('no such machine');
+    expect([ctrl.search, ctrl.counting, ctrl.records().map((r) => r.ShortID)]).toEqual(['', false, before]);
+    runTimers(timers);
+    expect([ctrl.search, ctrl.emptyResults()]).toEqual(['no such machine', 'text']);
+  });
+
   it('a new entry drops a choice still being prepared', () => {
     const { ctrl, timers } = setUp({ records });
     ctrl.enter();

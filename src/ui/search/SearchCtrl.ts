@@ -3,6 +3,7 @@ import {
   ORDER_FIELDS,
   START_ORDER,
   countryKey,
+  firstResultsAhead,
   formatNumber,
   freshFirstChain,
   prepareResults,
@@ -54,19 +55,25 @@ export class SearchCtrl {
   currency = 'EUR';
   /** The rates this screen fetched for itself while the store held none. */
   ownRates: RatesRecord | null = null;
+  /** The page shows a search whose count is still being made: the count shown is the last one, marked busy. */
+  counting = false;
 
   get rates(): RatesRecord | null {
     return servingRates(this.deps.prodServ.curRates(), this.ownRates, this.currency);
   }
   // The page last computed, one record past the limit, so the more button knows if more exist.
   // A holder of its own: the view makes the fields reactive, and a cache must not wake it.
-  private readonly memo: { key: readonly unknown[]; records: ProductSummary[]; countKey: readonly unknown[]; count: number } = {
+  // The count text last shown stands while a search is counted.
+  private readonly memo: { key: readonly unknown[]; records: ProductSummary[]; countKey: readonly unknown[]; count: number; shown: string } = {
     key: [],
     records: [],
     countKey: [],
     count: 0,
+    shown: '',
   };
   private named: { lang: string; names: ShownNames } | null = null;
+  /** Pages asked for while a search was counted: added once it is. */
+  private moreWaiting = 0;
 
   constructor(private readonly deps: SearchDeps) {}
 
@@ -79,6 +86,8 @@ export class SearchCtrl {
     // A choice still being prepared belonged to the last visit.
     this.waiting?.cancel();
     this.waiting = null;
+    this.counting = false;
+    this.moreWaiting = 0;
     deps.load();
     deps.prodServ.setDoFilter(false);
     this.search = view.text ?? '';
@@ -135,7 +144,8 @@ export class SearchCtrl {
    * Shows the order and text chosen at once when what they need is built; else builds it first,
    * in slices with the page's turn between (drawing and input go on), so a first order or a first
    * keystroke straight after the count never freezes the page. A later choice joins the one
-   * still waiting.
+   * still waiting. A search whose first page turns up among the first records tested shows at
+   * once, its count following once the search text is built.
    */
   private choose(wanted: { order: string; text: string }): void {
     this.waiting?.cancel();
@@ -144,14 +154,23 @@ export class SearchCtrl {
     const searching = wanted.text.trim() !== '';
     const apply = (): void => {
       this.waiting = null;
+      this.counting = false;
       const reordered = wanted.order !== this.predicate;
       this.search = wanted.text;
       this.predicate = wanted.order;
       if (reordered) this.goTop();
+      if (this.moreWaiting > 0) this.limitOfAds += this.moreWaiting;
+      this.moreWaiting = 0;
     };
     if (resultsPrepared(list, wanted.order, searching)) {
       apply();
       return;
+    }
+    const early = this.firstPageAhead(wanted);
+    if (early !== null) {
+      apply();
+      this.seedPage(early);
+      this.counting = true;
     }
     const slice = (): void => {
       const started = performance.now();
@@ -161,12 +180,20 @@ export class SearchCtrl {
     this.waiting = { ...wanted, cancel: this.deps.setTimer(slice, 0) };
   }
 
+  /** The first page of a search found without its search text, or null (none of the machines new to a saved search may be marked). */
+  private firstPageAhead(wanted: { order: string; text: string }): ProductSummary[] | null {
+    if (this.deps.savedSearches.marked().size > 0) return null;
+    return firstResultsAhead(this.productsData, wanted.text, wanted.order, this.limitOfAds + 1, this.shownNames());
+  }
+
   goTop(): void {
     this.deps.scrollTop();
   }
 
   showMore(count: number): void {
-    if (count) this.limitOfAds += count;
+    // Another page of a search still counted would need its search text at once.
+    if (this.counting) this.moreWaiting += count;
+    else if (count) this.limitOfAds += count;
   }
 
   /** While more cards exist than are shown: counted after the free-text narrowing. */
@@ -189,6 +216,7 @@ export class SearchCtrl {
     const { memo } = this;
     const page = this.pageWithNext();
     let count = page.length;
+    if (count > this.limitOfAds && this.counting) return memo.shown;
     if (count > this.limitOfAds) {
       // More than the page: count them all, once per list, text and language.
       const key = [this.productsData, this.search, this.shownNames()];
@@ -199,8 +227,9 @@ export class SearchCtrl {
       count = memo.count;
     }
     const fresh = this.freshCount();
-    if (fresh > 0) return this.deps.t('app_new_of').replace('{n}', formatNumber(fresh)).replace('{m}', formatNumber(count));
-    return count === 1 ? this.deps.t('app_count_one') : this.deps.t('app_count_many').replace('{n}', formatNumber(count));
+    if (fresh > 0) return (memo.shown = this.deps.t('app_new_of').replace('{n}', formatNumber(fresh)).replace('{m}', formatNumber(count)));
+    memo.shown = count === 1 ? this.deps.t('app_count_one') : this.deps.t('app_count_many').replace('{n}', formatNumber(count));
+    return memo.shown;
   }
 
   /** How many of the list are new to the saved search just opened, after the typed text. */
@@ -260,15 +289,24 @@ export class SearchCtrl {
     return this.named.names;
   }
 
-  private pageWithNext(): ProductSummary[] {
-    const names = this.shownNames();
+  private pageKey(): readonly unknown[] {
     // The machines new to a saved search just opened come first.
-    const fresh = this.deps.savedSearches.marked();
-    const key = [this.productsData, this.search, this.predicate, this.limitOfAds, names, fresh];
+    return [this.productsData, this.search, this.predicate, this.limitOfAds, this.shownNames(), this.deps.savedSearches.marked()];
+  }
+
+  /** Takes a page found ahead as the one the results chain would give now. */
+  private seedPage(records: ProductSummary[]): void {
+    this.memo.key = this.pageKey();
+    this.memo.records = records;
+  }
+
+  private pageWithNext(): ProductSummary[] {
+    const key = this.pageKey();
     const { memo } = this;
     if (memo.key.length === 0 || memo.key.some((part, i) => part !== key[i])) {
       memo.key = key;
-      memo.records = freshFirstChain(this.productsData, fresh, this.search, this.predicate, this.limitOfAds + 1, names);
+      const [list, text, order, limit, names, fresh] = key as [readonly ProductSummary[], string, string, number, ShownNames, ReadonlySet<string>];
+      memo.records = freshFirstChain(list, fresh, text, order, limit + 1, names);
     }
     return memo.records;
   }

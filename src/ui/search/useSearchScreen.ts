@@ -55,6 +55,7 @@ export function useSearchScreen() {
       search: ctrl.search,
       predicate: ctrl.predicate,
       count: ctrl.countText(),
+      counting: ctrl.counting,
       chips: ctrl.chips(),
     };
   });
