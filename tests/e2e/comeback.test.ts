@@ -100,7 +100,7 @@ describe('saved searches', () => {
     await waitForRoute(page, '/search');
     await overlayHidden(page);
     await expect.poll(() => newTitles(page)).toEqual([title(arrives), title(alsoArrives)]);
-    expect(new URL(page.url()).hash).toContain(`brand=${BRAND}`);
+    await expect.poll(() => new URL(page.url()).hash).toContain(`brand=${BRAND}`);
 
     // A detail and back keeps the marks; leaving the results ends them, and opening updated "last looked".
     await page.locator('.search-screen a.card').first().click();

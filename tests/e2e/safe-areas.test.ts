@@ -80,8 +80,12 @@ describe.each(PHONES)('controls clear of the insets, $name', ({ viewport, insets
     await waitForText(page, FULL_COUNT);
     await overlayHidden(page);
     const menu = page.getByRole('button', { name: 'Menu' });
-    const box = await menu.boundingBox();
-    expect(box && box.y >= insets.top && box.x >= insets.left).toBe(true);
+    await expect
+      .poll(async () => {
+        const box = await menu.boundingBox();
+        return box !== null && box.y >= insets.top && box.x >= insets.left;
+      })
+      .toBe(true);
     await expectClear(page, insets, 'form');
 
     await menu.click();
