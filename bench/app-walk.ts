@@ -253,6 +253,7 @@ async function phonePage(link: Link | null): Promise<{ browser: Browser; page: P
   const wire = watchWire(cdp);
   if (link) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  // The TypeScript loader names functions through a helper the page does not have.
   await page.addInitScript({ content: `globalThis.__name = (f) => f; (${instrument.toString()})();` });
   return { browser, page, cdp, wire };
 }
@@ -304,8 +305,7 @@ async function deviceStarts(baseUrl: string, size: number): Promise<DeviceRun> {
     const firstHeapAfter = await heapPeakFor(cdp, AFTER_COUNT_MS);
     const firstLongestAfterMs = await longestBetween(page, firstCountMs, firstCountMs + AFTER_COUNT_MS);
     // The copy and its date written (a large list may take longer than the 10 s).
-    const end = Date.now() + STEP_TIMEOUT_MS;
-    while (Date.now() < end && !(await page.evaluate(copyWritten))) await new Promise((resolve) => setTimeout(resolve, 500));
+    await untilCopyWritten(page);
     const listBefore = wire.list() ?? 0;
     statuses.length = 0;
     const secondCountMs = await start(LINKS['4g']);
@@ -361,8 +361,7 @@ async function startTimes(baseUrl: string, size: number, mode: 'browser' | 'devi
   try {
     const first = await once();
     if (mode === 'browser') return { first, second: null };
-    const end = Date.now() + STEP_TIMEOUT_MS;
-    while (Date.now() < end && !(await page.evaluate(copyWritten))) await new Promise((resolve) => setTimeout(resolve, 500));
+    await untilCopyWritten(page);
     return { first, second: await once() };
   } finally {
     await browser.close();
@@ -391,6 +390,12 @@ async function startTable(baseUrl: string, size: number): Promise<Record<string,
       `request at ${spread(runs.map((r) => r[0]))} ms, count at ${spread(runs.map((r) => r[1]))} ms, ${[...new Set(runs.map((r) => r[2]))].join('/')} request(s)`,
     ]),
   );
+}
+
+/** Polls until the local copy is written, for up to one step's time. */
+async function untilCopyWritten(page: Page): Promise<void> {
+  const end = Date.now() + STEP_TIMEOUT_MS;
+  while (Date.now() < end && !(await page.evaluate(copyWritten))) await new Promise((resolve) => setTimeout(resolve, 500));
 }
 
 /** In the page: whether the device simulation's files hold the local copy's date (written after the copy). */
@@ -451,25 +456,8 @@ async function quickUser(baseUrl: string, size: number): Promise<QuickRun> {
 }
 
 async function walkApp(baseUrl: string, size: number, profile: Profile): Promise<Run> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  const { browser, page, cdp, wire } = await phonePage(profile.network);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 3,
-      hasTouch: true,
-      locale: 'en-US',
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    page.setDefaultTimeout(STEP_TIMEOUT_MS);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Runtime.enable');
-    const wire = watchWire(cdp);
-    if (profile.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    // The TypeScript loader names functions through a helper the page does not have.
-    await page.addInitScript({ content: `globalThis.__name = (f) => f; (${instrument.toString()})();` });
     const rows: Row[] = [];
     const total = `${size} / ${size}`;
 
