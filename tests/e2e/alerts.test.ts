@@ -10,7 +10,7 @@ import { FAVOURITES_NOTICE_ID, searchNoticeId } from '../../src/core/alerts.ts';
 import type { SimulatedNotifications } from '../../src/platform/notifications.ts';
 import { EN, PRODUCTS } from './data.ts';
 import { readDeviceFile } from './device-files.ts';
-import { TOTAL, appUrl, clearStock, expectAccessible, openApp, overlayHidden, setStock, waitForRoute, waitForText } from './helpers.ts';
+import { TOTAL, appUrl, clearStock, expectAccessible, openApp, openMenuEntry, overlayHidden, setStock, waitForRoute, waitForText } from './helpers.ts';
 
 const SEARCH = '/search?brand=Korvane&country=NL';
 const wanted = PRODUCTS.filter((p) => p.Brand === 'Korvane' && p.Country === 'NL');
@@ -40,11 +40,6 @@ const checkAt = (page: Page, hour: number, connection: string) =>
   );
 // A check in the daytime on Wi-Fi, whatever the machine's clock and network say.
 const runCheck = (page: Page): Promise<string> => checkAt(page, 12, 'wifi');
-
-async function openMenuEntry(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name }).click();
-}
 
 async function saveSearch(page: Page, device?: string): Promise<void> {
   await page.goto('about:blank');
