@@ -2,7 +2,7 @@
 // a background check after a stock change posts what the user chose to hear about, and a tap on
 // a notification opens its saved search with the "New" marks. Browser mode offers no alerts but
 // counts the new machines in the menu on the next visit.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { START_ORDER, resultsChain, type ProductSummary } from '../../src/core/index.ts';
@@ -55,6 +55,15 @@ async function saveSearch(page: Page, device?: string): Promise<void> {
 }
 
 const alertSwitch = (page: Page) => page.getByRole('switch', { name: `${EN.app_alert_search}: ${NAME}` });
+/** On the phone, with one machine held back from the stock: the search saved and its alert turned on. */
+async function alertOnBeforeArrival(browser: Browser): Promise<Page> {
+  await setStock({ hide: [arrives.ShortID] });
+  const { page } = await openApp(browser, { device: 'Android', waitForCount: `${TOTAL - 1} / ${TOTAL - 1}` });
+  await saveSearch(page, 'Android');
+  await alertSwitch(page).click();
+  await expect.poll(() => alertSwitch(page).getAttribute('aria-checked')).toBe('true');
+  return page;
+}
 const newTitles = async (page: Page): Promise<string[]> =>
   (await page.locator('.search-screen .cards > li:has(.new-mark) .card-title').allTextContents()).map((t) => t.trim().replace(/\s+/g, ' '));
 
@@ -75,11 +84,7 @@ describe('alerts on the phone', () => {
   });
 
   test('a check after a stock change posts one notification per search and one for the favourites, never twice, and a tap opens the search with its marks', async ({ browser }) => {
-    await setStock({ hide: [arrives.ShortID] });
-    const { page } = await openApp(browser, { device: 'Android', waitForCount: `${TOTAL - 1} / ${TOTAL - 1}` });
-    await saveSearch(page, 'Android');
-    await alertSwitch(page).click();
-    await expect.poll(() => alertSwitch(page).getAttribute('aria-checked')).toBe('true');
+    const page = await alertOnBeforeArrival(browser);
     expect([await asked(page), await permission(page)]).toEqual([1, 'granted']);
     // Stored before the page is left for the next step.
     await expect.poll(() => readDeviceFile(page, 'alerts.txt')).toContain(await savedId(page));
@@ -130,11 +135,7 @@ describe('alerts on the phone', () => {
   });
 
   test('the settings hold "Only on Wi-Fi" and the quiet night, on at first, and the check keeps to them', async ({ browser }) => {
-    await setStock({ hide: [arrives.ShortID] });
-    const { page } = await openApp(browser, { device: 'Android', waitForCount: `${TOTAL - 1} / ${TOTAL - 1}` });
-    await saveSearch(page, 'Android');
-    await alertSwitch(page).click();
-    await expect.poll(() => alertSwitch(page).getAttribute('aria-checked')).toBe('true');
+    const page = await alertOnBeforeArrival(browser);
     // The switch shows before the check is told: it would find nothing to watch.
     await expect.poll(() => readDeviceFile(page, 'alerts-runner.txt')).toContain(`"name":"${NAME}"`);
     await clearStock();
