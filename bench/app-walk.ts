@@ -14,6 +14,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { DEFAULT_ORG_ID, PRODUCTS_API_PATH } from '../src/core/constants.ts';
 import { startServer } from '../server/app.ts';
 import { NO_CHROMIUM_MESSAGE, chromiumPath } from '../tests/e2e/chromium.ts';
+import { hasDeviceFile } from '../tests/e2e/device-files.ts';
 import { BENCH_DIST, buildForBench } from './bench-build.ts';
 
 const SHIPPED_SIZE = 186;
@@ -395,29 +396,8 @@ async function startTable(baseUrl: string, size: number): Promise<Record<string,
 /** Polls until the local copy is written, for up to one step's time. */
 async function untilCopyWritten(page: Page): Promise<void> {
   const end = Date.now() + STEP_TIMEOUT_MS;
-  while (Date.now() < end && !(await page.evaluate(copyWritten))) await new Promise((resolve) => setTimeout(resolve, 500));
-}
-
-/** In the page: whether the device simulation's files hold the local copy's date (written after the copy). */
-function copyWritten(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const open = indexedDB.open('Disc');
-    open.onerror = () => resolve(false);
-    open.onsuccess = () => {
-      const db = open.result;
-      if (!db.objectStoreNames.contains('FileStorage')) {
-        db.close();
-        resolve(false);
-        return;
-      }
-      const keys = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAllKeys();
-      keys.onsuccess = () => {
-        db.close();
-        resolve(keys.result.some((key) => String(key).endsWith('/proddata-date.txt')));
-      };
-      keys.onerror = () => resolve(false);
-    };
-  });
+  // The copy's date is written after the copy.
+  while (Date.now() < end && !(await hasDeviceFile(page, 'proddata-date.txt').catch(() => false))) await new Promise((resolve) => setTimeout(resolve, 500));
 }
 
 /** The form's main button, which reads the live count ("Show 186 machines"). */
