@@ -16,6 +16,7 @@ import {
   expectAccessible,
   goHash,
   openApp,
+  openMenuEntry,
   overlayHidden,
   setFault,
   setStock,
@@ -36,11 +37,6 @@ const count = (n: number): string => `${n} / ${n}`;
 const machines = (n: number): string => EN.app_search_count.replace('{n}', String(n));
 const fresh = (n: number): string => EN.app_search_new.replace('{n}', String(n));
 const title = (p: ProductSummary): string => `${p.Brand} ${p.Model}`;
-
-async function openMenuEntry(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name }).click();
-}
 
 async function openSearches(page: Page): Promise<void> {
   await openMenuEntry(page, EN.app_searches);

@@ -17,6 +17,7 @@ import {
   expectAccessible,
   goHash,
   openApp,
+  openMenuEntry,
   currentRoute,
   expectCount,
   overlayHidden,
@@ -29,11 +30,6 @@ import {
 /** A context whose clock reads in UTC, so that dates show the same on every machine. */
 function utcContext(browser: Browser, width = NARROW): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width, height: width < 768 ? 740 : 800 }, locale: 'en-US', timezoneId: 'UTC', serviceWorkers: 'block' });
-}
-
-async function openMenuEntry(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: a11yLabel('en', 'menu') }).click();
-  await page.getByRole('navigation', { name: a11yLabel('en', 'mainMenu') }).getByRole('button', { name }).click();
 }
 
 async function openFavourites(page: Page): Promise<void> {

@@ -6,7 +6,7 @@ import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { EN, PRODUCTS } from './data.ts';
 import { a11yLabel } from './labels.ts';
-import { LAYOUTS, appUrl, goHash, openApp, overlayHidden, waitForRoute, waitForText } from './helpers.ts';
+import { LAYOUTS, appUrl, goHash, openApp, openMenuEntry, overlayHidden, waitForRoute, waitForText } from './helpers.ts';
 
 const backButton = (page: Page) => page.getByRole('button', { name: a11yLabel('en', 'back') });
 const tray = (page: Page) => page.getByRole('banner').getByRole('button', { name: /^Compare: / });
@@ -17,11 +17,6 @@ async function browserBack(page: Page): Promise<void> {
   await page.evaluate(() => {
     setTimeout(() => history.back(), 0);
   });
-}
-
-async function openMenuEntry(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name }).click();
 }
 
 /** Opens the page on an address, as a link would, and waits for its screen. */

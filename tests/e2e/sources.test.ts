@@ -5,18 +5,13 @@ import { describe, expect } from 'vitest';
 import { EN, PRODUCTS } from './data.ts';
 import { readDeviceFile } from './device-files.ts';
 import { test } from './fixture.ts';
-import { a11yLabel, showLabel } from './labels.ts';
-import { FULL_COUNT, goHash, openApp, setFault, setStock, waitForRoute, waitForText } from './helpers.ts';
+import { showLabel } from './labels.ts';
+import { FULL_COUNT, goHash, openApp, openMenuEntry, setFault, setStock, waitForRoute, waitForText } from './helpers.ts';
 
 const MODES = [
   { name: 'browser mode', device: undefined },
   { name: 'device simulation', device: 'Android' },
 ] as const;
-
-async function openMenuEntry(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: a11yLabel('en', 'menu') }).click();
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name }).click();
-}
 
 async function chooseCurrency(page: Page, code: string): Promise<void> {
   await openMenuEntry(page, EN.app_settings);
