@@ -14,6 +14,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { DEFAULT_ORG_ID, PRODUCTS_API_PATH } from '../src/core/constants.ts';
 import { startServer } from '../server/app.ts';
 import { NO_CHROMIUM_MESSAGE, chromiumPath } from '../tests/e2e/chromium.ts';
+import { hasDeviceFile } from '../tests/e2e/device-files.ts';
 import { BENCH_DIST, buildForBench } from './bench-build.ts';
 
 const SHIPPED_SIZE = 186;
@@ -253,6 +254,7 @@ async function phonePage(link: Link | null): Promise<{ browser: Browser; page: P
   const wire = watchWire(cdp);
   if (link) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  // The TypeScript loader names functions through a helper the page does not have.
   await page.addInitScript({ content: `globalThis.__name = (f) => f; (${instrument.toString()})();` });
   return { browser, page, cdp, wire };
 }
@@ -304,8 +306,7 @@ async function deviceStarts(baseUrl: string, size: number): Promise<DeviceRun> {
     const firstHeapAfter = await heapPeakFor(cdp, AFTER_COUNT_MS);
     const firstLongestAfterMs = await longestBetween(page, firstCountMs, firstCountMs + AFTER_COUNT_MS);
     // The copy and its date written (a large list may take longer than the 10 s).
-    const end = Date.now() + STEP_TIMEOUT_MS;
-    while (Date.now() < end && !(await page.evaluate(copyWritten))) await new Promise((resolve) => setTimeout(resolve, 500));
+    await untilCopyWritten(page);
     const listBefore = wire.list() ?? 0;
     statuses.length = 0;
     const secondCountMs = await start(LINKS['4g']);
@@ -361,8 +362,7 @@ async function startTimes(baseUrl: string, size: number, mode: 'browser' | 'devi
   try {
     const first = await once();
     if (mode === 'browser') return { first, second: null };
-    const end = Date.now() + STEP_TIMEOUT_MS;
-    while (Date.now() < end && !(await page.evaluate(copyWritten))) await new Promise((resolve) => setTimeout(resolve, 500));
+    await untilCopyWritten(page);
     return { first, second: await once() };
   } finally {
     await browser.close();
@@ -393,26 +393,11 @@ async function startTable(baseUrl: string, size: number): Promise<Record<string,
   );
 }
 
-/** In the page: whether the device simulation's files hold the local copy's date (written after the copy). */
-function copyWritten(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const open = indexedDB.open('Disc');
-    open.onerror = () => resolve(false);
-    open.onsuccess = () => {
-      const db = open.result;
-      if (!db.objectStoreNames.contains('FileStorage')) {
-        db.close();
-        resolve(false);
-        return;
-      }
-      const keys = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAllKeys();
-      keys.onsuccess = () => {
-        db.close();
-        resolve(keys.result.some((key) => String(key).endsWith('/proddata-date.txt')));
-      };
-      keys.onerror = () => resolve(false);
-    };
-  });
+/** Polls until the local copy is written, for up to one step's time. */
+async function untilCopyWritten(page: Page): Promise<void> {
+  const end = Date.now() + STEP_TIMEOUT_MS;
+  // The copy's date is written after the copy.
+  while (Date.now() < end && !(await hasDeviceFile(page, 'proddata-date.txt').catch(() => false))) await new Promise((resolve) => setTimeout(resolve, 500));
 }
 
 /** The form's main button, which reads the live count ("Show 186 machines"). */
@@ -451,25 +436,8 @@ async function quickUser(baseUrl: string, size: number): Promise<QuickRun> {
 }
 
 async function walkApp(baseUrl: string, size: number, profile: Profile): Promise<Run> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  const { browser, page, cdp, wire } = await phonePage(profile.network);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 3,
-      hasTouch: true,
-      locale: 'en-US',
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    page.setDefaultTimeout(STEP_TIMEOUT_MS);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Runtime.enable');
-    const wire = watchWire(cdp);
-    if (profile.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    // The TypeScript loader names functions through a helper the page does not have.
-    await page.addInitScript({ content: `globalThis.__name = (f) => f; (${instrument.toString()})();` });
     const rows: Row[] = [];
     const total = `${size} / ${size}`;
 

@@ -2,7 +2,7 @@
 // a background check after a stock change posts what the user chose to hear about, and a tap on
 // a notification opens its saved search with the "New" marks. Browser mode offers no alerts but
 // counts the new machines in the menu on the next visit.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { START_ORDER, resultsChain, type ProductSummary } from '../../src/core/index.ts';
@@ -10,7 +10,7 @@ import { FAVOURITES_NOTICE_ID, searchNoticeId } from '../../src/core/alerts.ts';
 import type { SimulatedNotifications } from '../../src/platform/notifications.ts';
 import { EN, PRODUCTS } from './data.ts';
 import { readDeviceFile } from './device-files.ts';
-import { TOTAL, appUrl, clearStock, expectAccessible, openApp, overlayHidden, setStock, waitForRoute, waitForText } from './helpers.ts';
+import { TOTAL, appUrl, clearStock, expectAccessible, openApp, openMenuEntry, overlayHidden, setStock, waitForRoute, waitForText } from './helpers.ts';
 
 const SEARCH = '/search?brand=Korvane&country=NL';
 const wanted = PRODUCTS.filter((p) => p.Brand === 'Korvane' && p.Country === 'NL');
@@ -41,11 +41,6 @@ const checkAt = (page: Page, hour: number, connection: string) =>
 // A check in the daytime on Wi-Fi, whatever the machine's clock and network say.
 const runCheck = (page: Page): Promise<string> => checkAt(page, 12, 'wifi');
 
-async function openMenuEntry(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name }).click();
-}
-
 async function saveSearch(page: Page, device?: string): Promise<void> {
   await page.goto('about:blank');
   await page.goto(`${appUrl({ device })}#${SEARCH}`);
@@ -60,6 +55,15 @@ async function saveSearch(page: Page, device?: string): Promise<void> {
 }
 
 const alertSwitch = (page: Page) => page.getByRole('switch', { name: `${EN.app_alert_search}: ${NAME}` });
+/** On the phone, with one machine held back from the stock: the search saved and its alert turned on. */
+async function alertOnBeforeArrival(browser: Browser): Promise<Page> {
+  await setStock({ hide: [arrives.ShortID] });
+  const { page } = await openApp(browser, { device: 'Android', waitForCount: `${TOTAL - 1} / ${TOTAL - 1}` });
+  await saveSearch(page, 'Android');
+  await alertSwitch(page).click();
+  await expect.poll(() => alertSwitch(page).getAttribute('aria-checked')).toBe('true');
+  return page;
+}
 const newTitles = async (page: Page): Promise<string[]> =>
   (await page.locator('.search-screen .cards > li:has(.new-mark) .card-title').allTextContents()).map((t) => t.trim().replace(/\s+/g, ' '));
 
@@ -80,11 +84,7 @@ describe('alerts on the phone', () => {
   });
 
   test('a check after a stock change posts one notification per search and one for the favourites, never twice, and a tap opens the search with its marks', async ({ browser }) => {
-    await setStock({ hide: [arrives.ShortID] });
-    const { page } = await openApp(browser, { device: 'Android', waitForCount: `${TOTAL - 1} / ${TOTAL - 1}` });
-    await saveSearch(page, 'Android');
-    await alertSwitch(page).click();
-    await expect.poll(() => alertSwitch(page).getAttribute('aria-checked')).toBe('true');
+    const page = await alertOnBeforeArrival(browser);
     expect([await asked(page), await permission(page)]).toEqual([1, 'granted']);
     // Stored before the page is left for the next step.
     await expect.poll(() => readDeviceFile(page, 'alerts.txt')).toContain(await savedId(page));
@@ -135,11 +135,7 @@ describe('alerts on the phone', () => {
   });
 
   test('the settings hold "Only on Wi-Fi" and the quiet night, on at first, and the check keeps to them', async ({ browser }) => {
-    await setStock({ hide: [arrives.ShortID] });
-    const { page } = await openApp(browser, { device: 'Android', waitForCount: `${TOTAL - 1} / ${TOTAL - 1}` });
-    await saveSearch(page, 'Android');
-    await alertSwitch(page).click();
-    await expect.poll(() => alertSwitch(page).getAttribute('aria-checked')).toBe('true');
+    const page = await alertOnBeforeArrival(browser);
     // The switch shows before the check is told: it would find nothing to watch.
     await expect.poll(() => readDeviceFile(page, 'alerts-runner.txt')).toContain(`"name":"${NAME}"`);
     await clearStock();

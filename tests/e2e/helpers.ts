@@ -116,6 +116,12 @@ export async function waitForText(page: Page, text: string, timeout = WAIT): Pro
   return locator;
 }
 
+/** Opens the main menu and taps one of its entries. */
+export async function openMenuEntry(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: a11yLabel('en', 'menu') }).click();
+  await page.getByRole('navigation', { name: a11yLabel('en', 'mainMenu') }).getByRole('button', { name }).click();
+}
+
 /** The route part of the address ("/form", "/select/brand", ...), without the search's query. */
 export function route(page: Page): string {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, '').replace(/\?.*$/, '')) || '/';

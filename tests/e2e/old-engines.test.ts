@@ -1,20 +1,14 @@
 // The rest of the main journey under the run-time compatibility gate (tests/engines/old-chromium.test.ts
 // runs the shared part): saved searches, compare and the theme, in Chromium with every function
 // the oldest engines lack deleted before the page loads, in both modes; any page error fails.
-import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { test } from './fixture.ts';
 import { watchErrors, withoutMissingFunctions } from '../engines/old-chromium.ts';
 import { EN } from './data.ts';
 import { a11yLabel } from './labels.ts';
-import { NARROW, galleryOpener, goHash, openApp, overlayHidden, waitForRoute, waitForText } from './helpers.ts';
+import { NARROW, galleryOpener, goHash, openApp, openMenuEntry, overlayHidden, waitForRoute, waitForText } from './helpers.ts';
 
 const WAIT = { timeout: 20_000 };
-
-async function openMenuEntry(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name }).click();
-}
 
 describe('saved searches, compare and the theme without the oldest engines\' missing functions', () => {
   test.for([
