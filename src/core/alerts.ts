@@ -2,7 +2,7 @@
 // chose, the favourites), what it has already told about, and which notifications a fresh stock
 // calls for. Pure: the caller passes the stock, the record and the texts.
 import * as v from 'valibot';
-import { withoutBom } from './stored-array.ts';
+import { withoutBom, type StoredState } from './stored-array.ts';
 import { formatNumber } from './formats.ts';
 import { matchesOf, newSince, searchOf } from './saved-searches.ts';
 import type { ProductSummary, RatesRecord } from './types.ts';
@@ -100,10 +100,8 @@ export const ToldSchema = v.object({
 export type Told = v.InferOutput<typeof ToldSchema>;
 export const NOTHING_TOLD: Told = { searches: {}, prices: {}, sold: [] };
 
-export type StoredRecordState = 'missing' | 'ok' | 'bad';
-
 /** Reads a stored JSON object; anything unparsable or of the wrong shape is "bad" and counts as missing. */
-function readObject<S extends v.GenericSchema>(text: string | null | undefined, schema: S): { state: StoredRecordState; value: v.InferOutput<S> | null } {
+function readObject<S extends v.GenericSchema>(text: string | null | undefined, schema: S): { state: StoredState; value: v.InferOutput<S> | null } {
   if (text === null || text === undefined || text.trim() === '') return { state: 'missing', value: null };
   try {
     const result = v.safeParse(schema, JSON.parse(withoutBom(text)));
@@ -113,17 +111,17 @@ function readObject<S extends v.GenericSchema>(text: string | null | undefined, 
   }
 }
 
-export function parseTold(text: string | null | undefined): { state: StoredRecordState; told: Told } {
+export function parseTold(text: string | null | undefined): { state: StoredState; told: Told } {
   const { state, value } = readObject(text, ToldSchema);
   return { state, told: value ?? NOTHING_TOLD };
 }
 
-export function parseAlertConfig(text: string | null | undefined): { state: StoredRecordState; config: AlertConfig | null } {
+export function parseAlertConfig(text: string | null | undefined): { state: StoredState; config: AlertConfig | null } {
   const { state, value } = readObject(text, AlertConfigSchema);
   return { state, config: value };
 }
 
-export function parseAlertChoices(text: string | null | undefined): { state: StoredRecordState; choices: AlertChoices } {
+export function parseAlertChoices(text: string | null | undefined): { state: StoredState; choices: AlertChoices } {
   const { state, value } = readObject(text, AlertChoicesSchema);
   return { state, choices: value ?? NO_ALERTS };
 }

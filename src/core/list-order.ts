@@ -5,11 +5,11 @@ import { indexOf, prepareShortIds, sourceOf } from './list-index.ts';
 import type { ListIndex } from './list-index.ts';
 import { canSearch, markMatches, prepareSearch, recordHolds, searchReady } from './list-search.ts';
 import { holdsMarked, needleOf, type Needle, type ShownNames } from './search-text.ts';
-import { NUMERIC_ORDER_FIELDS, ORDER_KEYS, START_ORDER, collator, orderField, toNumber } from './order-keys.ts';
-import { digitsDecide, pickFirst, pickerFor, type Picker } from './order-pick.ts';
+import { ORDER_KEYS, START_ORDER, collator, orderField, toNumber } from './order-keys.ts';
+import { digitsDecide, pickFirst, pickerFor, readColumn, type Picker } from './order-pick.ts';
 import { PreferredBrand } from './tables.ts';
 import type { ProductSummary } from './types.ts';
-import { compareCodeUnits, isEmptyValue, sortText } from './values.ts';
+import { compareCodeUnits, sortText } from './values.ts';
 
 /** Orders kept per list; further keys take the plain sort. */
 const MAX_ORDERS = 16;
@@ -63,10 +63,6 @@ function advanceWhile<T>(build: Build<T>, timeLeft: () => number): boolean {
 function finish<T>(build: Build<T>): T {
   while (!build.done) advance(build);
   return build.built as T;
-}
-
-function fieldOf(record: ProductSummary, name: string): unknown {
-  return (record as unknown as Record<string, unknown>)[name];
 }
 
 /** Ranks of numbers: equal numbers share a rank (0 and -0 too), not-a-number ranks last. */
@@ -270,29 +266,16 @@ function* startRanks(records: readonly ProductSummary[]): Steps<Ranks> {
 
 /** Ranks for an order key, or null when the field mixes numbers and texts (no total order). */
 function* keyRanks(records: readonly ProductSummary[], key: string): Steps<KeyRanks | null> {
-  const name = orderField(key);
-  const size = records.length;
   // One read of each record's value: the passes after it read the column.
-  const values = new Array<unknown>(size);
-  const empty = new Uint8Array(size);
-  let numbers = 0;
-  for (let from = 0; from < size; from += STEP) {
-    const to = Math.min(size, from + STEP);
-    for (let i = from; i < to; i++) {
-      const value = fieldOf(records[i], name);
-      values[i] = value;
-      if (isEmptyValue(value)) empty[i] = 1;
-      if (typeof value === 'number') numbers++;
-    }
-    yield;
-  }
+  const { values, empty, kind } = yield* readColumn(records, orderField(key), STEP);
   if (key === START_ORDER) return { ...(yield* startRanks(records)), empty };
-  if (NUMERIC_ORDER_FIELDS.has(name) || numbers === size) {
+  if (kind === null) return null;
+  const size = records.length;
+  if (kind === 'numbers') {
     const keys = new Float64Array(size);
     for (let i = 0; i < size; i++) keys[i] = toNumber(values[i]);
     return { ...(yield* numberRanks(keys)), empty };
   }
-  if (numbers > 0) return null;
   const texts = new Array<string>(size);
   for (let i = 0; i < size; i++) texts[i] = sortText(values[i]);
   yield;

@@ -36,28 +36,52 @@ function compareTexts(a: string, b: string): number {
   return collator.compare(a, b);
 }
 
+/** A field's values read once, which records have none, and the order they take (null: none). */
+export interface Column {
+  values: unknown[];
+  empty: Uint8Array;
+  kind: 'numbers' | 'texts' | null;
+}
+
+/**
+ * Reads a field of every record, `step` records at a time (a yield after each): numbers order
+ * a numeric field or one that holds only numbers; a field mixing numbers and texts has no total
+ * order.
+ */
+export function* readColumn(records: readonly ProductSummary[], name: string, step: number): Generator<void, Column, void> {
+  const size = records.length;
+  const values = new Array<unknown>(size);
+  const empty = new Uint8Array(size);
+  let numbers = 0;
+  for (let from = 0; from < size; from += step) {
+    const to = Math.min(size, from + step);
+    for (let i = from; i < to; i++) {
+      const value = (records[i] as unknown as Record<string, unknown>)[name];
+      values[i] = value;
+      if (isEmptyValue(value)) empty[i] = 1;
+      if (typeof value === 'number') numbers++;
+    }
+    yield;
+  }
+  const kind = NUMERIC_ORDER_FIELDS.has(name) || numbers === size ? 'numbers' : numbers > 0 ? null : 'texts';
+  return { values, empty, kind };
+}
+
 /**
  * How the field of an order key (without its "-") orders `records`; null when the field mixes
  * numbers and texts, which has no total order.
  */
 export function pickerFor(records: readonly ProductSummary[], key: string): Picker | null {
-  const name = orderField(key);
-  const size = records.length;
-  const values = new Array<unknown>(size);
-  const empty = new Uint8Array(size);
-  let numbers = 0;
-  for (let i = 0; i < size; i++) {
-    const value = (records[i] as unknown as Record<string, unknown>)[name];
-    values[i] = value;
-    if (isEmptyValue(value)) empty[i] = 1;
-    if (typeof value === 'number') numbers++;
-  }
-  if (NUMERIC_ORDER_FIELDS.has(name) || numbers === size) {
-    const keys = new Float64Array(size);
-    for (let i = 0; i < size; i++) keys[i] = toNumber(values[i]);
+  const steps = readColumn(records, orderField(key), Math.max(1, records.length));
+  let step = steps.next();
+  while (step.done !== true) step = steps.next();
+  const { values, empty, kind } = step.value;
+  if (kind === null) return null;
+  if (kind === 'numbers') {
+    const keys = new Float64Array(values.length);
+    for (let i = 0; i < values.length; i++) keys[i] = toNumber(values[i]);
     return { compare: (a, b) => compareNumbers(keys[a], keys[b]), empty };
   }
-  if (numbers > 0) return null;
   return { compare: (a, b) => compareTexts(sortText(values[a]), sortText(values[b])), empty };
 }
 

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { freshFirstChain, orderEmpty, orderObjectBy, resultsChain } from './order.ts';
+import { generateCatalogue } from '../../bench/catalogue.ts';
+import { filterForm } from './filter.ts';
+import { ownList } from './list-index.ts';
+import { defaultFilters } from './store.ts';
 import { product, products } from './testing/records.ts';
 import type { ProductSummary } from './types.ts';
 
@@ -134,5 +138,17 @@ describe('freshFirstChain', () => {
     ['an id not in the list', ['{X}'], '', 'PriceEURO', 10, ['{B}', '{C}', '{A}', '{D}']],
   ])('%s', (_name, fresh, text, order, limit, expected) => {
     expect(ids(freshFirstChain(list, new Set(fresh), text, order, limit))).toEqual(expected);
+  });
+
+  // The fresh part and the rest are read through the list's index: the same pages as a plain copy gives.
+  it('gives the plain pages over an indexed list and over a filtered view of it', () => {
+    const owned = ownList(generateCatalogue({ size: 600, seed: 5 }));
+    const view = filterForm(owned, { ...defaultFilters(), doFilter: true, country: ['NL', 'SE'] });
+    for (const input of [owned, view]) {
+      const fresh = new Set(input.filter((_, at) => at % 9 === 0).map((r) => r.ShortID));
+      for (const [text, order, limit] of [['', 'PriceEURO', 25], ['', '-YearOfManufacture', 400], ['a', 'Brand', 30], ['', 'start', 7]] as const) {
+        expect(freshFirstChain(input, fresh, text, order, limit)).toEqual(freshFirstChain([...input], fresh, text, order, limit));
+      }
+    }
   });
 });

@@ -4,6 +4,7 @@ import type { ProductSummary } from './types.ts';
 import { compareCodeUnits, isEmptyValue, sortText } from './values.ts';
 import { NUMERIC_ORDER_FIELDS, collator, compareNumbers, orderField, toNumber } from './order-keys.ts';
 import { resultsIndexed } from './list-order.ts';
+import { registerView, sourceOf } from './list-index.ts';
 import { needleOf, recordMatches, type ShownNames } from './search-text.ts';
 
 export { orderField } from './order-keys.ts';
@@ -109,15 +110,43 @@ export function freshFirstChain<T extends ProductSummary>(
 ): T[] {
   if (!Array.isArray(list)) return [];
   if (fresh.size === 0) return resultsChain(list, searchText, orderKey, limit, names);
-  const isFresh = (record: T): boolean => fresh.has(record.ShortID);
-  const first = resultsChain(list.filter(isFresh), searchText, orderKey, limit, names);
+  const [freshOnes, others] = split(list, (record) => fresh.has(record.ShortID));
+  const first = resultsChain(freshOnes, searchText, orderKey, limit, names);
   if (first.length === 0) return resultsChain(list, searchText, orderKey, limit, names);
   const rest = resultsChain(
-    list.filter((record) => !isFresh(record)),
+    others,
     searchText,
     orderKey,
     Math.max(0, limit - first.length),
     names,
   );
   return [...first, ...rest];
+}
+
+/**
+ * The records that pass `test` and those that do not, in list order; each part of a list read
+ * through an index is a view of that index, so the chain over it keeps the fast paths.
+ */
+function split<T extends ProductSummary>(list: readonly T[], test: (record: T) => boolean): [readonly T[], readonly T[]] {
+  const yes: T[] = [];
+  const no: T[] = [];
+  const source = sourceOf(list);
+  if (source === null) {
+    for (const record of list) (test(record) ? yes : no).push(record);
+    return [yes, no];
+  }
+  const { index, positions } = source;
+  const yesAt: number[] = [];
+  const noAt: number[] = [];
+  for (let k = 0; k < list.length; k++) {
+    const at = positions === null ? k : positions[k];
+    if (test(list[k])) {
+      yes.push(list[k]);
+      yesAt.push(at);
+    } else {
+      no.push(list[k]);
+      noAt.push(at);
+    }
+  }
+  return [registerView(yes, index, Int32Array.from(yesAt)), registerView(no, index, Int32Array.from(noAt))];
 }

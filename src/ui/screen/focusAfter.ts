@@ -31,9 +31,7 @@ export function focusAfterRemoval(from: EventTarget | null, selector: string, fa
   const items = [...document.querySelectorAll<HTMLElement>(selector)];
   const own = from instanceof Element ? from.closest<HTMLElement>(selector) : null;
   const index = own ? items.indexOf(own) : -1;
-  void Promise.resolve(done)
-    .catch(() => undefined)
-    .then(settle)
+  void drawnAfter(done)
     .then(() => gone(own))
     .then(() => {
       const now = [...document.querySelectorAll<HTMLElement>(selector)];
@@ -45,10 +43,7 @@ export function focusAfterRemoval(from: EventTarget | null, selector: string, fa
 
 /** Call with a change that shows a notice or a new state: focus goes to `target` once `done` and drawn. */
 export function focusWhenDrawn(target: () => HTMLElement | null, done?: Promise<unknown>): void {
-  void Promise.resolve(done)
-    .catch(() => undefined)
-    .then(settle)
-    .then(() => focusOn(target()));
+  void drawnAfter(done).then(() => focusOn(target()));
 }
 
 /** Resolves once the element has left the page (a removal stored first), or after about a second. */
@@ -56,6 +51,12 @@ async function gone(element: HTMLElement | null, frames = 60): Promise<void> {
   for (let i = 0; element?.isConnected === true && i < frames; i += 1) {
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   }
+}
+
+/** Once `done` is over, failed or not, and the screen is drawn again. */
+async function drawnAfter(done?: Promise<unknown>): Promise<void> {
+  await Promise.resolve(done).catch(() => undefined);
+  await settle();
 }
 
 /** Vue's redraw and the frame after it (a removal's writes may finish a tick later). */

@@ -227,8 +227,8 @@ export class SearchCtrl {
       count = memo.count;
     }
     const fresh = this.freshCount();
-    if (fresh > 0) return (memo.shown = this.deps.t('app_new_of').replace('{n}', formatNumber(fresh)).replace('{m}', formatNumber(count)));
-    memo.shown = count === 1 ? this.deps.t('app_count_one') : this.deps.t('app_count_many').replace('{n}', formatNumber(count));
+    if (fresh > 0) memo.shown = this.deps.t('app_new_of').replace('{n}', formatNumber(fresh)).replace('{m}', formatNumber(count));
+    else memo.shown = count === 1 ? this.deps.t('app_count_one') : this.deps.t('app_count_many').replace('{n}', formatNumber(count));
     return memo.shown;
   }
 
